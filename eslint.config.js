@@ -1,0 +1,47 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+// Device modules are reached only through the seams in src/platform.
+const deviceModules = [
+  'expo-camera',
+  'expo-image-picker',
+  'expo-media-library',
+  'expo-sharing',
+  'expo-file-system',
+  'expo-file-system/*',
+  'react-native-view-shot',
+  'expo-sqlite',
+  'expo-sqlite/*',
+  'better-sqlite3',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'e2e-output/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: deviceModules,
+              message: 'Import the device through its seam in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+]);

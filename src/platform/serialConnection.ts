@@ -1,0 +1,115 @@
+import type { ClosableSqlConnection, SqlConnection, SqlRunResult, SqlValue } from './sqlConnection.types';
+
+/**
+ * One connection shared by the whole app, with every statement run in turn.
+ *
+ * Transactions run BEGIN / COMMIT on this same connection, so the pragmas set at start-up
+ * (foreign keys above all) hold inside them. While a transaction runs, statements issued on the
+ * connection from elsewhere wait in the queue until it has ended, so they can neither join the
+ * transaction by accident nor be rolled back with it.
+ */
+export class SerialConnection implements ClosableSqlConnection {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly raw: ClosableSqlConnection) {}
+
+  /** Runs `work` after everything queued before it has settled. */
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  execAsync(source: string): Promise<void> {
+    return this.enqueue(() => this.raw.execAsync(source));
+  }
+
+  runAsync(source: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.enqueue(() => this.raw.runAsync(source, params));
+  }
+
+  getFirstAsync<Row>(source: string, params?: readonly SqlValue[]): Promise<Row | null> {
+    return this.enqueue(() => this.raw.getFirstAsync<Row>(source, params));
+  }
+
+  getAllAsync<Row>(source: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.enqueue(() => this.raw.getAllAsync<Row>(source, params));
+  }
+
+  closeAsync(): Promise<void> {
+    return this.enqueue(() => this.raw.closeAsync());
+  }
+
+  /** Holds the queue for the whole of `task`, which runs its statements on `handle` directly. */
+  transaction<T>(task: (handle: SqlConnection) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      await this.raw.execAsync('BEGIN EXCLUSIVE');
+      const handle = new TransactionHandle(this.raw);
+      try {
+        const result = await task(handle);
+        await this.raw.execAsync('COMMIT');
+        return result;
+      } catch (error) {
+        await rollBack(this.raw);
+        throw error;
+      } finally {
+        handle.end();
+      }
+    });
+  }
+}
+
+async function rollBack(raw: SqlConnection): Promise<void> {
+  try {
+    await raw.execAsync('ROLLBACK');
+  } catch {
+    // SQLite may already have rolled back by itself (after a busy or full-disk error); the
+    // failure that reaches the caller is the task's own.
+  }
+}
+
+/** The connection as seen inside one transaction; unusable once the transaction has ended. */
+class TransactionHandle implements SqlConnection {
+  private ended = false;
+
+  constructor(private readonly raw: SqlConnection) {}
+
+  end(): void {
+    this.ended = true;
+  }
+
+  private live(): SqlConnection {
+    if (this.ended) throw new Error('The transaction has already ended');
+    return this.raw;
+  }
+
+  execAsync(source: string): Promise<void> {
+    return this.live().execAsync(source);
+  }
+
+  runAsync(source: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.live().runAsync(source, params);
+  }
+
+  getFirstAsync<Row>(source: string, params?: readonly SqlValue[]): Promise<Row | null> {
+    return this.live().getFirstAsync<Row>(source, params);
+  }
+
+  getAllAsync<Row>(source: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.live().getAllAsync<Row>(source, params);
+  }
+}
+
+/**
+ * Runs `task` inside one exclusive transaction of `connection`: committed when the task resolves,
+ * rolled back when it rejects (the task's error is raised again). A handle of a running
+ * transaction passed in again runs the task inside that same transaction.
+ */
+export function withExclusiveTransaction<T>(
+  connection: SqlConnection,
+  task: (transaction: SqlConnection) => Promise<T>,
+): Promise<T> {
+  if (connection instanceof SerialConnection) return connection.transaction(task);
+  if (connection instanceof TransactionHandle) return task(connection);
+  throw new Error('withExclusiveTransaction needs the app connection or a transaction handle');
+}

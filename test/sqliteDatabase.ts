@@ -1,0 +1,70 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SerialConnection } from '@/platform/serialConnection';
+import type {
+  ClosableSqlConnection,
+  SqlRunResult,
+  SqlValue,
+} from '@/platform/sqlConnection.types';
+
+/** better-sqlite3 behind the app's asynchronous connection port, for Node tests and benchmarks. */
+export class BetterSqliteConnection implements ClosableSqlConnection {
+  readonly database: Database.Database;
+
+  constructor(readonly file: string) {
+    this.database = new Database(file);
+  }
+
+  async execAsync(source: string): Promise<void> {
+    this.database.exec(source);
+  }
+
+  async runAsync(source: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    const { lastInsertRowid, changes } = this.database.prepare(source).run(...params);
+    return { lastInsertRowId: Number(lastInsertRowid), changes };
+  }
+
+  async getFirstAsync<Row>(source: string, params: readonly SqlValue[] = []): Promise<Row | null> {
+    return (this.database.prepare(source).get(...params) as Row | undefined) ?? null;
+  }
+
+  async getAllAsync<Row>(source: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.database.prepare(source).all(...params) as Row[];
+  }
+
+  async closeAsync(): Promise<void> {
+    this.database.close();
+  }
+}
+
+export interface TestDatabase {
+  /** The app's connection over the file, as the database provider hands it out. */
+  connection: SerialConnection;
+  /** The raw adapter, for statements a test runs around the app's code. */
+  raw: BetterSqliteConnection;
+  file: string;
+  directory: string;
+  /** Closes the connection and removes the directory. */
+  dispose(): Promise<void>;
+}
+
+/** A fresh, empty database file in its own temporary directory. */
+export function createTestDatabase(fileName = 'sprigline.db'): TestDatabase {
+  const directory = mkdtempSync(join(tmpdir(), 'sprigline-db-'));
+  const file = join(directory, fileName);
+  const raw = new BetterSqliteConnection(file);
+  const connection = new SerialConnection(raw);
+  return {
+    connection,
+    raw,
+    file,
+    directory,
+    async dispose() {
+      if (raw.database.open) raw.database.close();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import { appDatabaseName, DatabaseInUseError } from './database.types';
+import { ExpoSqliteConnection } from './expoSqliteConnection';
+import { SerialConnection } from './serialConnection';
+
+const tabLockName = 'sprigline.database';
+
+/**
+ * The browser's SQLite keeps the file in origin-private storage through access handles that only
+ * one tab can hold. A Web Lock held for the page's life tells a second tab at once, instead of
+ * letting it fail deep inside the storage layer.
+ */
+function holdTabLock(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    void navigator.locks.request(tabLockName, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      // Keep the lock until the page goes away.
+      return lock === null ? undefined : new Promise<never>(() => {});
+    });
+  });
+}
+
+let lockHeld: Promise<boolean> | undefined;
+
+const accessHandleConflict = /NoModificationAllowed|access handle|createSyncAccessHandle/i;
+
+export async function openAppDatabase(): Promise<SerialConnection> {
+  lockHeld ??= holdTabLock();
+  if (!(await lockHeld)) {
+    lockHeld = undefined; // a retry asks again: the other tab may have closed meanwhile
+    throw new DatabaseInUseError();
+  }
+  try {
+    const database = await openDatabaseAsync(appDatabaseName);
+    return new SerialConnection(new ExpoSqliteConnection(database));
+  } catch (error) {
+    const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+    if (accessHandleConflict.test(text)) throw new DatabaseInUseError(error);
+    throw error;
+  }
+}

@@ -1,0 +1,5 @@
+import { TodayScreen } from '@/today/TodayScreen';
+
+export default function TodayRoute() {
+  return <TodayScreen />;
+}

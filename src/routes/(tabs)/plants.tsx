@@ -1,0 +1,5 @@
+import { GardenScreen } from '@/garden/GardenScreen';
+
+export default function GardenRoute() {
+  return <GardenScreen />;
+}

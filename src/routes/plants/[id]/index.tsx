@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { parseRouteId } from '@/navigation/parseRouteId';
+import { PlantDetailsScreen } from '@/plant/PlantDetailsScreen';
+
+export default function PlantDetailsRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <PlantDetailsScreen plantId={parseRouteId(id)} />;
+}

@@ -1,0 +1,5 @@
+import { NewPlantScreen } from '@/capture/NewPlantScreen';
+
+export default function NewPlantRoute() {
+  return <NewPlantScreen />;
+}

@@ -1,0 +1,18 @@
+import { Storage } from 'expo-sqlite/kv-store';
+
+import type { KeyValueStore } from './keyValueStore.types';
+
+/**
+ * expo-sqlite's key-value store, which keeps its own SQLite file apart from the app database and
+ * offers the synchronous read on device and in the browser alike. The file is opened on first use.
+ */
+const appKeyValueStore: KeyValueStore = {
+  getItem: (key) => Storage.getItemAsync(key),
+  setItem: (key, value) => Storage.setItemAsync(key, value),
+  getItemSync: (key) => Storage.getItemSync(key),
+};
+
+/** The app's one key-value store; every call returns the same instance. */
+export function openKeyValueStore(): KeyValueStore {
+  return appKeyValueStore;
+}

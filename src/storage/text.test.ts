@@ -1,0 +1,78 @@
+import { limitText, trimText, utf16Length } from '@/storage/text';
+
+const trimmedCharacters: [string, string][] = [
+  ['tab', '\t'],
+  ['line feed', '\n'],
+  ['vertical tab', '\v'],
+  ['form feed', '\f'],
+  ['carriage return', '\r'],
+  ['space', ' '],
+  ['no-break space', '\u00a0'],
+  ['ogham space mark', '\u1680'],
+  ...Array.from({ length: 11 }, (_, index): [string, string] => {
+    const code = 0x2000 + index;
+    return [`U+${code.toString(16).toUpperCase()}`, String.fromCharCode(code)];
+  }),
+  ['line separator', '\u2028'],
+  ['paragraph separator', '\u2029'],
+  ['narrow no-break space', '\u202f'],
+  ['medium mathematical space', '\u205f'],
+  ['ideographic space', '\u3000'],
+  ['byte order mark', '\ufeff'],
+];
+
+describe('trimText', () => {
+  test.each(trimmedCharacters)('removes %s from both ends only', (_, character) => {
+    const padding = character.repeat(2);
+    expect(trimText(`${padding}Fern${character}Leaf${padding}`)).toBe(`Fern${character}Leaf`);
+  });
+
+  test('removes a mixed run of the whole set at once', () => {
+    const all = trimmedCharacters.map(([, character]) => character).join('');
+    expect(trimText(`${all}龟背竹${all}`)).toBe('龟背竹');
+    expect(trimText(all)).toBe('');
+  });
+
+  test.each([
+    ['zero width space', '\u200b'],
+    ['zero width joiner', '\u200d'],
+    ['word joiner', '\u2060'],
+  ])('keeps the %s, which is not white space', (_, character) => {
+    expect(trimText(` ${character}Fern${character} `)).toBe(`${character}Fern${character}`);
+  });
+});
+
+describe('utf16Length', () => {
+  test.each([
+    ['', 0],
+    ['Fern', 4],
+    ['龟背竹', 3],
+    ['🌱', 2],
+    ['👩‍🌾', 5],
+  ])('counts %j as %i code units', (text, length) => {
+    expect(utf16Length(text)).toBe(length);
+  });
+});
+
+describe('limitText', () => {
+  test.each([
+    ['keeps a text within the limit', 'Fern', 5, 'Fern'],
+    ['keeps a text at the limit', 'Fern', 4, 'Fern'],
+    ['cuts a longer text', 'Monstera', 4, 'Mons'],
+    ['cuts Chinese by characters', '龟背竹很好', 3, '龟背竹'],
+    ['keeps a pair that fits exactly', 'ab🌱c', 4, 'ab🌱'],
+    ['cuts before a pair the limit would split', 'abc🌱', 4, 'abc'],
+    ['gives nothing when the first pair does not fit', '🌱🌿', 1, ''],
+    ['gives nothing for a limit of zero', 'Fern', 0, ''],
+    ['keeps a lone high surrogate at the end', 'ab\ud83c', 3, 'ab\ud83c'],
+    ['cuts after a lone high surrogate that pairs with nothing', 'ab\ud83cd', 3, 'ab\ud83c'],
+  ])('%s', (_, text, maxUnits, expected) => {
+    expect(limitText(text, maxUnits)).toBe(expected);
+  });
+
+  test('never leaves half of any emoji in a note at the note limit', () => {
+    const note = `${'x'.repeat(79)}🌱`;
+    expect(limitText(note, 80)).toBe('x'.repeat(79));
+    expect(limitText(`${'x'.repeat(78)}🌱`, 80)).toBe(`${'x'.repeat(78)}🌱`);
+  });
+});

@@ -1,0 +1,34 @@
+/**
+ * Removes white space and line terminators from both ends: tab, vertical tab, form feed, U+FEFF,
+ * every space separator (U+00A0 and U+3000 included), LF, CR, U+2028 and U+2029. That is exactly
+ * the set String.prototype.trim removes.
+ */
+export function trimText(value: string): string {
+  return value.trim();
+}
+
+/** A text's length as the input fields and their counters measure it: UTF-16 code units. */
+export function utf16Length(text: string): number {
+  return text.length;
+}
+
+/**
+ * The longest start of `text` that fits in `maxUnits` UTF-16 code units without splitting a
+ * surrogate pair, so that a field held at its limit never ends in half an emoji.
+ */
+export function limitText(text: string, maxUnits: number): string {
+  if (text.length <= maxUnits) return text;
+  if (maxUnits <= 0) return '';
+  const last = text.charCodeAt(maxUnits - 1);
+  const next = text.charCodeAt(maxUnits);
+  const splitsPair = isHighSurrogate(last) && isLowSurrogate(next);
+  return text.slice(0, splitsPair ? maxUnits - 1 : maxUnits);
+}
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+function isLowSurrogate(unit: number): boolean {
+  return unit >= 0xdc00 && unit <= 0xdfff;
+}

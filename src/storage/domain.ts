@@ -6,10 +6,9 @@ export const plantSpeciesNameMaxLength = 50;
 export const plantEventNoteMaxLength = 80;
 
 /** The kinds of record; "observation" is the only one the app writes. */
-export const PlantEventType = {
-  Observation: 'observation',
-} as const;
-export type PlantEventType = (typeof PlantEventType)[keyof typeof PlantEventType];
+export enum PlantEventType {
+  Observation = 'observation',
+}
 
 /** A stored photo: the file media directory / `id`.`extension`. */
 export interface PhotoMedia {

@@ -1,0 +1,121 @@
+import type { CoverData, ObservationData, PhotoMedia } from '@/storage/domain';
+
+/**
+ * The JSON texts of `cover_data_json` and `data_json`: compact, members in a fixed order, every
+ * character but the JSON escapes written as itself (JSON.stringify escapes only the quotation
+ * mark, the reverse solidus, control characters and lone surrogates, so every text round-trips).
+ *
+ * Member order: CoverData and ObservationData are always written in their fixed order. A
+ * PhotoMedia is written in its own member order, so that a clone keeps its source's order; the
+ * app builds new descriptors with `createPhotoMedia`, which puts them in the fixed order.
+ */
+
+/** A stored JSON text that parses but does not have the shape it must have. */
+export class StoredDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoredDataError';
+  }
+}
+
+const photoMediaMembers: ReadonlySet<string> = new Set(['id', 'extension', 'width', 'height']);
+
+/** A new descriptor, with its members in the fixed order. */
+export function createPhotoMedia(
+  id: string,
+  extension: string,
+  width: number,
+  height: number,
+): PhotoMedia {
+  return { id, extension, width, height };
+}
+
+/** A copy of `source` with only its id replaced; its members keep the source's order. */
+export function copyPhotoMediaWithId(source: PhotoMedia, id: string): PhotoMedia {
+  return { ...source, id };
+}
+
+export function encodeCoverData(cover: CoverData): string {
+  return JSON.stringify({
+    media: photoMediaValue(cover.media),
+    sourceEventId: finiteNumber(cover.sourceEventId, 'sourceEventId'),
+  });
+}
+
+export function encodeObservationData(data: ObservationData): string {
+  return JSON.stringify({
+    note: text(data.note, 'note'),
+    media: data.media.map(photoMediaValue),
+  });
+}
+
+/** The observation with its note replaced, every other stored member kept in its place. */
+export function rewriteObservationNote(
+  data: ObservationData,
+  note: string,
+): { data: ObservationData; json: string } {
+  const rewritten: ObservationData = { ...data, note: text(note, 'note') };
+  return { data: rewritten, json: JSON.stringify(rewritten) };
+}
+
+/** Parses a stored cover; raises on a text that is not JSON or not a CoverData. */
+export function decodeCoverData(json: string): CoverData {
+  const value: unknown = JSON.parse(json);
+  if (!isRecord(value)) throw new StoredDataError('A stored cover is not an object');
+  if (!isPhotoMedia(value.media)) throw new StoredDataError('A stored cover has no photo');
+  if (typeof value.sourceEventId !== 'number') {
+    throw new StoredDataError('A stored cover has no source record');
+  }
+  return value as unknown as CoverData;
+}
+
+/** Parses a stored observation; raises on a text that is not JSON or not an ObservationData. */
+export function decodeObservationData(json: string): ObservationData {
+  const value: unknown = JSON.parse(json);
+  if (!isRecord(value)) throw new StoredDataError('A stored observation is not an object');
+  if (typeof value.note !== 'string') throw new StoredDataError('A stored observation has no note');
+  if (!Array.isArray(value.media) || !value.media.every(isPhotoMedia)) {
+    throw new StoredDataError('A stored observation has no photo list');
+  }
+  return value as unknown as ObservationData;
+}
+
+/**
+ * The four members of a descriptor, in the descriptor's own order. Values that JSON cannot hold
+ * (NaN, Infinity) are refused here rather than stored as null, which no reader would accept.
+ */
+function photoMediaValue(media: PhotoMedia): Record<string, string | number> {
+  const value: Record<string, string | number> = {};
+  for (const member of Object.keys(media)) {
+    if (photoMediaMembers.has(member)) value[member] = media[member as keyof PhotoMedia];
+  }
+  text(media.id, 'id');
+  text(media.extension, 'extension');
+  finiteNumber(media.width, 'width');
+  finiteNumber(media.height, 'height');
+  return value;
+}
+
+function text(value: string, member: string): string {
+  if (typeof value !== 'string') throw new TypeError(`"${member}" must be a text`);
+  return value;
+}
+
+function finiteNumber(value: number, member: string): number {
+  if (!Number.isFinite(value)) throw new TypeError(`"${member}" must be a finite number`);
+  return value;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isPhotoMedia(value: unknown): value is PhotoMedia {
+  return (
+    isRecord(value) &&
+    typeof value.id === 'string' &&
+    typeof value.extension === 'string' &&
+    typeof value.width === 'number' &&
+    typeof value.height === 'number'
+  );
+}

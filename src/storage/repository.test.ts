@@ -1,0 +1,544 @@
+import { withExclusiveTransaction } from '@/platform/serialConnection';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+import { PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/domain';
+import { createPhotoMedia } from '@/storage/jsonCodecs';
+import { migrateDatabase } from '@/storage/migrateDatabase';
+import {
+  collectMedia,
+  deletePlantEventRow,
+  deletePlantRow,
+  getPlant,
+  getPlantEvent,
+  insertPlant,
+  insertPlantEvent,
+  listPlantEvents,
+  listPlants,
+  listPlantsWithLatestObservationId,
+  touchPlant,
+  updatePlantCover,
+  updatePlantDetails,
+  updatePlantEventNote,
+} from '@/storage/repository';
+import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
+
+let database: TestDatabase;
+let connection: SqlConnection;
+
+beforeEach(async () => {
+  database = createTestDatabase();
+  connection = database.connection;
+  await migrateDatabase(connection);
+});
+
+afterEach(async () => {
+  await database.dispose();
+});
+
+let mediaCount = 0;
+function newMedia(): PhotoMedia {
+  mediaCount += 1;
+  return createPhotoMedia(`media_test_${mediaCount}`, 'jpg', 3024, 4032);
+}
+
+function mediaJson(media: PhotoMedia): string {
+  return `{"id":"${media.id}","extension":"jpg","width":3024,"height":4032}`;
+}
+
+/** Adds a plant the way the new plant screen does: plant, first observation, cover, in one go. */
+async function addPlant(name: string, at: number, speciesName: string | null = null) {
+  const photo = newMedia();
+  const cover = newMedia();
+  return withExclusiveTransaction(connection, async (transaction) => {
+    const plantId = await insertPlant(transaction, {
+      name,
+      speciesName,
+      coverData: { media: cover, sourceEventId: 0 },
+      createdAt: at,
+      updatedAt: at,
+    });
+    const eventId = await insertPlantEvent(transaction, {
+      plantId,
+      eventType: PlantEventType.Observation,
+      data: { note: '', media: [photo] },
+      createdAt: at,
+    });
+    expect(await updatePlantCover(transaction, plantId, eventId, cover, at)).toBe(true);
+    return { plantId, eventId, photo, cover };
+  });
+}
+
+/** Adds a record the way the new record screen does. */
+async function addRecord(plantId: number, at: number, note = '') {
+  const photo = newMedia();
+  const eventId = await withExclusiveTransaction(connection, async (transaction) => {
+    const id = await insertPlantEvent(transaction, {
+      plantId,
+      eventType: PlantEventType.Observation,
+      data: { note, media: [photo] },
+      createdAt: at,
+    });
+    await touchPlant(transaction, plantId, at);
+    return id;
+  });
+  return { eventId, photo };
+}
+
+/** A record of a kind the app does not write, with a data text it could not read. */
+function addForeignKindRecord(plantId: number, at: number, dataJson = 'not json'): number {
+  const result = database.raw.database
+    .prepare(
+      'INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(plantId, 'watering', dataJson, at);
+  return Number(result.lastInsertRowid);
+}
+
+function rawRows(table: 'plants' | 'plant_events'): unknown[] {
+  return database.raw.database.prepare(`SELECT * FROM ${table} ORDER BY id`).all();
+}
+
+function rawEventData(eventId: number): string {
+  const row = database.raw.database
+    .prepare('SELECT data_json FROM plant_events WHERE id = ?')
+    .get(eventId) as { data_json: string };
+  return row.data_json;
+}
+
+const ids = (events: PlantEvent[]) => events.map((event) => event.id);
+
+describe('reading plants', () => {
+  test('maps every column, a missing variety as null, newest change first', async () => {
+    const fern = await addPlant('Fern', 1_000, 'Boston fern');
+    const cactus = await addPlant('仙人掌', 2_000);
+
+    const plants = await listPlants(connection);
+    expect(plants.map((plant) => plant.name)).toEqual(['仙人掌', 'Fern']);
+    expect(plants[1]).toEqual({
+      id: fern.plantId,
+      name: 'Fern',
+      speciesName: 'Boston fern',
+      coverData: { media: fern.cover, sourceEventId: fern.eventId },
+      createdAt: 1_000,
+      updatedAt: 1_000,
+    });
+    expect(await getPlant(connection, cactus.plantId)).toEqual(plants[0]);
+    expect(plants[0].speciesName).toBeNull();
+  });
+
+  test('a missing plant is null', async () => {
+    expect(await getPlant(connection, 42)).toBeNull();
+  });
+
+  test('a record makes its plant the most recently changed', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    await addPlant('Cactus', 2_000);
+    await addRecord(fern.plantId, 3_000);
+    expect((await listPlants(connection)).map((plant) => plant.name)).toEqual(['Fern', 'Cactus']);
+  });
+});
+
+describe('plants with their latest observation', () => {
+  test('are ordered by that observation, newest first, and carry its id and time', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    const cactus = await addPlant('Cactus', 2_000);
+    const ivy = await addPlant('Ivy', 3_000);
+    const fernRecord = await addRecord(fern.plantId, 4_000);
+    // A newer record of another kind is not an observation, and a later change of details is
+    // not a record.
+    addForeignKindRecord(cactus.plantId, 5_000);
+    await updatePlantDetails(connection, cactus.plantId, 'Cactus', null, 6_000);
+
+    const listed = await listPlantsWithLatestObservationId(connection);
+    expect(
+      listed.map((plant) => [plant.name, plant.latestObservationId, plant.latestObservationAt]),
+    ).toEqual([
+      ['Fern', fernRecord.eventId, 4_000],
+      ['Ivy', ivy.eventId, 3_000],
+      ['Cactus', cactus.eventId, 2_000],
+    ]);
+    expect(listed[0]).toMatchObject({ id: fern.plantId, coverData: { media: fern.cover } });
+  });
+
+  test('leave out a plant that lost every observation, which listPlants keeps', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    await addPlant('Cactus', 2_000);
+    await deletePlantEventRow(connection, fern.plantId, fern.eventId);
+    addForeignKindRecord(fern.plantId, 3_000);
+
+    expect(
+      (await listPlantsWithLatestObservationId(connection)).map((plant) => plant.name),
+    ).toEqual(['Cactus']);
+    expect((await listPlants(connection)).map((plant) => plant.name)).toEqual(['Cactus', 'Fern']);
+  });
+});
+
+describe('listing records', () => {
+  let plantId: number;
+  let otherKindId: number;
+
+  beforeEach(async () => {
+    // Records 1 to 7 of the fern, with another plant's records and one other kind in between.
+    ({ plantId } = await addPlant('Fern', 1)); // record 1
+    const other = await addPlant('Cactus', 2); // record 2
+    for (let at = 3; at <= 5; at += 1) await addRecord(plantId, at); // records 3, 4, 5
+    await addRecord(other.plantId, 6); // record 6
+    otherKindId = addForeignKindRecord(plantId, 7); // record 7
+    await addRecord(plantId, 8); // record 8
+  });
+
+  test.each([
+    ['no options', undefined, [8, 7, 5, 4, 3, 1]],
+    ['empty options', {}, [8, 7, 5, 4, 3, 1]],
+    ['beforeId 5', { beforeId: 5 }, [4, 3, 1]],
+    ['limit 3', { limit: 3 }, [8, 7, 5]],
+    ['beforeId and limit', { beforeId: 7, limit: 2 }, [5, 4]],
+    ['the observation kind', { eventType: 'observation' }, [8, 5, 4, 3, 1]],
+    ['every option', { eventType: 'observation', beforeId: 8, limit: 2 }, [5, 4]],
+    ['beforeId 0', { beforeId: 0 }, [8, 7, 5, 4, 3, 1]],
+    ['limit 0', { limit: 0 }, [8, 7, 5, 4, 3, 1]],
+    ['an empty kind', { eventType: '' }, [8, 7, 5, 4, 3, 1]],
+    ['all three empty', { eventType: '', beforeId: 0, limit: 0 }, [8, 7, 5, 4, 3, 1]],
+    ['beforeId below every record', { beforeId: 1 }, []],
+  ])('with %s', async (_, options, expected) => {
+    expect(ids(await listPlantEvents(connection, plantId, options))).toEqual(expected);
+  });
+
+  test('maps observations and leaves the data of another kind unread', async () => {
+    const [newest, otherKind] = await listPlantEvents(connection, plantId, { limit: 2 });
+    expect(newest).toEqual({
+      id: 8,
+      plantId,
+      eventType: 'observation',
+      data: { note: '', media: [expect.objectContaining({ extension: 'jpg' })] },
+      createdAt: 8,
+    });
+    // Its data text is not JSON at all: it must not have been parsed.
+    expect(otherKind).toEqual({
+      id: otherKindId,
+      plantId,
+      eventType: 'watering',
+      data: null,
+      createdAt: 7,
+    });
+  });
+
+  test('a plant without records has none', async () => {
+    expect(await listPlantEvents(connection, 99)).toEqual([]);
+  });
+});
+
+describe('reading one record', () => {
+  const fixture = { fern: 0, cactus: 0, fernRecord: 0, watering: 0, missing: 999 };
+
+  beforeEach(async () => {
+    const fern = await addPlant('Fern', 1);
+    const cactus = await addPlant('Cactus', 2);
+    Object.assign(fixture, {
+      fern: fern.plantId,
+      cactus: cactus.plantId,
+      fernRecord: fern.eventId,
+      watering: addForeignKindRecord(fern.plantId, 3),
+    });
+  });
+
+  type Key = keyof typeof fixture;
+  test.each<[string, Key, Key, string | undefined, Key | null]>([
+    ['of its own plant', 'fern', 'fernRecord', undefined, 'fernRecord'],
+    ['with the right kind', 'fern', 'fernRecord', 'observation', 'fernRecord'],
+    ['with an empty kind', 'fern', 'fernRecord', '', 'fernRecord'],
+    ['of another plant', 'cactus', 'fernRecord', undefined, null],
+    ['that is missing', 'fern', 'missing', undefined, null],
+    ['with another kind asked for', 'fern', 'fernRecord', 'watering', null],
+    ['of another kind', 'fern', 'watering', undefined, 'watering'],
+    ['of another kind filtered out', 'fern', 'watering', 'observation', null],
+  ])('%s', async (_, plant, record, eventType, expected) => {
+    const event = await getPlantEvent(connection, fixture[plant], fixture[record], { eventType });
+    expect(event?.id ?? null).toBe(expected === null ? null : fixture[expected]);
+  });
+
+  test('of another kind has no data, its text unread', async () => {
+    expect(await getPlantEvent(connection, fixture.fern, fixture.watering)).toMatchObject({
+      eventType: 'watering',
+      data: null,
+    });
+  });
+});
+
+describe('ids', () => {
+  test('of records are never reused after the newest one is deleted', async () => {
+    const { plantId } = await addPlant('Fern', 1);
+    const { eventId } = await addRecord(plantId, 2);
+    await deletePlantEventRow(connection, plantId, eventId);
+    expect((await addRecord(plantId, 3)).eventId).toBeGreaterThan(eventId);
+  });
+
+  test('of plants are never reused after the newest one is deleted', async () => {
+    const { plantId } = await addPlant('Fern', 1);
+    await withExclusiveTransaction(connection, (transaction) =>
+      deletePlantRow(transaction, plantId),
+    );
+    expect((await addPlant('Fern again', 2)).plantId).toBeGreaterThan(plantId);
+  });
+});
+
+describe('deleting', () => {
+  test('a plant in a transaction takes all its records with it and no other', async () => {
+    const fern = await addPlant('Fern', 1);
+    const cactus = await addPlant('Cactus', 2);
+    await addRecord(fern.plantId, 3);
+    addForeignKindRecord(fern.plantId, 4);
+
+    await withExclusiveTransaction(connection, (transaction) =>
+      deletePlantRow(transaction, fern.plantId),
+    );
+
+    expect(await getPlant(connection, fern.plantId)).toBeNull();
+    expect(rawRows('plant_events')).toEqual([
+      expect.objectContaining({ id: cactus.eventId, plant_id: cactus.plantId }),
+    ]);
+  });
+
+  test('a record of another plant, or a missing one, does nothing', async () => {
+    const fern = await addPlant('Fern', 1);
+    const cactus = await addPlant('Cactus', 2);
+    const before = rawRows('plant_events');
+    await deletePlantEventRow(connection, cactus.plantId, fern.eventId);
+    await deletePlantEventRow(connection, fern.plantId, 999);
+    await deletePlantRow(connection, 999);
+    expect(rawRows('plant_events')).toEqual(before);
+  });
+});
+
+describe('writing in a transaction', () => {
+  test('a record for a missing plant fails and takes the whole transaction back', async () => {
+    const fern = await addPlant('Fern', 1);
+    const before = { plants: rawRows('plants'), events: rawRows('plant_events') };
+
+    await expect(
+      withExclusiveTransaction(connection, async (transaction) => {
+        await insertPlantEvent(transaction, {
+          plantId: fern.plantId,
+          eventType: PlantEventType.Observation,
+          data: { note: 'kept?', media: [newMedia()] },
+          createdAt: 5,
+        });
+        await touchPlant(transaction, fern.plantId, 5);
+        await insertPlantEvent(transaction, {
+          plantId: 999,
+          eventType: PlantEventType.Observation,
+          data: { note: '', media: [newMedia()] },
+          createdAt: 5,
+        });
+      }),
+    ).rejects.toThrow(/FOREIGN KEY constraint failed/);
+
+    expect({ plants: rawRows('plants'), events: rawRows('plant_events') }).toEqual(before);
+  });
+});
+
+describe('updating a plant', () => {
+  test('details change name, variety and time, and say whether the plant was there', async () => {
+    const { plantId } = await addPlant('Fern', 1, 'Boston fern');
+    expect(await updatePlantDetails(connection, plantId, '蕨', null, 9)).toBe(true);
+    expect(await getPlant(connection, plantId)).toMatchObject({
+      name: '蕨',
+      speciesName: null,
+      updatedAt: 9,
+    });
+    expect(await updatePlantDetails(connection, 999, 'Ghost', null, 9)).toBe(false);
+  });
+
+  test('touching a missing plant is not an error', async () => {
+    await expect(touchPlant(connection, 999, 5)).resolves.toBeUndefined();
+  });
+
+  test('the cover can point at any record of the plant, of any kind', async () => {
+    const { plantId } = await addPlant('Fern', 1);
+    const watering = addForeignKindRecord(plantId, 2);
+    const media = newMedia();
+    expect(await updatePlantCover(connection, plantId, watering, media, 7)).toBe(true);
+    const row = rawRows('plants')[0];
+    expect(row).toMatchObject({
+      cover_data_json: `{"media":${mediaJson(media)},"sourceEventId":${watering}}`,
+      updated_at: 7,
+    });
+  });
+
+  test.each([
+    ["another plant's record", 'cactus'],
+    ['a missing record', 'missing'],
+    ['a missing plant', 'no plant'],
+  ])('the cover stays byte for byte when pointed at %s', async (_, target) => {
+    const fern = await addPlant('Fern', 1);
+    const cactus = await addPlant('Cactus', 2);
+    const before = rawRows('plants');
+    const [plantId, eventId] = {
+      cactus: [fern.plantId, cactus.eventId],
+      missing: [fern.plantId, 999],
+      'no plant': [999, fern.eventId],
+    }[target]!;
+
+    expect(await updatePlantCover(connection, plantId, eventId, newMedia(), 50)).toBe(false);
+    expect(rawRows('plants')).toEqual(before);
+  });
+});
+
+describe('updating a note', () => {
+  test('rewrites only the note and keeps the photo list as stored', async () => {
+    const { plantId, eventId, photo } = await addPlant('Fern', 1);
+    const updated = await updatePlantEventNote(connection, plantId, eventId, 'New leaf');
+    expect(rawEventData(eventId)).toBe(`{"note":"New leaf","media":[${mediaJson(photo)}]}`);
+    expect(updated).toEqual({
+      id: eventId,
+      plantId,
+      eventType: 'observation',
+      data: { note: 'New leaf', media: [photo] },
+      createdAt: 1,
+    });
+    expect(await getPlantEvent(connection, plantId, eventId)).toEqual(updated);
+  });
+
+  test('keeps the members of a text stored in another order where they were', async () => {
+    const { plantId, eventId } = await addPlant('Fern', 1);
+    const stored = '{"media":[{"width":4,"height":3,"id":"media_x","extension":"png"}],"note":"a"}';
+    database.raw.database
+      .prepare('UPDATE plant_events SET data_json = ? WHERE id = ?')
+      .run(stored, eventId);
+    await updatePlantEventNote(connection, plantId, eventId, 'b');
+    expect(rawEventData(eventId)).toBe(stored.replace('"note":"a"', '"note":"b"'));
+  });
+
+  test('survives quotation marks, a line break, a backslash and Chinese byte for byte', async () => {
+    const { plantId, eventId, photo } = await addPlant('Fern', 1);
+    const note = '新叶 "two"\nC:\\盆';
+    await updatePlantEventNote(connection, plantId, eventId, note);
+    expect(rawEventData(eventId)).toBe(
+      `{"note":"新叶 \\"two\\"\\nC:\\\\盆","media":[${mediaJson(photo)}]}`,
+    );
+    expect((await getPlantEvent(connection, plantId, eventId))?.data?.note).toBe(note);
+  });
+
+  test('a note is stored as given, untrimmed', async () => {
+    const { plantId, eventId } = await addPlant('Fern', 1);
+    await updatePlantEventNote(connection, plantId, eventId, '  spaced  ');
+    expect((await getPlantEvent(connection, plantId, eventId))?.data?.note).toBe('  spaced  ');
+  });
+
+  test('gives null when the record goes between the read and the write', async () => {
+    const { plantId, eventId } = await addPlant('Fern', 1);
+    // Another statement deletes the record just before the note is written.
+    const racing: SqlConnection = {
+      execAsync: (source) => connection.execAsync(source),
+      getFirstAsync: (source, params) => connection.getFirstAsync(source, params),
+      getAllAsync: (source, params) => connection.getAllAsync(source, params),
+      async runAsync(source, params) {
+        if (source.startsWith('UPDATE plant_events')) {
+          await deletePlantEventRow(connection, plantId, eventId);
+        }
+        return connection.runAsync(source, params);
+      },
+    };
+    expect(await updatePlantEventNote(racing, plantId, eventId, 'late')).toBeNull();
+  });
+
+  test.each([
+    ['a missing record', 'missing'],
+    ["another plant's record", 'cactus'],
+    ['a record of another kind', 'watering'],
+  ])('on %s gives null and writes nothing', async (_, target) => {
+    const fern = await addPlant('Fern', 1);
+    const cactus = await addPlant('Cactus', 2);
+    const watering = addForeignKindRecord(fern.plantId, 3, '{"note":"x","media":[]}');
+    const eventId = { missing: 999, cactus: cactus.eventId, watering }[target]!;
+    const before = rawRows('plant_events');
+
+    expect(await updatePlantEventNote(connection, fern.plantId, eventId, 'new')).toBeNull();
+    expect(rawRows('plant_events')).toEqual(before);
+  });
+});
+
+describe('a stored JSON text that does not parse', () => {
+  test.each([
+    ['listPlants', () => listPlants(connection)],
+    ['listPlantsWithLatestObservationId', () => listPlantsWithLatestObservationId(connection)],
+  ])('in one cover makes %s fail whole', async (_, list) => {
+    await addPlant('Fern', 1);
+    const broken = await addPlant('Cactus', 2);
+    database.raw.database
+      .prepare('UPDATE plants SET cover_data_json = ? WHERE id = ?')
+      .run('{"media":', broken.plantId);
+    await expect(list()).rejects.toThrow(SyntaxError);
+  });
+
+  test('in one observation makes listPlantEvents fail whole', async () => {
+    const { plantId, eventId } = await addPlant('Fern', 1);
+    await addRecord(plantId, 2);
+    database.raw.database
+      .prepare('UPDATE plant_events SET data_json = ? WHERE id = ?')
+      .run('oops', eventId);
+    await expect(listPlantEvents(connection, plantId)).rejects.toThrow(SyntaxError);
+    await expect(getPlantEvent(connection, plantId, eventId)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('integers handed over as bigint', () => {
+  test('are read as numbers', async () => {
+    const { plantId, eventId } = await addPlant('Fern', 1_700_000_000_000);
+    database.raw.database.defaultSafeIntegers(true);
+    expect(await getPlant(connection, plantId)).toMatchObject({
+      id: plantId,
+      createdAt: 1_700_000_000_000,
+      coverData: { sourceEventId: eventId },
+    });
+    const [latest] = await listPlantsWithLatestObservationId(connection);
+    expect(latest.latestObservationId).toBe(eventId);
+  });
+
+  test('beyond the safe range raise instead of losing digits', async () => {
+    const { plantId } = await addPlant('Fern', 1);
+    database.raw.database
+      .prepare('UPDATE plants SET created_at = ? WHERE id = ?')
+      .run(2n ** 60n, plantId);
+    database.raw.database.defaultSafeIntegers(true);
+    await expect(getPlant(connection, plantId)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('collectMedia', () => {
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => createPhotoMedia(id, 'jpg', 1, 1));
+  const plantWithCover = (media: PhotoMedia) => ({
+    id: 1,
+    name: 'Fern',
+    speciesName: null,
+    coverData: { media, sourceEventId: 1 },
+    createdAt: 0,
+    updatedAt: 0,
+  });
+  const event = (id: number, media: PhotoMedia[] | null): PlantEvent => ({
+    id,
+    plantId: 1,
+    eventType: media ? 'observation' : 'watering',
+    data: media ? { note: '', media } : null,
+    createdAt: 0,
+  });
+
+  test('lists the records\u2019 photos in order, then the cover', () => {
+    expect(
+      collectMedia(plantWithCover(d), [event(3, [a, b]), event(2, null), event(1, [c])]),
+    ).toEqual([a, b, c, d]);
+  });
+
+  test('lists a cover also found in a record once, at the record\u2019s place, as last described', () => {
+    const coverAsStored = createPhotoMedia('b', 'jpg', 640, 480);
+    const collected = collectMedia(plantWithCover(coverAsStored), [
+      event(3, [a]),
+      event(2, [b]),
+      event(1, [c, a]),
+    ]);
+    expect(collected).toEqual([a, coverAsStored, c]);
+  });
+
+  test('of a plant without records is its cover', () => {
+    expect(collectMedia(plantWithCover(a), [])).toEqual([a]);
+  });
+});

@@ -1,0 +1,103 @@
+import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
+import { PlantEventType, type PlantEventListOptions } from '@/storage/domain';
+import { migrateDatabase } from '@/storage/migrateDatabase';
+import { listPlantEvents, listPlantsWithLatestObservationId } from '@/storage/repository';
+import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
+
+// The timeline and the latest-observation listing must stay flat as records pile up: they have
+// to reach plant_events through its timeline index and never read the whole table.
+
+let database: TestDatabase;
+
+beforeAll(async () => {
+  database = createTestDatabase();
+  await migrateDatabase(database.connection);
+  const db = database.raw.database;
+  const insertPlant = db.prepare(
+    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)
+    VALUES (?, NULL, '{"media":{"id":"m","extension":"jpg","width":1,"height":1},"sourceEventId":0}', ?, ?)`,
+  );
+  const insertEvent = db.prepare(
+    'INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES (?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (let plant = 1; plant <= 40; plant += 1) insertPlant.run(`Plant ${plant}`, plant, plant);
+    for (let record = 1; record <= 2_000; record += 1) {
+      const kind = record % 10 === 0 ? 'watering' : 'observation';
+      insertEvent.run((record % 40) + 1, kind, '{"note":"","media":[]}', record);
+    }
+  })();
+});
+
+afterAll(async () => {
+  await database.dispose();
+});
+
+/** Runs `operation` and gives back the statement and parameters it sent. */
+async function capture(operation: (connection: SqlConnection) => Promise<unknown>) {
+  const sent: { source: string; params: readonly SqlValue[] }[] = [];
+  const { connection } = database;
+  const recording: SqlConnection = {
+    execAsync: (source) => connection.execAsync(source),
+    runAsync: (source, params) => connection.runAsync(source, params),
+    getFirstAsync: (source, params) => connection.getFirstAsync(source, params),
+    getAllAsync(source, params = []) {
+      sent.push({ source, params });
+      return connection.getAllAsync(source, params);
+    },
+  };
+  await operation(recording);
+  expect(sent).toHaveLength(1);
+  return sent[0];
+}
+
+interface PlanStep {
+  id: number;
+  parent: number;
+  detail: string;
+}
+
+function planSteps({ source, params }: { source: string; params: readonly SqlValue[] }) {
+  return database.raw.database.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...params) as PlanStep[];
+}
+
+function queryPlan(statement: { source: string; params: readonly SqlValue[] }) {
+  return planSteps(statement).map((step) => step.detail);
+}
+
+const timelinePages: [string, PlantEventListOptions][] = [
+  ['the first timeline page', { limit: 13 }],
+  ['a further timeline page', { beforeId: 1_000, limit: 13 }],
+  ['all observations of a plant', { eventType: PlantEventType.Observation }],
+];
+
+describe.each([
+  ['without statistics', false],
+  ['after ANALYZE', true],
+])('query plans %s', (_, analyze) => {
+  beforeAll(() => {
+    if (analyze) database.raw.database.exec('ANALYZE');
+  });
+
+  test.each(timelinePages)('%s searches the timeline index in its order', async (_, options) => {
+    const plan = queryPlan(await capture((connection) => listPlantEvents(connection, 7, options)));
+    expect(plan).toEqual([
+      expect.stringMatching(
+        /^SEARCH plant_events USING INDEX idx_plant_events_timeline \(plant_id=\?/,
+      ),
+    ]);
+  });
+
+  test('the latest-observation listing finds each latest record through the index', async () => {
+    const steps = planSteps(await capture(listPlantsWithLatestObservationId));
+    const details = steps.map((step) => step.detail);
+    expect(details.some((step) => /^SCAN (plant_events|latest)\b/.test(step))).toBe(false);
+    expect(details).toContain('SEARCH latest USING INTEGER PRIMARY KEY (rowid=?)');
+    // The subquery takes the first entry of the plant's index range: no sort of its records.
+    const subquery = steps.find((step) => step.detail.startsWith('CORRELATED SCALAR SUBQUERY'));
+    const inSubquery = steps.filter((step) => step.parent === subquery?.id);
+    expect(inSubquery.map((step) => step.detail)).toEqual([
+      'SEARCH plant_events USING INDEX idx_plant_events_timeline (plant_id=?)',
+    ]);
+  });
+});

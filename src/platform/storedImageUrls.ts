@@ -1,0 +1,17 @@
+/**
+ * On a device a stored file's "file://" address is what an image view loads, so these resolve
+ * every address to itself. The browser's variant turns stored addresses into object URLs.
+ */
+
+/** The loadable URL of `uri` if it is at hand now, else null. */
+export function peekStoredImageUrl(uri: string): string | null {
+  return uri;
+}
+
+/** The loadable URL of `uri`. */
+export async function resolveStoredImageUrl(uri: string): Promise<string> {
+  return uri;
+}
+
+/** Forgets the URL of `uri`; nothing to do on a device. */
+export function releaseStoredImageUrl(_uri: string): void {}

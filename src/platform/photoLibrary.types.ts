@@ -1,0 +1,10 @@
+/** The system photo library, as far as the app adds to it. */
+export interface PhotoLibrary {
+  /**
+   * Asks for permission to add photos (write access only, photos only) and tells whether it is
+   * granted. Ask on every save: the system decides whether the user sees a prompt.
+   */
+  requestWritePermission(): Promise<boolean>;
+  /** Adds the file at `uri` to the library as a new item, unchanged. */
+  addImage(uri: string): Promise<void>;
+}

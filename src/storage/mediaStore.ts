@@ -1,0 +1,167 @@
+import type { FileStore } from '@/platform/fileStore.types';
+import type { PhotoLibrary } from '@/platform/photoLibrary.types';
+import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
+import type { PhotoMedia } from '@/storage/domain';
+import { copyPhotoMediaWithId, createPhotoMedia, StoredDataError } from '@/storage/jsonCodecs';
+
+/** A photo chosen in the system picker or captured by the camera, not stored yet. */
+export interface PickedPhoto {
+  /** The source file's address, as the picker or camera gave it. */
+  uri: string;
+  /** Pixels. */
+  width: number;
+  height: number;
+  /** The file's name in the library; the camera gives none. */
+  fileName: string | null;
+  /** Such as "image/jpeg". */
+  mimeType: string | null;
+}
+
+const randomPartLength = 7;
+
+/**
+ * `prefix`, "_", the current time in milliseconds in base 36, "_", and the first seven base-36
+ * digits of a random fraction. The digits are taken one by one, so a fraction with few digits
+ * (0, 0.5) still gives seven, padded with zeros.
+ */
+export function createId(prefix: string): string {
+  let fraction = Math.random();
+  let random = '';
+  for (let index = 0; index < randomPartLength; index += 1) {
+    fraction *= 36;
+    const digit = Math.min(Math.floor(fraction), 35);
+    fraction -= digit;
+    random += digit.toString(36);
+  }
+  return `${prefix}_${Date.now().toString(36)}_${random}`;
+}
+
+/** An extension is kept only if it can be one plain segment of a file name. */
+const extensionPattern = /^[0-9a-z]{1,10}$/;
+
+/** The lower-cased text after the last "." of `text`, or null when that is not an extension. */
+function extensionAfterLastDot(text: string): string | null {
+  const dot = text.lastIndexOf('.');
+  if (dot < 0) return null;
+  const candidate = text.slice(dot + 1).toLowerCase();
+  return extensionPattern.test(candidate) ? candidate : null;
+}
+
+function extensionOfMimeType(mimeType: string): string | null {
+  const candidate = mimeType.slice(mimeType.lastIndexOf('/') + 1).toLowerCase();
+  return extensionPattern.test(candidate) ? candidate : null;
+}
+
+/**
+ * The stored extension of a picked photo: from its file name, else from its address without the
+ * query, else from its MIME type, else "jpg"; "jpeg" is written "jpg". A name or an address
+ * without a full stop, or whose text after the last one is not a short run of letters and digits
+ * (a whole "data:" URI, "../x", "b/c"), gives nothing, and the next source is asked.
+ */
+export function photoExtension(picked: PickedPhoto): string {
+  const extension =
+    (picked.fileName !== null ? extensionAfterLastDot(picked.fileName) : null) ??
+    extensionAfterLastDot(picked.uri.split('?', 1)[0]) ??
+    (picked.mimeType !== null ? extensionOfMimeType(picked.mimeType) : null) ??
+    'jpg';
+  return extension === 'jpeg' ? 'jpg' : extension;
+}
+
+const mediaIdPattern = /^[0-9A-Za-z_-]+$/;
+
+/**
+ * Whether the descriptor names one file directly in the media directory. Every descriptor the
+ * store makes does; one read from a damaged database might not, and must never lead a delete or
+ * a copy elsewhere.
+ */
+export function namesMediaFile(media: PhotoMedia): boolean {
+  return mediaIdPattern.test(media.id) && extensionPattern.test(media.extension);
+}
+
+function mediaFileName(media: PhotoMedia): string {
+  if (!namesMediaFile(media)) {
+    throw new StoredDataError('A stored photo does not name a file in the media directory');
+  }
+  return `${media.id}.${media.extension}`;
+}
+
+export interface MediaStoreDevices {
+  fileStore: FileStore;
+  library: PhotoLibrary;
+}
+
+export interface MediaStore {
+  /** Every stored photo, one file per descriptor; ends with "/". */
+  readonly mediaDirectory: string;
+  /** Holds a file only while it is being copied in; ends with "/". */
+  readonly stagingDirectory: string;
+  /** Copies a picked or captured photo into the media directory. */
+  persistPhoto(picked: PickedPhoto): Promise<PhotoMedia>;
+  /** Copies a stored photo into a file of its own; the descriptor differs only in its id. */
+  clonePhoto(media: PhotoMedia): Promise<PhotoMedia>;
+  /** The stored file's address, whether or not the file exists. */
+  photoUri(media: PhotoMedia): string;
+  /** Deletes the stored file; a missing file is no error. */
+  deletePhoto(media: PhotoMedia): Promise<void>;
+  /** Adds the stored file, unchanged, to the system photo library. */
+  savePhotoToLibrary(media: PhotoMedia): Promise<void>;
+}
+
+/**
+ * The app's photo files: "sprigline/media" under the document directory, with "sprigline/staging"
+ * beside it. A photo is copied into staging first and then moved into media, so a file in media is
+ * always complete. The store keeps no state besides the files.
+ */
+export function createMediaStore({ fileStore, library }: MediaStoreDevices): MediaStore {
+  const mediaDirectory = `${fileStore.documentDirectory}sprigline/media/`;
+  const stagingDirectory = `${fileStore.documentDirectory}sprigline/staging/`;
+
+  const photoUri = (media: PhotoMedia) => `${mediaDirectory}${mediaFileName(media)}`;
+
+  async function makeDirectories(): Promise<void> {
+    await fileStore.makeDirectory(mediaDirectory);
+    await fileStore.makeDirectory(stagingDirectory);
+  }
+
+  /** Copies `sourceUri` in as the file of `media`; raises the file system's error. */
+  async function storeAs(sourceUri: string, media: PhotoMedia): Promise<void> {
+    const fileName = mediaFileName(media);
+    await fileStore.copy(sourceUri, `${stagingDirectory}${fileName}`);
+    await fileStore.move(`${stagingDirectory}${fileName}`, `${mediaDirectory}${fileName}`);
+  }
+
+  return {
+    mediaDirectory,
+    stagingDirectory,
+
+    async persistPhoto(picked) {
+      await makeDirectories();
+      const media = createPhotoMedia(
+        createId('media'),
+        photoExtension(picked),
+        picked.width,
+        picked.height,
+      );
+      await storeAs(picked.uri, media);
+      return media;
+    },
+
+    async clonePhoto(media) {
+      const sourceUri = photoUri(media);
+      await makeDirectories();
+      const clone = copyPhotoMediaWithId(media, createId('media'));
+      await storeAs(sourceUri, clone);
+      return clone;
+    },
+
+    photoUri,
+
+    async deletePhoto(media) {
+      await fileStore.delete(photoUri(media));
+    },
+
+    async savePhotoToLibrary(media) {
+      await saveImageToLibrary(library, photoUri(media));
+    },
+  };
+}

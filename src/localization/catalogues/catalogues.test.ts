@@ -1,0 +1,77 @@
+import type { PluralPair } from '@/localization/catalogueTypes';
+import { en } from '@/localization/catalogues/en';
+import { zhHans } from '@/localization/catalogues/zhHans';
+
+type Leaf = string | PluralPair;
+
+function isPluralPair(value: unknown): value is PluralPair {
+  if (typeof value !== 'object' || value === null) return false;
+  const keys = Object.keys(value).sort();
+  return keys.length === 2 && keys[0] === 'one' && keys[1] === 'other';
+}
+
+/** Every entry of a catalogue as [dotted key, text or plural pair], in catalogue order. */
+function leaves(node: object, prefix = ''): [string, Leaf][] {
+  return Object.entries(node).flatMap(([name, value]): [string, Leaf][] => {
+    const key = `${prefix}${name}`;
+    if (typeof value === 'string' || isPluralPair(value)) return [[key, value]];
+    if (typeof value === 'object' && value !== null) return leaves(value, `${key}.`);
+    throw new Error(`${key} is neither a text, a plural pair nor a namespace`);
+  });
+}
+
+function texts(leaf: Leaf): string[] {
+  return typeof leaf === 'string' ? [leaf] : [leaf.one, leaf.other];
+}
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/%\{(\w+)\}/g)].map((match) => match[1]).sort();
+}
+
+const english = new Map(leaves(en));
+const chinese = new Map(leaves(zhHans));
+
+describe('the catalogues', () => {
+  it('hold the same 139 keys in the same namespaces', () => {
+    expect(english.size).toBe(139);
+    expect([...chinese.keys()]).toEqual([...english.keys()]);
+  });
+
+  it('have exactly four plural pairs, the same in both', () => {
+    const pluralKeys = (catalogue: Map<string, Leaf>) =>
+      [...catalogue].filter(([, leaf]) => typeof leaf !== 'string').map(([key]) => key);
+    const expected = [
+      'today.companionDay',
+      'today.revisitLastPhoto',
+      'garden.plantCount',
+      'details.companionDay',
+    ];
+    expect(pluralKeys(english)).toEqual(expected);
+    expect(pluralKeys(chinese)).toEqual(expected);
+  });
+
+  describe.each([...english.keys()])('%s', (key) => {
+    const englishLeaf = english.get(key)!;
+    const chineseLeaf = chinese.get(key)!;
+
+    it('has no empty text and only well-formed placeholders', () => {
+      for (const text of [...texts(englishLeaf), ...texts(chineseLeaf)]) {
+        expect(text.trim()).not.toBe('');
+        // A "%" that does not open a "%{word}" placeholder is a typo.
+        expect(text.replace(/%\{\w+\}/g, '')).not.toMatch(/%|\{|\}/);
+      }
+    });
+
+    it('names the same placeholders in Chinese as in English', () => {
+      const englishTexts = texts(englishLeaf);
+      const chineseTexts = texts(chineseLeaf);
+      expect(chineseTexts.map(placeholders)).toEqual(englishTexts.map(placeholders));
+    });
+
+    if (typeof chineseLeaf !== 'string') {
+      it('has one Chinese text for both plural forms', () => {
+        expect(chineseLeaf.one).toBe(chineseLeaf.other);
+      });
+    }
+  });
+});

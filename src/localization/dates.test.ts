@@ -1,0 +1,84 @@
+import {
+  companionDay,
+  formatDay,
+  formatFullDate,
+  formatToday,
+  localCalendarDayNumber,
+} from '@/localization/dates';
+import type { Locale } from '@/localization/locale';
+
+/** A time on the local clock; month is 1 to 12. */
+function local(year: number, month: number, day: number, hour = 12, minute = 0): number {
+  return new Date(year, month - 1, day, hour, minute).getTime();
+}
+
+describe('date formats', () => {
+  it.each<[Locale, string, string, string]>([
+    ['en', 'Tuesday, March 4', 'March 4', 'March 4, 2025'],
+    ['zh-Hans', '3月4日星期二', '3月4日', '2025年3月4日'],
+  ])('show the local date of 4 March 2025 in %s', (locale, today, day, fullDate) => {
+    for (const time of [
+      local(2025, 3, 4, 0, 0),
+      local(2025, 3, 4, 9, 30),
+      local(2025, 3, 4, 23, 59),
+    ]) {
+      expect(formatToday(time, locale)).toBe(today);
+      expect(formatDay(time, locale)).toBe(day);
+      expect(formatFullDate(time, locale)).toBe(fullDate);
+    }
+  });
+
+  it('shows no time of day', () => {
+    for (const locale of ['en', 'zh-Hans'] as const) {
+      for (const format of [formatToday, formatDay, formatFullDate]) {
+        const text = format(local(2024, 11, 23, 17, 48), locale);
+        expect(text).not.toMatch(/17|48|5|:|AM|PM|上午|下午/);
+      }
+    }
+  });
+
+  it('keeps years before 100 as they are', () => {
+    const time = new Date(2025, 0, 1, 12).setFullYear(50);
+    expect(formatFullDate(time, 'en')).toBe('January 1, 50');
+  });
+});
+
+describe('localCalendarDayNumber', () => {
+  it('counts whole days from 1970-01-01 to the local date', () => {
+    expect(localCalendarDayNumber(local(1970, 1, 1, 0, 0))).toBe(0);
+    expect(localCalendarDayNumber(local(1970, 1, 1, 23, 59))).toBe(0);
+    expect(localCalendarDayNumber(local(1970, 1, 2, 0, 0))).toBe(1);
+    expect(localCalendarDayNumber(local(2025, 3, 4))).toBe(20151);
+    expect(localCalendarDayNumber(local(1969, 12, 31, 23, 59))).toBe(-1);
+  });
+});
+
+describe('companionDay', () => {
+  it.each<[string, number, number, number]>([
+    ['the same moment', local(2025, 3, 4, 9), local(2025, 3, 4, 9), 1],
+    ['early and late on the same date', local(2025, 3, 4, 0, 0), local(2025, 3, 4, 23, 59), 1],
+    ['23:59 to 00:01 of the next date', local(2025, 3, 4, 23, 59), local(2025, 3, 5, 0, 1), 2],
+    ['a late start and an early next date', local(2025, 3, 4, 22), local(2025, 3, 11, 6), 8],
+    ['the turn of a year', local(2024, 12, 31, 23), local(2025, 1, 1, 1), 2],
+    ['across a leap day', local(2024, 2, 28), local(2024, 3, 1), 3],
+    ['a full year', local(2025, 1, 1), local(2026, 1, 1), 366],
+    [
+      'a start one date later (clock set back)',
+      local(2025, 3, 5, 0, 1),
+      local(2025, 3, 4, 23, 59),
+      0,
+    ],
+    ['a start two dates later', local(2025, 3, 6), local(2025, 3, 4), -1],
+  ])('counts %s', (_label, start, now, expected) => {
+    expect(companionDay(start, now)).toBe(expected);
+  });
+
+  it('counts to the current time when no time is given', () => {
+    jest.useFakeTimers({ now: local(2025, 3, 10, 8) });
+    try {
+      expect(companionDay(local(2025, 3, 4, 20))).toBe(7);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

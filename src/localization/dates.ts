@@ -1,0 +1,76 @@
+import type { Locale } from '@/localization/locale';
+
+const millisecondsPerDay = 86_400_000;
+
+/**
+ * The local calendar date of `time` (in the device's current time zone) as the number of days from
+ * 1970-01-01 to that date. The difference of two such numbers counts calendar days, whatever the
+ * time of day and across daylight-saving changes, since each date is measured at its own UTC
+ * midnight.
+ */
+export function localCalendarDayNumber(time: number): number {
+  return utcMidnightOfLocalDate(time) / millisecondsPerDay;
+}
+
+/** The UTC midnight of the local calendar date of `time`, in milliseconds since the epoch. */
+function utcMidnightOfLocalDate(time: number): number {
+  const local = new Date(time);
+  const midnight = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps years 0 to 99 as they are.
+  midnight.setUTCFullYear(local.getFullYear(), local.getMonth(), local.getDate());
+  return midnight.getTime();
+}
+
+/**
+ * The companion day of a plant added at `start`, on the date of `now`: 1 on the local date of
+ * `start`, 2 on the next calendar date, and so on. Not clamped: a `now` before `start` (a clock set
+ * back) gives 0 for the previous date and less further back.
+ */
+export function companionDay(start: number, now: number = Date.now()): number {
+  const days = (utcMidnightOfLocalDate(now) - utcMidnightOfLocalDate(start)) / millisecondsPerDay;
+  return Math.floor(days) + 1;
+}
+
+type DateShape = 'today' | 'day' | 'fullDate';
+
+const dateShapeFields: Record<DateShape, Intl.DateTimeFormatOptions> = {
+  today: { weekday: 'long', month: 'long', day: 'numeric' },
+  day: { month: 'long', day: 'numeric' },
+  fullDate: { year: 'numeric', month: 'long', day: 'numeric' },
+};
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * Formatters are slow to create, so each locale and shape gets one for the whole run. They format
+ * in UTC the UTC midnight of the local date, so they hold no time zone of their own and stay right
+ * when the device's time zone changes.
+ */
+function formatterFor(locale: Locale, shape: DateShape): Intl.DateTimeFormat {
+  const cacheKey = `${locale}|${shape}`;
+  let formatter = formatters.get(cacheKey);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, { ...dateShapeFields[shape], timeZone: 'UTC' });
+    formatters.set(cacheKey, formatter);
+  }
+  return formatter;
+}
+
+function formatLocalDate(time: number, locale: Locale, shape: DateShape): string {
+  return formatterFor(locale, shape).format(utcMidnightOfLocalDate(time));
+}
+
+/** Weekday, month and day of the local date of `time`, as "Tuesday, March 4" in English. */
+export function formatToday(time: number, locale: Locale): string {
+  return formatLocalDate(time, locale, 'today');
+}
+
+/** Month and day of the local date of `time`, as "March 4" in English. */
+export function formatDay(time: number, locale: Locale): string {
+  return formatLocalDate(time, locale, 'day');
+}
+
+/** Year, month and day of the local date of `time`, as "March 4, 2025" in English. */
+export function formatFullDate(time: number, locale: Locale): string {
+  return formatLocalDate(time, locale, 'fullDate');
+}

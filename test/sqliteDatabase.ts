@@ -14,8 +14,20 @@ import type {
 export class BetterSqliteConnection implements ClosableSqlConnection {
   readonly database: Database.Database;
 
+  private readonly statements = new Map<string, Database.Statement>();
+
   constructor(readonly file: string) {
     this.database = new Database(file);
+  }
+
+  /** Prepared once per text, as a device's SQLite keeps its statement cache. */
+  private prepare(source: string): Database.Statement {
+    let statement = this.statements.get(source);
+    if (!statement) {
+      statement = this.database.prepare(source);
+      this.statements.set(source, statement);
+    }
+    return statement;
   }
 
   async execAsync(source: string): Promise<void> {
@@ -23,19 +35,20 @@ export class BetterSqliteConnection implements ClosableSqlConnection {
   }
 
   async runAsync(source: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const { lastInsertRowid, changes } = this.database.prepare(source).run(...params);
+    const { lastInsertRowid, changes } = this.prepare(source).run(...params);
     return { lastInsertRowId: Number(lastInsertRowid), changes };
   }
 
   async getFirstAsync<Row>(source: string, params: readonly SqlValue[] = []): Promise<Row | null> {
-    return (this.database.prepare(source).get(...params) as Row | undefined) ?? null;
+    return (this.prepare(source).get(...params) as Row | undefined) ?? null;
   }
 
   async getAllAsync<Row>(source: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.database.prepare(source).all(...params) as Row[];
+    return this.prepare(source).all(...params) as Row[];
   }
 
   async closeAsync(): Promise<void> {
+    this.statements.clear();
     this.database.close();
   }
 }

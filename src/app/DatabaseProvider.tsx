@@ -67,7 +67,7 @@ function DatabaseFailure({ inUseElsewhere, onRetry }: { inUseElsewhere: boolean;
       <EmptyState
         title={t('brand.name')}
         body={inUseElsewhere ? t('errors.databaseInUse') : t('errors.generic')}
-        action={<Button label={t('common.tryAgain')} onPress={onRetry} />}
+        action={<Button label={t('common.retry')} onPress={onRetry} />}
       />
     </Page>
   );

@@ -5,6 +5,8 @@
  * store; it never changes what it is given.
  */
 
+import { localCalendarDayNumber } from '@/localization/dates';
+
 export const TodaySpotlightMode = {
   Recent: 'recent',
   Revisit: 'revisit',
@@ -19,8 +21,6 @@ export const REVISIT_AFTER_DAYS = 7;
 export const RECENT_SPOTLIGHTS_BEFORE_REVISIT = 2;
 /** The history keeps the last this many choices. */
 export const SPOTLIGHT_HISTORY_LIMIT = 30;
-
-const MILLISECONDS_PER_DAY = 86_400_000;
 
 export interface SpotlightCandidate {
   readonly id: number;
@@ -60,12 +60,6 @@ interface Candidate {
   readonly latestObservationAt: number;
 }
 
-/** The local calendar date of `time`, as the number of days from 1970-01-01 to that date. */
-function localDayNumber(time: number): number {
-  const date = new Date(time);
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / MILLISECONDS_PER_DAY;
-}
-
 function padded(value: number, digits: number): string {
   return String(value).padStart(digits, '0');
 }
@@ -81,7 +75,7 @@ export function localDateKey(time: number): string {
  * dates, not 24-hour spans, keeps the time of day and daylight-saving changes out of it.
  */
 export function calendarDaysSince(from: number, to: number): number {
-  return Math.max(0, localDayNumber(to) - localDayNumber(from));
+  return Math.max(0, localCalendarDayNumber(to) - localCalendarDayNumber(from));
 }
 
 export function emptyTodaySpotlightHistory(): TodaySpotlightHistory {

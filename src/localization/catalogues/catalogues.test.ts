@@ -32,8 +32,9 @@ const english = new Map(leaves(en));
 const chinese = new Map(leaves(zhHans));
 
 describe('the catalogues', () => {
-  it('hold the same 139 keys in the same namespaces', () => {
-    expect(english.size).toBe(139);
+  // The 139 texts of the screens, plus the two of the start-up failure page.
+  it('hold the same 141 keys in the same namespaces', () => {
+    expect(english.size).toBe(141);
     expect([...chinese.keys()]).toEqual([...english.keys()]);
   });
 

@@ -13,6 +13,7 @@ export const en = {
     delete: 'Delete',
     ok: 'OK',
     tryAgain: 'Please try again.',
+    retry: 'Try again',
   },
   tabs: {
     today: 'Today',
@@ -184,5 +185,6 @@ export const en = {
     sharingUnavailable: "System sharing isn't available on this device.",
     generic: 'Something went wrong. Please try again.',
     saveTitle: "Couldn't save",
+    databaseInUse: 'Sprigline is already open in another tab. Close it there, then try again.',
   },
 } as const;

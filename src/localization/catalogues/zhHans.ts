@@ -14,6 +14,7 @@ export const zhHans: Catalogue = {
     delete: '删除',
     ok: '知道了',
     tryAgain: '请稍后再试。',
+    retry: '重试',
   },
   tabs: {
     today: '今天',
@@ -183,5 +184,6 @@ export const zhHans: Catalogue = {
     sharingUnavailable: '当前设备暂不支持系统分享。',
     generic: '发生了一点问题，请稍后再试。',
     saveTitle: '保存失败',
+    databaseInUse: '青笺已在另一个标签页中打开。请先关闭那个标签页，再重试。',
   },
 };

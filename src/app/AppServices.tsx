@@ -1,0 +1,37 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { FileStore } from '@/platform/fileStore.types';
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
+import type { PhotoLibrary } from '@/platform/photoLibrary.types';
+import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
+
+/**
+ * The device as the screens reach it. The root composition builds the live set once; tests hand
+ * in the same shapes over a temporary directory and recording fakes at the device edge.
+ */
+export interface AppServices {
+  fileStore: FileStore;
+  media: MediaStore;
+  photoLibrary: PhotoLibrary;
+  keyValueStore: KeyValueStore;
+  /** The system photo picker: the chosen photo, or null when the user cancels. */
+  pickPhoto: () => Promise<PickedPhoto | null>;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices must be used inside AppServicesProvider');
+  return services;
+}

@@ -1,0 +1,19 @@
+import type { AppServices } from '@/app/AppServices';
+import { openFileStore } from '@/platform/fileStore';
+import { openKeyValueStore } from '@/platform/keyValueStore';
+import { openPhotoLibrary } from '@/platform/photoLibrary';
+import { pickPhotoFromLibrary } from '@/platform/photoPicker';
+import { createMediaStore } from '@/storage/mediaStore';
+
+/** The device's own services, built once for the whole run of the app. */
+export function createLiveAppServices(): AppServices {
+  const fileStore = openFileStore();
+  const photoLibrary = openPhotoLibrary();
+  return {
+    fileStore,
+    photoLibrary,
+    media: createMediaStore({ fileStore, library: photoLibrary }),
+    keyValueStore: openKeyValueStore(),
+    pickPhoto: pickPhotoFromLibrary,
+  };
+}

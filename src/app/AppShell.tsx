@@ -1,0 +1,66 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+
+import { AppServicesProvider, type AppServices } from '@/app/AppServices';
+import { DatabaseProvider } from '@/app/DatabaseProvider';
+import { LocalizationProvider } from '@/localization/LocalizationProvider';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
+import { OverlayProvider } from '@/ui/overlay/OverlayHost';
+import { colors } from '@/ui/tokens';
+
+/**
+ * The root composition, outermost first. Localization and the dialog service enclose the database
+ * start-up, so they exist before the database is open; the screens sit inside it, so none runs
+ * before the migration has finished. Sheets and dialogs draw in the one overlay host, the dialog
+ * always above any sheet.
+ */
+export function AppShell({
+  services,
+  openDatabase,
+  children,
+}: {
+  services: AppServices;
+  openDatabase: () => Promise<SqlConnection>;
+  children: ReactNode;
+}) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <KeyboardProvider>
+        <LocalizationProvider>
+          <OverlayProvider>
+            <AppDialogProvider>
+              <AppServicesProvider services={services}>
+                <DatabaseProvider open={openDatabase}>{children}</DatabaseProvider>
+              </AppServicesProvider>
+            </AppDialogProvider>
+          </OverlayProvider>
+        </LocalizationProvider>
+      </KeyboardProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Dark status bar content over the paper, and the stack of screens without headers. */
+export function RootStack() {
+  return (
+    <>
+      <StatusBar style="dark" />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: colors.paper },
+          animation: 'fade_from_bottom',
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.paper },
+});

@@ -1,0 +1,15 @@
+import { useState, type ReactNode } from 'react';
+
+import { AppShell } from '@/app/AppShell';
+import { createLiveAppServices } from '@/app/liveAppServices';
+import { openAppDatabase } from '@/platform/database';
+
+/** The root composition on the device's own services, built once for the whole run. */
+export function LiveAppShell({ children }: { children: ReactNode }) {
+  const [services] = useState(createLiveAppServices);
+  return (
+    <AppShell services={services} openDatabase={openAppDatabase}>
+      {children}
+    </AppShell>
+  );
+}

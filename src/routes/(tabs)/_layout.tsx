@@ -1,0 +1,3 @@
+import { TabsLayout } from '@/app/TabsLayout';
+
+export default TabsLayout;

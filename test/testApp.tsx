@@ -1,0 +1,80 @@
+import { renderRouter } from 'expo-router/testing-library';
+
+import type { AppServices } from '@/app/AppServices';
+import { AppShell, RootStack } from '@/app/AppShell';
+import type { FileStore } from '@/platform/fileStore.types';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+import { migrateDatabase } from '@/storage/migrateDatabase';
+import { createMediaStore } from '@/storage/mediaStore';
+import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
+import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
+import { RecordingPicker } from '@test/recordingPicker';
+import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
+import { createTempFileStore, type TempFileStore } from '@test/tempFileStore';
+
+/**
+ * The whole app on real storage for screen tests: a migrated SQLite file, a temp-dir file store,
+ * an in-memory key-value store, and recording fakes for the picker and the photo library.
+ */
+export interface TestApp {
+  db: TestDatabase;
+  files: TempFileStore;
+  keyValueStore: MemoryKeyValueStore;
+  library: RecordingPhotoLibrary;
+  picker: RecordingPicker;
+  services: AppServices;
+  dispose(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Replaces the file store the services use, e.g. with a `failingFileStore` over `files`. */
+  fileStore?: (files: TempFileStore) => FileStore;
+  /** Replaces the connection the screens get, e.g. with a wrapper that fails a named step. */
+  connection?: (connection: SqlConnection) => SqlConnection;
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const db = createTestDatabase();
+  await migrateDatabase(db.connection);
+  const files = createTempFileStore();
+  const fileStore = options.fileStore?.(files) ?? files;
+  const library = new RecordingPhotoLibrary();
+  const picker = new RecordingPicker();
+  const keyValueStore = new MemoryKeyValueStore();
+  const services: AppServices = {
+    fileStore,
+    photoLibrary: library,
+    media: createMediaStore({ fileStore, library }),
+    keyValueStore,
+    pickPhoto: picker.pick,
+  };
+  const connection = options.connection?.(db.connection) ?? db.connection;
+  return {
+    db: { ...db, connection: connection as TestDatabase['connection'] },
+    files,
+    keyValueStore,
+    library,
+    picker,
+    services,
+    async dispose() {
+      await db.dispose();
+      files.remove();
+    },
+  };
+}
+
+/**
+ * Renders the real route tree (src/routes) at `initialUrl`, with the root layout built on the
+ * test app's services instead of the device's.
+ */
+export function renderApp(app: TestApp, initialUrl = '/') {
+  const connection = app.db.connection;
+  function TestRootLayout() {
+    return (
+      <AppShell services={app.services} openDatabase={async () => connection}>
+        <RootStack />
+      </AppShell>
+    );
+  }
+  return renderRouter({ appDir: 'src/routes', overrides: { _layout: TestRootLayout } }, { initialUrl });
+}

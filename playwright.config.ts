@@ -48,7 +48,8 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/serveWeb.js`,
-    env: { PORT: String(port) },
+    // E2E_DIST lets a journey run against a build of its own folder (default dist/).
+    env: { PORT: String(port), WEB_ROOT: process.env.E2E_DIST ?? 'dist' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -60,7 +60,8 @@ module.exports = { startServer };
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8081);
-  startServer({ port }).then(() => {
+  const root = process.env.WEB_ROOT ? resolve(process.env.WEB_ROOT) : undefined;
+  startServer({ port, root }).then(() => {
     console.log(`Sprigline is served at http://127.0.0.1:${port}`);
   });
 }

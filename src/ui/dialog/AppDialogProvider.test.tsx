@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { LocalizationProvider } from '@/localization/LocalizationProvider';
+import {
+  AppDialogProvider,
+  useAppDialog,
+  type AppDialogService,
+} from '@/ui/dialog/AppDialogProvider';
+import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
+import { recordDeviceBack } from '@/ui/testing/deviceBack';
+import { UiTestRoot } from '@/ui/testing/UiTestRoot';
+
+/** Hands out the service the way a screen holds it: taken once, called later. */
+let service: AppDialogService;
+function Screen() {
+  const dialogs = useAppDialog();
+  useEffect(() => {
+    service = dialogs;
+  });
+  return <Text>screen</Text>;
+}
+
+function renderApp() {
+  return render(
+    <UiTestRoot>
+      <Screen />
+    </UiTestRoot>,
+  );
+}
+
+function show(...args: Parameters<AppDialogService['showDialog']>) {
+  act(() => service.showDialog(...args));
+}
+
+/** The dialog card, when one is shown to the user (a card fading out is hidden). */
+const card = () => screen.queryByTestId('app-dialog-card');
+
+describe('AppDialogProvider', () => {
+  let back: ReturnType<typeof recordDeviceBack>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    back = recordDeviceBack();
+  });
+  afterEach(() => {
+    back.restore();
+    jest.useRealTimers();
+  });
+
+  test('a dialog without actions shows its title, message and a single OK that only closes it', () => {
+    renderApp();
+    show({ title: "Couldn't save", message: 'Please try again.' });
+
+    expect(card()).toBeOnTheScreen();
+    expect(card()!.props).toMatchObject({ accessibilityRole: 'alert', 'aria-modal': true });
+    expect(screen.getByText("Couldn't save")).toBeOnTheScreen();
+    expect(screen.getByText('Please try again.')).toBeOnTheScreen();
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.testID !== 'app-dialog-veil');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(card()).toBeNull();
+    expect(screen.getByText('screen')).toBeOnTheScreen();
+  });
+
+  test('an empty message draws no message line', () => {
+    renderApp();
+    show({ title: 'Saved', message: '' });
+    const texts = within(card()!).getAllByText(/./);
+    expect(texts.map((node) => node.props.children)).toEqual(['Saved', 'OK']);
+  });
+
+  test('a second dialog replaces the first, and none of the first one’s callbacks ever runs', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    renderApp();
+    show({ title: 'First', actions: [{ label: 'Go', onPress: first }] });
+    show({ title: 'Second', actions: [{ label: 'Go', onPress: second }] });
+
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  test('the dialog is closed before its callback runs, so a dialog shown at once is shown', () => {
+    const events: string[] = [];
+    renderApp();
+    show({
+      title: 'Delete this plant?',
+      tone: DialogTone.Destructive,
+      actions: [
+        { label: 'Cancel', tone: DialogActionTone.Secondary },
+        {
+          label: 'Delete',
+          tone: DialogActionTone.Destructive,
+          onPress: () => {
+            events.push('delete');
+            service.showDialog({ title: "Couldn't delete" });
+          },
+        },
+      ],
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(events).toEqual(['delete']);
+    expect(card()).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't delete")).toBeOnTheScreen();
+    expect(screen.queryByText('Delete this plant?')).toBeNull();
+  });
+
+  test('a callback that shows a dialog after an asynchronous step has it shown', async () => {
+    let finish!: () => void;
+    const step = new Promise<void>((resolve) => (finish = resolve));
+    renderApp();
+    show({
+      title: 'Delete?',
+      actions: [
+        {
+          label: 'Delete',
+          onPress: async () => {
+            await step;
+            service.showDialog({ title: "Couldn't delete" });
+          },
+        },
+      ],
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(card()).toBeNull();
+    await act(async () => {
+      finish();
+      await step;
+    });
+    expect(screen.getByText("Couldn't delete")).toBeOnTheScreen();
+  });
+
+  test('a second tap before the dialog has gone runs the callback once', () => {
+    const remove = jest.fn();
+    renderApp();
+    show({ title: 'Delete?', actions: [{ label: 'Delete', onPress: remove }] });
+    const button = screen.getByRole('button', { name: 'Delete' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [
+      'the veil',
+      () => fireEvent.press(screen.getByTestId('app-dialog-veil', { includeHiddenElements: true })),
+    ],
+    ['the system back request', () => act(() => void back.press())],
+  ])('%s closes the dialog without running a callback', (_case, dismiss) => {
+    const cancel = jest.fn();
+    const remove = jest.fn();
+    renderApp();
+    show({
+      title: 'Delete?',
+      actions: [
+        { label: 'Cancel', onPress: cancel },
+        { label: 'Delete', onPress: remove },
+      ],
+    });
+    dismiss();
+    expect(card()).toBeNull();
+    expect(cancel).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+  });
+
+  test('the veil is a button labelled Cancel; the layer goes once it has faded out', () => {
+    renderApp();
+    show({ title: 'Saved' });
+    const veil = screen.getByTestId('app-dialog-veil', { includeHiddenElements: true });
+    expect(veil.props.accessibilityRole).toBe('button');
+    expect(veil.props.accessibilityLabel).toBe('Cancel');
+
+    fireEvent.press(veil);
+    expect(screen.queryByTestId('overlay-host', { includeHiddenElements: true })).toBeOnTheScreen();
+    act(() => jest.runAllTimers());
+    expect(screen.queryByTestId('overlay-host', { includeHiddenElements: true })).toBeNull();
+    expect(back.listenerCount()).toBe(0);
+  });
+
+  test('the service stays the same across dialogs and re-renders', () => {
+    const { rerender } = renderApp();
+    const first = service;
+    show({ title: 'One' });
+    rerender(
+      <UiTestRoot>
+        <Screen />
+      </UiTestRoot>,
+    );
+    expect(service).toBe(first);
+  });
+
+  test('useAppDialog outside a provider raises', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Screen />)).toThrow('useAppDialog must be used inside AppDialogProvider');
+  });
+
+  test('the provider needs the overlay host above it', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <LocalizationProvider>
+          <AppDialogProvider>
+            <Screen />
+          </AppDialogProvider>
+        </LocalizationProvider>,
+      ),
+    ).toThrow('useOverlayLayer must be used inside OverlayProvider');
+  });
+});

@@ -1,0 +1,161 @@
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+
+import {
+  DialogActionTone,
+  isDestructiveDialog,
+  type AppDialog,
+  type EffectiveDialogAction,
+} from '@/ui/dialog/appDialog';
+import { colors, fonts, fontWeights, shadows, spacing, tints } from '@/ui/tokens';
+
+export interface AppDialogViewProps {
+  readonly dialog: AppDialog;
+  readonly actions: readonly EffectiveDialogAction[];
+  /** The veil's accessibility label. */
+  readonly dismissLabel: string;
+  /** 0 to 1: the layer's fade. */
+  readonly progress: Animated.Value;
+  readonly onAction: (action: EffectiveDialogAction) => void;
+  readonly onDismiss: () => void;
+}
+
+/** The dialog layer: a veil over the whole window and the centred card. */
+export function AppDialogView({
+  dialog,
+  actions,
+  dismissLabel,
+  progress,
+  onAction,
+  onDismiss,
+}: AppDialogViewProps) {
+  const hasMessage = dialog.message !== undefined && dialog.message !== '';
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      <Pressable
+        testID="app-dialog-veil"
+        style={styles.veil}
+        accessibilityRole="button"
+        accessibilityLabel={dismissLabel}
+        onPress={onDismiss}
+      />
+      <KeyboardAvoidingView behavior="padding" style={styles.centre}>
+        <View
+          testID="app-dialog-card"
+          style={styles.card}
+          accessibilityRole="alert"
+          accessibilityViewIsModal
+          aria-modal
+        >
+          <View
+            style={[
+              styles.accent,
+              { backgroundColor: isDestructiveDialog(dialog) ? colors.terracotta : colors.leaf },
+            ]}
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {dialog.title}
+          </Text>
+          {hasMessage && <Text style={styles.message}>{dialog.message}</Text>}
+          <View style={styles.actions}>
+            {actions.map((action, index) => (
+              <Pressable
+                key={`${index}:${action.label}`}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                onPress={() => onAction(action)}
+                style={({ pressed }) => [
+                  styles.action,
+                  actionLooks[action.tone].button,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.actionLabel, actionLooks[action.tone].label]}>
+                  {action.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Animated.View>
+  );
+}
+
+const actionLooks = {
+  [DialogActionTone.Primary]: StyleSheet.create({
+    button: { backgroundColor: colors.leaf, borderColor: colors.leaf },
+    label: { color: colors.surface },
+  }),
+  [DialogActionTone.Secondary]: StyleSheet.create({
+    button: { backgroundColor: colors.paper, borderColor: colors.rule },
+    label: { color: colors.ink },
+  }),
+  [DialogActionTone.Destructive]: StyleSheet.create({
+    button: { backgroundColor: colors.terracotta, borderColor: colors.terracotta },
+    label: { color: colors.surface },
+  }),
+} as const;
+
+const styles = StyleSheet.create({
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: tints.dialogVeil },
+  centre: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: spacing(6),
+    pointerEvents: 'box-none',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing(5.5),
+    paddingTop: spacing(5),
+    paddingBottom: spacing(5.5),
+    gap: spacing(2.5),
+    ...shadows.dialogShadow,
+  },
+  accent: { width: 36, height: 4, borderRadius: 2, marginBottom: spacing(1) },
+  title: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 21,
+    lineHeight: 27,
+    color: colors.ink,
+  },
+  message: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.mutedInk,
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing(2.5),
+    marginTop: spacing(2.5),
+  },
+  action: {
+    flexGrow: 1,
+    flexBasis: 0,
+    minHeight: 48,
+    minWidth: 104,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: spacing(3),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.78 },
+  actionLabel: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});

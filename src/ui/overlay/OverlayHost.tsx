@@ -1,0 +1,110 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  createOverlayStore,
+  topActiveLayer,
+  type OverlayLayer,
+  type OverlayStore,
+} from '@/ui/overlay/overlayStore';
+import { subscribeToSystemBack } from '@/ui/overlay/systemBack';
+
+const OverlayContext = createContext<OverlayStore | null>(null);
+
+/**
+ * Draws the app and, above it in one full-window host, every open sheet and the app dialog. One
+ * host in the app's own view tree (rather than a system modal per layer) is what lets a dialog
+ * stand above an open sheet on every platform: the dialog is always the host's last child.
+ *
+ * While a layer is open (not on its way out) the app below it is hidden from assistive technology.
+ */
+export function OverlayProvider({ children }: { readonly children: ReactNode }) {
+  const [store] = useState(createOverlayStore);
+  const covered = useSyncExternalStore(
+    store.subscribe,
+    () => topActiveLayer(store.layers()) !== undefined,
+  );
+  return (
+    <OverlayContext value={store}>
+      <View style={styles.content} aria-hidden={covered}>
+        {children}
+      </View>
+      <OverlayHost store={store} />
+    </OverlayContext>
+  );
+}
+
+function OverlayHost({ store }: { readonly store: OverlayStore }) {
+  const layers = useSyncExternalStore(store.subscribe, store.layers);
+  const top = topActiveLayer(layers);
+  const onTopBack = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    onTopBack.current = top?.onBack;
+  });
+
+  // Subscribed again whenever another layer comes on top, so the newest layer is asked before
+  // any back listener registered while it was closed.
+  const topId = top?.id;
+  useEffect(() => {
+    if (topId === undefined) return;
+    return subscribeToSystemBack(() => {
+      onTopBack.current?.();
+      return true;
+    });
+  }, [topId]);
+
+  if (layers.length === 0) return null;
+  return (
+    <View style={styles.host} testID="overlay-host">
+      {layers.map((layer) => {
+        const isTop = layer === top;
+        return (
+          <View
+            key={layer.id}
+            testID={`overlay-layer-${layer.kind}`}
+            style={[styles.layer, { pointerEvents: layer.active ? 'box-none' : 'none' }]}
+            aria-hidden={!isTop}
+            onAccessibilityEscape={isTop ? layer.onBack : undefined}
+          >
+            {layer.element}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * Shows `layer` in the host for as long as it is given (none removes it) and the caller is
+ * mounted. The element is drawn in the host, not where the caller stands: it sees the contexts
+ * above `OverlayProvider` only, so callers hand it finished props rather than reading screen
+ * contexts inside it.
+ */
+export function useOverlayLayer(layer: OverlayLayer | null): void {
+  const store = useContext(OverlayContext);
+  if (store === null) {
+    throw new Error('useOverlayLayer must be used inside OverlayProvider');
+  }
+  const id = useId();
+  useLayoutEffect(() => {
+    if (layer === null) store.remove(id);
+    else store.put(id, layer);
+  });
+  useLayoutEffect(() => () => store.remove(id), [store, id]);
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  host: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  layer: StyleSheet.absoluteFill,
+});

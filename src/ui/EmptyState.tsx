@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/ui/Icon';
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+export interface EmptyStateProps {
+  readonly title: string;
+  readonly body: string;
+  /** A control below the texts, at full width; in practice a `Button`. */
+  readonly action?: ReactNode;
+}
+
+/** A centred leaf badge with a title, a line of explanation and an optional action. */
+export function EmptyState({ title, body, action }: EmptyStateProps) {
+  return (
+    <View style={styles.state}>
+      <View style={styles.disc}>
+        <Icon name={{ ios: 'leaf', android: 'potted_plant' }} style={styles.icon} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.body}>{body}</Text>
+      {action !== undefined && <View style={styles.action}>{action}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  state: {
+    minHeight: 320,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing(3.5),
+  },
+  disc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.paperDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 28, color: colors.leaf },
+  title: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 22,
+    lineHeight: 28,
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  body: {
+    maxWidth: 280,
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.mutedInk,
+    textAlign: 'center',
+  },
+  action: { alignSelf: 'stretch', marginTop: spacing(2) },
+});

@@ -1,0 +1,71 @@
+import type { Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+export interface FormFieldProps extends TextInputProps {
+  readonly label: string;
+  /** Drawn at the end of the label row when not empty; screens put the character counter here. */
+  readonly hint?: string;
+  readonly ref?: Ref<TextInput>;
+}
+
+/**
+ * A labelled text input. Every input setting is handed to the platform's text input unchanged;
+ * the input is announced by the label unless the caller names it otherwise.
+ */
+export function FormField({ label, hint, style, multiline, ...input }: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.header}>
+        <Text style={styles.label}>{label}</Text>
+        {hint !== undefined && hint !== '' && <Text style={styles.hint}>{hint}</Text>}
+      </View>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={colors.mutedInk}
+        {...input}
+        multiline={multiline}
+        style={[styles.input, multiline && styles.multiline, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: spacing(2) },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: spacing(3),
+  },
+  label: {
+    flexShrink: 1,
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 14,
+    color: colors.ink,
+  },
+  hint: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 12,
+    color: colors.mutedInk,
+    fontVariant: ['tabular-nums'],
+  },
+  input: {
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing(4),
+    paddingVertical: spacing(3),
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 16,
+    color: colors.ink,
+  },
+  multiline: { minHeight: 112, textAlignVertical: 'top' },
+});

@@ -1,0 +1,54 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PhotoView } from '@/ui/PhotoView';
+import { colors } from '@/ui/tokens';
+
+const hidden = { includeHiddenElements: true };
+const uri = 'file:///documents/sprigline/media/media_abc.jpg';
+
+describe('PhotoView', () => {
+  test('shows the stored photo cached under its media id, on a paper-deep backdrop', () => {
+    render(
+      <PhotoView
+        uri={uri}
+        mediaId="media_abc"
+        transitionMs={120}
+        priority="high"
+        style={{ width: 56, height: 56 }}
+        testID="photo"
+      />,
+    );
+    const photo = screen.getByTestId('photo', hidden);
+    expect(photo.props.source).toEqual([{ uri, cacheKey: 'media_abc' }]);
+    expect(photo.props).toMatchObject({ contentFit: 'cover', recyclingKey: 'media_abc' });
+    expect(photo).toHaveStyle({ backgroundColor: colors.paperDeep, width: 56 });
+  });
+
+  test.each([
+    ['fill', 'cover'],
+    ['fit', 'contain'],
+  ] as const)('%s scales the photo to %s its frame', (fit, contentFit) => {
+    render(<PhotoView uri={uri} fit={fit} testID="photo" />);
+    expect(screen.getByTestId('photo', hidden).props.contentFit).toBe(contentFit);
+  });
+
+  test('reports when the photo has loaded and when it cannot be shown', () => {
+    const onLoad = jest.fn();
+    const onError = jest.fn();
+    render(<PhotoView uri={uri} onLoad={onLoad} onError={onError} testID="photo" />);
+    const photo = screen.getByTestId('photo', hidden);
+    fireEvent(photo, 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: uri, width: 8, height: 6 } },
+    });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    fireEvent(photo, 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(onError).toHaveBeenCalledWith(new Error('decode failed'));
+  });
+
+  test('is decorative unless it is given a label', () => {
+    const { rerender } = render(<PhotoView uri={uri} testID="photo" />);
+    expect(screen.getByTestId('photo', hidden).props.accessible).toBe(false);
+    rerender(<PhotoView uri={uri} accessibilityLabel="Monstera" testID="photo" />);
+    expect(screen.getByLabelText('Monstera')).toBeOnTheScreen();
+  });
+});

@@ -45,10 +45,10 @@ function dataUriBytes(uri: string): Buffer {
     : Buffer.from(decodeURIComponent(body), 'latin1');
 }
 
-export function createTempFileStore(): TempFileStore {
-  const root = mkdtempSync(join(tmpdir(), 'sprigline-files-'));
-  mkdirSync(join(root, 'document'));
-  mkdirSync(join(root, 'cache'));
+/** A file store in a fresh temp directory, or in `root` when given (kept across processes). */
+export function createTempFileStore(root = mkdtempSync(join(tmpdir(), 'sprigline-files-'))): TempFileStore {
+  mkdirSync(join(root, 'document'), { recursive: true });
+  mkdirSync(join(root, 'cache'), { recursive: true });
 
   const pathOf = (uri: string): string => {
     if (!uri.startsWith('file://')) throw new TypeError(`Not a file URI: ${uri}`);

@@ -17,6 +17,7 @@ import {
   type OverlayLayer,
   type OverlayStore,
 } from '@/ui/overlay/overlayStore';
+import { releaseFocus } from '@/ui/overlay/releaseFocus';
 import { subscribeToSystemBack } from '@/ui/overlay/systemBack';
 
 const OverlayContext = createContext<OverlayStore | null>(null);
@@ -96,6 +97,10 @@ export function useOverlayLayer(layer: OverlayLayer | null): void {
     throw new Error('useOverlayLayer must be used inside OverlayProvider');
   }
   const id = useId();
+  const opening = layer !== null && layer.active;
+  useLayoutEffect(() => {
+    if (opening) releaseFocus();
+  }, [opening]);
   useLayoutEffect(() => {
     if (layer === null) store.remove(id);
     else store.put(id, layer);

@@ -2,12 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { LocalizationProvider } from '@/localization/LocalizationProvider';
-import {
-  AppDialogProvider,
-  useAppDialog,
-  type AppDialogService,
-} from '@/ui/dialog/AppDialogProvider';
+import { useAppDialog, type AppDialogService } from '@/ui/dialog/AppDialogProvider';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
 import { UiTestRoot } from '@/ui/testing/UiTestRoot';
@@ -203,18 +198,5 @@ describe('AppDialogProvider', () => {
   test('useAppDialog outside a provider raises', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Screen />)).toThrow('useAppDialog must be used inside AppDialogProvider');
-  });
-
-  test('the provider needs the overlay host above it', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() =>
-      render(
-        <LocalizationProvider>
-          <AppDialogProvider>
-            <Screen />
-          </AppDialogProvider>
-        </LocalizationProvider>,
-      ),
-    ).toThrow('useOverlayLayer must be used inside OverlayProvider');
   });
 });

@@ -15,7 +15,7 @@ import {
   type EffectiveDialogAction,
 } from '@/ui/dialog/appDialog';
 import { AppDialogView } from '@/ui/dialog/AppDialogView';
-import { useOverlayLayer } from '@/ui/overlay/OverlayHost';
+import { OverlayProvider, useOverlayLayer } from '@/ui/overlay/OverlayHost';
 import { usePresence } from '@/ui/overlay/usePresence';
 
 /** The dialog service: one operation, the same for the provider's whole life. */
@@ -29,8 +29,10 @@ const AppDialogContext = createContext<AppDialogService | null>(null);
 const fadeMs = 180;
 
 /**
- * Owns the one app dialog. It must stand inside `LocalizationProvider` and `OverlayProvider`;
- * the dialog is drawn as the overlay host's top layer, above every screen and open sheet.
+ * Owns the one app dialog, and the overlay host in which sheets and the dialog are drawn: the
+ * dialog is always the host's top layer, above every screen and open sheet. It must stand inside
+ * `LocalizationProvider`. Because the host stands inside this provider, a sheet's body may use
+ * the dialog service too.
  */
 export function AppDialogProvider({ children }: { readonly children: ReactNode }) {
   const [dialog, setDialog] = useState<AppDialog | null>(null);
@@ -52,8 +54,10 @@ export function AppDialogProvider({ children }: { readonly children: ReactNode }
 
   return (
     <AppDialogContext value={service}>
-      {children}
-      <AppDialogLayer dialog={dialog} close={close} />
+      <OverlayProvider>
+        {children}
+        <AppDialogLayer dialog={dialog} close={close} />
+      </OverlayProvider>
     </AppDialogContext>
   );
 }

@@ -28,6 +28,7 @@ const OverlayContext = createContext<OverlayStore | null>(null);
  * stand above an open sheet on every platform: the dialog is always the host's last child.
  *
  * While a layer is open (not on its way out) the app below it is hidden from assistive technology.
+ * `AppDialogProvider` holds one, so the app composes that provider rather than this one.
  */
 export function OverlayProvider({ children }: { readonly children: ReactNode }) {
   const [store] = useState(createOverlayStore);

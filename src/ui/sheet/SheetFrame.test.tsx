@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect, useState } from 'react';
 import { Dimensions, Text } from 'react-native';
 
+import { Button } from '@/ui/Button';
 import { useAppDialog, type AppDialogService } from '@/ui/dialog/AppDialogProvider';
 import { SheetFrame, type SheetFrameProps } from '@/ui/sheet/SheetFrame';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
@@ -11,6 +12,12 @@ type SheetSettings = Omit<SheetFrameProps, 'children' | 'title' | 'maxHeightRati
 
 let dialogs: AppDialogService;
 let setSheet: (settings: SheetSettings) => void;
+
+/** A control inside a sheet's body that reads the dialog service itself. */
+function SheetBodyButton() {
+  const { showDialog } = useAppDialog();
+  return <Button label="Why?" onPress={() => showDialog({ title: 'Because' })} />;
+}
 
 /** A screen with one sheet, as the plant and record screens hold theirs. */
 function Screen({ onClose, initial }: { onClose: () => void; initial: SheetSettings }) {
@@ -32,6 +39,7 @@ function Screen({ onClose, initial }: { onClose: () => void; initial: SheetSetti
         testID="sheet"
       >
         <Text>sheet body</Text>
+        <SheetBodyButton />
       </SheetFrame>
     </>
   );
@@ -180,5 +188,12 @@ describe('SheetFrame', () => {
       'overlay-layer-dialog',
     ]);
     expect(screen.getByText('Saved')).toBeOnTheScreen();
+  });
+
+  test('a control in the sheet body can show a dialog, which draws above the sheet', () => {
+    renderSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Why?' }));
+    expect(screen.getByText('Because')).toBeOnTheScreen();
+    expect(screen.queryByText('sheet body')).toBeNull();
   });
 });

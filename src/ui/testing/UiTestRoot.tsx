@@ -2,15 +2,12 @@ import type { ReactNode } from 'react';
 
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
-import { OverlayProvider } from '@/ui/overlay/OverlayHost';
 
 /** The providers of the UI foundation, composed as the app's root composes them. */
 export function UiTestRoot({ children }: { readonly children: ReactNode }) {
   return (
     <LocalizationProvider>
-      <OverlayProvider>
-        <AppDialogProvider>{children}</AppDialogProvider>
-      </OverlayProvider>
+      <AppDialogProvider>{children}</AppDialogProvider>
     </LocalizationProvider>
   );
 }

@@ -10,14 +10,13 @@ import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
-import { OverlayProvider } from '@/ui/overlay/OverlayHost';
 import { colors } from '@/ui/tokens';
 
 /**
  * The root composition, outermost first. Localization and the dialog service enclose the database
  * start-up, so they exist before the database is open; the screens sit inside it, so none runs
- * before the migration has finished. Sheets and dialogs draw in the one overlay host, the dialog
- * always above any sheet.
+ * before the migration has finished. The dialog provider holds the one overlay host in which
+ * sheets and the dialog draw, the dialog always above any sheet.
  */
 export function AppShell({
   services,
@@ -32,13 +31,11 @@ export function AppShell({
     <GestureHandlerRootView style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
-          <OverlayProvider>
-            <AppDialogProvider>
-              <AppServicesProvider services={services}>
-                <DatabaseProvider open={openDatabase}>{children}</DatabaseProvider>
-              </AppServicesProvider>
-            </AppDialogProvider>
-          </OverlayProvider>
+          <AppDialogProvider>
+            <AppServicesProvider services={services}>
+              <DatabaseProvider open={openDatabase}>{children}</DatabaseProvider>
+            </AppServicesProvider>
+          </AppDialogProvider>
         </LocalizationProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>

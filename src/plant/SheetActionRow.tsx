@@ -1,0 +1,114 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/ui/Icon';
+import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+
+/** The tone of a row in an action sheet. */
+export enum SheetActionTone {
+  Default = 'default',
+  Destructive = 'destructive',
+}
+
+export interface SheetActionRowProps {
+  readonly label: string;
+  /** One line under the label. */
+  readonly description: string;
+  readonly icon: IconName;
+  readonly tone?: SheetActionTone;
+  /** Ignores presses and is dimmed. */
+  readonly disabled?: boolean;
+  /** Marked with a check, e.g. the record that already is the cover. */
+  readonly selected?: boolean;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+const looks = {
+  [SheetActionTone.Default]: { disc: colors.paper, content: colors.ink },
+  [SheetActionTone.Destructive]: { disc: tints.destructiveDisc, content: colors.terracotta },
+} as const;
+
+const checkIcon: IconName = { ios: 'checkmark', android: 'check' };
+
+/**
+ * One row of an action sheet: an icon disc, the label above a one-line description, and a check
+ * mark when selected. The row only reports the press; the sheet's owner decides what follows.
+ */
+export function SheetActionRow({
+  label,
+  description,
+  icon,
+  tone = SheetActionTone.Default,
+  disabled = false,
+  selected = false,
+  onPress,
+  testID,
+}: SheetActionRowProps) {
+  const look = looks[tone];
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, selected }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <View style={[styles.disc, { backgroundColor: look.disc }]}>
+        <Icon name={icon} style={[styles.icon, { color: look.content }]} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: look.content }]} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text style={styles.description} numberOfLines={1}>
+          {description}
+        </Text>
+      </View>
+      {selected && (
+        <Icon name={checkIcon} style={[styles.check, { color: colors.leaf }]} testID="row-check" />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(3),
+    paddingHorizontal: spacing(2),
+    paddingVertical: spacing(2),
+    borderRadius: 16,
+  },
+  pressed: { backgroundColor: colors.paper },
+  disabled: { opacity: 0.45 },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 20 },
+  texts: { flex: 1, gap: 2 },
+  label: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 15,
+    lineHeight: 20,
+  },
+  description: {
+    fontFamily: fonts.body,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.mutedInk,
+  },
+  check: { width: 20 },
+});

@@ -1,0 +1,35 @@
+import type { Translate } from '@/localization/catalogueTypes';
+import { formatFullDate } from '@/localization/dates';
+import type { Locale } from '@/localization/locale';
+import { DialogActionTone, DialogTone, type AppDialog } from '@/ui/dialog/appDialog';
+
+export interface RecordDeleteConfirmationInput {
+  showDialog: (dialog: AppDialog) => void;
+  t: Translate;
+  locale: Locale;
+  /** The record's time, in milliseconds since the epoch. */
+  createdAt: number;
+  plantName: string;
+  /** Runs only when the user confirms; cancelling or dismissing does nothing. */
+  onConfirm: () => void;
+}
+
+/** Asks whether to delete one record, naming its date and its plant. */
+export function showRecordDeleteConfirmation({
+  showDialog,
+  t,
+  locale,
+  createdAt,
+  plantName,
+  onConfirm,
+}: RecordDeleteConfirmationInput): void {
+  showDialog({
+    tone: DialogTone.Destructive,
+    title: t('details.deleteRecordTitle', { date: formatFullDate(createdAt, locale) }),
+    message: t('details.deleteRecordBody', { name: plantName }),
+    actions: [
+      { label: t('common.cancel'), tone: DialogActionTone.Secondary },
+      { label: t('details.deleteRecord'), tone: DialogActionTone.Destructive, onPress: onConfirm },
+    ],
+  });
+}

@@ -1,0 +1,96 @@
+import { withExclusiveTransaction } from '@/platform/serialConnection';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { CoverData, Plant } from '@/storage/domain';
+import type { MediaStore } from '@/storage/mediaStore';
+import { deletePlantEventRow, getPlantEvent, updatePlantCover } from '@/storage/repository';
+
+/*
+ * The storage steps of the two record changes that both the plant details screen and the record
+ * viewer offer. Each screen keeps its own checks, state updates and messages around them.
+ */
+
+/** Raised when the record (or its plant) is gone by the time the change runs. */
+export const eventNotFoundMessage = 'Event not found';
+
+export interface SetRecordAsCoverInput {
+  connection: SqlConnection;
+  media: MediaStore;
+  /** The plant as the screen holds it; its cover is the file replaced. */
+  plant: Plant;
+  recordId: number;
+  /** The update time, in milliseconds since the epoch. */
+  now: number;
+}
+
+/**
+ * Makes a copy of the record's first photo the plant's cover and returns the new cover. The
+ * copy is made before the row is written and removed again when the write fails; the old cover
+ * file is deleted only after the row points at the new one.
+ */
+export async function setRecordAsCover({
+  connection,
+  media,
+  plant,
+  recordId,
+  now,
+}: SetRecordAsCoverInput): Promise<CoverData> {
+  const record = await getPlantEvent(connection, plant.id, recordId);
+  const photo = record?.data?.media[0];
+  if (photo === undefined) throw new Error(eventNotFoundMessage);
+
+  const cover: CoverData = { media: await media.clonePhoto(photo), sourceEventId: recordId };
+  try {
+    await withExclusiveTransaction(connection, async (transaction) => {
+      const changed = await updatePlantCover(transaction, plant.id, recordId, cover.media, now);
+      if (!changed) throw new Error(eventNotFoundMessage);
+    });
+  } catch (error) {
+    await deleteIgnoringFailure(media, cover.media);
+    throw error;
+  }
+
+  await deleteIgnoringFailure(media, plant.coverData.media);
+  return cover;
+}
+
+export interface DeleteRecordInput {
+  connection: SqlConnection;
+  media: MediaStore;
+  plantId: number;
+  recordId: number;
+}
+
+/**
+ * Deletes the record's row, then its photo file. Returns false, having changed nothing, when
+ * the record was already gone; each caller decides what that means for it.
+ */
+export async function deleteRecord({
+  connection,
+  media,
+  plantId,
+  recordId,
+}: DeleteRecordInput): Promise<boolean> {
+  const record = await getPlantEvent(connection, plantId, recordId);
+  if (record === null) return false;
+  const photo = record.data?.media[0];
+
+  await withExclusiveTransaction(connection, (transaction) =>
+    deletePlantEventRow(transaction, plantId, recordId),
+  );
+
+  if (photo !== undefined) await deleteIgnoringFailure(media, photo);
+  return true;
+}
+
+/**
+ * Deletes a photo file whose rows are already settled. A file that cannot be deleted stays on
+ * disk: the change itself has succeeded, and a failed clean-up must not hide that (nor, after a
+ * failed write, the write's own error).
+ */
+async function deleteIgnoringFailure(media: MediaStore, photo: CoverData['media']): Promise<void> {
+  try {
+    await media.deletePhoto(photo);
+  } catch {
+    // A leftover file is allowed: rows are the record of truth, and nothing refers to it.
+  }
+}

@@ -1,5 +1,237 @@
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function RecordViewerScreen({ plantId, eventId }: { plantId: number | null; eventId: number | null }) {
-  return <RoutePlaceholder route="/plants/[id]/records/[eventId]" ids={{ plantId, eventId }} />;
+import { formatFullDate } from '@/localization/dates';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { RecordActionsSheet } from '@/record/RecordActionsSheet';
+import { RecordViewerBusyAction } from '@/record/recordViewerFlows';
+import { RecordNoteSheet } from '@/record/RecordNoteSheet';
+import { RecordPager } from '@/record/RecordPager';
+import { useRecordViewer } from '@/record/useRecordViewer';
+import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { Icon } from '@/ui/Icon';
+import { LoadingView } from '@/ui/LoadingView';
+import { Page, PageLayout } from '@/ui/Page';
+import { colors, fonts, fontWeights, shadows, spacing } from '@/ui/tokens';
+
+export interface RecordViewerScreenProps {
+  readonly plantId: number | null;
+  readonly eventId: number | null;
 }
+
+/** One plant's records, one full-screen photo at a time, with the note and the record actions. */
+export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps) {
+  const { locale, t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const viewer = useRecordViewer({ plantId, eventId });
+  const { data, currentRecord, busy } = viewer;
+
+  if (viewer.view === 'loading') {
+    return (
+      <Page scroll={false}>
+        <LoadingView />
+      </Page>
+    );
+  }
+  if (viewer.view === 'not-found' || data === null || currentRecord === null) {
+    return (
+      <Page>
+        <View style={styles.notFoundHeader}>
+          <BackButton onPress={viewer.goBack} />
+        </View>
+        <EmptyState
+          title={t('recordDetails.notFoundTitle')}
+          body={t('recordDetails.notFoundBody')}
+          action={<Button label={t('eventShare.backToDetails')} onPress={viewer.backToPlant} />}
+        />
+      </Page>
+    );
+  }
+
+  return (
+    <Page scroll={false} layout={PageLayout.PhotoViewer}>
+      <View style={styles.header}>
+        <BackButton onPress={viewer.goBack} />
+        <View style={styles.heading}>
+          <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+            {data.plant.name}
+          </Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {formatFullDate(currentRecord.createdAt, locale)}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('recordDetails.moreActions')}
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          hitSlop={8}
+          onPress={viewer.showActions}
+          style={({ pressed }) => [styles.more, busy ? styles.inert : pressed && styles.pressed]}
+        >
+          {busy ? (
+            <ActivityIndicator color={colors.ink} testID="record-busy" />
+          ) : (
+            <Icon name={{ ios: 'ellipsis', android: 'more_horiz' }} />
+          )}
+        </Pressable>
+      </View>
+
+      <RecordPager
+        records={data.records}
+        initialIndex={viewer.currentIndex}
+        scrollEnabled={!busy}
+        listRef={viewer.pagerRef}
+        onSettled={viewer.onPageSettled}
+      />
+
+      <View
+        style={[
+          styles.panel,
+          { height: panelHeight + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('recordDetails.shareWithTemplate')}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={viewer.openShare}
+          style={({ pressed }) => [styles.pill, busy ? styles.inert : pressed && styles.pressed]}
+        >
+          <Icon name={{ ios: 'square.and.arrow.up', android: 'share' }} style={styles.pillIcon} />
+          <Text style={styles.pillLabel} numberOfLines={1}>
+            {t('recordDetails.shareWithTemplate')}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('recordDetails.viewNote')}
+          onPress={viewer.openNote}
+          style={({ pressed }) => [styles.preview, pressed && styles.previewPressed]}
+        >
+          <Text style={styles.previewLabel}>{t('recordDetails.note')}</Text>
+          {viewer.note === '' ? (
+            <Text style={[styles.previewNote, styles.noNote]} numberOfLines={2}>
+              {t('recordDetails.noNote')}
+            </Text>
+          ) : (
+            <Text style={styles.previewNote} numberOfLines={2}>
+              {viewer.note}
+            </Text>
+          )}
+        </Pressable>
+      </View>
+
+      {viewer.noteSheetOpen && (
+        <RecordNoteSheet
+          initialMode={viewer.noteSheetMode}
+          note={viewer.note}
+          saving={viewer.runningAction === RecordViewerBusyAction.Save}
+          onClose={viewer.closeNote}
+          onSave={viewer.saveNote}
+        />
+      )}
+      <RecordActionsSheet
+        visible={viewer.actionsVisible}
+        isCurrentCover={viewer.isCurrentCover}
+        onClose={viewer.hideActions}
+        {...viewer.actionsSheet}
+      />
+    </Page>
+  );
+}
+
+const panelHeight = 148;
+const pillHeight = 48;
+
+const styles = StyleSheet.create({
+  notFoundHeader: { flexDirection: 'row' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(3),
+    paddingHorizontal: spacing(4),
+  },
+  heading: { flex: 1, alignItems: 'center', gap: spacing(0.5) },
+  name: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 20,
+    lineHeight: 26,
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  date: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.medium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.mutedInk,
+    textAlign: 'center',
+  },
+  more: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    borderTopWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    paddingTop: pillHeight / 2 + spacing(3),
+    paddingHorizontal: spacing(5),
+  },
+  pill: {
+    position: 'absolute',
+    top: -pillHeight / 2,
+    alignSelf: 'center',
+    height: pillHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(2),
+    paddingHorizontal: spacing(5),
+    borderRadius: pillHeight / 2,
+    backgroundColor: colors.leaf,
+    ...shadows.editorialShadow,
+  },
+  pillIcon: { width: 20, color: colors.surface },
+  pillLabel: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 15,
+    color: colors.surface,
+  },
+  preview: {
+    gap: spacing(1),
+    paddingVertical: spacing(2),
+    paddingHorizontal: spacing(2),
+    marginHorizontal: -spacing(2),
+    borderRadius: 14,
+  },
+  previewPressed: { backgroundColor: colors.paper },
+  previewLabel: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.mutedInk,
+  },
+  previewNote: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 16,
+    lineHeight: 22,
+    color: colors.ink,
+  },
+  noNote: { color: colors.mutedInk },
+  pressed: { opacity: 0.78 },
+  inert: { opacity: 0.45 },
+});

@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '@/localization/LocalizationProvider';
+import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
+import { plantEventNoteMaxLength } from '@/storage/domain';
+import { limitText, utf16Length } from '@/storage/text';
+import { Button, ButtonKind } from '@/ui/Button';
+import { FormField } from '@/ui/FormField';
+import { SheetFrame } from '@/ui/sheet/SheetFrame';
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+export interface RecordNoteSheetProps {
+  readonly initialMode: RecordNoteSheetMode;
+  /** The saved note, possibly empty. */
+  readonly note: string;
+  /** A save of this note is under way: the sheet cannot be closed meanwhile. */
+  readonly saving: boolean;
+  readonly onClose: () => void;
+  /** Saves the draft as typed; true when the sheet may close. */
+  readonly onSave: (draft: string) => Promise<boolean>;
+}
+
+const editorMinHeight = 112;
+const editorMaxHeight = 200;
+
+/**
+ * The record's note in full, and its editor. The owner creates the sheet each time it opens and
+ * removes it on close, so every opening starts from the saved note and a discarded draft is gone.
+ */
+export function RecordNoteSheet({
+  initialMode,
+  note,
+  saving,
+  onClose,
+  onSave,
+}: RecordNoteSheetProps) {
+  const { t } = useI18n();
+  const [mode, setMode] = useState(initialMode);
+  const [draft, setDraft] = useState(note);
+
+  const save = async () => {
+    if (await onSave(draft)) onClose();
+  };
+
+  return (
+    <SheetFrame
+      visible
+      title={t('recordDetails.note')}
+      onClose={onClose}
+      locked={saving}
+      maxHeightRatio={0.76}
+      keyboardAware
+      testID="record-note-sheet"
+    >
+      {mode === RecordNoteSheetMode.Read ? (
+        <View style={styles.body}>
+          <ScrollView style={styles.reading} contentContainerStyle={styles.readingContent}>
+            {note === '' ? (
+              <Text style={styles.noNote}>{t('recordDetails.noNote')}</Text>
+            ) : (
+              <Text style={styles.note} selectable>
+                {note}
+              </Text>
+            )}
+          </ScrollView>
+          <Button
+            kind={ButtonKind.Secondary}
+            icon={{ ios: 'pencil', android: 'edit' }}
+            label={t(note === '' ? 'recordDetails.writeNote' : 'recordDetails.editNote')}
+            onPress={() => setMode(RecordNoteSheetMode.Edit)}
+          />
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <NoteEditor value={draft} onChange={setDraft} />
+          <Button label={t('recordDetails.saveNote')} busy={saving} onPress={() => void save()} />
+        </View>
+      )}
+    </SheetFrame>
+  );
+}
+
+/** The multi-line note field, growing with its text between two heights and scrolling beyond. */
+function NoteEditor({
+  value,
+  onChange,
+}: {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}) {
+  const { t } = useI18n();
+  const [contentHeight, setContentHeight] = useState(editorMinHeight);
+  const height = Math.min(Math.max(contentHeight, editorMinHeight), editorMaxHeight);
+  return (
+    <FormField
+      label={t('recordDetails.note')}
+      hint={`${utf16Length(value)} / ${plantEventNoteMaxLength}`}
+      value={value}
+      onChangeText={(text) => onChange(limitText(text, plantEventNoteMaxLength))}
+      maxLength={plantEventNoteMaxLength}
+      placeholder={t('record.notePlaceholder')}
+      multiline
+      autoFocus
+      scrollEnabled={contentHeight > editorMaxHeight}
+      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+      style={{ height }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing(4) },
+  reading: { maxHeight: 260 },
+  readingContent: { paddingBottom: spacing(1) },
+  note: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.ink,
+  },
+  noNote: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.mutedInk,
+  },
+});

@@ -1,0 +1,76 @@
+import type { RefObject } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useAppServices } from '@/app/AppServices';
+import { usePagerSettle } from '@/record/pagerSettle';
+import type { PlantEvent } from '@/storage/domain';
+import { PhotoView } from '@/ui/PhotoView';
+
+export interface RecordPagerProps {
+  readonly records: readonly PlantEvent[];
+  /** The page shown first; later changes move nothing (the owner jumps through `listRef`). */
+  readonly initialIndex: number;
+  readonly scrollEnabled: boolean;
+  readonly listRef: RefObject<FlatList<PlantEvent> | null>;
+  /** The pager came to rest at `offsetX`, with pages `pageWidth` wide. */
+  readonly onSettled: (offsetX: number, pageWidth: number) => void;
+}
+
+/** The records' photos side by side, one window-wide page each, moved one page at a time. */
+export function RecordPager({
+  records,
+  initialIndex,
+  scrollEnabled,
+  listRef,
+  onSettled,
+}: RecordPagerProps) {
+  const { width } = useWindowDimensions();
+  usePagerSettle(listRef, (offsetX) => onSettled(offsetX, width));
+
+  return (
+    <FlatList
+      ref={listRef}
+      testID="record-pager"
+      style={styles.pager}
+      data={records}
+      keyExtractor={(record) => String(record.id)}
+      renderItem={({ item }) => <RecordPage record={item} width={width} />}
+      horizontal
+      pagingEnabled
+      getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+      initialScrollIndex={initialIndex}
+      decelerationRate="fast"
+      bounces={false}
+      showsHorizontalScrollIndicator={false}
+      scrollEnabled={scrollEnabled}
+      onMomentumScrollEnd={(event) => onSettled(event.nativeEvent.contentOffset.x, width)}
+      onScrollToIndexFailed={({ index }) =>
+        listRef.current?.scrollToOffset({ offset: width * index, animated: false })
+      }
+    />
+  );
+}
+
+function RecordPage({ record, width }: { readonly record: PlantEvent; readonly width: number }) {
+  const { media } = useAppServices();
+  const photo = record.data?.media[0];
+  return (
+    <View style={[styles.page, { width }]} testID={`record-page-${record.id}`}>
+      {photo !== undefined && (
+        <PhotoView
+          uri={media.photoUri(photo)}
+          mediaId={photo.id}
+          fit="fit"
+          transitionMs={160}
+          style={styles.photo}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  page: { height: '100%' },
+  photo: { flex: 1, backgroundColor: 'transparent' },
+});

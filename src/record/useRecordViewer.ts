@@ -1,0 +1,313 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
+
+import { useAppServices } from '@/app/AppServices';
+import { useDatabase } from '@/app/DatabaseProvider';
+import { translatedError } from '@/localization/appError';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
+import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import {
+  RecordViewerBusyAction,
+  indexAfterDeletion,
+  loadRecordViewerData,
+  pageIndexAtOffset,
+  recordNotFoundMessage,
+  withRecordReplaced,
+  type RecordViewerData,
+} from '@/record/recordViewerFlows';
+import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
+import type { PlantEvent } from '@/storage/domain';
+import { updatePlantEventNote } from '@/storage/repository';
+import { trimText } from '@/storage/text';
+import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+
+export interface RecordViewerRoute {
+  readonly plantId: number | null;
+  readonly eventId: number | null;
+}
+
+/** Which of its four views the screen shows. */
+export type RecordViewerView = 'not-found' | 'loading' | 'viewer';
+
+/**
+ * The record viewer's state and flows: the focus load, the current record, paging, the two
+ * sheets, and the four record actions (one at a time).
+ */
+export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
+  const connection = useDatabase();
+  const { media } = useAppServices();
+  const { locale, t } = useI18n();
+  const { showDialog } = useAppDialog();
+  const router = useRouter();
+
+  const [data, setData] = useState<RecordViewerData | null>(null);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [note, setNote] = useState('');
+  const [noteSheetOpen, setNoteSheetOpen] = useState(false);
+  const [noteSheetMode, setNoteSheetMode] = useState(RecordNoteSheetMode.Read);
+  const [actionsVisible, setActionsVisible] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [runningAction, setRunningAction] = useState<RecordViewerBusyAction | null>(null);
+
+  // The record a reload looks for: the one last shown, so a return to the screen lands on it.
+  // Only the load reads it, so it needs no render; it starts as the route's record and starts
+  // over when the route's ids change.
+  const currentRecordId = useRef(eventId);
+  const loadedRoute = useRef({ plantId, eventId });
+  // Mirrors `runningAction` for the synchronous guard against a second action in the same frame.
+  const running = useRef<RecordViewerBusyAction | null>(null);
+  const pagerRef = useRef<FlatList<PlantEvent>>(null);
+
+  const selectRecord = useCallback((record: PlantEvent, index: number) => {
+    currentRecordId.current = record.id;
+    setCurrentIndex(index);
+    setNote(record.data?.note ?? '');
+    setNoteSheetOpen(false);
+    setActionsVisible(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (loadedRoute.current.plantId !== plantId || loadedRoute.current.eventId !== eventId) {
+        loadedRoute.current = { plantId, eventId };
+        currentRecordId.current = eventId;
+      }
+      const recordId = currentRecordId.current;
+      if (plantId === null || recordId === null) {
+        setLoading(false);
+        return;
+      }
+      let current = true;
+      setLoading(true);
+      loadRecordViewerData(connection, plantId, recordId).then(
+        (loaded) => {
+          if (!current) return;
+          setData(loaded?.data ?? null);
+          if (loaded !== null) selectRecord(loaded.data.records[loaded.index], loaded.index);
+          setLoading(false);
+        },
+        () => {
+          // A failed read shows the not-found view; there is nothing else to tell.
+          if (!current) return;
+          setData(null);
+          setLoading(false);
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [connection, plantId, eventId, selectRecord]),
+  );
+
+  const currentRecord = data?.records[currentIndex] ?? null;
+  const busy = runningAction !== null;
+
+  let view: RecordViewerView;
+  if (plantId === null || eventId === null) view = 'not-found';
+  else if (loading) view = 'loading';
+  else if (data === null || currentRecord?.data == null) view = 'not-found';
+  else view = 'viewer';
+
+  function begin(action: RecordViewerBusyAction): boolean {
+    if (running.current !== null) return false;
+    running.current = action;
+    setRunningAction(action);
+    return true;
+  }
+
+  function end(): void {
+    running.current = null;
+    setRunningAction(null);
+  }
+
+  function onPageSettled(offsetX: number, pageWidth: number): void {
+    if (data === null) return;
+    const index = pageIndexAtOffset(offsetX, pageWidth);
+    const record = data.records[index];
+    if (record !== undefined && index !== currentIndex) selectRecord(record, index);
+  }
+
+  function openShare(): void {
+    if (data === null || currentRecord === null || running.current !== null) return;
+    router.push({
+      pathname: '/plants/[id]/records/[eventId]/share',
+      params: { id: String(data.plant.id), eventId: String(currentRecord.id) },
+    });
+  }
+
+  async function saveNote(draft: string): Promise<boolean> {
+    if (data === null || currentRecord === null || running.current !== null) return false;
+    const trimmed = trimText(draft);
+    if (trimmed === note) return true;
+    begin(RecordViewerBusyAction.Save);
+    try {
+      const updated = await updatePlantEventNote(
+        connection,
+        data.plant.id,
+        currentRecord.id,
+        trimmed,
+      );
+      if (updated === null) throw new Error(recordNotFoundMessage);
+      setData(
+        (shown) => shown && { ...shown, records: withRecordReplaced(shown.records, updated) },
+      );
+      if (currentRecordId.current === updated.id) setNote(trimmed);
+      return true;
+    } catch {
+      showDialog({ title: t('recordDetails.noteSaveFailedTitle'), message: t('common.tryAgain') });
+      return false;
+    } finally {
+      end();
+    }
+  }
+
+  async function setCover(): Promise<void> {
+    if (data === null || currentRecord?.data == null || running.current !== null) return;
+    const { plant } = data;
+    if (plant.coverData.sourceEventId === currentRecord.id) return;
+    begin(RecordViewerBusyAction.SetCover);
+    try {
+      const now = Date.now();
+      const coverData = await setRecordAsCover({
+        connection,
+        media,
+        plant,
+        recordId: currentRecord.id,
+        now,
+      });
+      setData(
+        (shown) => shown && { ...shown, plant: { ...shown.plant, coverData, updatedAt: now } },
+      );
+      showDialog({ title: t('details.coverUpdated') });
+    } catch {
+      showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
+    } finally {
+      end();
+    }
+  }
+
+  async function exportOriginal(): Promise<void> {
+    if (currentRecord?.data == null || running.current !== null) return;
+    const photo = currentRecord.data.media[0];
+    begin(RecordViewerBusyAction.ExportOriginal);
+    try {
+      if (photo === undefined) throw new Error('The record has no photo');
+      await media.savePhotoToLibrary(photo);
+      showDialog({
+        title: t('recordDetails.originalExportedTitle'),
+        message: t('recordDetails.originalExportedBody'),
+      });
+    } catch (error) {
+      showDialog({
+        title: t('recordDetails.originalExportFailedTitle'),
+        message: translatedError(error, t),
+      });
+    } finally {
+      end();
+    }
+  }
+
+  function confirmDelete(): void {
+    if (data === null || currentRecord === null || running.current !== null) return;
+    const record = currentRecord;
+    showRecordDeleteConfirmation({
+      showDialog,
+      t,
+      locale,
+      createdAt: record.createdAt,
+      plantName: data.plant.name,
+      onConfirm: () => void deleteShownRecord(data, record),
+    });
+  }
+
+  async function deleteShownRecord(shown: RecordViewerData, record: PlantEvent): Promise<void> {
+    if (running.current !== null) return;
+    begin(RecordViewerBusyAction.Delete);
+    try {
+      const plantId = shown.plant.id;
+      const deleted = await deleteRecord({ connection, media, plantId, recordId: record.id });
+      // Here a record that is already gone is a failure: the user asked for this one.
+      if (!deleted) throw new Error(recordNotFoundMessage);
+      const records = shown.records.filter((each) => each.id !== record.id);
+      if (records.length === 0) {
+        router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+        return;
+      }
+      const deletedIndex = shown.records.findIndex((each) => each.id === record.id);
+      const index = indexAfterDeletion(deletedIndex, records.length);
+      setData({ ...shown, records });
+      selectRecord(records[index], index);
+      requestAnimationFrame(() => {
+        pagerRef.current?.scrollToIndex({ index, animated: false });
+      });
+    } catch {
+      showDialog({ title: t('details.deleteRecordFailedTitle'), message: t('common.tryAgain') });
+    } finally {
+      end();
+    }
+  }
+
+  function goBack(): void {
+    // Opened from an address (a link, a reload in the browser) the screen has nothing beneath.
+    if (router.canGoBack()) router.back();
+    else backToPlant();
+  }
+
+  function backToPlant(): void {
+    if (plantId !== null) {
+      router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+    } else {
+      router.replace('/plants');
+    }
+  }
+
+  /** Hides the actions sheet and runs `work` in the next frame, once the sheet is on its way. */
+  function fromActionsSheet(work: () => void): () => void {
+    return () => {
+      setActionsVisible(false);
+      requestAnimationFrame(work);
+    };
+  }
+
+  return {
+    view,
+    data,
+    currentIndex,
+    currentRecord,
+    note,
+    busy,
+    runningAction,
+    noteSheetOpen,
+    noteSheetMode,
+    actionsVisible,
+    pagerRef,
+    isCurrentCover:
+      data !== null &&
+      currentRecord !== null &&
+      data.plant.coverData.sourceEventId === currentRecord.id,
+    onPageSettled,
+    goBack,
+    backToPlant,
+    openShare,
+    saveNote,
+    showActions: () => setActionsVisible(true),
+    hideActions: () => setActionsVisible(false),
+    openNote: () => {
+      setNoteSheetMode(RecordNoteSheetMode.Read);
+      setNoteSheetOpen(true);
+    },
+    closeNote: () => setNoteSheetOpen(false),
+    actionsSheet: {
+      onEditNote: fromActionsSheet(() => {
+        setNoteSheetMode(RecordNoteSheetMode.Edit);
+        setNoteSheetOpen(true);
+      }),
+      onShare: fromActionsSheet(openShare),
+      onSetCover: fromActionsSheet(() => void setCover()),
+      onExportOriginal: fromActionsSheet(() => void exportOriginal()),
+      onDelete: fromActionsSheet(confirmDelete),
+    },
+  };
+}

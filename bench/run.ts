@@ -1,7 +1,9 @@
 import { runStorageBench } from './storage.bench';
+import { runWebStartupBench } from './webStartup.bench';
 
 async function main(): Promise<void> {
   await runStorageBench();
+  await runWebStartupBench();
 }
 
 main().catch((error: unknown) => {

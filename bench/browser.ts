@@ -1,0 +1,31 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser } from '@playwright/test';
+
+/** Debian's Chromium (or CHROMIUM_PATH), as the journeys use it. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** Builds the web target of the project in `projectDirectory` into `outputDirectory`. */
+export function buildWeb(projectDirectory: string, outputDirectory: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDirectory], {
+    cwd: projectDirectory,
+    stdio: 'ignore',
+  });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

@@ -1,0 +1,138 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppServices } from '@/app/AppServices';
+import { CameraCapture } from '@/capture/CameraCapture';
+import { translatedError } from '@/localization/appError';
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { PickedPhoto } from '@/storage/mediaStore';
+import { Button, ButtonKind } from '@/ui/Button';
+import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { PhotoView } from '@/ui/PhotoView';
+import { cardRadius, colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+export interface PhotoInputProps {
+  /** The caller's current photo; the input keeps none of its own. */
+  readonly photo: PickedPhoto | null;
+  readonly emptyTitle: string;
+  readonly emptyBody: string;
+  /** A new photo was taken or chosen; the caller makes it the current `photo`. */
+  readonly onPhotoSelected: (photo: PickedPhoto) => void;
+}
+
+/**
+ * The photo field of the capture forms: the photo so far (or a placeholder) above the two ways to
+ * get one, the in-app camera and the system picker. It stores nothing.
+ */
+export function PhotoInput({ photo, emptyTitle, emptyBody, onPhotoSelected }: PhotoInputProps) {
+  const { t } = useI18n();
+  const { pickPhoto } = useAppServices();
+  const { showDialog } = useAppDialog();
+  const [cameraVisible, setCameraVisible] = useState(false);
+
+  const showPhotoError = useCallback(
+    (error: unknown) => {
+      showDialog({ title: t('photo.addFailed'), message: translatedError(error, t) });
+    },
+    [showDialog, t],
+  );
+
+  const choosePhoto = useCallback(async () => {
+    let picked: PickedPhoto | null;
+    try {
+      picked = await pickPhoto();
+    } catch (error) {
+      showPhotoError(error);
+      return;
+    }
+    if (picked !== null) onPhotoSelected(picked);
+  }, [pickPhoto, onPhotoSelected, showPhotoError]);
+
+  const closeCamera = useCallback(() => setCameraVisible(false), []);
+  const handleCaptured = useCallback(
+    (captured: PickedPhoto) => {
+      onPhotoSelected(captured);
+      setCameraVisible(false);
+    },
+    [onPhotoSelected],
+  );
+  const handleCameraError = useCallback(
+    (error: unknown) => {
+      setCameraVisible(false);
+      showPhotoError(error);
+    },
+    [showPhotoError],
+  );
+
+  return (
+    <View style={styles.column}>
+      {photo !== null ? (
+        <View style={[styles.preview, styles.frame]} testID="photo-input-preview">
+          <PhotoView uri={photo.uri} fit="fit" style={styles.photo} />
+        </View>
+      ) : (
+        <View style={[styles.preview, styles.frame, styles.placeholder]}>
+          <Text style={styles.emptyTitle}>{emptyTitle}</Text>
+          <Text style={styles.emptyBody}>{emptyBody}</Text>
+        </View>
+      )}
+      <View style={styles.buttons}>
+        <Button
+          label={t('photo.take')}
+          kind={ButtonKind.Secondary}
+          icon={{ ios: 'camera', android: 'photo_camera' }}
+          onPress={() => setCameraVisible(true)}
+          style={styles.button}
+        />
+        <Button
+          label={t('photo.choose')}
+          kind={ButtonKind.Secondary}
+          icon={{ ios: 'photo', android: 'image' }}
+          onPress={choosePhoto}
+          style={styles.button}
+        />
+      </View>
+      <CameraCapture
+        visible={cameraVisible}
+        onCancel={closeCamera}
+        onCaptured={handleCaptured}
+        onError={handleCameraError}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, gap: spacing(3), minHeight: 0 },
+  preview: { flex: 1, minHeight: 0 },
+  frame: { borderRadius: cardRadius, backgroundColor: colors.paperDeep, overflow: 'hidden' },
+  photo: { flex: 1, width: '100%', height: '100%' },
+  placeholder: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.moss,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing(2),
+    paddingHorizontal: spacing(6),
+  },
+  emptyTitle: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 20,
+    lineHeight: 26,
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  emptyBody: {
+    maxWidth: 280,
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.mutedInk,
+    textAlign: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: spacing(3) },
+  button: { flex: 1, flexBasis: 0 },
+});

@@ -11,10 +11,15 @@ function findChromium(): string {
       // not on PATH under this name; try the next one
     }
   }
-  throw new Error('No Chromium on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 const port = Number(process.env.E2E_PORT ?? 8123);
+/** The build with journey hooks (EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS=1), served beside the product build. */
+const hooksPort = port + 1000;
+process.env.E2E_HOOKS_URL = `http://127.0.0.1:${hooksPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,12 +51,21 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `node scripts/serveWeb.js`,
-    // E2E_DIST lets a journey run against a build of its own folder (default dist/).
-    env: { PORT: String(port), WEB_ROOT: process.env.E2E_DIST ?? 'dist' },
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `node scripts/serveWeb.js`,
+      // E2E_DIST lets a journey run against a build of its own folder (default dist/).
+      env: { PORT: String(port), WEB_ROOT: process.env.E2E_DIST ?? 'dist' },
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `node scripts/serveWeb.js`,
+      env: { PORT: String(hooksPort), WEB_ROOT: process.env.E2E_HOOKS_DIST ?? 'dist-hooks' },
+      url: `http://127.0.0.1:${hooksPort}`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

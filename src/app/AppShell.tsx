@@ -7,6 +7,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider } from '@/app/DatabaseProvider';
+import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
@@ -33,7 +34,10 @@ export function AppShell({
         <LocalizationProvider>
           <AppDialogProvider>
             <AppServicesProvider services={services}>
-              <DatabaseProvider open={openDatabase}>{children}</DatabaseProvider>
+              <DatabaseProvider open={openDatabase}>
+                {journeyHooksEnabled && <JourneyHooks />}
+                {children}
+              </DatabaseProvider>
             </AppServicesProvider>
           </AppDialogProvider>
         </LocalizationProvider>

@@ -43,13 +43,19 @@ function startServer({ root = resolve(__dirname, '..', 'dist'), port = 8081, hos
     const isFile = inside && existsSync(candidate) && statSync(candidate).isFile();
     const file = isFile ? candidate : join(rootDir, 'index.html');
     const type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (!existsSync(file)) {
+      response.writeHead(404, webHeaders).end('No web build here: run npm run build:web');
+      return;
+    }
     response.writeHead(200, {
       ...webHeaders,
       'Content-Type': type,
       'Cache-Control': 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     });
-    createReadStream(file).pipe(response);
+    createReadStream(file)
+      .on('error', () => response.destroy())
+      .pipe(response);
   });
   return new Promise((resolveStart) => {
     server.listen(port, host, () => resolveStart(server));

@@ -1,0 +1,79 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useAppServices } from '@/app/AppServices';
+import { useDatabase } from '@/app/DatabaseProvider';
+import type { PlantWithLatestObservation } from '@/storage/domain';
+import { listPlantsWithLatestObservationId } from '@/storage/repository';
+import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
+import type { TodaySpotlightMode } from '@/today/spotlightResolver';
+
+/** The day's spotlight plant, as the screen shows it. */
+export interface TodaySpotlightPlant {
+  readonly plant: PlantWithLatestObservation;
+  readonly mode: TodaySpotlightMode;
+  readonly daysSinceObservation: number;
+}
+
+export interface TodayState {
+  /** True only until the first load of the screen has ended. */
+  readonly loading: boolean;
+  /** Plants with a record, the most recently recorded first. */
+  readonly plants: readonly PlantWithLatestObservation[];
+  readonly spotlight: TodaySpotlightPlant | null;
+  /** When the last load started: it dates the header and decides "recorded today". */
+  readonly currentTime: number;
+}
+
+/**
+ * Loads the plants and the day's spotlight each time the screen gains focus. A load that ends
+ * after the screen lost focus changes nothing; a failed load leaves the first-plant invitation.
+ */
+export function useTodayLoad(): TodayState {
+  const connection = useDatabase();
+  const { keyValueStore } = useAppServices();
+  const [state, setState] = useState<TodayState>(() => ({
+    loading: true,
+    plants: [],
+    spotlight: null,
+    currentTime: Date.now(),
+  }));
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      // One moment for the whole load: the choice, the header date and "recorded today" agree.
+      const now = Date.now();
+      (async () => {
+        let next: TodayState;
+        try {
+          const plants = await listPlantsWithLatestObservationId(connection);
+          const chosen = await selectStoredTodaySpotlight(keyValueStore, plants, now);
+          const plant =
+            chosen === null
+              ? undefined
+              : plants.find((candidate) => candidate.id === chosen.plantId);
+          next = {
+            loading: false,
+            plants,
+            spotlight:
+              chosen === null || plant === undefined
+                ? null
+                : { plant, mode: chosen.mode, daysSinceObservation: chosen.daysSinceObservation },
+            currentTime: now,
+          };
+        } catch {
+          // A failed load is not reported: the screen falls back to the first-plant invitation
+          // with today's date, and the next focus loads again.
+          next = { loading: false, plants: [], spotlight: null, currentTime: now };
+        }
+        if (current) setState(next);
+      })();
+      return () => {
+        current = false;
+      };
+    }, [connection, keyValueStore]),
+  );
+
+  return state;
+}

@@ -107,9 +107,9 @@ export class FakeCameraDevice {
 
 export const fakeCameraDevice = new FakeCameraDevice();
 
-function FakeCameraView(props: PreviewProps) {
+function FakeCameraView({ ref, ...props }: PreviewProps) {
   fakeCameraDevice.previewRenders.push(props);
-  useImperativeHandle(props.ref, () => ({
+  useImperativeHandle(ref, () => ({
     takePictureAsync: (options: CameraPictureOptions) => fakeCameraDevice.takePictureAsync(options),
   }));
   return <View testID="camera-preview" />;

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { AppServices } from '@/app/AppServices';
@@ -9,6 +11,8 @@ import { createMediaStore } from '@/storage/mediaStore';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { RecordingPicker } from '@test/recordingPicker';
+import { RecordingShareSheet } from '@test/recordingShareSheet';
+import { RecordingViewCapture } from '@test/recordingViewCapture';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 import { createTempFileStore, type TempFileStore } from '@test/tempFileStore';
 
@@ -22,6 +26,9 @@ export interface TestApp {
   keyValueStore: MemoryKeyValueStore;
   library: RecordingPhotoLibrary;
   picker: RecordingPicker;
+  /** The view capture: records each capture's view and options. */
+  capture: RecordingViewCapture;
+  shareSheet: RecordingShareSheet;
   services: AppServices;
   dispose(): Promise<void>;
 }
@@ -41,12 +48,16 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const library = new RecordingPhotoLibrary();
   const picker = new RecordingPicker();
   const keyValueStore = new MemoryKeyValueStore();
+  const capture = new RecordingViewCapture(join(files.root, 'system-temp'));
+  const shareSheet = new RecordingShareSheet();
   const services: AppServices = {
     fileStore,
     photoLibrary: library,
     media: createMediaStore({ fileStore, library }),
     keyValueStore,
     pickPhoto: picker.pick,
+    captureView: capture.capture,
+    shareSheet,
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
   return {
@@ -55,6 +66,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     keyValueStore,
     library,
     picker,
+    capture,
+    shareSheet,
     services,
     async dispose() {
       await db.dispose();

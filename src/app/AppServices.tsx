@@ -3,6 +3,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
+import type { ShareSheet } from '@/platform/shareSheet.types';
+import type { CaptureView } from '@/platform/viewCapture.types';
 import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
 
 /**
@@ -16,6 +18,10 @@ export interface AppServices {
   keyValueStore: KeyValueStore;
   /** The system photo picker: the chosen photo, or null when the user cancels. */
   pickPhoto: () => Promise<PickedPhoto | null>;
+  /** Draws a view on screen into a temporary JPEG file (growth stories). */
+  captureView: CaptureView;
+  /** The system share sheet. */
+  shareSheet: ShareSheet;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

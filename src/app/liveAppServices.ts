@@ -3,6 +3,8 @@ import { openFileStore } from '@/platform/fileStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
 import { openPhotoLibrary } from '@/platform/photoLibrary';
 import { pickPhotoFromLibrary } from '@/platform/photoPicker';
+import { openShareSheet } from '@/platform/shareSheet';
+import { captureView } from '@/platform/viewCapture';
 import { createMediaStore } from '@/storage/mediaStore';
 
 /** The device's own services, built once for the whole run of the app. */
@@ -15,5 +17,7 @@ export function createLiveAppServices(): AppServices {
     media: createMediaStore({ fileStore, library: photoLibrary }),
     keyValueStore: openKeyValueStore(),
     pickPhoto: pickPhotoFromLibrary,
+    captureView,
+    shareSheet: openShareSheet(),
   };
 }

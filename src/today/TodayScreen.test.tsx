@@ -78,6 +78,9 @@ async function renderToday() {
   await screen.findByRole('header', { name: 'Today' });
 }
 
+/** Runs the sheet's slide out to its end. */
+const sheetSlidesAway = () => act(async () => void jest.advanceTimersByTime(1_000));
+
 const card = () => screen.getByTestId('today-spotlight-card');
 
 describe('Today without a plant to show', () => {
@@ -222,7 +225,7 @@ describe('the spotlight card', () => {
 describe('recording another plant', () => {
   test('the picker lists every plant but the spotlight one; choosing one opens its new record', async () => {
     const ivy = await seedPlant(app, { name: 'Ivy', createdAt: now - 3 * day });
-    const palm = await seedPlant(app, { name: 'Palm', createdAt: now - 2 * day });
+    await seedPlant(app, { name: 'Palm', createdAt: now - 2 * day });
     await seedPlant(app, { name: 'Fern', createdAt: now - day });
     await renderToday();
     expect(within(card()).getByText('Fern')).toBeOnTheScreen();
@@ -241,21 +244,92 @@ describe('recording another plant', () => {
 
     fireEvent.press(within(picker).getByRole('button', { name: 'Add a record for Ivy' }));
     await waitFor(() => expect(screen).toHavePathname(`/plants/${ivy.id}/records/new`));
-    await waitFor(() => expect(screen.queryByTestId('plant-record-picker', hidden)).toBeNull());
-    expect(palm.id).not.toBe(ivy.id);
+    await sheetSlidesAway();
+    expect(screen.queryByTestId('plant-record-picker', hidden)).toBeNull();
+  });
+
+  describe('closing it', () => {
+    let back: ReturnType<typeof recordDeviceBack>;
+    beforeEach(() => {
+      back = recordDeviceBack();
+    });
+    afterEach(() => back.restore());
+
+    test.each([
+      ['the veil', () => fireEvent.press(screen.getByTestId('sheet-veil', hidden))],
+      ['the close button', () => fireEvent.press(screen.getByTestId('sheet-close', hidden))],
+      ['the system back request', () => act(() => void back.press())],
+    ])('%s closes the picker and goes nowhere', async (_case, close) => {
+      await seedPlant(app, { name: 'Ivy', createdAt: now - 2 * day });
+      await seedPlant(app, { name: 'Fern', createdAt: now - day });
+      await renderToday();
+      fireEvent.press(screen.getByRole('button', { name: 'Record another plant' }));
+      await screen.findByTestId('plant-record-picker');
+      close();
+      await sheetSlidesAway();
+      expect(screen.queryByTestId('plant-record-picker', hidden)).toBeNull();
+      expect(screen).toHavePathname('/');
+      expect(within(card()).getByText('Fern')).toBeOnTheScreen();
+    });
+  });
+});
+
+describe('focus', () => {
+  const go = (path: '/' | '/plants') => act(() => router.navigate(path));
+
+  test("a photo taken after the day's choice takes over the card when Today is back in focus", async () => {
+    const ivy = await seedPlant(app, { name: 'Ivy', createdAt: now - 2 * day });
+    await seedPlant(app, { name: 'Fern', createdAt: now - day });
+    await renderToday();
+    expect(within(card()).getByText('Fern')).toBeOnTheScreen();
+    expect(within(card()).getByText('Recently recorded')).toBeOnTheScreen();
+
+    await go('/plants');
+    const recordedAt = now + 5 * 60_000;
+    await insertPlantEvent(app.db.connection, {
+      plantId: ivy.id,
+      eventType: PlantEventType.Observation,
+      data: { note: '', media: [ivy.recordMedia[0]] },
+      createdAt: recordedAt,
+    });
+    await touchPlant(app.db.connection, ivy.id, recordedAt);
+    jest.setSystemTime(recordedAt + 60_000);
+    await go('/');
+
+    await waitFor(() => expect(within(card()).getByText('Ivy')).toBeOnTheScreen());
+    expect(within(card()).getByText('Recorded today')).toBeOnTheScreen();
   });
 
   test.each([
-    ['the veil', () => fireEvent.press(screen.getByTestId('sheet-veil', hidden))],
-    ['the close button', () => fireEvent.press(screen.getByTestId('sheet-close', hidden))],
-  ])('%s closes the picker and goes nowhere', async (_case, close) => {
-    await seedPlant(app, { name: 'Ivy', createdAt: now - 2 * day });
+    ['fails', (listing: HeldListing) => listing.release(new Error('disk I/O error'))],
+    ['returns a new choice', (listing: HeldListing) => listing.release()],
+  ])('a load that %s after Today lost focus changes nothing on it', async (_case, end) => {
+    const ivy = await seedPlant(app, { name: 'Ivy', createdAt: now - 2 * day });
     await seedPlant(app, { name: 'Fern', createdAt: now - day });
     await renderToday();
-    fireEvent.press(screen.getByRole('button', { name: 'Record another plant' }));
-    await screen.findByTestId('plant-record-picker');
-    close();
-    await waitFor(() => expect(screen.queryByTestId('plant-record-picker', hidden)).toBeNull());
-    expect(screen).toHavePathname('/');
+    expect(within(card()).getByText('Fern')).toBeOnTheScreen();
+
+    held.holding = true;
+    await go('/plants');
+    await go('/');
+    await waitFor(() => expect(held.waiting).toBe(1));
+    await go('/plants');
+    // Ivy is photographed meanwhile, so the held load, if it counted, would put Ivy forward.
+    await insertPlantEvent(app.db.connection, {
+      plantId: ivy.id,
+      eventType: PlantEventType.Observation,
+      data: { note: '', media: [ivy.recordMedia[0]] },
+      createdAt: now + 60_000,
+    });
+    jest.setSystemTime(now + 120_000);
+    held.holding = false;
+    await act(async () => end(held));
+    await act(async () => {
+      await Promise.resolve();
+    });
+
+    const stillShown = screen.getByTestId('today-spotlight-card', hidden);
+    expect(within(stillShown).getByText('Fern', hidden)).toBeTruthy();
+    expect(screen.queryByText('Start with your first plant', hidden)).toBeNull();
   });
 });

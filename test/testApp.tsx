@@ -80,14 +80,22 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
  * Renders the real route tree (src/routes) at `initialUrl`, with the root layout built on the
  * test app's services instead of the device's.
  */
-export function renderApp(app: TestApp, initialUrl = '/') {
+export function renderApp(
+  app: TestApp,
+  initialUrl = '/',
+  { openDatabase }: { openDatabase?: () => Promise<SqlConnection> } = {},
+) {
   const connection = app.db.connection;
+  const open = openDatabase ?? (async () => connection);
   function TestRootLayout() {
     return (
-      <AppShell services={app.services} openDatabase={async () => connection}>
+      <AppShell services={app.services} openDatabase={open}>
         <RootStack />
       </AppShell>
     );
   }
-  return renderRouter({ appDir: 'src/routes', overrides: { _layout: TestRootLayout } }, { initialUrl });
+  return renderRouter(
+    { appDir: 'src/routes', overrides: { _layout: TestRootLayout } },
+    { initialUrl },
+  );
 }

@@ -41,7 +41,8 @@ export function DatabaseProvider({
         await migrateDatabase(connection);
         if (current) setStartUp({ phase: 'ready', connection });
       } catch (error) {
-        if (current) setStartUp({ phase: 'failed', inUseElsewhere: error instanceof DatabaseInUseError });
+        if (current)
+          setStartUp({ phase: 'failed', inUseElsewhere: error instanceof DatabaseInUseError });
       }
     })();
     return () => {
@@ -60,7 +61,13 @@ export function DatabaseProvider({
   return <DatabaseContext.Provider value={startUp.connection}>{children}</DatabaseContext.Provider>;
 }
 
-function DatabaseFailure({ inUseElsewhere, onRetry }: { inUseElsewhere: boolean; onRetry: () => void }) {
+function DatabaseFailure({
+  inUseElsewhere,
+  onRetry,
+}: {
+  inUseElsewhere: boolean;
+  onRetry: () => void;
+}) {
   const { t } = useI18n();
   return (
     <Page scroll={false}>

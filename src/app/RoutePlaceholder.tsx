@@ -1,7 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 /** Stands in for a screen that is not built yet: names the route and the ids it parsed. */
-export function RoutePlaceholder({ route, ids = {} }: { route: string; ids?: Record<string, number | null> }) {
+export function RoutePlaceholder({
+  route,
+  ids = {},
+}: {
+  route: string;
+  ids?: Record<string, number | null>;
+}) {
   return (
     <View style={styles.frame}>
       <Text accessibilityRole="header">{route}</Text>

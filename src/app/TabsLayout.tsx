@@ -10,7 +10,9 @@ const gardenIcon: IconName = { ios: 'leaf', android: 'potted_plant' };
 
 function tabIcon(name: IconName) {
   return function TabIcon({ focused }: { focused: boolean }) {
-    return <Icon name={name} style={{ width: 23, color: focused ? colors.leaf : colors.mutedInk }} />;
+    return (
+      <Icon name={name} style={{ width: 23, color: focused ? colors.leaf : colors.mutedInk }} />
+    );
   };
 }
 
@@ -28,8 +30,14 @@ export function TabsLayout() {
         tabBarStyle: styles.bar,
       }}
     >
-      <Tabs.Screen name="index" options={{ title: t('tabs.today'), tabBarIcon: tabIcon(todayIcon) }} />
-      <Tabs.Screen name="plants" options={{ title: t('tabs.garden'), tabBarIcon: tabIcon(gardenIcon) }} />
+      <Tabs.Screen
+        name="index"
+        options={{ title: t('tabs.today'), tabBarIcon: tabIcon(todayIcon) }}
+      />
+      <Tabs.Screen
+        name="plants"
+        options={{ title: t('tabs.garden'), tabBarIcon: tabIcon(gardenIcon) }}
+      />
     </Tabs>
   );
 }

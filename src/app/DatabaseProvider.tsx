@@ -34,7 +34,6 @@ export function DatabaseProvider({
 
   useEffect(() => {
     let current = true;
-    setStartUp({ phase: 'opening' });
     (async () => {
       try {
         const connection = await open();
@@ -50,7 +49,10 @@ export function DatabaseProvider({
     };
   }, [open, attempt]);
 
-  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  const retry = useCallback(() => {
+    setStartUp({ phase: 'opening' });
+    setAttempt((count) => count + 1);
+  }, []);
 
   if (startUp.phase === 'opening') {
     return <View testID="database-opening" style={{ flex: 1, backgroundColor: colors.paper }} />;

@@ -1,5 +1,160 @@
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
+import { useAppServices } from '@/app/AppServices';
+import {
+  columnGap,
+  gardenColumns,
+  gardenRowHeight,
+  gridRowSpacing,
+  listRowSpacing,
+} from '@/garden/gardenLayout';
+import { GardenPlantCell } from '@/garden/GardenPlantCell';
+import { buildGardenRows, type GardenRow } from '@/garden/gardenRows';
+import { GardenToolbar } from '@/garden/GardenToolbar';
+import {
+  GardenViewMode,
+  loadGardenViewMode,
+  saveGardenViewMode,
+} from '@/garden/gardenViewModeStore';
+import { useGardenLoad } from '@/garden/useGardenLoad';
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { Plant } from '@/storage/domain';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadingView } from '@/ui/LoadingView';
+import { Page, PageLayout } from '@/ui/Page';
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+/**
+ * The second tab: every plant, the most recently updated first, as a grid of photo tiles or a
+ * compact list; the form chosen is remembered across starts.
+ */
 export function GardenScreen() {
-  return <RoutePlaceholder route="/plants" />;
+  const { loading, plants } = useGardenLoad();
+  const { keyValueStore } = useAppServices();
+  const router = useRouter();
+  const { t } = useI18n();
+  const { width } = useWindowDimensions();
+  const [mode, setMode] = useState<GardenViewMode>(() => loadGardenViewMode(keyValueStore));
+
+  const columns = gardenColumns(mode, width);
+  const rows = useMemo(() => buildGardenRows(plants, columns), [plants, columns]);
+  const rowHeight = gardenRowHeight(mode, columns, width);
+
+  const addPlant = () => router.push('/plants/new');
+  const viewPlant = (plantId: number) =>
+    router.push({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+
+  const chooseMode = (next: GardenViewMode) => {
+    setMode(next);
+    saveGardenViewMode(keyValueStore, next).catch(() => {
+      // A failed write is ignored: the screen keeps the new form, and the next start reads
+      // whatever was stored last.
+    });
+  };
+
+  if (loading) {
+    return (
+      <Page scroll={false}>
+        <LoadingView />
+      </Page>
+    );
+  }
+
+  const renderRow: ListRenderItem<GardenRow<Plant>> = ({ item }) => (
+    <View
+      testID={`garden-row-${item.key}`}
+      style={[
+        styles.row,
+        { height: rowHeight },
+        mode === GardenViewMode.List ? styles.listRow : styles.gridRow,
+      ]}
+    >
+      {item.plants.map((plant) => (
+        <GardenPlantCell key={plant.id} plant={plant} mode={mode} onPress={viewPlant} />
+      ))}
+      {item.plants.length < columns && <View style={styles.emptyHalf} />}
+    </View>
+  );
+
+  return (
+    <Page scroll={false} layout={PageLayout.NoBottomInset}>
+      <View style={styles.header}>
+        <Text style={styles.count}>{t('garden.plantCount', { count: plants.length })}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('garden.title')}
+        </Text>
+      </View>
+      {plants.length === 0 ? (
+        <EmptyState
+          title={t('garden.emptyTitle')}
+          body={t('garden.emptyBody')}
+          action={
+            <Button
+              label={t('garden.addPlant')}
+              icon={{ ios: 'plus', android: 'add' }}
+              onPress={addPlant}
+            />
+          }
+        />
+      ) : (
+        <>
+          <GardenToolbar mode={mode} onChooseMode={chooseMode} onAddPlant={addPlant} />
+          <FlatList
+            // A new form or column count draws the list anew, from its top.
+            key={`${mode}-${columns}`}
+            testID="garden-list"
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={renderRow}
+            getItemLayout={(_data, index) => ({
+              length: rowHeight,
+              offset: rowHeight * index,
+              index,
+            })}
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={7}
+            showsVerticalScrollIndicator={false}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+          />
+        </>
+      )}
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { gap: spacing(1), paddingTop: spacing(2) },
+  count: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 14,
+    lineHeight: 19,
+    color: colors.mutedInk,
+  },
+  title: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 34,
+    lineHeight: 40,
+    color: colors.ink,
+  },
+  list: { flex: 1 },
+  listContent: { paddingBottom: spacing(6) },
+  row: { flexDirection: 'row', gap: columnGap },
+  // The spacing under a row is part of its fixed height.
+  gridRow: { alignItems: 'flex-start', paddingBottom: gridRowSpacing },
+  listRow: { alignItems: 'stretch', paddingBottom: listRowSpacing },
+  emptyHalf: { flex: 1 },
+});

@@ -1,0 +1,87 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppServices } from '@/app/AppServices';
+import {
+  listPhotoSize,
+  tileDateLineHeight,
+  tileNameLineHeight,
+  tileTextGap,
+} from '@/garden/gardenLayout';
+import { GardenViewMode } from '@/garden/gardenViewModeStore';
+import { formatDay } from '@/localization/dates';
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { Plant } from '@/storage/domain';
+import { PhotoView } from '@/ui/PhotoView';
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+export interface GardenPlantCellProps {
+  readonly plant: Plant;
+  readonly mode: GardenViewMode;
+  readonly onPress: (plantId: number) => void;
+}
+
+/** One plant of the garden: a photo tile in the grid, a compact row in the list. */
+export function GardenPlantCell({ plant, mode, onPress }: GardenPlantCellProps) {
+  const { t, locale } = useI18n();
+  const { media } = useAppServices();
+  const list = mode === GardenViewMode.List;
+  const cover = plant.coverData.media;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('garden.viewPlant', { name: plant.name })}
+      onPress={() => onPress(plant.id)}
+      style={({ pressed }) => [list ? styles.row : styles.tile, pressed && styles.pressed]}
+    >
+      <PhotoView
+        uri={media.photoUri(cover)}
+        mediaId={cover.id}
+        fit="fill"
+        transitionMs={160}
+        style={list ? styles.rowPhoto : styles.tilePhoto}
+      />
+      <View style={list ? styles.rowTexts : styles.tileTexts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {plant.name}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {t('garden.recent', { date: formatDay(plant.updatedAt, locale) })}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.78 },
+  tile: { flex: 1 },
+  tilePhoto: { width: '100%', aspectRatio: 4 / 5, borderRadius: 18, overflow: 'hidden' },
+  tileTexts: { paddingTop: tileTextGap, paddingHorizontal: spacing(0.5), gap: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: listPhotoSize,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  rowPhoto: { width: listPhotoSize, height: listPhotoSize },
+  rowTexts: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing(4), gap: 2 },
+  name: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 17,
+    lineHeight: tileNameLineHeight,
+    color: colors.ink,
+  },
+  date: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 13,
+    lineHeight: tileDateLineHeight,
+    color: colors.mutedInk,
+  },
+});

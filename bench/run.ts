@@ -1,8 +1,10 @@
 import { runStorageBench } from './storage.bench';
+import { runTodayBench } from './today.bench';
 import { runWebStartupBench } from './webStartup.bench';
 
 async function main(): Promise<void> {
   await runStorageBench();
+  await runTodayBench();
   await runWebStartupBench();
 }
 

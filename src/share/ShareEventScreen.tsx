@@ -1,5 +1,200 @@
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ShareEventScreen({ plantId, eventId }: { plantIdParam?: string | string[]; plantId: number | null; eventId: number | null }) {
-  return <RoutePlaceholder route="/plants/[id]/records/[eventId]/share" ids={{ plantId, eventId }} />;
+import { companionDay, formatFullDate } from '@/localization/dates';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { ShareActionBar } from '@/share/ShareActionBar';
+import {
+  shareCardAspectRatio,
+  shareCardMaxHeight,
+  ShareTemplateCard,
+} from '@/share/ShareTemplateCard';
+import type { ShareTemplateFields } from '@/share/shareTemplate';
+import { ShareTemplatePicker } from '@/share/ShareTemplatePicker';
+import { useShareEventLoad, type ShareableRecord } from '@/share/useShareEventLoad';
+import { ShareBusyAction, useShareStudio } from '@/share/useShareStudio';
+import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadingView } from '@/ui/LoadingView';
+import { Page } from '@/ui/Page';
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+export interface ShareEventScreenProps {
+  /** The plant id exactly as the route gave it, for the way back to the plant. */
+  readonly plantIdParam?: string | string[];
+  readonly plantId: number | null;
+  readonly eventId: number | null;
 }
+
+/** The growth studio: one record as a growth story, in a choice of layouts, to save or share. */
+export function ShareEventScreen({ plantIdParam, plantId, eventId }: ShareEventScreenProps) {
+  const router = useRouter();
+  const { loading, record } = useShareEventLoad(plantId, eventId);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else backToPlant();
+  };
+  const backToPlant = () =>
+    router.replace({ pathname: '/plants/[id]', params: { id: plantIdParam } });
+
+  if (plantId === null || eventId === null) {
+    return <ShareNotFound onBack={goBack} onBackToPlant={backToPlant} />;
+  }
+  if (loading) {
+    return (
+      <Page scroll={false} testID="share-loading">
+        <LoadingView />
+      </Page>
+    );
+  }
+  if (record === null) return <ShareNotFound onBack={goBack} onBackToPlant={backToPlant} />;
+  return <ShareStudio record={record} onBack={goBack} />;
+}
+
+function ShareNotFound({
+  onBack,
+  onBackToPlant,
+}: {
+  readonly onBack: () => void;
+  readonly onBackToPlant: () => void;
+}) {
+  const { t } = useI18n();
+  return (
+    <Page scroll={false} testID="share-not-found">
+      <BackButton onPress={onBack} />
+      <EmptyState
+        title={t('eventShare.notFoundTitle')}
+        body={t('eventShare.notFoundBody')}
+        action={<Button label={t('eventShare.backToDetails')} onPress={onBackToPlant} />}
+      />
+    </Page>
+  );
+}
+
+/** Room kept free under the preview for the action bar: its gap and its buttons. */
+const actionBarSpace = spacing(3) + 48 + spacing(2);
+const screenPadding = spacing(5.5);
+
+function ShareStudio({
+  record,
+  onBack,
+}: {
+  readonly record: ShareableRecord;
+  readonly onBack: () => void;
+}) {
+  const { t, locale } = useI18n();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const {
+    template,
+    imageLoaded,
+    runningAction,
+    cardRef,
+    onImageLoad,
+    selectTemplate,
+    save,
+    share,
+  } = useShareStudio();
+  const { plant, event } = record;
+
+  const day = companionDay(plant.createdAt, event.createdAt);
+  const fields: ShareTemplateFields = {
+    brandName: t('brand.name'),
+    journalLabel: t('eventShare.journalLabel'),
+    plantName: plant.name,
+    speciesName: plant.speciesName,
+    date: formatFullDate(event.createdAt, locale),
+    note: record.note,
+    companionDay: day,
+    companionLabel: t('eventShare.companionLabel', { count: day }),
+    companionDaysLabel: t('eventShare.companionDaysLabel'),
+    photoCaption: t('eventShare.photoCaption'),
+    recordLabel: t('eventShare.recordLabel'),
+    imageSource: record.photoUri,
+    onImageLoad: onImageLoad,
+  };
+
+  // The card is as high as the area allows, up to its largest size, and never wider than the
+  // screen: bounding its height by the width keeps it at 4:5 on the narrowest phones too.
+  const availableWidth = window.width - insets.left - insets.right - 2 * screenPadding;
+  const previewMaxHeight = Math.max(
+    0,
+    Math.min(shareCardMaxHeight, availableWidth / shareCardAspectRatio),
+  );
+
+  return (
+    <View
+      style={[styles.studio, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="share-studio"
+    >
+      <View style={styles.header}>
+        <BackButton onPress={onBack} />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {t('eventShare.header')}
+        </Text>
+        <View style={styles.headerSpacer} />
+      </View>
+      <View style={styles.previewArea}>
+        <View style={[styles.previewBox, { maxHeight: previewMaxHeight }]}>
+          <ShareTemplateCard key={template} ref={cardRef} template={template} fields={fields} />
+          <View style={styles.actionBar}>
+            <ShareActionBar
+              actionDisabled={!imageLoaded}
+              saveBusy={runningAction === ShareBusyAction.Save}
+              saveLabel={t('eventShare.saveImage')}
+              onSave={save}
+              shareBusy={runningAction === ShareBusyAction.Share}
+              shareLabel={t('eventShare.shareImage')}
+              onShare={share}
+            />
+          </View>
+        </View>
+      </View>
+      <ShareTemplatePicker
+        disabled={runningAction !== null}
+        selectedTemplate={template}
+        imageSource={record.photoUri}
+        editorialLabel={t('eventShare.templates.editorial')}
+        photoNoteLabel={t('eventShare.templates.photoNote')}
+        immersiveLabel={t('eventShare.templates.immersive')}
+        onSelect={selectTemplate}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  studio: { flex: 1, backgroundColor: colors.paper },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing(3),
+    paddingHorizontal: screenPadding,
+    paddingTop: spacing(3),
+    paddingBottom: spacing(2),
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 17,
+    lineHeight: 22,
+    color: colors.ink,
+  },
+  headerSpacer: { width: 44 },
+  previewArea: {
+    flex: 1,
+    minHeight: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: screenPadding,
+    paddingTop: spacing(2),
+    paddingBottom: actionBarSpace,
+  },
+  previewBox: { height: '100%', aspectRatio: shareCardAspectRatio, alignItems: 'center' },
+  actionBar: { position: 'absolute', top: '100%', right: 0, paddingTop: spacing(3) },
+});

@@ -1,0 +1,291 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { PixelRatio } from 'react-native';
+
+import { faultyConnection, type FaultyConnection } from '@/plant/testing/faultyConnection';
+import { seedPlant, type SeededPlant } from '@/plant/testing/seedPlant';
+import { createTestApp, renderApp, type TestApp } from '@test/testApp';
+
+const hidden = { includeHiddenElements: true };
+const renders = 'cache/sprigline/renders/';
+
+let app: TestApp;
+afterEach(() => app.dispose());
+
+async function openStudio(options: Parameters<typeof createTestApp>[0] = {}) {
+  app = await createTestApp(options);
+  const seeded = await seedPlant(
+    { connection: app.db.connection, media: app.services.media },
+    { name: 'Monstera', speciesName: 'Deliciosa', note: () => '  First new leaf  ' },
+  );
+  renderApp(app, studioUrl(seeded));
+  await screen.findByTestId('share-studio');
+  return seeded;
+}
+
+function studioUrl({ plant, recordIds }: SeededPlant): string {
+  return `/plants/${plant.id}/records/${recordIds[0]}/share`;
+}
+
+/** The preview card's photo finishes loading. */
+function loadPreviewPhoto() {
+  const photo = within(screen.getByTestId('share-template-card')).getByTestId(
+    'share-story-photo',
+    hidden,
+  );
+  act(() => fireEvent(photo, 'load', { nativeEvent: { cacheType: 'memory', source: {} } }));
+}
+
+const saveButton = () => screen.getByRole('button', { name: 'Save to photos' });
+const shareButton = () => screen.getByRole('button', { name: 'Share image' });
+const tile = (name: string) => screen.getByRole('button', { name });
+
+function renderedFiles(): string[] {
+  return app.files.listFiles().filter((path) => path.startsWith(renders));
+}
+
+/** Presses an action button and waits until the action has ended (its dialog may be up). */
+async function pressAndSettle(button: ReturnType<typeof saveButton>) {
+  fireEvent.press(button);
+  await waitFor(() =>
+    // By label: a role query does not name elements that the dialog hides.
+    expect(screen.getByLabelText('Save to photos', hidden)).not.toBeDisabled(),
+  );
+}
+
+async function closeDialog() {
+  fireEvent.press(within(screen.getByTestId('app-dialog-card')).getByRole('button'));
+  await waitFor(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+}
+
+describe('the growth studio', () => {
+  test('shows the record in the editorial caption, and exports only once its photo has loaded', async () => {
+    const seeded = await openStudio();
+    expect(screen.getByText('Growth Studio')).toBeOnTheScreen();
+    expect(screen.getByText('DELICIOSA')).toBeOnTheScreen();
+    expect(screen.getByText('First new leaf')).toBeOnTheScreen();
+    expect(screen.getByText('Day 1 together')).toBeOnTheScreen();
+    expect(tile('Editorial')).toBeSelected();
+
+    for (const button of [saveButton(), shareButton()]) {
+      expect(button).toBeDisabled();
+      expect(button).toHaveStyle({ opacity: 0.45 });
+      fireEvent.press(button);
+    }
+    await act(async () => undefined);
+    expect(app.capture.calls).toHaveLength(0);
+    expect(app.library.added).toEqual([]);
+    expect(app.shareSheet.shared).toEqual([]);
+
+    loadPreviewPhoto();
+    expect(saveButton()).not.toBeDisabled();
+    expect(saveButton()).not.toHaveStyle({ opacity: 0.45 });
+    expect(screen).toHavePathname(studioUrl(seeded));
+  });
+
+  test('save and then share of the same template use one rendered file', async () => {
+    await openStudio();
+    loadPreviewPhoto();
+
+    await pressAndSettle(saveButton());
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    expect(screen.getByText('Your growth story is now in your photo library.')).toBeOnTheScreen();
+    await closeDialog();
+
+    await pressAndSettle(shareButton());
+    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+
+    expect(app.capture.calls).toHaveLength(1);
+    const [file] = renderedFiles();
+    expect(renderedFiles()).toEqual([
+      expect.stringMatching(/^cache\/sprigline\/renders\/event_[0-9a-z]+_[0-9a-z]{7}\.jpg$/),
+    ]);
+    const uri = `${app.files.cacheDirectory}sprigline/renders/${file.slice(renders.length)}`;
+    expect(app.library.added).toEqual([uri]);
+    expect(app.shareSheet.shared).toEqual([{ uri, mimeType: 'image/jpeg' }]);
+  });
+
+  test('another template between save and share renders a second file; so does going back to the first', async () => {
+    await openStudio();
+    loadPreviewPhoto();
+    await pressAndSettle(saveButton());
+    await closeDialog();
+
+    fireEvent.press(tile('Photo note'));
+    expect(tile('Photo note')).toBeSelected();
+    expect(screen.getByText('This moment')).toBeOnTheScreen();
+    // The new card's photo loads anew before anything can be exported.
+    expect(shareButton()).toBeDisabled();
+    loadPreviewPhoto();
+    await pressAndSettle(shareButton());
+
+    fireEvent.press(tile('Editorial'));
+    loadPreviewPhoto();
+    await pressAndSettle(shareButton());
+
+    expect(app.capture.calls).toHaveLength(3);
+    const exported = [...app.library.added, ...app.shareSheet.shared.map((entry) => entry.uri)];
+    expect(new Set(exported).size).toBe(3);
+    expect(exported.map((uri) => app.files.pathOf(uri)).sort()).toEqual(
+      renderedFiles().map((path) => `${app.files.root}/${path}`),
+    );
+  });
+
+  test('tapping the template already chosen neither re-renders nor disables the buttons', async () => {
+    await openStudio();
+    loadPreviewPhoto();
+    await pressAndSettle(saveButton());
+    await closeDialog();
+
+    fireEvent.press(tile('Editorial'));
+    expect(saveButton()).not.toBeDisabled();
+    await pressAndSettle(shareButton());
+    expect(app.capture.calls).toHaveLength(1);
+  });
+
+  test('while an action runs, both buttons and the picker are inert and the busy one spins', async () => {
+    await openStudio();
+    loadPreviewPhoto();
+    let grant: (granted: boolean) => void = () => undefined;
+    const permission = jest
+      .spyOn(app.library, 'requestWritePermission')
+      .mockImplementation(() => new Promise((resolve) => (grant = resolve)));
+
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(saveButton()).toBeBusy());
+    expect(saveButton()).not.toHaveStyle({ opacity: 0.45 });
+    expect(shareButton()).toBeDisabled();
+    expect(shareButton()).toHaveStyle({ opacity: 0.45 });
+    expect(tile('Immersive')).toBeDisabled();
+    fireEvent.press(tile('Immersive'));
+    fireEvent.press(shareButton());
+    expect(tile('Editorial')).toBeSelected();
+
+    await waitFor(() => expect(permission).toHaveBeenCalled());
+    await act(async () => grant(true));
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    expect(app.capture.calls).toHaveLength(1);
+    expect(app.shareSheet.shared).toEqual([]);
+    await closeDialog();
+    expect(tile('Immersive')).not.toBeDisabled();
+  });
+
+  test.each([
+    {
+      name: 'photo library access refused',
+      prepare: () => (app.library.grant = false),
+      press: saveButton,
+      title: "Couldn't save",
+      message: 'Photo library access is needed to save photos or videos.',
+    },
+    {
+      name: 'no share sheet on this device',
+      prepare: () => (app.shareSheet.available = false),
+      press: shareButton,
+      title: "Couldn't share",
+      message: "System sharing isn't available on this device.",
+    },
+    {
+      name: 'the share sheet failing',
+      prepare: () => (app.shareSheet.shareError = new Error('sheet crashed')),
+      press: shareButton,
+      title: "Couldn't share",
+      message: 'Something went wrong. Please try again.',
+    },
+  ])('$name: "$title" with the reason, and the render is kept for the next try', async (c) => {
+    await openStudio();
+    loadPreviewPhoto();
+    c.prepare();
+    await pressAndSettle(c.press());
+    expect(await screen.findByText(c.title)).toBeOnTheScreen();
+    expect(screen.getByText(c.message)).toBeOnTheScreen();
+    expect(app.library.added).toEqual([]);
+    expect(app.shareSheet.shared).toEqual([]);
+    await closeDialog();
+
+    app.library.grant = true;
+    app.shareSheet.available = true;
+    app.shareSheet.shareError = undefined;
+    await pressAndSettle(c.press());
+    expect(app.capture.calls).toHaveLength(1);
+  });
+
+  test('a failed render says "Couldn\'t save" in general words, keeps nothing and renders again', async () => {
+    await openStudio();
+    loadPreviewPhoto();
+    app.capture.failWith = new Error('capture failed');
+    await pressAndSettle(saveButton());
+    expect(await screen.findByText("Couldn't save")).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    await closeDialog();
+
+    app.capture.failWith = undefined;
+    await pressAndSettle(saveButton());
+    expect(await screen.findByText('Saved')).toBeOnTheScreen();
+    expect(app.capture.calls).toHaveLength(2);
+    expect(renderedFiles()).toHaveLength(1);
+  });
+
+  test.each([
+    [3, { width: 360, height: 450 }],
+    [2, { width: 540, height: 675 }],
+  ])('at pixel ratio %d the card is captured as JPEG 0.95 at %o points', async (ratio, size) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    await openStudio();
+    loadPreviewPhoto();
+    await pressAndSettle(shareButton());
+    expect(app.capture.calls).toEqual([
+      expect.objectContaining({ options: { format: 'jpg', quality: 0.95, ...size } }),
+    ]);
+    expect(app.capture.calls[0].view).toBeTruthy();
+    jest.restoreAllMocks();
+  });
+});
+
+describe('the not-found view', () => {
+  test.each(['/plants/abc/records/1/share', '/plants/1/records/0/share'])(
+    '%s shows it at once, and "Back to Plant" goes to the plant as given',
+    async (url) => {
+      app = await createTestApp();
+      renderApp(app, url);
+      expect(await screen.findByText('Record not found')).toBeOnTheScreen();
+      expect(screen.getByText('It may have already been deleted.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
+      expect(screen).toHavePathname(url.slice(0, url.indexOf('/records')));
+    },
+  );
+
+  test.each([
+    ['a missing record', (s: SeededPlant) => `/plants/${s.plant.id}/records/99/share`],
+    ['a missing plant', (s: SeededPlant) => `/plants/99/records/${s.recordIds[0]}/share`],
+    [
+      "another plant's record",
+      (s: SeededPlant, other: SeededPlant) =>
+        `/plants/${s.plant.id}/records/${other.recordIds[0]}/share`,
+    ],
+  ])('%s shows it after loading', async (_name, url) => {
+    app = await createTestApp();
+    const devices = { connection: app.db.connection, media: app.services.media };
+    const seeded = await seedPlant(devices, { name: 'Fern' });
+    const other = await seedPlant(devices, { name: 'Pilea' });
+    renderApp(app, url(seeded, other));
+    expect(await screen.findByText('Record not found')).toBeOnTheScreen();
+  });
+
+  test('a record that cannot be read shows it, with its way back, instead of loading for good', async () => {
+    let database: FaultyConnection | undefined;
+    app = await createTestApp({
+      connection: (connection) => {
+        database = faultyConnection(connection);
+        return database.connection;
+      },
+    });
+    const seeded = await seedPlant({ connection: app.db.connection, media: app.services.media });
+    database?.failWhen(({ source }) => source.includes('FROM plant_events'));
+    renderApp(app, studioUrl(seeded));
+    expect(await screen.findByText('Record not found')).toBeOnTheScreen();
+    expect(screen.queryByTestId('share-loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
+    expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
+  });
+});

@@ -59,6 +59,7 @@ const styles = StyleSheet.create({
   tilePhoto: { width: '100%', aspectRatio: 4 / 5, borderRadius: 18, overflow: 'hidden' },
   tileTexts: { paddingTop: tileTextGap, paddingHorizontal: spacing(0.5), gap: 2 },
   row: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: listPhotoSize,

@@ -31,7 +31,7 @@ export function GardenToolbar({ mode, onChooseMode, onAddPlant }: GardenToolbarP
               accessibilityLabel={
                 segment.mode === GardenViewMode.Grid ? t('garden.gridView') : t('garden.listView')
               }
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               hitSlop={4}
               onPress={() => onChooseMode(segment.mode)}
               style={({ pressed }) => [

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
@@ -25,6 +25,8 @@ export function RecordPager({
   onSettled,
 }: RecordPagerProps) {
   const { width } = useWindowDimensions();
+  // Pages are as tall as the pager; a list cell has no height of its own to fill.
+  const [height, setHeight] = useState(0);
   usePagerSettle(listRef, (offsetX) => onSettled(offsetX, width));
 
   return (
@@ -34,7 +36,9 @@ export function RecordPager({
       style={styles.pager}
       data={records}
       keyExtractor={(record) => String(record.id)}
-      renderItem={({ item }) => <RecordPage record={item} width={width} />}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      extraData={`${width}x${height}`}
+      renderItem={({ item }) => <RecordPage record={item} width={width} height={height} />}
       horizontal
       pagingEnabled
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
@@ -51,11 +55,17 @@ export function RecordPager({
   );
 }
 
-function RecordPage({ record, width }: { readonly record: PlantEvent; readonly width: number }) {
+interface RecordPageProps {
+  readonly record: PlantEvent;
+  readonly width: number;
+  readonly height: number;
+}
+
+function RecordPage({ record, width, height }: RecordPageProps) {
   const { media } = useAppServices();
   const photo = record.data?.media[0];
   return (
-    <View style={[styles.page, { width }]} testID={`record-page-${record.id}`}>
+    <View style={{ width, height }} testID={`record-page-${record.id}`}>
       {photo !== undefined && (
         <PhotoView
           uri={media.photoUri(photo)}
@@ -71,6 +81,5 @@ function RecordPage({ record, width }: { readonly record: PlantEvent; readonly w
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
-  page: { height: '100%' },
   photo: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -34,7 +34,7 @@ export function EditorialCaptionTemplate({
           {brandName}
         </StoryText>
       </View>
-      <View style={styles.titleLine}>
+      <View style={styles.titleLine} testID="editorial-title-line">
         <StoryText numberOfLines={1} style={styles.plantName}>
           {plantName}
         </StoryText>
@@ -52,7 +52,7 @@ export function EditorialCaptionTemplate({
         </StoryText>
       </View>
       <View style={styles.bottom}>
-        <View style={styles.noteSlot}>
+        <View style={styles.noteSlot} testID="editorial-note-slot">
           {note !== '' && (
             <StoryText numberOfLines={3} style={styles.note}>
               {note}

@@ -30,7 +30,7 @@ export function PhotoNoteTemplate({
         </StoryText>
       </View>
       <View style={styles.printArea}>
-        <View style={styles.print}>
+        <View style={styles.print} testID="photo-note-print">
           <StoryPhoto
             uri={imageSource}
             label={plantName}

@@ -1,0 +1,191 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, type View } from 'react-native';
+
+import { ShareTemplateCard } from '@/share/ShareTemplateCard';
+import { ShareTemplate, type ShareTemplateFields } from '@/share/shareTemplate';
+import { TapeStrip } from '@/ui/TapeStrip';
+import { colors } from '@/ui/tokens';
+
+function fieldsWith(overrides: Partial<ShareTemplateFields> = {}): ShareTemplateFields {
+  return {
+    brandName: 'Sprigline',
+    journalLabel: 'GROWTH RECORD',
+    plantName: 'Monstera',
+    speciesName: 'Thai constellation',
+    date: 'May 4, 2026',
+    note: 'A new leaf unfurled overnight.',
+    companionDay: 12,
+    companionLabel: 'Day 12 together',
+    companionDaysLabel: 'Days together',
+    photoCaption: 'This moment',
+    recordLabel: 'RECORD',
+    imageSource: 'file:///documents/sprigline/media/media_1.jpg',
+    onImageLoad: jest.fn(),
+    ...overrides,
+  };
+}
+
+const templates = [
+  ShareTemplate.EditorialCaption,
+  ShareTemplate.ImmersivePhoto,
+  ShareTemplate.PhotoNote,
+];
+
+describe('ShareTemplateCard', () => {
+  test('is a real 4:5 view of at most 400 points that clips its layout and hands out its ref', () => {
+    const ref = createRef<View>();
+    render(
+      <ShareTemplateCard template={ShareTemplate.PhotoNote} fields={fieldsWith()} ref={ref} />,
+    );
+    const card = screen.getByTestId('share-template-card');
+    expect(card.props.collapsable).toBe(false);
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      aspectRatio: 0.8,
+      height: '100%',
+      maxHeight: 400,
+      maxWidth: '100%',
+      overflow: 'hidden',
+      backgroundColor: colors.surface,
+    });
+    expect(ref.current).not.toBeNull();
+  });
+
+  test.each(templates)(
+    '%s crops the photo to fill, names it, and reports when it has loaded',
+    (template) => {
+      const fields = fieldsWith();
+      render(<ShareTemplateCard template={template} fields={fields} />);
+      const photo = screen.getByLabelText('Monstera');
+      expect(photo.props.contentFit).toBe('cover');
+      expect(photo).toHaveStyle({ backgroundColor: colors.paperDeep });
+      fireEvent(photo, 'load', { nativeEvent: {} });
+      expect(fields.onImageLoad).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each([
+    [ShareTemplate.EditorialCaption, 16 / 10],
+    [ShareTemplate.PhotoNote, 1],
+  ])('%s frames the photo at %d:1', (template, aspectRatio) => {
+    render(<ShareTemplateCard template={template} fields={fieldsWith()} />);
+    expect(screen.getByLabelText('Monstera')).toHaveStyle({ aspectRatio });
+  });
+
+  test('the immersive photo fills the whole card', () => {
+    render(<ShareTemplateCard template={ShareTemplate.ImmersivePhoto} fields={fieldsWith()} />);
+    expect(screen.getByLabelText('Monstera')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+    });
+  });
+
+  test.each([
+    [
+      ShareTemplate.EditorialCaption,
+      ['GROWTH RECORD', 'Sprigline', 'May 4, 2026', 'Day 12 together'],
+    ],
+    [
+      ShareTemplate.ImmersivePhoto,
+      ['GROWTH RECORD', 'Sprigline', 'May 4, 2026', 'Day 12 together'],
+    ],
+    [
+      ShareTemplate.PhotoNote,
+      ['Sprigline', 'May 4, 2026', '12', 'Days together', 'This moment', 'RECORD'],
+    ],
+  ])('%s draws its own fields', (template, texts) => {
+    render(<ShareTemplateCard template={template} fields={fieldsWith()} />);
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [ShareTemplate.EditorialCaption, 3],
+    [ShareTemplate.ImmersivePhoto, 2],
+    [ShareTemplate.PhotoNote, 2],
+  ])('%s keeps the name on one line and the note to %d lines', (template, noteLines) => {
+    const name = 'An extremely long plant nickname';
+    render(<ShareTemplateCard template={template} fields={fieldsWith({ plantName: name })} />);
+    expect(screen.getByText(name).props.numberOfLines).toBe(1);
+    expect(screen.getByText('A new leaf unfurled overnight.').props.numberOfLines).toBe(noteLines);
+  });
+
+  test.each(templates)(
+    '%s drops the note line when the note is empty, and keeps the rest',
+    (template) => {
+      render(<ShareTemplateCard template={template} fields={fieldsWith({ note: '' })} />);
+      expect(screen.queryByText('A new leaf unfurled overnight.')).toBeNull();
+      expect(screen.getByText('Monstera')).toBeOnTheScreen();
+      expect(screen.getByText('May 4, 2026')).toBeOnTheScreen();
+      expect(
+        screen.getByText(template === ShareTemplate.PhotoNote ? '12' : 'Day 12 together'),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  test('the editorial caption keeps the note place, blank, when the note is empty', () => {
+    render(
+      <ShareTemplateCard
+        template={ShareTemplate.EditorialCaption}
+        fields={fieldsWith({ note: '' })}
+      />,
+    );
+    expect(within(screen.getByTestId('editorial-note-slot')).queryAllByText(/./)).toEqual([]);
+    expect(screen.getByText('Day 12 together')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Thai constellation', 'THAI CONSTELLATION'],
+    ['龟背竹', '龟背竹'],
+  ])('the editorial caption prints the variety %s as %s on one line', (variety, printed) => {
+    render(
+      <ShareTemplateCard
+        template={ShareTemplate.EditorialCaption}
+        fields={fieldsWith({ speciesName: variety })}
+      />,
+    );
+    const text = screen.getByText(printed);
+    expect(text.props.numberOfLines).toBe(1);
+    expect(text).toHaveStyle({ maxWidth: '42%' });
+  });
+
+  test.each([null, '', '   '])(
+    'no variety (%p) shows none in the editorial caption',
+    (speciesName) => {
+      render(
+        <ShareTemplateCard
+          template={ShareTemplate.EditorialCaption}
+          fields={fieldsWith({ speciesName })}
+        />,
+      );
+      const titleLine = within(screen.getByTestId('editorial-title-line'));
+      expect(titleLine.getAllByText(/./).map((text) => text.props.children)).toEqual(['Monstera']);
+    },
+  );
+
+  test.each([ShareTemplate.ImmersivePhoto, ShareTemplate.PhotoNote])(
+    '%s never shows the variety',
+    (template) => {
+      render(<ShareTemplateCard template={template} fields={fieldsWith()} />);
+      expect(screen.queryByText(/constellation/i)).toBeNull();
+    },
+  );
+
+  test('the photo note tapes its print with a strip across its top edge', () => {
+    render(<ShareTemplateCard template={ShareTemplate.PhotoNote} fields={fieldsWith()} />);
+    const print = screen.getByTestId('photo-note-print');
+    const [tape] = print.findAll((node) => node.type === TapeStrip);
+    expect(tape.props).toEqual({
+      leftPercent: 37,
+      widthPercent: 26,
+      rotationDegrees: 1.2,
+      height: 12,
+    });
+    expect(within(print).getByLabelText('Monstera')).toBeOnTheScreen();
+  });
+
+  test('texts keep their point size whatever the system text size', () => {
+    render(<ShareTemplateCard template={ShareTemplate.EditorialCaption} fields={fieldsWith()} />);
+    expect(screen.getByText('Monstera').props.allowFontScaling).toBe(false);
+  });
+});

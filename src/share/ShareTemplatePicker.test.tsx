@@ -1,0 +1,114 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { ShareActionBar } from '@/share/ShareActionBar';
+import { ShareTemplate } from '@/share/shareTemplate';
+import { ShareTemplatePicker } from '@/share/ShareTemplatePicker';
+import { colors } from '@/ui/tokens';
+
+function renderPicker({ disabled = false, selected = ShareTemplate.PhotoNote } = {}) {
+  const onSelect = jest.fn();
+  render(
+    <ShareTemplatePicker
+      disabled={disabled}
+      selectedTemplate={selected}
+      imageSource="file:///documents/sprigline/media/media_1.jpg"
+      editorialLabel="Editorial"
+      photoNoteLabel="Photo note"
+      immersiveLabel="Immersive"
+      onSelect={onSelect}
+    />,
+  );
+  return onSelect;
+}
+
+describe('ShareTemplatePicker', () => {
+  test('offers editorial, photo note and immersive, in that order, the chosen one marked', () => {
+    const onSelect = renderPicker();
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Editorial',
+      'Photo note',
+      'Immersive',
+    ]);
+    expect(tiles.map((tile) => tile.props.accessibilityState)).toEqual([
+      { disabled: false, selected: false },
+      { disabled: false, selected: true },
+      { disabled: false, selected: false },
+    ]);
+    expect(tiles[1]).toHaveStyle({ borderWidth: 2 });
+    expect(tiles[0]).toHaveStyle({ borderWidth: 1 });
+
+    fireEvent.press(tiles[2]);
+    fireEvent.press(tiles[1]);
+    expect(onSelect.mock.calls).toEqual([
+      [ShareTemplate.ImmersivePhoto],
+      [ShareTemplate.PhotoNote],
+    ]);
+  });
+
+  test('while disabled every tile is dimmed and ignores presses', () => {
+    const onSelect = renderPicker({ disabled: true });
+    for (const tile of screen.getAllByRole('button')) {
+      expect(tile).toBeDisabled();
+      expect(tile).toHaveStyle({ opacity: 0.45 });
+      fireEvent.press(tile);
+    }
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});
+
+describe('ShareActionBar', () => {
+  function renderBar(state: { actionDisabled?: boolean; saveBusy?: boolean; shareBusy?: boolean }) {
+    const onSave = jest.fn();
+    const onShare = jest.fn();
+    render(
+      <ShareActionBar
+        actionDisabled={state.actionDisabled ?? false}
+        saveBusy={state.saveBusy ?? false}
+        saveLabel="Save to photos"
+        onSave={onSave}
+        shareBusy={state.shareBusy ?? false}
+        shareLabel="Share image"
+        onShare={onShare}
+      />,
+    );
+    const save = screen.getByRole('button', { name: 'Save to photos' });
+    const share = screen.getByRole('button', { name: 'Share image' });
+    fireEvent.press(save);
+    fireEvent.press(share);
+    return { save, share, onSave, onShare };
+  }
+
+  test('saves first and shares second, showing icons only', () => {
+    const { save, share, onSave, onShare } = renderBar({});
+    expect(screen.getAllByRole('button')).toEqual([save, share]);
+    expect(screen.queryByText('Save to photos')).toBeNull();
+    expect(onSave).toHaveBeenCalledTimes(1);
+    expect(onShare).toHaveBeenCalledTimes(1);
+    expect(save).not.toHaveStyle({ opacity: 0.45 });
+  });
+
+  test.each([
+    ['not ready', { actionDisabled: true }, { save: 0.45, share: 0.45 }],
+    ['saving', { saveBusy: true }, { save: 1, share: 0.45 }],
+    ['sharing', { shareBusy: true }, { save: 0.45, share: 1 }],
+  ])('while %s neither reacts; only a busy one stays at full strength', (_name, state, opacity) => {
+    const { save, share, onSave, onShare } = renderBar(state);
+    expect(onSave).not.toHaveBeenCalled();
+    expect(onShare).not.toHaveBeenCalled();
+    expect(save).toBeDisabled();
+    expect(share).toBeDisabled();
+    for (const [button, expected] of [
+      [save, opacity.save],
+      [share, opacity.share],
+    ] as const) {
+      if (expected === 1) expect(button).not.toHaveStyle({ opacity: 0.45 });
+      else expect(button).toHaveStyle({ opacity: expected });
+    }
+    const spinners = screen.UNSAFE_queryAllByType(ActivityIndicator);
+    expect(spinners.map((spinner) => spinner.props.color)).toEqual(
+      state.saveBusy || state.shareBusy ? [colors.ink] : [],
+    );
+  });
+});

@@ -56,8 +56,11 @@ for (const { locale, texts, first, second } of languages) {
       page,
     }, testInfo) => {
       const pageErrors = trackPageErrors(page);
-      const shot = (name: string) =>
-        page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
+      const shot = async (name: string) => {
+        // Photos fade in and sheets slide up: let both settle for the picture.
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: testInfo.outputPath(`${name}-${locale}.png`) });
+      };
       const todayTab = page.getByRole('tab', { name: texts.tabs.today });
       const gardenTab = page.getByRole('tab', { name: texts.tabs.garden });
 
@@ -135,7 +138,6 @@ for (const { locale, texts, first, second } of languages) {
           exact: true,
         }),
       ).toHaveCount(0);
-      await page.waitForTimeout(400); // let the sheet finish sliding up for the picture
       await shot('today-picker');
 
       await row.click();

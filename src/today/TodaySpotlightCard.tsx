@@ -108,7 +108,6 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: cardRadius,
     borderWidth: 1,
-    padding: spacing(3),
     gap: spacing(4),
   },
   recentCard: {
@@ -132,15 +131,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.moss,
     zIndex: 1,
   },
+  // As wide as the card inside its border, its corners following the card's.
   photo: {
     width: '100%',
-    borderRadius: cardRadius - spacing(3),
+    borderRadius: cardRadius - 1,
     overflow: 'hidden',
     backgroundColor: colors.paperDeep,
   },
   texts: {
-    paddingHorizontal: spacing(2),
-    paddingBottom: spacing(2),
+    paddingHorizontal: spacing(5),
+    paddingBottom: spacing(5),
     gap: spacing(1.5),
   },
   badge: {

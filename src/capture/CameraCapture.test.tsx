@@ -59,7 +59,7 @@ function comeBackToForeground() {
   });
 }
 
-const shutter = () => screen.getByRole('button', { name: 'Take photo' });
+const shutter = () => screen.getByTestId('camera-shutter');
 const flashButton = () => screen.getByRole('button', { name: /flash/ });
 
 async function openGrantedCamera() {
@@ -264,6 +264,7 @@ describe('the camera screen', () => {
       responsiveOrientationWhenOrientationLocked: true,
     });
     expect(screen.getByRole('button', { name: 'Use automatic flash' })).not.toBeSelected();
+    expect(shutter()).toHaveAccessibleName('Take photo');
   });
 
   test('the flash button switches to automatic and back, its label saying what a press does', async () => {

@@ -17,6 +17,7 @@ export function CameraShutter({ ready, capturing, onPress }: CameraShutterProps)
   const enabled = ready && !capturing;
   return (
     <Pressable
+      testID="camera-shutter"
       accessibilityRole="button"
       accessibilityLabel={t('camera.capture')}
       accessibilityState={{ disabled: !enabled, busy: capturing }}

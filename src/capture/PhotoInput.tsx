@@ -68,7 +68,7 @@ export function PhotoInput({ photo, emptyTitle, emptyBody, onPhotoSelected }: Ph
     <View style={styles.column}>
       {photo !== null ? (
         <View style={[styles.preview, styles.frame]} testID="photo-input-preview">
-          <PhotoView uri={photo.uri} fit="fit" style={styles.photo} />
+          <PhotoView uri={photo.uri} fit="fit" style={styles.photo} testID="photo-input-photo" />
         </View>
       ) : (
         <View style={[styles.preview, styles.frame, styles.placeholder]}>

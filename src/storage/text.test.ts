@@ -64,8 +64,10 @@ describe('limitText', () => {
     ['cuts before a pair the limit would split', 'abc🌱', 4, 'abc'],
     ['gives nothing when the first pair does not fit', '🌱🌿', 1, ''],
     ['gives nothing for a limit of zero', 'Fern', 0, ''],
-    ['keeps a lone high surrogate at the end', 'ab\ud83c', 3, 'ab\ud83c'],
-    ['cuts after a lone high surrogate that pairs with nothing', 'ab\ud83cd', 3, 'ab\ud83c'],
+    // A platform input that cuts at its own limit can hand over the first half of a pair.
+    ['drops half a pair left at the end by the input', 'ab\ud83c', 3, 'ab'],
+    ['drops half a pair the cut leaves at the end', 'ab\ud83cd', 3, 'ab'],
+    ['keeps a lone low surrogate, which no cut can leave', 'ab\udf31', 3, 'ab\udf31'],
   ])('%s', (_, text, maxUnits, expected) => {
     expect(limitText(text, maxUnits)).toBe(expected);
   });

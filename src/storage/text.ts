@@ -14,21 +14,17 @@ export function utf16Length(text: string): number {
 
 /**
  * The longest start of `text` that fits in `maxUnits` UTF-16 code units without splitting a
- * surrogate pair, so that a field held at its limit never ends in half an emoji.
+ * surrogate pair, so that a field held at its limit never ends in half an emoji. A text that
+ * already ends in half a pair (a platform input that cut at its own length limit) loses that
+ * half too.
  */
 export function limitText(text: string, maxUnits: number): string {
-  if (text.length <= maxUnits) return text;
-  if (maxUnits <= 0) return '';
-  const last = text.charCodeAt(maxUnits - 1);
-  const next = text.charCodeAt(maxUnits);
-  const splitsPair = isHighSurrogate(last) && isLowSurrogate(next);
-  return text.slice(0, splitsPair ? maxUnits - 1 : maxUnits);
+  const cut = text.length <= maxUnits ? text : text.slice(0, Math.max(0, maxUnits));
+  const endsInHalfPair = cut.length > 0 && isHighSurrogate(cut.charCodeAt(cut.length - 1));
+  return endsInHalfPair ? cut.slice(0, -1) : cut;
 }
 
 function isHighSurrogate(unit: number): boolean {
   return unit >= 0xd800 && unit <= 0xdbff;
 }
 
-function isLowSurrogate(unit: number): boolean {
-  return unit >= 0xdc00 && unit <= 0xdfff;
-}

@@ -112,6 +112,14 @@ describe('reading', () => {
       `{"media":{"id":"a","extension":"jpg","width":"1","height":1},"sourceEventId":1}`,
     ],
     ['a source record as text', `{"media":${photoJson},"sourceEventId":"1"}`],
+    [
+      'a photo whose id leads out of the media directory',
+      `{"media":{"id":"../../x","extension":"jpg","width":1,"height":1},"sourceEventId":1}`,
+    ],
+    [
+      'a photo whose extension is a path',
+      `{"media":{"id":"media_a_b","extension":"jpg/../y","width":1,"height":1},"sourceEventId":1}`,
+    ],
   ])('refuses a cover that is %s', (_, json) => {
     expect(() => decodeCoverData(json)).toThrow(StoredDataError);
   });
@@ -125,6 +133,10 @@ describe('reading', () => {
     [
       'with a photo missing its height',
       '{"note":"","media":[{"id":"a","extension":"jpg","width":1}]}',
+    ],
+    [
+      'with a photo whose id is empty',
+      '{"note":"","media":[{"id":"","extension":"jpg","width":1,"height":1}]}',
     ],
   ])('refuses an observation %s', (_, json) => {
     expect(() => decodeObservationData(json)).toThrow(StoredDataError);

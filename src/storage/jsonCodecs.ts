@@ -1,4 +1,5 @@
 import type { CoverData, ObservationData, PhotoMedia } from '@/storage/domain';
+import { namesMediaFile } from '@/storage/mediaFileName';
 
 /**
  * The JSON texts of `cover_data_json` and `data_json`: compact, members in a fixed order, every
@@ -116,6 +117,8 @@ function isPhotoMedia(value: unknown): value is PhotoMedia {
     typeof value.id === 'string' &&
     typeof value.extension === 'string' &&
     typeof value.width === 'number' &&
-    typeof value.height === 'number'
+    typeof value.height === 'number' &&
+    // A damaged row must fail its load, not lead a screen to a file outside the media directory.
+    namesMediaFile({ id: value.id, extension: value.extension })
   );
 }

@@ -3,6 +3,7 @@ import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
 import type { PhotoMedia } from '@/storage/domain';
 import { copyPhotoMediaWithId, createPhotoMedia, StoredDataError } from '@/storage/jsonCodecs';
+import { extensionPattern, namesMediaFile } from '@/storage/mediaFileName';
 
 /** A photo chosen in the system picker or captured by the camera, not stored yet. */
 export interface PickedPhoto {
@@ -36,9 +37,6 @@ export function createId(prefix: string): string {
   return `${prefix}_${Date.now().toString(36)}_${random}`;
 }
 
-/** An extension is kept only if it can be one plain segment of a file name. */
-const extensionPattern = /^[0-9a-z]{1,10}$/;
-
 /** The lower-cased text after the last "." of `text`, or null when that is not an extension. */
 function extensionAfterLastDot(text: string): string | null {
   const dot = text.lastIndexOf('.');
@@ -65,17 +63,6 @@ export function photoExtension(picked: PickedPhoto): string {
     (picked.mimeType !== null ? extensionOfMimeType(picked.mimeType) : null) ??
     'jpg';
   return extension === 'jpeg' ? 'jpg' : extension;
-}
-
-const mediaIdPattern = /^[0-9A-Za-z_-]+$/;
-
-/**
- * Whether the descriptor names one file directly in the media directory. Every descriptor the
- * store makes does; one read from a damaged database might not, and must never lead a delete or
- * a copy elsewhere.
- */
-export function namesMediaFile(media: PhotoMedia): boolean {
-  return mediaIdPattern.test(media.id) && extensionPattern.test(media.extension);
 }
 
 function mediaFileName(media: PhotoMedia): string {

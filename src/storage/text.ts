@@ -27,4 +27,3 @@ export function limitText(text: string, maxUnits: number): string {
 function isHighSurrogate(unit: number): boolean {
   return unit >= 0xd800 && unit <= 0xdbff;
 }
-

@@ -34,8 +34,9 @@ export async function addPlantThroughChooser(
 }
 
 /**
- * Adds a record to plant `plantId`: opens its details, then its new-record form, picks the
- * fixture photo, types the note, saves and waits until the form has closed.
+ * Adds a record to plant `plantId`: opens its new-record form, picks the fixture photo, types the
+ * note, saves and waits until the form has closed (opened from its address, the form gives way to
+ * the plant's details).
  */
 export async function addRecordThroughChooser(
   page: Page,

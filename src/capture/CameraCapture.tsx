@@ -23,8 +23,11 @@ export interface CameraCaptureProps {
  */
 export function CameraCapture({ visible, onCancel, onCaptured, onError }: CameraCaptureProps) {
   return (
+    // Transparent, so that closing fades out nothing: the opening's screens are gone at once, and
+    // each screen paints its own ground.
     <Modal
       visible={visible}
+      transparent
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent

@@ -33,7 +33,9 @@ function storedMedia(page: Page): Promise<StoredFile[]> {
 /** Whether the page shows a stored photo: a decoded image from an object URL. */
 function showsStoredPhoto(page: Page): Promise<boolean> {
   return page.evaluate(() =>
-    [...document.images].some((image) => image.src.startsWith('blob:') && image.naturalWidth > 0),
+    Array.from(document.images).some(
+      (image) => image.src.startsWith('blob:') && image.naturalWidth > 0,
+    ),
   );
 }
 

@@ -1,5 +1,70 @@
-import { RoutePlaceholder } from '@/app/RoutePlaceholder';
+import { useRouter } from 'expo-router';
 
+import { useI18n } from '@/localization/LocalizationProvider';
+import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
+import { LoadingView } from '@/ui/LoadingView';
+import { Page, PageLayout } from '@/ui/Page';
+import { PlantDetailsHeader } from '@/plant/PlantDetailsHeader';
+import { PlantTimelineList } from '@/plant/PlantTimelineList';
+import { usePlantDetails } from '@/plant/usePlantDetails';
+
+/** One plant: its header and cover, and below them its growth timeline. */
 export function PlantDetailsScreen({ plantId }: { plantId: number | null }) {
-  return <RoutePlaceholder route="/plants/[id]" ids={{ plantId }} />;
+  const details = usePlantDetails(plantId);
+  const { plant } = details;
+
+  if (plantId === null) return <PlantNotFound onBack={details.onBack} />;
+  if (details.loading) {
+    return (
+      <Page scroll={false} testID="plant-details-loading">
+        <LoadingView />
+      </Page>
+    );
+  }
+  if (plant === null) return <PlantNotFound onBack={details.onBack} />;
+
+  return (
+    <Page scroll={false} layout={PageLayout.NoBottomInset} testID="plant-details">
+      <PlantTimelineList
+        events={details.events}
+        plantId={String(plant.id)}
+        plantName={plant.name}
+        hasMoreEvents={details.hasMoreEvents}
+        loadingEvents={details.loadingEvents}
+        loadingMore={details.loadingMore}
+        mutatingEventId={details.mutatingEventId}
+        listHeader={
+          <PlantDetailsHeader
+            plant={plant}
+            onBack={details.onBack}
+            onRecordMoment={details.onRecordMoment}
+            onSaveDetails={details.onSaveDetails}
+            onDeletePlant={details.onDeletePlant}
+          />
+        }
+        onDeleteEvent={details.onDeleteEvent}
+        onSetCover={details.onSetCover}
+        onLoadMore={details.onLoadMore}
+      />
+    </Page>
+  );
+}
+
+function PlantNotFound({ onBack }: { readonly onBack: () => void }) {
+  const { t } = useI18n();
+  const router = useRouter();
+  return (
+    <Page testID="plant-not-found">
+      <BackButton onPress={onBack} />
+      <EmptyState
+        title={t('details.notFoundTitle')}
+        body={t('details.notFoundBody')}
+        action={
+          <Button label={t('details.backToGarden')} onPress={() => router.replace('/plants')} />
+        }
+      />
+    </Page>
+  );
 }

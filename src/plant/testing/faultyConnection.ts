@@ -1,5 +1,10 @@
 import { SerialConnection } from '@/platform/serialConnection';
-import type { ClosableSqlConnection, SqlRunResult, SqlValue } from '@/platform/sqlConnection.types';
+import type {
+  ClosableSqlConnection,
+  SqlConnection,
+  SqlRunResult,
+  SqlValue,
+} from '@/platform/sqlConnection.types';
 
 export interface Statement {
   source: string;
@@ -18,10 +23,10 @@ export interface FaultyConnection {
 }
 
 /**
- * A serial connection over `raw` that records each statement and fails the chosen ones, as a
- * full disk or a locked file would fail them.
+ * A serial connection over `raw` (a driver, or the app's connection) that records each statement
+ * and fails the chosen ones, as a full disk or a locked file would fail them.
  */
-export function faultyConnection(raw: ClosableSqlConnection): FaultyConnection {
+export function faultyConnection(raw: SqlConnection | ClosableSqlConnection): FaultyConnection {
   const statements: Statement[] = [];
   const error = new Error('The database failed (injected)');
   let match: ((statement: Statement) => boolean) | null = null;
@@ -50,7 +55,7 @@ export function faultyConnection(raw: ClosableSqlConnection): FaultyConnection {
       return raw.getAllAsync<Row>(source, params);
     },
     async closeAsync() {
-      return raw.closeAsync();
+      if ('closeAsync' in raw) await raw.closeAsync();
     },
   };
 

@@ -1,0 +1,215 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { useAppServices } from '@/app/AppServices';
+import { formatFullDate } from '@/localization/dates';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { PlantEventType, type PlantEvent } from '@/storage/domain';
+import { PhotoView } from '@/ui/PhotoView';
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { TimelineSwipeActions } from '@/plant/TimelineSwipeActions';
+
+/** A row that can be closed by the list around it. */
+export interface TimelineRow {
+  close: () => void;
+}
+
+export interface ObservationTimelineItemProps {
+  readonly event: PlantEvent;
+  /** The last loaded record, and no older ones exist: the story's beginning is drawn below it. */
+  readonly isLastTimelineItem: boolean;
+  /** A record change runs: the item ignores taps, swipes and accessibility actions. */
+  readonly busy: boolean;
+  readonly swipeEnabled: boolean;
+  readonly onPress: (event: PlantEvent) => void;
+  readonly onShare: (event: PlantEvent) => void;
+  readonly onSetCover: (event: PlantEvent) => void;
+  readonly onDelete: (event: PlantEvent) => void;
+  /** The row starts to open. */
+  readonly onOpen: (row: TimelineRow) => void;
+}
+
+type RecordAction = 'share' | 'setCover' | 'delete';
+
+/** One record of the growth timeline: its rail, and its card with the swipe-revealed actions. */
+export const ObservationTimelineItem = memo(function ObservationTimelineItem({
+  event,
+  isLastTimelineItem,
+  busy,
+  swipeEnabled,
+  onPress,
+  onShare,
+  onSetCover,
+  onDelete,
+  onOpen,
+}: ObservationTimelineItemProps) {
+  const { t, locale } = useI18n();
+  const { media } = useAppServices();
+  const swipeable = useRef<SwipeableMethods>(null);
+  const row = useRef<TimelineRow>({ close: () => swipeable.current?.close() }).current;
+
+  if (event.eventType !== PlantEventType.Observation || event.data === null) return null;
+  const photo = event.data.media[0];
+  const note = event.data.note;
+  const date = formatFullDate(event.createdAt, locale);
+
+  const actions: Record<RecordAction, () => void> = {
+    share: () => onShare(event),
+    setCover: () => onSetCover(event),
+    delete: () => onDelete(event),
+  };
+  /** Closes the row first, so nothing stays open behind what the action shows. */
+  const fromButton = (action: RecordAction) => () => {
+    row.close();
+    actions[action]();
+  };
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (busy) return;
+    const action = actions[nativeEvent.actionName as RecordAction] as (() => void) | undefined;
+    action?.();
+  };
+
+  return (
+    <View testID={`timeline-item-${event.id}`}>
+      <View style={styles.row}>
+        <View style={styles.rail}>
+          <View style={styles.dot} />
+          <View style={styles.line} />
+        </View>
+        <ReanimatedSwipeable
+          ref={swipeable}
+          friction={1.15}
+          rightThreshold={48}
+          overshootRight={false}
+          dragOffsetFromRightEdge={32}
+          enabled={swipeEnabled && !busy}
+          onSwipeableOpenStartDrag={() => onOpen(row)}
+          onSwipeableWillOpen={() => onOpen(row)}
+          containerStyle={styles.cardFrame}
+          renderRightActions={() => (
+            <TimelineSwipeActions
+              busy={busy}
+              onShare={fromButton('share')}
+              onSetCover={fromButton('setCover')}
+              onDelete={fromButton('delete')}
+            />
+          )}
+        >
+          <Pressable
+            testID={`timeline-card-${event.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={note !== '' ? `${date}, ${note}` : date}
+            accessibilityState={{ disabled: busy }}
+            accessibilityActions={[
+              { name: 'share', label: t('details.shareRecord') },
+              { name: 'setCover', label: t('details.setAsCover') },
+              { name: 'delete', label: t('details.deleteRecord') },
+            ]}
+            onAccessibilityAction={onAccessibilityAction}
+            disabled={busy}
+            onPress={() => onPress(event)}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            {photo !== undefined && (
+              <PhotoView
+                uri={media.photoUri(photo)}
+                mediaId={photo.id}
+                fit="fill"
+                transitionMs={160}
+                style={styles.photo}
+              />
+            )}
+            <View style={styles.texts}>
+              <Text style={styles.date}>{date}</Text>
+              {note !== '' && (
+                <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
+                  {note}
+                </Text>
+              )}
+            </View>
+          </Pressable>
+        </ReanimatedSwipeable>
+      </View>
+      {isLastTimelineItem && (
+        <StoryBeginsMarker label={t('details.storyBegins')} testID={`story-begins-${event.id}`} />
+      )}
+    </View>
+  );
+});
+
+function StoryBeginsMarker({ label, testID }: { readonly label: string; readonly testID: string }) {
+  return (
+    <View style={styles.marker} testID={testID}>
+      <View style={styles.rail}>
+        <View style={styles.markerLine} />
+        <View style={styles.hollowDot} />
+      </View>
+      <Text style={styles.markerText}>{label}</Text>
+    </View>
+  );
+}
+
+const railWidth = 16;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing(3) },
+  rail: { width: railWidth, alignItems: 'center' },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginTop: spacing(4),
+    backgroundColor: colors.leaf,
+  },
+  line: { flex: 1, width: 2, marginTop: spacing(1), backgroundColor: colors.rule },
+  cardFrame: {
+    width: '82%',
+    maxWidth: 280,
+    marginBottom: spacing(5),
+    borderRadius: 18,
+  },
+  card: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.82 },
+  photo: { width: '100%', aspectRatio: 4 / 3 },
+  texts: { gap: spacing(1), paddingHorizontal: spacing(3.5), paddingVertical: spacing(3) },
+  date: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.medium,
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.mutedInk,
+  },
+  note: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.ink,
+  },
+  marker: { flexDirection: 'row', gap: spacing(3), paddingBottom: spacing(6) },
+  markerLine: { width: 2, height: spacing(3), backgroundColor: colors.rule },
+  hollowDot: {
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.leaf,
+    backgroundColor: colors.paper,
+  },
+  markerText: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 14,
+    lineHeight: 20,
+    marginTop: spacing(2),
+    color: colors.leaf,
+  },
+});

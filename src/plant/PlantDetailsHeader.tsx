@@ -1,0 +1,212 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppServices } from '@/app/AppServices';
+import { companionDay } from '@/localization/dates';
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { Plant } from '@/storage/domain';
+import { photoAspectClassName, resolvePhotoLayout } from '@/today/photoLayout';
+import { BackButton } from '@/ui/BackButton';
+import { Button } from '@/ui/Button';
+import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
+import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { Icon } from '@/ui/Icon';
+import { PhotoView } from '@/ui/PhotoView';
+import { cardRadius, colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
+import { PlantActionsSheet } from '@/plant/PlantActionsSheet';
+import { PlantEditSheet } from '@/plant/PlantEditSheet';
+
+export interface PlantDetailsHeaderProps {
+  readonly plant: Plant;
+  readonly onBack: () => void;
+  readonly onRecordMoment: () => void;
+  /** Fails when nothing was saved. */
+  readonly onSaveDetails: (name: string, speciesName: string | null) => Promise<void>;
+  /** Fails when the plant is not deleted. */
+  readonly onDeletePlant: () => Promise<void>;
+}
+
+/**
+ * The top of the plant details: name, variety and days together, the cover, the way to a new
+ * record, and the plant's settings with their two sheets.
+ */
+export function PlantDetailsHeader({
+  plant,
+  onBack,
+  onRecordMoment,
+  onSaveDetails,
+  onDeletePlant,
+}: PlantDetailsHeaderProps) {
+  const { t } = useI18n();
+  const { media } = useAppServices();
+  const { showDialog } = useAppDialog();
+  // The days-together count is read against the moment the header was first shown.
+  const [now] = useState(() => Date.now());
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [actionsShown, setActionsShown] = useState(false);
+  const [editShown, setEditShown] = useState(false);
+
+  const saveDetails = async (nameText: string, varietyText: string): Promise<boolean> => {
+    if (savingNow.current) return false;
+    const details = cleanPlantDetails(nameText, varietyText);
+    if (details === null) return false;
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      await onSaveDetails(details.name, details.speciesName);
+      return true;
+    } catch {
+      showDialog({ title: t('details.settingsSaveFailedTitle'), message: t('common.tryAgain') });
+      return false;
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const deletePlant = () => {
+    onDeletePlant().catch(() => {
+      showDialog({ title: t('details.deletePlantFailedTitle'), message: t('common.tryAgain') });
+    });
+  };
+
+  const confirmDeletePlant = () => {
+    showDialog({
+      tone: DialogTone.Destructive,
+      title: t('details.deleteTitle', { name: plant.name }),
+      message: t('details.deleteBody'),
+      actions: [
+        { label: t('common.cancel'), tone: DialogActionTone.Secondary },
+        { label: t('common.delete'), tone: DialogActionTone.Destructive, onPress: deletePlant },
+      ],
+    });
+  };
+
+  /** Hides the actions sheet and runs `next` once it has started to close. */
+  const afterActionsClose = (next: () => void) => {
+    setActionsShown(false);
+    requestAnimationFrame(next);
+  };
+
+  const cover = plant.coverData.media;
+  const aspectRatio = photoAspectClassName[resolvePhotoLayout(cover.width, cover.height)];
+  const days = t('details.companionDay', { count: companionDay(plant.createdAt, now) });
+  const variety = plant.speciesName ?? '';
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.topRow}>
+        <BackButton onPress={onBack} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('details.moreActions', { name: plant.name })}
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          hitSlop={8}
+          onPress={() => setActionsShown(true)}
+          style={({ pressed }) => [styles.more, saving ? styles.inert : pressed && styles.pressed]}
+        >
+          <Icon name={{ ios: 'ellipsis', android: 'more_horiz' }} />
+        </Pressable>
+      </View>
+
+      <View style={styles.titles}>
+        <Text style={styles.name} accessibilityRole="header">
+          {plant.name}
+        </Text>
+        <Text style={styles.meta} testID="plant-meta">
+          {variety !== '' ? `${variety} · ${days}` : days}
+        </Text>
+      </View>
+
+      <View style={[styles.cover, { aspectRatio }]}>
+        <PhotoView
+          uri={media.photoUri(cover)}
+          mediaId={cover.id}
+          fit="fill"
+          priority="high"
+          transitionMs={180}
+          style={styles.coverPhoto}
+          testID="plant-cover"
+        />
+      </View>
+
+      <Button
+        label={t('details.recordMoment')}
+        icon={{ ios: 'camera', android: 'photo_camera' }}
+        onPress={onRecordMoment}
+      />
+
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {t('details.timeline')}
+      </Text>
+
+      <PlantActionsSheet
+        visible={actionsShown}
+        onClose={() => setActionsShown(false)}
+        onEdit={() => afterActionsClose(() => setEditShown(true))}
+        onDelete={() => afterActionsClose(confirmDeletePlant)}
+      />
+      {editShown && (
+        <PlantEditSheet
+          plant={plant}
+          saving={saving}
+          onClose={() => setEditShown(false)}
+          onSave={saveDetails}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: spacing(4), paddingBottom: spacing(4) },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  more: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.78 },
+  inert: { opacity: 0.45 },
+  titles: { gap: spacing(1) },
+  name: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 34,
+    lineHeight: 40,
+    color: colors.ink,
+  },
+  meta: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.mutedInk,
+  },
+  cover: {
+    width: '100%',
+    borderRadius: cardRadius,
+    overflow: 'hidden',
+    backgroundColor: colors.paperDeep,
+  },
+  coverPhoto: { width: '100%', height: '100%' },
+  sectionTitle: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 22,
+    lineHeight: 28,
+    color: colors.ink,
+    marginTop: spacing(2),
+  },
+});

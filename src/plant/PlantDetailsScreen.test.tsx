@@ -1,0 +1,483 @@
+import { fireEvent, screen, within } from 'expo-router/testing-library';
+
+import {
+  answerDialog,
+  coverUri,
+  deletePlantThroughSettings,
+  deleteRecordThroughRow,
+  findDialog,
+  openEditSheet,
+  openSettings,
+  openPlant,
+  pressRowAction,
+  quietGestureWorkletWarning,
+  renderAt,
+  shownRecordIds,
+  startPlantDetails,
+  waitUntil,
+  type PlantDetailsHarness,
+} from '@/plant/testing/plantDetailsHarness';
+import type { SeededPlant } from '@/plant/testing/seedPlant';
+import { getPlant, getPlantEvent } from '@/storage/repository';
+
+// The animation engine has no native part under Node; its own mocks drive the swipe rows.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+const day = 24 * 60 * 60 * 1000;
+
+let harness: PlantDetailsHarness;
+beforeEach(async () => {
+  quietGestureWorkletWarning();
+  harness = await startPlantDetails();
+});
+afterEach(() => harness.dispose());
+
+const stored = (plantId: number) => getPlant(harness.app.db.raw, plantId);
+const rowCount = (table: 'plants' | 'plant_events') =>
+  (harness.app.db.raw.database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number })
+    .n;
+
+describe('not found', () => {
+  it('shows the not-found page at once for a route id of letters, without loading anything', async () => {
+    renderAt(harness, '/plants/abc');
+    expect(await waitUntil(() => screen.getByText('Plant not found'))).toBeTruthy();
+    expect(screen.getByText('It may have already been deleted.')).toBeTruthy();
+    expect(screen.queryByTestId('plant-details-loading')).toBeNull();
+    expect(harness.database.statements.filter(({ source }) => source.includes('plants'))).toEqual(
+      [],
+    );
+  });
+
+  it('shows it after loading a plant deleted elsewhere; "Back to Garden" replaces it with the Garden', async () => {
+    const { plant } = await harness.seed();
+    harness.app.db.raw.database.exec('DELETE FROM plants');
+    renderAt(harness, `/plants/${plant.id}`);
+
+    fireEvent.press(await waitUntil(() => screen.getByRole('button', { name: 'Back to Garden' })));
+    await waitUntil(() => expect(screen).toHavePathname('/plants'));
+  });
+});
+
+describe('header', () => {
+  it.each([
+    ['created today', 0, 'Monstera', 'Monstera · 1 day together'],
+    ['created yesterday', 1, null, '2 days together'],
+  ])(
+    'shows the variety and the days together for a plant %s',
+    async (_case, daysAgo, variety, line) => {
+      const { plant } = await harness.seed({
+        speciesName: variety,
+        createdAt: Date.now() - daysAgo * day,
+      });
+      await openPlant(harness, plant);
+      expect(screen.getByTestId('plant-meta')).toHaveTextContent(line);
+      expect(coverUri()).toBe(harness.app.services.media.photoUri(plant.coverData.media));
+    },
+  );
+
+  it('"Capture this moment" opens the new record form of this plant', async () => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
+    await waitUntil(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/new`));
+  });
+});
+
+describe('deleting the plant', () => {
+  it('removes the plant row, its three record rows and all four files, then lands on the Garden', async () => {
+    const { plant } = await harness.seed({ records: 3 });
+    await harness.seed({ name: 'Other' });
+    expect(harness.mediaFiles()).toHaveLength(6);
+    await openPlant(harness, plant);
+
+    await deletePlantThroughSettings('Fern');
+
+    await waitUntil(() => expect(screen).toHavePathname('/plants'));
+    expect(await stored(plant.id)).toBeNull();
+    expect(rowCount('plants')).toBe(1);
+    expect(rowCount('plant_events')).toBe(1);
+    // Only the other plant's record photo and cover remain.
+    expect(harness.mediaFiles()).toHaveLength(2);
+  });
+
+  it('asks first; cancelling or dismissing the question deletes nothing', async () => {
+    const { plant } = await harness.seed({ name: 'Ivy', records: 2 });
+    await openPlant(harness, plant);
+
+    await openSettings('Ivy');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete this plant' }));
+    const dialog = await findDialog();
+    expect(dialog.getByRole('header', { name: 'Delete “Ivy”?' })).toBeTruthy();
+    expect(
+      dialog.getByText('This plant and all its photo records will be permanently deleted.'),
+    ).toBeTruthy();
+    await answerDialog('Cancel');
+
+    await openSettings('Ivy');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete this plant' }));
+    await findDialog();
+    fireEvent.press(screen.getByTestId('app-dialog-veil'));
+    await waitUntil(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+
+    expect(await stored(plant.id)).toEqual(plant);
+    expect(harness.mediaFiles()).toHaveLength(3);
+    expect(screen).toHavePathname(`/plants/${plant.id}`);
+  });
+
+  it('still deletes the other files when one cannot be deleted', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 3 });
+    const stuck = await harness.photoOf(plant.id, recordIds[1]);
+    harness.failFiles('delete', (uri) => uri.includes(stuck.id));
+    await openPlant(harness, plant);
+
+    await deletePlantThroughSettings('Fern');
+
+    await waitUntil(() => expect(screen).toHavePathname('/plants'));
+    expect(rowCount('plants')).toBe(0);
+    expect(harness.mediaFiles()).toEqual([expect.stringContaining(stuck.id)]);
+  });
+});
+
+describe('cover', () => {
+  it('setting it from the record that is already its source does nothing and makes no file', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 2 });
+    await openPlant(harness, plant);
+    const files = harness.app.files.listFiles();
+    const before = harness.database.statements.length;
+
+    pressRowAction(recordIds[0], 'Set as cover');
+
+    await waitUntil(() =>
+      expect(
+        within(screen.getByTestId(`timeline-item-${recordIds[0]}`)).getByRole('button', {
+          name: 'Set as cover',
+        }),
+      ).toBeEnabled(),
+    );
+    expect(harness.database.statements.slice(before)).toEqual([]);
+    expect(harness.app.files.listFiles()).toEqual(files);
+    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(await stored(plant.id)).toEqual(plant);
+  });
+
+  it('after a new cover exactly one cover file exists for the plant, and the header shows it', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 3 });
+    await openPlant(harness, plant);
+
+    pressRowAction(recordIds[2], 'Set as cover');
+
+    await waitUntil(async () =>
+      expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]),
+    );
+    const cover = (await stored(plant.id))?.coverData.media;
+    await waitUntil(() => expect(coverUri()).toBe(harness.app.services.media.photoUri(cover!)));
+    const recordPhotos = await Promise.all(recordIds.map((id) => harness.photoOf(plant.id, id)));
+    const covers = harness
+      .mediaFiles()
+      .filter((path) => !recordPhotos.some((photo) => path.includes(photo.id)));
+    expect(covers).toEqual([expect.stringContaining(cover!.id)]);
+    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+  });
+
+  it("deleting the cover's source record leaves the header's cover as it was", async () => {
+    const { plant, recordIds } = await harness.seed({ records: 2 });
+    await openPlant(harness, plant);
+    const shownCover = coverUri();
+
+    await deleteRecordThroughRow(recordIds[0]);
+
+    await waitUntil(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
+    expect(coverUri()).toBe(shownCover);
+    expect(await stored(plant.id)).toEqual(plant);
+    expect(harness.mediaFiles()).toContainEqual(expect.stringContaining(plant.coverData.media.id));
+  });
+});
+
+describe('name and variety', () => {
+  it('saves the trimmed name, stores a variety of spaces as none, and closes the sheet', async () => {
+    const { plant } = await harness.seed({ speciesName: 'Nephrolepis' });
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+
+    fireEvent.changeText(screen.getByLabelText('Name'), '  Boston fern \n');
+    fireEvent.changeText(screen.getByLabelText('Variety (optional)'), ' \u3000 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitUntil(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    expect(await stored(plant.id)).toMatchObject({ name: 'Boston fern', speciesName: null });
+    expect(screen.getByRole('header', { name: 'Boston fern' })).toBeTruthy();
+    expect(screen.getByTestId('plant-meta').props.children).not.toContain(' · ');
+    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+  });
+
+  it('cannot save a name of spaces', async () => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+
+    fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    const save = screen.getByRole('button', { name: 'Save changes' });
+    expect(save).toBeDisabled();
+    fireEvent.press(save);
+
+    expect(harness.database.statements.some(({ source }) => source.startsWith('UPDATE'))).toBe(
+      false,
+    );
+    expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+  });
+
+  it('opens with the stored values and counters, and forgets what was typed when closed', async () => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+    expect(screen.getByLabelText('Name').props.value).toBe('Fern');
+    expect(screen.getByText('4 / 20')).toBeTruthy();
+    expect(screen.getByLabelText('Variety (optional)').props.value).toBe('');
+    expect(screen.getByText('0 / 50')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'A name far too long to be kept');
+    expect(screen.getByLabelText('Name').props.value).toHaveLength(20);
+    expect(screen.getByText('20 / 20')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sheet-close'));
+    await waitUntil(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+
+    await openEditSheet('Fern');
+    expect(screen.getByLabelText('Name').props.value).toBe('Fern');
+  });
+
+  it('cannot be closed while the save runs, and the more-actions button waits for it', async () => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The write waits until the test lets it through.
+    const slowUpdate = harness.app.db.raw.runAsync.bind(harness.app.db.raw);
+    jest.spyOn(harness.app.db.raw, 'runAsync').mockImplementation(async (source, params) => {
+      if (source.startsWith('UPDATE plants SET name')) await gate;
+      return slowUpdate(source, params);
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ivy');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    await waitUntil(() => expect(screen.getByTestId('sheet-close')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('sheet-close'));
+    fireEvent.press(screen.getByTestId('sheet-veil'));
+    expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
+    expect(
+      screen.getByLabelText('More actions for Fern', { includeHiddenElements: true }),
+    ).toBeDisabled();
+
+    release();
+    await waitUntil(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    expect(screen.getByRole('button', { name: 'More actions for Ivy' })).toBeEnabled();
+  });
+});
+
+describe('failures', () => {
+  interface Context extends SeededPlant {
+    harness: PlantDetailsHarness;
+  }
+  interface FailureCase {
+    /** Arms the fault; runs after the screen has loaded, unless `beforeOpen`. */
+    arrange: (context: Context) => Promise<void> | void;
+    beforeOpen?: boolean;
+    act: (context: Context) => Promise<void>;
+    /** The dialog's title, or null for none. */
+    dialog: string | null;
+    /** What is shown and stored afterwards; waits for the flow to end. */
+    check: (context: Context) => Promise<void>;
+  }
+
+  const failStatement = (prefix: string) => (context: Context) =>
+    context.harness.database.failWhen(({ source }) => source.startsWith(prefix));
+  const recordPhoto = (context: Context, index: number) =>
+    context.harness.photoOf(context.plant.id, context.recordIds[index]);
+  const saveName = async () => {
+    await openEditSheet('Fern');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ivy');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+  };
+  const nameUnchanged = async ({ plant }: Context) => {
+    expect(await stored(plant.id)).toEqual(plant);
+    expect(screen.getByLabelText('Name').props.value).toBe('Ivy');
+    expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
+  };
+  const plantKept = async ({ plant, harness: { mediaFiles } }: Context) => {
+    expect(await stored(plant.id)).toEqual(plant);
+    expect(rowCount('plant_events')).toBe(3);
+    expect(mediaFiles()).toHaveLength(4);
+    expect(screen).toHavePathname(`/plants/${plant.id}`);
+  };
+  const coverKept = async ({ plant, harness: { mediaFiles } }: Context) => {
+    await waitUntil(() =>
+      expect(screen.getAllByRole('button', { name: 'Set as cover' })[0]).toBeEnabled(),
+    );
+    expect(await stored(plant.id)).toEqual(plant);
+    expect(mediaFiles()).toHaveLength(4);
+  };
+  const recordKept = async ({ plant, recordIds }: Context) => {
+    expect(await getPlantEvent(harness.app.db.raw, plant.id, recordIds[1])).not.toBeNull();
+    expect(shownRecordIds()).toContain(recordIds[1]);
+  };
+
+  const cases: Record<string, FailureCase> = {
+    'focus load: the plant cannot be read': {
+      beforeOpen: true,
+      arrange: failStatement('SELECT * FROM plants'),
+      act: async ({ plant }) => {
+        renderAt(harness, `/plants/${plant.id}`);
+      },
+      dialog: null,
+      check: async () => {
+        expect(await waitUntil(() => screen.getByText('Plant not found'))).toBeTruthy();
+      },
+    },
+    'focus load: the records cannot be read': {
+      beforeOpen: true,
+      arrange: failStatement('SELECT id, plant_id'),
+      act: async ({ plant }) => {
+        renderAt(harness, `/plants/${plant.id}`);
+      },
+      dialog: null,
+      check: async () => {
+        expect(
+          await waitUntil(() => screen.getByText('No records yet. Capture this moment.')),
+        ).toBeTruthy();
+        expect(screen.getByRole('header', { name: 'Fern' })).toBeTruthy();
+        expect(shownRecordIds()).toEqual([]);
+      },
+    },
+    'save: the write fails': {
+      arrange: failStatement('UPDATE plants SET name'),
+      act: saveName,
+      dialog: "Couldn't save changes",
+      check: nameUnchanged,
+    },
+    'save: the plant is gone': {
+      arrange: () => {
+        harness.app.db.raw.database.exec('DELETE FROM plants');
+      },
+      act: saveName,
+      dialog: "Couldn't save changes",
+      check: async (context) => {
+        expect(await stored(context.plant.id)).toBeNull();
+        expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
+      },
+    },
+    'delete plant: the records cannot be read': {
+      arrange: failStatement('SELECT id, plant_id'),
+      act: () => deletePlantThroughSettings('Fern'),
+      dialog: "Couldn't delete plant",
+      check: plantKept,
+    },
+    'delete plant: the row cannot be deleted': {
+      arrange: failStatement('DELETE FROM plants'),
+      act: () => deletePlantThroughSettings('Fern'),
+      dialog: "Couldn't delete plant",
+      check: plantKept,
+    },
+    'set cover: the record is gone': {
+      arrange: ({ recordIds }) =>
+        void harness.app.db.raw.database.exec(
+          `DELETE FROM plant_events WHERE id = ${recordIds[2]}`,
+        ),
+      act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      dialog: "Couldn't update cover",
+      check: coverKept,
+    },
+    'set cover: the copy cannot be made': {
+      arrange: (context) => context.harness.failFiles('copy', () => true),
+      act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      dialog: "Couldn't update cover",
+      check: coverKept,
+    },
+    'set cover: the write fails, and the copy is removed': {
+      arrange: failStatement('UPDATE plants SET cover_data_json'),
+      act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      dialog: "Couldn't update cover",
+      check: coverKept,
+    },
+    'set cover: the plant cannot be read again': {
+      arrange: (context) => {
+        let written = false;
+        context.harness.database.failWhen(({ source }) => {
+          if (source.startsWith('UPDATE plants SET cover_data_json')) written = true;
+          return written && source.startsWith('SELECT * FROM plants');
+        });
+      },
+      act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      dialog: "Couldn't update cover",
+      check: async ({ plant, recordIds }) => {
+        expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]);
+      },
+    },
+    'set cover: the old cover file cannot be deleted': {
+      arrange: ({ plant, harness: { failFiles } }) =>
+        failFiles('delete', (uri) => uri.includes(plant.coverData.media.id)),
+      act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      dialog: null,
+      check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
+        await waitUntil(async () =>
+          expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]),
+        );
+        const cover = (await stored(plant.id))!.coverData.media;
+        await waitUntil(() => expect(coverUri()).toContain(cover.id));
+        expect(mediaFiles()).toHaveLength(5);
+      },
+    },
+    'delete record: the record cannot be read': {
+      arrange: failStatement(
+        'SELECT id, plant_id, event_type, data_json, created_at FROM plant_events WHERE id',
+      ),
+      act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      dialog: "Couldn't delete record",
+      check: recordKept,
+    },
+    'delete record: the row cannot be deleted': {
+      arrange: failStatement('DELETE FROM plant_events'),
+      act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      dialog: "Couldn't delete record",
+      check: recordKept,
+    },
+    'delete record: the photo file cannot be deleted': {
+      arrange: async (context) => {
+        const photo = await recordPhoto(context, 1);
+        context.harness.failFiles('delete', (uri) => uri.includes(photo.id));
+      },
+      act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      dialog: null,
+      check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
+        await waitUntil(() => expect(shownRecordIds()).toEqual([recordIds[2], recordIds[0]]));
+        expect(await getPlantEvent(harness.app.db.raw, plant.id, recordIds[1])).toBeNull();
+        expect(mediaFiles()).toHaveLength(4);
+      },
+    },
+  };
+
+  it.each(Object.entries(cases))('%s', async (_name, failure) => {
+    const seeded = await harness.seed({ records: 3 });
+    const context = { ...seeded, harness };
+    if (failure.beforeOpen) await failure.arrange(context);
+    else {
+      await openPlant(harness, seeded.plant);
+      await failure.arrange(context);
+    }
+
+    await failure.act(context);
+
+    if (failure.dialog === null) {
+      await failure.check(context);
+      expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    } else {
+      const dialog = await findDialog();
+      expect(dialog.getByRole('header', { name: failure.dialog })).toBeTruthy();
+      expect(dialog.getByText('Please try again.')).toBeTruthy();
+      await answerDialog('OK');
+      await failure.check(context);
+    }
+  });
+});

@@ -1,0 +1,154 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { PlantEvent } from '@/storage/domain';
+import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { colors, fonts, spacing } from '@/ui/tokens';
+import { ObservationTimelineItem, type TimelineRow } from '@/plant/ObservationTimelineItem';
+import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
+
+export interface PlantTimelineListProps {
+  /** Newest first. */
+  readonly events: PlantEvent[];
+  /** The plant's id in decimal, for routes. */
+  readonly plantId: string;
+  readonly plantName: string;
+  readonly hasMoreEvents: boolean;
+  readonly loadingEvents: boolean;
+  readonly loadingMore: boolean;
+  readonly mutatingEventId: number | null;
+  /** Drawn before the first record. */
+  readonly listHeader: ReactElement;
+  readonly onDeleteEvent: (record: PlantEvent) => void;
+  readonly onSetCover: (record: PlantEvent) => void;
+  readonly onLoadMore: () => void;
+}
+
+/**
+ * The plant's records, newest first, below the details header: loaded page by page as the end
+ * comes near, each with its swipe-revealed actions, one row open at a time.
+ */
+export function PlantTimelineList({
+  events,
+  plantId,
+  plantName,
+  hasMoreEvents,
+  loadingEvents,
+  loadingMore,
+  mutatingEventId,
+  listHeader,
+  onDeleteEvent,
+  onSetCover,
+  onLoadMore,
+}: PlantTimelineListProps) {
+  const { t, locale } = useI18n();
+  const { showDialog } = useAppDialog();
+  const router = useRouter();
+  const [scrolling, setScrolling] = useState(false);
+  // Which row is open matters only to closing it, never to drawing.
+  const openRow = useRef<TimelineRow | null>(null);
+  const busy = mutatingEventId !== null;
+
+  const onOpen = useCallback((row: TimelineRow) => {
+    if (openRow.current !== null && openRow.current !== row) openRow.current.close();
+    openRow.current = row;
+  }, []);
+
+  const startScrolling = useCallback(() => {
+    openRow.current?.close();
+    openRow.current = null;
+    setScrolling(true);
+  }, []);
+  const stopScrolling = useCallback(() => setScrolling(false), []);
+
+  const onPress = useCallback(
+    (event: PlantEvent) =>
+      router.push({
+        pathname: '/plants/[id]/records/[eventId]',
+        params: { id: plantId, eventId: String(event.id) },
+      }),
+    [plantId, router],
+  );
+  const onShare = useCallback(
+    (event: PlantEvent) =>
+      router.push({
+        pathname: '/plants/[id]/records/[eventId]/share',
+        params: { id: plantId, eventId: String(event.id) },
+      }),
+    [plantId, router],
+  );
+  const onDelete = useCallback(
+    (event: PlantEvent) =>
+      showRecordDeleteConfirmation({
+        showDialog,
+        t,
+        locale,
+        createdAt: event.createdAt,
+        plantName,
+        onConfirm: () => onDeleteEvent(event),
+      }),
+    [locale, onDeleteEvent, plantName, showDialog, t],
+  );
+
+  const lastIndex = events.length - 1;
+
+  return (
+    <FlatList
+      testID="plant-timeline"
+      style={styles.list}
+      data={events}
+      keyExtractor={(event) => String(event.id)}
+      renderItem={({ item, index }) => (
+        <ObservationTimelineItem
+          event={item}
+          isLastTimelineItem={index === lastIndex && !hasMoreEvents}
+          busy={busy}
+          swipeEnabled={!scrolling}
+          onPress={onPress}
+          onShare={onShare}
+          onSetCover={onSetCover}
+          onDelete={onDelete}
+          onOpen={onOpen}
+        />
+      )}
+      extraData={busy}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={
+        loadingEvents ? null : <Text style={styles.empty}>{t('details.emptyTimeline')}</Text>
+      }
+      ListFooterComponent={
+        loadingEvents || loadingMore ? (
+          <View style={styles.footer}>
+            <ActivityIndicator color={colors.leaf} testID="timeline-spinner" />
+          </View>
+        ) : null
+      }
+      onEndReached={onLoadMore}
+      onEndReachedThreshold={0.65}
+      onScrollBeginDrag={startScrolling}
+      onMomentumScrollBegin={startScrolling}
+      onScrollEndDrag={stopScrolling}
+      onMomentumScrollEnd={stopScrolling}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews={false}
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  empty: {
+    fontFamily: fonts.body,
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.mutedInk,
+    textAlign: 'center',
+    paddingVertical: spacing(6),
+  },
+  footer: { paddingVertical: spacing(6), alignItems: 'center' },
+});

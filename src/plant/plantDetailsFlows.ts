@@ -1,0 +1,93 @@
+import { withExclusiveTransaction } from '@/platform/serialConnection';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { Plant } from '@/storage/domain';
+import type { MediaStore } from '@/storage/mediaStore';
+import {
+  collectMedia,
+  deletePlantRow,
+  getPlant,
+  listPlantEvents,
+  updatePlantDetails,
+} from '@/storage/repository';
+import { trimText } from '@/storage/text';
+import { timelinePageRequest, toTimelinePage, type TimelinePage } from '@/plant/timelinePaging';
+
+/** Raised when the plant's row is gone by the time a change runs. */
+export const plantNotFoundMessage = 'Plant not found';
+
+/**
+ * One page of a plant's timeline, newest first: the newest records, or those older than
+ * `beforeId` when it is given.
+ */
+export async function loadTimelinePage(
+  connection: SqlConnection,
+  plantId: number,
+  beforeId?: number,
+): Promise<TimelinePage> {
+  const rows = await listPlantEvents(connection, plantId, {
+    limit: timelinePageRequest,
+    beforeId,
+  });
+  return toTimelinePage(rows);
+}
+
+/** The name and variety as they are stored; null when the name is left empty. */
+export function cleanPlantDetails(
+  nameText: string,
+  varietyText: string,
+): { name: string; speciesName: string | null } | null {
+  const name = trimText(nameText);
+  if (name === '') return null;
+  const variety = trimText(varietyText);
+  return { name, speciesName: variety === '' ? null : variety };
+}
+
+/** Writes the name and variety; gives the plant as it now stands. */
+export async function savePlantDetails({
+  connection,
+  plant,
+  name,
+  speciesName,
+  now,
+}: {
+  connection: SqlConnection;
+  plant: Plant;
+  name: string;
+  speciesName: string | null;
+  now: number;
+}): Promise<Plant> {
+  const changed = await updatePlantDetails(connection, plant.id, name, speciesName, now);
+  if (!changed) throw new Error(plantNotFoundMessage);
+  return { ...plant, name, speciesName, updatedAt: now };
+}
+
+/**
+ * Deletes the plant with all its records, then every photo file they and the cover used, as read
+ * from the database just before. Gives false, having changed nothing, when the plant was already
+ * gone. A file that cannot be deleted does not stop the others.
+ */
+export async function deletePlantWithPhotos({
+  connection,
+  media,
+  plantId,
+}: {
+  connection: SqlConnection;
+  media: MediaStore;
+  plantId: number;
+}): Promise<boolean> {
+  const current = await getPlant(connection, plantId);
+  if (current === null) return false;
+  const records = await listPlantEvents(connection, plantId);
+
+  // The records go with the plant row through the schema's cascade.
+  await withExclusiveTransaction(connection, (transaction) => deletePlantRow(transaction, plantId));
+
+  for (const photo of collectMedia(current, records)) {
+    try {
+      await media.deletePhoto(photo);
+    } catch {
+      // The rows are gone, so the plant is deleted; a file that stays behind is allowed.
+    }
+  }
+  return true;
+}

@@ -20,7 +20,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'e2e-output/*'],
+    ignores: ['dist*/**', '**/.expo/**', 'node_modules/**', 'test-results/**', 'e2e-output/**'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -37,6 +37,19 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Build scripts and configuration run in Node.
+    files: ['scripts/**/*.js', '*.config.js', 'bench/**/*.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
     },
   },
   {

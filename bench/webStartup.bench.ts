@@ -64,9 +64,15 @@ export async function runWebStartupBench(): Promise<void> {
       }
       const app = bundleBytes(appDist);
       const empty = bundleBytes(emptyDist);
-      console.log('\nWeb start-up (ratio to an empty expo-router app built and served the same way)');
-      console.log(`  cold start to the first Today screen: ${(median(appTimes) / median(emptyTimes)).toFixed(2)}x (medians of ${rounds}: ${median(appTimes)} ms vs ${median(emptyTimes)} ms)`);
-      console.log(`  JavaScript bundle: ${(app.raw / empty.raw).toFixed(2)}x raw (${(app.raw / 1024).toFixed(0)} KiB vs ${(empty.raw / 1024).toFixed(0)} KiB), ${(app.gzip / empty.gzip).toFixed(2)}x gzipped`);
+      console.log(
+        '\nWeb start-up (ratio to an empty expo-router app built and served the same way)',
+      );
+      console.log(
+        `  cold start to the first Today screen: ${(median(appTimes) / median(emptyTimes)).toFixed(2)}x (medians of ${rounds}: ${median(appTimes)} ms vs ${median(emptyTimes)} ms)`,
+      );
+      console.log(
+        `  JavaScript bundle: ${(app.raw / empty.raw).toFixed(2)}x raw (${(app.raw / 1024).toFixed(0)} KiB vs ${(empty.raw / 1024).toFixed(0)} KiB), ${(app.gzip / empty.gzip).toFixed(2)}x gzipped`,
+      );
     } finally {
       await browser.close();
       appServer.close();

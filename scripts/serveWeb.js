@@ -27,7 +27,11 @@ const contentTypes = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function startServer({ root = resolve(__dirname, '..', 'dist'), port = 8081, host = '127.0.0.1' } = {}) {
+function startServer({
+  root = resolve(__dirname, '..', 'dist'),
+  port = 8081,
+  host = '127.0.0.1',
+} = {}) {
   const rootDir = resolve(root);
   const server = createServer((request, response) => {
     let pathname;

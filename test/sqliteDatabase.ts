@@ -4,11 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SerialConnection } from '@/platform/serialConnection';
-import type {
-  ClosableSqlConnection,
-  SqlRunResult,
-  SqlValue,
-} from '@/platform/sqlConnection.types';
+import type { ClosableSqlConnection, SqlRunResult, SqlValue } from '@/platform/sqlConnection.types';
 
 /** better-sqlite3 behind the app's asynchronous connection port, for Node tests and benchmarks. */
 export class BetterSqliteConnection implements ClosableSqlConnection {

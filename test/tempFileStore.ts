@@ -46,7 +46,9 @@ function dataUriBytes(uri: string): Buffer {
 }
 
 /** A file store in a fresh temp directory, or in `root` when given (kept across processes). */
-export function createTempFileStore(root = mkdtempSync(join(tmpdir(), 'sprigline-files-'))): TempFileStore {
+export function createTempFileStore(
+  root = mkdtempSync(join(tmpdir(), 'sprigline-files-')),
+): TempFileStore {
   mkdirSync(join(root, 'document'), { recursive: true });
   mkdirSync(join(root, 'cache'), { recursive: true });
 

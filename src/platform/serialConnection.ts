@@ -1,4 +1,9 @@
-import type { ClosableSqlConnection, SqlConnection, SqlRunResult, SqlValue } from './sqlConnection.types';
+import type {
+  ClosableSqlConnection,
+  SqlConnection,
+  SqlRunResult,
+  SqlValue,
+} from './sqlConnection.types';
 
 /**
  * One connection shared by the whole app, with every statement run in turn.

@@ -62,7 +62,9 @@ function inspect(directory: string) {
     const foreignKeys = database.pragma('foreign_key_check') as unknown[];
     if (foreignKeys.length > 0) problems.push(`foreign_key_check: ${JSON.stringify(foreignKeys)}`);
 
-    const plants = database.prepare('SELECT id, cover_data_json, updated_at FROM plants').all() as PlantRow[];
+    const plants = database
+      .prepare('SELECT id, cover_data_json, updated_at FROM plants')
+      .all() as PlantRow[];
     const events = database
       .prepare('SELECT id, plant_id, data_json, created_at FROM plant_events')
       .all() as EventRow[];
@@ -71,17 +73,25 @@ function inspect(directory: string) {
     const mustExist = (photo: { id: string; extension: string }, owner: string) => {
       const name = `${photo.id}.${photo.extension}`;
       named.add(name);
-      if (!existsSync(join(mediaDirectory, name))) problems.push(`${owner} names a missing file ${name}`);
+      if (!existsSync(join(mediaDirectory, name)))
+        problems.push(`${owner} names a missing file ${name}`);
     };
 
     for (const plant of plants) {
-      const cover = JSON.parse(plant.cover_data_json) as { media: { id: string; extension: string }; sourceEventId: number };
+      const cover = JSON.parse(plant.cover_data_json) as {
+        media: { id: string; extension: string };
+        sourceEventId: number;
+      };
       // The plant, its first record and the cover's pointer are written in one transaction.
-      if (cover.sourceEventId === 0) problems.push(`plant ${plant.id} was left with its cover unset`);
+      if (cover.sourceEventId === 0)
+        problems.push(`plant ${plant.id} was left with its cover unset`);
       mustExist(cover.media, `plant ${plant.id}`);
       // A record and the plant's touch are written in one transaction.
-      const newest = Math.max(...events.filter((e) => e.plant_id === plant.id).map((e) => e.created_at));
-      if (newest > plant.updated_at) problems.push(`plant ${plant.id} misses the touch of a record`);
+      const newest = Math.max(
+        ...events.filter((e) => e.plant_id === plant.id).map((e) => e.created_at),
+      );
+      if (newest > plant.updated_at)
+        problems.push(`plant ${plant.id} misses the touch of a record`);
     }
     for (const event of events) {
       const data = JSON.parse(event.data_json) as { media: { id: string; extension: string }[] };
@@ -116,7 +126,9 @@ describe('storage under sudden death', () => {
     }
     // Files copied in before a kill that came ahead of their rows stay behind; they are counted,
     // not failed.
-    console.log(`${kills} kills: ${last.plants} plants, ${last.events} records, ${orphans} files without a row`);
+    console.log(
+      `${kills} kills: ${last.plants} plants, ${last.events} records, ${orphans} files without a row`,
+    );
     expect(last.events).toBeGreaterThan(0);
   });
 });

@@ -28,7 +28,9 @@ async function main() {
     return (seed >>> 0) / 2 ** 32;
   };
 
-  const connection = new SerialConnection(new BetterSqliteConnection(join(directory, 'sprigline.db')));
+  const connection = new SerialConnection(
+    new BetterSqliteConnection(join(directory, 'sprigline.db')),
+  );
   await migrateDatabase(connection);
   const fileStore = createTempFileStore(join(directory, 'files'));
   const media = createMediaStore({ fileStore, library: new RecordingPhotoLibrary() });
@@ -42,6 +44,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -29,7 +29,13 @@ export function storageFlows({
   media: MediaStore;
   photoUri: string;
 }) {
-  const picked = { uri: photoUri, width: 800, height: 600, fileName: 'plant.jpg', mimeType: 'image/jpeg' };
+  const picked = {
+    uri: photoUri,
+    width: 800,
+    height: 600,
+    fileName: 'plant.jpg',
+    mimeType: 'image/jpeg',
+  };
 
   async function addPlant() {
     const recordPhoto = await media.persistPhoto(picked);

@@ -105,6 +105,9 @@ function cutOverflowingTexts(root: HTMLElement, window: Window): void {
       ? () => element.scrollHeight > element.clientHeight
       : () => element.scrollWidth > element.clientWidth;
     if (overflows()) cutToFit(element, overflows);
+    // The text fits now. html2canvas places glyphs a little differently from the page and would
+    // clip descenders at the box's edge, which the page itself paints in full.
+    element.style.overflow = 'visible';
   }
 }
 

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ShareTemplateFields } from '@/share/shareTemplate';
 import { StoryPhoto } from '@/share/StoryPhoto';
@@ -19,6 +20,9 @@ export function PhotoNoteTemplate({
   imageSource,
   onImageLoad,
 }: ShareTemplateFields) {
+  const [printWidth, setPrintWidth] = useState<number | null>(null);
+  const fitPrint = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+    setPrintWidth(fittedPrintWidth(layout.width, layout.height));
   return (
     <View style={styles.card}>
       <View style={styles.topLine}>
@@ -29,8 +33,11 @@ export function PhotoNoteTemplate({
           {brandName}
         </StoryText>
       </View>
-      <View style={styles.printArea}>
-        <View style={styles.print} testID="photo-note-print">
+      <View style={styles.printArea} onLayout={fitPrint} testID="photo-note-print-area">
+        <View
+          style={[styles.print, printWidth !== null && { width: printWidth }]}
+          testID="photo-note-print"
+        >
           <StoryPhoto
             uri={imageSource}
             label={plantName}
@@ -72,6 +79,22 @@ export function PhotoNoteTemplate({
   );
 }
 
+const printBorder = 6;
+const captionLineHeight = 9;
+const captionGap = 5;
+const printBottomBorder = 4;
+
+/**
+ * The print is 90% of the inner width; on a card too short for that it narrows until it fits the
+ * height left between the top line and the bottom row, so it never covers them.
+ */
+function fittedPrintWidth(areaWidth: number, areaHeight: number): number {
+  // The photo is square: the print is as high as it is wide, less the side borders, plus its
+  // top border, caption and bottom border.
+  const beyondWidth = captionGap + captionLineHeight + printBottomBorder - printBorder;
+  return Math.max(0, Math.min(areaWidth * 0.9, areaHeight - beyondWidth));
+}
+
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.paper, padding: '4%', gap: 8 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
@@ -93,9 +116,9 @@ const styles = StyleSheet.create({
   printArea: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
   print: {
     width: '90%',
-    paddingTop: 6,
-    paddingHorizontal: 6,
-    paddingBottom: 4,
+    paddingTop: printBorder,
+    paddingHorizontal: printBorder,
+    paddingBottom: printBottomBorder,
     backgroundColor: colors.surface,
     ...shadows.editorialShadowSoft,
   },
@@ -104,13 +127,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     gap: 8,
-    paddingTop: 5,
+    paddingTop: captionGap,
   },
   caption: {
     flexShrink: 1,
     fontFamily: fonts.body,
     fontSize: 7,
-    lineHeight: 9,
+    lineHeight: captionLineHeight,
     color: colors.mutedInk,
   },
   bottomRow: {

@@ -19,7 +19,8 @@ export function ShareIconButton({ busy, disabled, icon, label, onPress }: ShareI
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
       disabled={inert}
       onPress={onPress}
       style={({ pressed }) => [

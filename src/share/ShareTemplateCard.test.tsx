@@ -184,6 +184,17 @@ describe('ShareTemplateCard', () => {
     expect(within(print).getByLabelText('Monstera')).toBeOnTheScreen();
   });
 
+  test.each([
+    // Tall enough: 90% of the inner width.
+    [{ width: 294, height: 290 }, 264.6],
+    // Too short for that: as wide as the height left allows, caption and borders included.
+    [{ width: 294, height: 200 }, 188],
+  ])('the photo note print in an area of %o is %d wide', (layout, width) => {
+    render(<ShareTemplateCard template={ShareTemplate.PhotoNote} fields={fieldsWith()} />);
+    fireEvent(screen.getByTestId('photo-note-print-area'), 'layout', { nativeEvent: { layout } });
+    expect(screen.getByTestId('photo-note-print')).toHaveStyle({ width });
+  });
+
   test('texts keep their point size whatever the system text size', () => {
     render(<ShareTemplateCard template={ShareTemplate.EditorialCaption} fields={fieldsWith()} />);
     expect(screen.getByText('Monstera').props.allowFontScaling).toBe(false);

@@ -32,10 +32,12 @@ describe('ShareTemplatePicker', () => {
       'Immersive',
     ]);
     expect(tiles.map((tile) => tile.props.accessibilityState)).toEqual([
-      { disabled: false, selected: false },
-      { disabled: false, selected: true },
-      { disabled: false, selected: false },
+      expect.objectContaining({ disabled: false, selected: false }),
+      expect.objectContaining({ disabled: false, selected: true }),
+      expect.objectContaining({ disabled: false, selected: false }),
     ]);
+    expect(tiles[1]).toBeSelected();
+    expect(tiles[0]).not.toBeSelected();
     expect(tiles[1]).toHaveStyle({ borderWidth: 2 });
     expect(tiles[0]).toHaveStyle({ borderWidth: 1 });
 

@@ -39,6 +39,7 @@ export function ShareTemplatePicker({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
       contentContainerStyle={styles.strip}
       testID="share-template-picker"
     >
@@ -49,7 +50,8 @@ export function ShareTemplatePicker({
             key={template}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ disabled, selected }}
+            aria-disabled={disabled}
+            aria-selected={selected}
             disabled={disabled}
             onPress={() => onSelect(template)}
             style={({ pressed }) => [
@@ -67,7 +69,14 @@ export function ShareTemplatePicker({
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: spacing(3), paddingHorizontal: spacing(5.5), paddingVertical: spacing(1) },
+  // A scroll view grows to fill its parent by default; the strip is only as high as its tiles.
+  scroller: { flexGrow: 0 },
+  strip: {
+    gap: spacing(3),
+    paddingHorizontal: spacing(5.5),
+    paddingTop: spacing(1),
+    paddingBottom: spacing(4),
+  },
   tile: {
     height: tileHeight,
     aspectRatio: shareCardAspectRatio,

@@ -1,0 +1,221 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { en } from '../src/localization/catalogues/en';
+import { zhHans } from '../src/localization/catalogues/zhHans';
+import { trackPageErrors } from './support/pageErrors';
+import {
+  addPlantThroughChooser,
+  addRecordThroughChooser,
+  choosePhotoThroughChooser,
+  plantPhotoFixture,
+} from './support/plants';
+
+type Catalogue = typeof en | typeof zhHans;
+
+/**
+ * Adds a plant and then a second record with a note, through the real forms in the page's
+ * language (the shared helpers speak English). Gives the plant's id.
+ */
+async function addPlantWithNote(
+  page: Page,
+  texts: Catalogue,
+  plant: { name: string; variety: string; note: string },
+): Promise<number> {
+  if (texts === en) {
+    const plantId = await addPlantThroughChooser(page, plant);
+    await addRecordThroughChooser(page, plantId, { note: plant.note });
+    return plantId;
+  }
+  await page.goto('/plants/new');
+  await chooseLocalisedPhoto(page, texts);
+  await page.getByRole('textbox', { name: texts.newPlant.nickname, exact: true }).fill(plant.name);
+  await page
+    .getByRole('textbox', { name: texts.newPlant.variety, exact: true })
+    .fill(plant.variety);
+  await submit(page, texts.newPlant.submit);
+  await page.waitForURL(/\/plants\/\d+$/);
+  const plantId = Number(/\/plants\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1]);
+
+  await page.goto(`/plants/${plantId}/records/new`);
+  await chooseLocalisedPhoto(page, texts);
+  await page.getByRole('textbox', { name: texts.record.note, exact: true }).fill(plant.note);
+  await submit(page, texts.record.submit);
+  await page.waitForURL((url) => !url.pathname.endsWith('/records/new'));
+  return plantId;
+}
+
+async function chooseLocalisedPhoto(page: Page, texts: Catalogue) {
+  if (texts === en) return choosePhotoThroughChooser(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: texts.photo.choose, exact: true }).click();
+  await (await chooser).setFiles(plantPhotoFixture);
+}
+
+async function submit(page: Page, label: string) {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await expect(button).toBeEnabled();
+  await button.click();
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes.readUInt16BE(0) !== 0xffd8) throw new Error('Not a JPEG: no start-of-image marker');
+  let offset = 2;
+  while (offset + 9 < bytes.length) {
+    if (bytes[offset] !== 0xff) throw new Error(`No JPEG marker at byte ${offset}`);
+    const marker = bytes[offset + 1];
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+    if (isFrame) {
+      return { height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) };
+    }
+    offset += 2 + bytes.readUInt16BE(offset + 2);
+  }
+  throw new Error('No start-of-frame marker in the JPEG');
+}
+
+interface ImageComparison {
+  /** How much the centre half of the exported image varies (standard deviation of luminance). */
+  centreSpread: number;
+  /** Mean difference per channel (0-255) between the export and the card on screen. */
+  differenceFromScreen: number;
+}
+
+/**
+ * Decodes the exported JPEG in the page, measures how much its centre varies, and compares it,
+ * scaled down, with a screenshot of the card as the page shows it.
+ */
+async function compareWithScreen(page: Page, exported: Buffer, screenshot: Buffer) {
+  return page.evaluate(
+    async ([exportedBase64, screenshotBase64]): Promise<ImageComparison> => {
+      const decode = (base64: string, type: string) =>
+        createImageBitmap(
+          new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }),
+        );
+      const [story, card] = await Promise.all([
+        decode(exportedBase64, 'image/jpeg'),
+        decode(screenshotBase64, 'image/png'),
+      ]);
+      const pixelsOf = (bitmap: ImageBitmap, width: number, height: number) => {
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('No 2D canvas');
+        context.drawImage(bitmap, 0, 0, width, height);
+        return context.getImageData(0, 0, width, height).data;
+      };
+
+      const full = pixelsOf(story, story.width, story.height);
+      let sum = 0;
+      let sumOfSquares = 0;
+      let count = 0;
+      for (let y = Math.floor(story.height / 4); y < (story.height * 3) / 4; y += 2) {
+        for (let x = Math.floor(story.width / 4); x < (story.width * 3) / 4; x += 2) {
+          const at = (y * story.width + x) * 4;
+          const luminance = 0.2126 * full[at] + 0.7152 * full[at + 1] + 0.0722 * full[at + 2];
+          sum += luminance;
+          sumOfSquares += luminance * luminance;
+          count += 1;
+        }
+      }
+      const mean = sum / count;
+
+      // Small enough that anti-aliasing differences vanish, large enough to see a misplaced photo.
+      const [width, height] = [80, 100];
+      const a = pixelsOf(story, width, height);
+      const b = pixelsOf(card, width, height);
+      let difference = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        difference += Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]);
+        difference += Math.abs(a[i + 2] - b[i + 2]);
+      }
+      return {
+        centreSpread: Math.sqrt(sumOfSquares / count - mean * mean),
+        differenceFromScreen: difference / ((a.length / 4) * 3),
+      };
+    },
+    [exported.toString('base64'), screenshot.toString('base64')] as const,
+  );
+}
+
+const languages = [
+  {
+    locale: 'en-US',
+    texts: en,
+    plant: {
+      name: 'Monstera',
+      variety: 'Thai Constellation',
+      note: 'The third leaf finally unfurled, with two new splits.',
+    },
+  },
+  {
+    locale: 'zh-CN',
+    texts: zhHans,
+    plant: { name: '龟背竹', variety: '泰国星座', note: '第三片叶子终于展开了，还多了两道裂口。' },
+  },
+] as const;
+
+for (const { locale, texts, plant } of languages) {
+  test.describe(`growth stories in ${locale}`, () => {
+    test.use({ locale });
+
+    test('each template renders, saves as a 1080 × 1350 JPEG that matches the preview', async ({
+      page,
+    }, testInfo) => {
+      const pageErrors = trackPageErrors(page);
+      const plantId = await addPlantWithNote(page, texts, plant);
+      // A fresh profile: the plant's first photo is record 1, the one with the note record 2.
+      await page.goto(`/plants/${plantId}/records/2/share`);
+      await expect(page.getByRole('heading', { name: texts.eventShare.header })).toBeVisible();
+      await expect(page.getByText(plant.note).first()).toBeVisible();
+
+      const save = page.getByRole('button', { name: texts.eventShare.saveImage, exact: true });
+      const card = page.getByTestId('share-template-card');
+      const templates = [
+        ['editorial', texts.eventShare.templates.editorial],
+        ['photo-note', texts.eventShare.templates.photoNote],
+        ['immersive', texts.eventShare.templates.immersive],
+      ] as const;
+      for (const [name, label] of templates) {
+        await page.getByRole('button', { name: label, exact: true }).click();
+        await expect(page.getByRole('button', { name: label, exact: true })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
+        await expect(save).toBeEnabled();
+        const onScreen = await card.screenshot();
+        await page.screenshot({ path: testInfo.outputPath(`studio-${locale}-${name}.png`) });
+
+        const download = page.waitForEvent('download');
+        await save.click();
+        const file = testInfo.outputPath(`story-${locale}-${name}.jpg`);
+        await (await download).saveAs(file);
+        await expect(page.getByText(texts.eventShare.savedTitle, { exact: true })).toBeVisible();
+        await expect(page.getByText(texts.eventShare.savedBody, { exact: true })).toBeVisible();
+        await page.getByRole('button', { name: texts.common.ok, exact: true }).click();
+        await expect(page.getByText(texts.eventShare.savedTitle, { exact: true })).toHaveCount(0);
+
+        const story = readFileSync(file);
+        expect(jpegSize(story)).toEqual({ width: 1080, height: 1350 });
+        const comparison = await compareWithScreen(page, story, onScreen);
+        expect(comparison.centreSpread, `the centre of the ${name} story is blank`).toBeGreaterThan(
+          10,
+        );
+        expect(
+          comparison.differenceFromScreen,
+          `the ${name} story does not look like its preview`,
+        ).toBeLessThan(12);
+      }
+
+      // Headless Chromium on Linux has no share sheet: the studio says so in words.
+      if (!(await page.evaluate(() => typeof navigator.share === 'function'))) {
+        await page.getByRole('button', { name: texts.eventShare.shareImage, exact: true }).click();
+        await expect(page.getByText(texts.eventShare.shareFailed, { exact: true })).toBeVisible();
+        await expect(
+          page.getByText(texts.errors.sharingUnavailable, { exact: true }),
+        ).toBeVisible();
+        await page.getByRole('button', { name: texts.common.ok, exact: true }).click();
+      }
+      pageErrors.expectNone();
+    });
+  });
+}

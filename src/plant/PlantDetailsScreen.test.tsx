@@ -26,6 +26,9 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 
 const day = 24 * 60 * 60 * 1000;
 
+// Every test waits on real storage.
+jest.setTimeout(20000);
+
 let harness: PlantDetailsHarness;
 beforeEach(async () => {
   quietGestureWorkletWarning();

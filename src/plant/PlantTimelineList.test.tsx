@@ -1,0 +1,272 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { formatFullDate } from '@/localization/dates';
+import {
+  answerDialog,
+  deleteRecordThroughRow,
+  findDialog,
+  layOutTimeline,
+  openPlant,
+  pause,
+  pressRowAction,
+  quietGestureWorkletWarning,
+  reachTimelineEnd,
+  shownRecordIds,
+  startPlantDetails,
+  storyBeginsBelow,
+  timelineItem,
+  waitUntil,
+  type PlantDetailsHarness,
+} from '@/plant/testing/plantDetailsHarness';
+import { getPlant } from '@/storage/repository';
+
+// The animation engine has no native part under Node; its own mocks drive the swipe rows.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// Every test waits on real storage.
+jest.setTimeout(20000);
+
+let harness: PlantDetailsHarness;
+beforeEach(async () => {
+  quietGestureWorkletWarning();
+  harness = await startPlantDetails();
+});
+afterEach(() => harness.dispose());
+
+/** The parameters of every page the screen asked for: [plant id, (before id,) limit]. */
+const pageRequests = () =>
+  harness.database.statements
+    .filter(({ source }) => source.includes('FROM plant_events WHERE plant_id = ?'))
+    .map(({ params }) => params);
+
+/** Ids from newest to oldest, as the timeline shows them. */
+const newestFirst = (ids: number[]) => [...ids].reverse();
+
+const swipeRows = () => screen.UNSAFE_getAllByType(ReanimatedSwipeable);
+
+describe('paging', () => {
+  it.each([
+    // records, [shown after each page], the requests' parameters
+    [12, [12], (p: number, ids: number[]) => [[p, 13]]],
+    [
+      13,
+      [12, 13],
+      (p: number, ids: number[]) => [
+        [p, 13],
+        [p, ids[1], 13],
+      ],
+    ],
+    [
+      25,
+      [12, 24, 25],
+      (p: number, ids: number[]) => [
+        [p, 13],
+        [p, ids[13], 13],
+        [p, ids[1], 13],
+      ],
+    ],
+  ])('a plant with %i records loads pages of 12', async (records, shownAfterPage, requests) => {
+    const { plant, recordIds } = await harness.seed({ records });
+    const all = newestFirst(recordIds);
+    await openPlant(harness, plant);
+
+    for (const [page, shown] of shownAfterPage.entries()) {
+      if (page > 0) await reachTimelineEnd();
+      await waitUntil(() => expect(shownRecordIds()).toEqual(all.slice(0, shown)));
+      // The story's beginning stands below the oldest record once it is loaded, and only then.
+      expect(storyBeginsBelow()).toBe(shown === records ? recordIds[0] : null);
+    }
+    // At the end nothing more is asked for.
+    await reachTimelineEnd();
+    expect(pageRequests()).toEqual(requests(plant.id, recordIds));
+  });
+
+  it('appends a page once when the end is reached twice before it arrives', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 25 });
+    await openPlant(harness, plant);
+    const list = screen.getByTestId('plant-timeline');
+
+    fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+    fireEvent(list, 'endReached', { distanceFromEnd: 0 });
+    await waitUntil(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
+    await layOutTimeline();
+
+    await waitUntil(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds).slice(0, 24)));
+    expect(pageRequests()).toHaveLength(2);
+  });
+
+  it('deleting the last loaded record moves the end marker to the one before it', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 3 });
+    await openPlant(harness, plant);
+    expect(storyBeginsBelow()).toBe(recordIds[0]);
+
+    await deleteRecordThroughRow(recordIds[0]);
+
+    await waitUntil(() => expect(shownRecordIds()).toEqual([recordIds[2], recordIds[1]]));
+    expect(storyBeginsBelow()).toBe(recordIds[1]);
+  });
+
+  it('keeps the records it has when a further page cannot be read, and tries again at the end', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 13 });
+    await openPlant(harness, plant);
+    harness.database.failWhen(({ params }) => params.length === 3);
+
+    await reachTimelineEnd();
+    expect(shownRecordIds()).toHaveLength(12);
+    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+
+    harness.database.failWhen(null);
+    await reachTimelineEnd();
+    await waitUntil(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds)));
+  });
+});
+
+describe('records', () => {
+  it('names each card by its date and note, and shows the note line only when there is one', async () => {
+    const { plant, recordIds } = await harness.seed({
+      records: 2,
+      note: (n) => (n === 2 ? 'New leaf' : ''),
+    });
+    await openPlant(harness, plant);
+    const stored = harness.app.db.raw.database
+      .prepare('SELECT id, created_at AS createdAt FROM plant_events ORDER BY id')
+      .all() as { id: number; createdAt: number }[];
+    const [older, newer] = stored.map(({ createdAt }) => formatFullDate(createdAt, 'en'));
+
+    expect(
+      timelineItem(recordIds[1]).getByRole('button', { name: `${newer}, New leaf` }),
+    ).toBeTruthy();
+    expect(timelineItem(recordIds[1]).getByText('New leaf')).toBeTruthy();
+    const plain = timelineItem(recordIds[0]).getByRole('button', { name: older });
+    expect(plain).toHaveTextContent(older, { exact: true });
+  });
+
+  it.each([
+    [
+      'tapping the card',
+      (id: number) => fireEvent.press(screen.getByTestId(`timeline-card-${id}`)),
+      '',
+    ],
+    ['its share button', (id: number) => pressRowAction(id, 'Create a growth story'), '/share'],
+    [
+      'its share action',
+      (id: number) =>
+        fireEvent(screen.getByTestId(`timeline-card-${id}`), 'accessibilityAction', {
+          nativeEvent: { actionName: 'share' },
+        }),
+      '/share',
+    ],
+  ])('%s opens the record', async (_how, open, suffix) => {
+    const { plant, recordIds } = await harness.seed({ records: 2 });
+    await openPlant(harness, plant);
+    open(recordIds[0]);
+    await waitUntil(() =>
+      expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[0]}${suffix}`),
+    );
+  });
+
+  it('asks before deleting a record, through its button or its accessibility action', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 2 });
+    await openPlant(harness, plant);
+    const date = screen.getByTestId(`timeline-card-${recordIds[0]}`).props
+      .accessibilityLabel as string;
+
+    fireEvent(screen.getByTestId(`timeline-card-${recordIds[0]}`), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+    const dialog = await findDialog();
+    expect(dialog.getByRole('header', { name: `Delete the record from ${date}?` })).toBeTruthy();
+    expect(
+      dialog.getByText("This photo and note will be permanently removed from Fern's timeline."),
+    ).toBeTruthy();
+    await answerDialog('Cancel');
+    expect(shownRecordIds()).toEqual(newestFirst(recordIds));
+
+    await deleteRecordThroughRow(recordIds[0]);
+    await waitUntil(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
+  });
+
+  it('sets the cover through the accessibility action', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 2 });
+    await openPlant(harness, plant);
+    fireEvent(screen.getByTestId(`timeline-card-${recordIds[1]}`), 'accessibilityAction', {
+      nativeEvent: { actionName: 'setCover' },
+    });
+    await waitUntil(async () =>
+      expect((await getPlant(harness.app.db.raw, plant.id))?.coverData.sourceEventId).toBe(
+        recordIds[1],
+      ),
+    );
+  });
+});
+
+describe('while a change runs', () => {
+  it('ignores taps, swipes, buttons and accessibility actions', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 3 });
+    await openPlant(harness, plant);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The cover's copy waits until the test lets it through.
+    const copy = harness.app.files.copy.bind(harness.app.files);
+    jest.spyOn(harness.app.files, 'copy').mockImplementation(async (from, to) => {
+      await gate;
+      return copy(from, to);
+    });
+
+    pressRowAction(recordIds[2], 'Set as cover');
+    await waitUntil(() =>
+      expect(screen.getByTestId(`timeline-card-${recordIds[1]}`)).toBeDisabled(),
+    );
+
+    expect(swipeRows().map((row) => row.props.enabled)).toEqual([false, false, false]);
+    for (const label of ['Create a growth story', 'Set as cover', 'Delete'] as const) {
+      expect(timelineItem(recordIds[1]).getByRole('button', { name: label })).toBeDisabled();
+      pressRowAction(recordIds[1], label);
+    }
+    fireEvent.press(screen.getByTestId(`timeline-card-${recordIds[1]}`));
+    for (const actionName of ['share', 'setCover', 'delete']) {
+      fireEvent(screen.getByTestId(`timeline-card-${recordIds[1]}`), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    }
+    await pause(50);
+    expect(screen).toHavePathname(`/plants/${plant.id}`);
+    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+
+    release();
+    await waitUntil(() =>
+      expect(swipeRows().map((row) => row.props.enabled)).toEqual([true, true, true]),
+    );
+    // Only the first change ran: one copy, of the record asked for first.
+    expect(harness.app.files.copy).toHaveBeenCalledTimes(1);
+    expect((await getPlant(harness.app.db.raw, plant.id))?.coverData.sourceEventId).toBe(
+      recordIds[2],
+    );
+  });
+
+  it('swipes are off while the list scrolls', async () => {
+    const { plant } = await harness.seed({ records: 2 });
+    await openPlant(harness, plant);
+    const list = screen.getByTestId('plant-timeline');
+    const scroll = {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 40 },
+        contentSize: { width: 390, height: 20000 },
+        layoutMeasurement: { width: 390, height: 800 },
+        velocity: { x: 0, y: 1 },
+      },
+    };
+
+    fireEvent(list, 'scrollBeginDrag', scroll);
+    expect(swipeRows().map((row) => row.props.enabled)).toEqual([false, false]);
+    fireEvent(list, 'scrollEndDrag', scroll);
+    fireEvent(list, 'momentumScrollBegin', scroll);
+    expect(swipeRows().map((row) => row.props.enabled)).toEqual([false, false]);
+    fireEvent(list, 'momentumScrollEnd', scroll);
+    expect(swipeRows().map((row) => row.props.enabled)).toEqual([true, true]);
+  });
+});

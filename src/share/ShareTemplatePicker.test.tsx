@@ -61,7 +61,13 @@ describe('ShareTemplatePicker', () => {
 });
 
 describe('ShareActionBar', () => {
-  function renderBar(state: { actionDisabled?: boolean; saveBusy?: boolean; shareBusy?: boolean }) {
+  interface BarState {
+    actionDisabled?: boolean;
+    saveBusy?: boolean;
+    shareBusy?: boolean;
+  }
+
+  function renderBar(state: BarState) {
     const onSave = jest.fn();
     const onShare = jest.fn();
     render(
@@ -91,7 +97,7 @@ describe('ShareActionBar', () => {
     expect(save).not.toHaveStyle({ opacity: 0.45 });
   });
 
-  test.each([
+  test.each<[string, BarState, { save: number; share: number }]>([
     ['not ready', { actionDisabled: true }, { save: 0.45, share: 0.45 }],
     ['saving', { saveBusy: true }, { save: 1, share: 0.45 }],
     ['sharing', { shareBusy: true }, { save: 0.45, share: 1 }],

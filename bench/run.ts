@@ -1,4 +1,5 @@
 import { runStorageBench } from './storage.bench';
+import { runStoryRenderBench } from './storyRender.bench';
 import { runTodayBench } from './today.bench';
 import { runWebStartupBench } from './webStartup.bench';
 
@@ -6,6 +7,7 @@ async function main(): Promise<void> {
   await runStorageBench();
   await runTodayBench();
   await runWebStartupBench();
+  await runStoryRenderBench();
 }
 
 main().catch((error: unknown) => {

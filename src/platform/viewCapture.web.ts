@@ -29,6 +29,10 @@ export const captureView: CaptureView = async (view, options) => {
     // Stored photos are object URLs of this page: nothing is fetched from another origin.
     useCORS: false,
     logging: false,
+    // html2canvas copies the whole page and waits for every image in the copy to load. Photos
+    // elsewhere on the page (screens further down the stack, the template strip) are drawn
+    // over their own frames, so leaving them out changes no layout.
+    ignoreElements: (node) => node instanceof HTMLImageElement && !element.contains(node),
     onclone: (_document, clone) => prepareForCanvas(clone),
   });
 

@@ -1,0 +1,138 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+
+import { buildWeb, launchBrowser, median } from './browser';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
+const { startServer } = require('../scripts/serveWeb.js') as {
+  startServer(options: { root: string; port: number }): Promise<{ close(): void }>;
+};
+
+/*
+ * Growth-story render benchmark, in the browser, as a ratio measured in one run: rendering one
+ * story in the growth studio (capturing the card into a 1080 x 1350 JPEG at 0.95 and writing it
+ * to the renders directory, timed from the press on "Save to photos" to the download it gives)
+ * against the least any export of that photo must do in the same page: decode the same photo,
+ * draw it once into a 1080 x 1350 canvas and encode that as JPEG 0.95.
+ */
+
+const repositoryRoot = resolve(__dirname, '..');
+const photoPath = join(repositoryRoot, 'test', 'fixtures', 'plant.jpg');
+const port = 8193;
+const roundsPerTemplate = 5;
+const templates = ['Editorial', 'Photo note', 'Immersive'] as const;
+
+async function addPlantWithPhoto(page: Page): Promise<number> {
+  await page.goto(`http://127.0.0.1:${port}/plants/new`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose photo', exact: true }).click();
+  await (await chooser).setFiles(photoPath);
+  await page.getByRole('textbox', { name: 'Nickname', exact: true }).fill('Monstera');
+  await page.getByRole('button', { name: 'Add to my garden', exact: true }).click();
+  await page.waitForURL(/\/plants\/\d+$/);
+  return Number(/\/plants\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1]);
+}
+
+/** Milliseconds from the press on "Save to photos" until the story is downloaded. */
+async function timeOneRender(page: Page, template: string): Promise<number> {
+  await page.getByRole('button', { name: template, exact: true }).click();
+  return timeSave(page);
+}
+
+/** Milliseconds from the press on "Save to photos" until the download, once the photo has loaded. */
+async function timeSave(page: Page): Promise<number> {
+  const save = page.getByRole('button', { name: 'Save to photos', exact: true });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="Save to photos"]')?.getAttribute('aria-disabled') !==
+      'true',
+  );
+  const download = page.waitForEvent('download');
+  const started = Date.now();
+  await save.click();
+  await download;
+  const elapsed = Date.now() - started;
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('Saved', { exact: true }).waitFor({ state: 'detached' });
+  return elapsed;
+}
+
+/** Milliseconds the page takes to decode the photo, draw it into 1080 x 1350 and encode a JPEG. */
+function timeBaseline(page: Page, photoBase64: string): Promise<number> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const started = performance.now();
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const canvas = document.createElement('canvas');
+    canvas.width = 1080;
+    canvas.height = 1350;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.drawImage(bitmap, 0, 0, 1080, 1350);
+    await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg', 0.95));
+    return performance.now() - started;
+  }, photoBase64);
+}
+
+export async function runStoryRenderBench(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'sprigline-bench-story-'));
+  const dist = join(scratch, 'app');
+  try {
+    buildWeb(repositoryRoot, dist);
+    const server = await startServer({ root: dist, port });
+    const browser = await launchBrowser();
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+      });
+      const page = await context.newPage();
+      const plantId = await addPlantWithPhoto(page);
+      await page.goto(`http://127.0.0.1:${port}/plants/${plantId}/records/1/share`);
+      await page.getByTestId('share-studio').waitFor();
+
+      const photoBase64 = readFileSync(photoPath).toString('base64');
+      const renders = new Map<string, number[]>(templates.map((template) => [template, []]));
+      const baselines: number[] = [];
+      const resaves: number[] = [];
+      // A warm-up of each, then rounds; choosing a template drops the cached render of the last.
+      for (let round = -1; round < roundsPerTemplate; round += 1) {
+        for (const template of templates) {
+          const render = await timeOneRender(page, template);
+          // The same template again reuses its render: what is left is saving the file.
+          const resave = await timeSave(page);
+          const baseline = await timeBaseline(page, photoBase64);
+          if (round < 0) continue;
+          resaves.push(resave);
+          renders.get(template)?.push(render);
+          baselines.push(baseline);
+        }
+      }
+      await context.close();
+
+      const baseline = median(baselines);
+      const all = [...renders.values()].flat();
+      console.log(
+        '\nGrowth-story render in the browser (ratio to decoding the photo, drawing it into 1080 x 1350 and encoding JPEG 0.95 in the same page)',
+      );
+      console.log(
+        `  one story, any template: ${(median(all) / baseline).toFixed(1)}x (median ${median(all)} ms vs ${baseline.toFixed(1)} ms, ${all.length} renders)`,
+      );
+      console.log(
+        `  of which saving the rendered file (a second save, no render): median ${median(resaves)} ms`,
+      );
+      for (const [template, times] of renders) {
+        console.log(
+          `  ${template}: ${(median(times) / baseline).toFixed(1)}x (median ${median(times)} ms)`,
+        );
+      }
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}

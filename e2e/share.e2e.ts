@@ -77,17 +77,27 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 interface ImageComparison {
   /** How much the centre half of the exported image varies (standard deviation of luminance). */
   centreSpread: number;
-  /** Mean difference per channel (0-255) between the export and the card on screen. */
-  differenceFromScreen: number;
+  /** Mean difference per channel (0-255) between the photo in the export and on screen. */
+  photoDifference: number;
+}
+
+/** Where the photo lies in the card, in fractions of the card's width and height. */
+interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /**
- * Decodes the exported JPEG in the page, measures how much its centre varies, and compares it,
- * scaled down, with a screenshot of the card as the page shows it.
+ * Decodes the exported JPEG in the page, measures how much its centre varies, and compares its
+ * photo, scaled down, with the same part of a screenshot of the card as the page shows it: a
+ * photo drawn stretched, squeezed or out of place differs there. (Texts are left out of the
+ * comparison: the capture may place glyphs a pixel or two from where the page does.)
  */
-async function compareWithScreen(page: Page, exported: Buffer, screenshot: Buffer) {
+async function compareWithScreen(page: Page, exported: Buffer, screenshot: Buffer, photo: Region) {
   return page.evaluate(
-    async ([exportedBase64, screenshotBase64]): Promise<ImageComparison> => {
+    async ([exportedBase64, screenshotBase64, region]): Promise<ImageComparison> => {
       const decode = (base64: string, type: string) =>
         createImageBitmap(
           new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type }),
@@ -96,11 +106,22 @@ async function compareWithScreen(page: Page, exported: Buffer, screenshot: Buffe
         decode(exportedBase64, 'image/jpeg'),
         decode(screenshotBase64, 'image/png'),
       ]);
-      const pixelsOf = (bitmap: ImageBitmap, width: number, height: number) => {
+      const pixelsOf = (bitmap: ImageBitmap, width: number, height: number, part?: Region) => {
         const canvas = new OffscreenCanvas(width, height);
         const context = canvas.getContext('2d');
         if (!context) throw new Error('No 2D canvas');
-        context.drawImage(bitmap, 0, 0, width, height);
+        const { x, y, width: w, height: h } = part ?? { x: 0, y: 0, width: 1, height: 1 };
+        context.drawImage(
+          bitmap,
+          x * bitmap.width,
+          y * bitmap.height,
+          w * bitmap.width,
+          h * bitmap.height,
+          0,
+          0,
+          width,
+          height,
+        );
         return context.getImageData(0, 0, width, height).data;
       };
 
@@ -119,10 +140,12 @@ async function compareWithScreen(page: Page, exported: Buffer, screenshot: Buffe
       }
       const mean = sum / count;
 
-      // Small enough that anti-aliasing differences vanish, large enough to see a misplaced photo.
-      const [width, height] = [80, 100];
-      const a = pixelsOf(story, width, height);
-      const b = pixelsOf(card, width, height);
+      const width = 48;
+      const height = Math.round(
+        (width * (region.height * card.height)) / (region.width * card.width),
+      );
+      const a = pixelsOf(story, width, height, region);
+      const b = pixelsOf(card, width, height, region);
       let difference = 0;
       for (let i = 0; i < a.length; i += 4) {
         difference += Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]);
@@ -130,11 +153,25 @@ async function compareWithScreen(page: Page, exported: Buffer, screenshot: Buffe
       }
       return {
         centreSpread: Math.sqrt(sumOfSquares / count - mean * mean),
-        differenceFromScreen: difference / ((a.length / 4) * 3),
+        photoDifference: difference / (width * height * 3),
       };
     },
-    [exported.toString('base64'), screenshot.toString('base64')] as const,
+    [exported.toString('base64'), screenshot.toString('base64'), photo] as const,
   );
+}
+
+/** The photo's place in the card on screen. */
+async function photoRegion(page: Page, plantName: string): Promise<Region> {
+  const cardView = page.getByTestId('share-template-card');
+  const card = await cardView.boundingBox();
+  const photo = await cardView.getByRole('img', { name: plantName, exact: true }).boundingBox();
+  if (!card || !photo) throw new Error('The card or its photo is not on screen');
+  return {
+    x: (photo.x - card.x) / card.width,
+    y: (photo.y - card.y) / card.height,
+    width: photo.width / card.width,
+    height: photo.height / card.height,
+  };
 }
 
 const languages = [
@@ -158,7 +195,7 @@ for (const { locale, texts, plant } of languages) {
   test.describe(`growth stories in ${locale}`, () => {
     test.use({ locale });
 
-    test('each template renders, saves as a 1080 × 1350 JPEG that matches the preview', async ({
+    test('each template renders and saves as a 1080 × 1350 JPEG drawn as its preview', async ({
       page,
     }, testInfo) => {
       const pageErrors = trackPageErrors(page);
@@ -182,7 +219,9 @@ for (const { locale, texts, plant } of languages) {
           'true',
         );
         await expect(save).toBeEnabled();
-        const onScreen = await card.screenshot();
+        const onScreen = await card.screenshot({
+          path: testInfo.outputPath(`card-${locale}-${name}.png`),
+        });
         await page.screenshot({ path: testInfo.outputPath(`studio-${locale}-${name}.png`) });
 
         const download = page.waitForEvent('download');
@@ -196,14 +235,19 @@ for (const { locale, texts, plant } of languages) {
 
         const story = readFileSync(file);
         expect(jpegSize(story)).toEqual({ width: 1080, height: 1350 });
-        const comparison = await compareWithScreen(page, story, onScreen);
+        const comparison = await compareWithScreen(
+          page,
+          story,
+          onScreen,
+          await photoRegion(page, plant.name),
+        );
         expect(comparison.centreSpread, `the centre of the ${name} story is blank`).toBeGreaterThan(
           10,
         );
         expect(
-          comparison.differenceFromScreen,
-          `the ${name} story does not look like its preview`,
-        ).toBeLessThan(12);
+          comparison.photoDifference,
+          `the photo of the ${name} story is not drawn as in its preview`,
+        ).toBeLessThan(4);
       }
 
       // Headless Chromium on Linux has no share sheet: the studio says so in words.

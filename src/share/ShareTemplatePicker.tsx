@@ -72,6 +72,8 @@ const styles = StyleSheet.create({
   // A scroll view grows to fill its parent by default; the strip is only as high as its tiles.
   scroller: { flexGrow: 0 },
   strip: {
+    flexGrow: 1,
+    justifyContent: 'center',
     gap: spacing(3),
     paddingHorizontal: spacing(5.5),
     paddingTop: spacing(1),

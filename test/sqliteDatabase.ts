@@ -6,6 +6,25 @@ import { join } from 'node:path';
 import { SerialConnection } from '@/platform/serialConnection';
 import type { ClosableSqlConnection, SqlRunResult, SqlValue } from '@/platform/sqlConnection.types';
 
+/**
+ * better-sqlite3 keeps the error class of the first module registry that loaded it for the life
+ * of the process; under Jest a later test file would receive errors of a torn-down realm. Each
+ * statement's failure is therefore raised again as an error of the calling realm, message and
+ * code kept.
+ */
+function sqliteCall<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const foreign = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(foreign.message ?? error)), {
+      name: 'SqliteError',
+      code: foreign.code,
+    });
+  }
+}
+
 /** better-sqlite3 behind the app's asynchronous connection port, for Node tests and benchmarks. */
 export class BetterSqliteConnection implements ClosableSqlConnection {
   readonly database: Database.Database;
@@ -27,20 +46,20 @@ export class BetterSqliteConnection implements ClosableSqlConnection {
   }
 
   async execAsync(source: string): Promise<void> {
-    this.database.exec(source);
+    sqliteCall(() => this.database.exec(source));
   }
 
   async runAsync(source: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const { lastInsertRowid, changes } = this.prepare(source).run(...params);
+    const { lastInsertRowid, changes } = sqliteCall(() => this.prepare(source).run(...params));
     return { lastInsertRowId: Number(lastInsertRowid), changes };
   }
 
   async getFirstAsync<Row>(source: string, params: readonly SqlValue[] = []): Promise<Row | null> {
-    return (this.prepare(source).get(...params) as Row | undefined) ?? null;
+    return (sqliteCall(() => this.prepare(source).get(...params)) as Row | undefined) ?? null;
   }
 
   async getAllAsync<Row>(source: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.prepare(source).all(...params) as Row[];
+    return sqliteCall(() => this.prepare(source).all(...params)) as Row[];
   }
 
   async closeAsync(): Promise<void> {

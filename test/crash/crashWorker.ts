@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createMediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { SerialConnection } from '@/platform/serialConnection';
-import { fixtureUri } from '@test/photoFixtures';
+import { plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { BetterSqliteConnection } from '@test/sqliteDatabase';
 import { createTempFileStore } from '@test/tempFileStore';
@@ -34,7 +34,7 @@ async function main() {
   await migrateDatabase(connection);
   const fileStore = createTempFileStore(join(directory, 'files'));
   const media = createMediaStore({ fileStore, library: new RecordingPhotoLibrary() });
-  const flows = storageFlows({ connection, media, photoUri: fixtureUri('plant.jpg') });
+  const flows = storageFlows({ connection, media, photo: plantPhoto });
 
   process.stdout.write('ready\n');
   for (let step = 0; ; step += 1) {

@@ -50,6 +50,8 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
   const { media } = useAppServices();
   const swipeable = useRef<SwipeableMethods>(null);
   const row = useRef<TimelineRow>({ close: () => swipeable.current?.close() }).current;
+  // From the start of a drag until the row has settled; the release that ends a drag is no tap.
+  const dragging = useRef(false);
 
   if (event.eventType !== PlantEventType.Observation || event.data === null) return null;
   const photo = event.data.media[0];
@@ -86,8 +88,20 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
           overshootRight={false}
           dragOffsetFromRightEdge={32}
           enabled={swipeEnabled && !busy}
-          onSwipeableOpenStartDrag={() => onOpen(row)}
+          onSwipeableOpenStartDrag={() => {
+            dragging.current = true;
+            onOpen(row);
+          }}
+          onSwipeableCloseStartDrag={() => {
+            dragging.current = true;
+          }}
           onSwipeableWillOpen={() => onOpen(row)}
+          onSwipeableOpen={() => {
+            dragging.current = false;
+          }}
+          onSwipeableClose={() => {
+            dragging.current = false;
+          }}
           containerStyle={styles.cardFrame}
           renderRightActions={() => (
             <TimelineSwipeActions
@@ -110,26 +124,37 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
             ]}
             onAccessibilityAction={onAccessibilityAction}
             disabled={busy}
-            onPress={() => onPress(event)}
-            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+            onPress={() => {
+              if (!dragging.current) onPress(event);
+            }}
+            style={styles.card}
           >
-            {photo !== undefined && (
-              <PhotoView
-                uri={media.photoUri(photo)}
-                mediaId={photo.id}
-                fit="fill"
-                transitionMs={160}
-                style={styles.photo}
-              />
+            {({ pressed }) => (
+              // The card itself stays opaque, so that a dimmed card never shows its actions.
+              <View style={pressed && styles.pressed}>
+                {photo !== undefined && (
+                  // Presses and drags belong to the card: a browser would otherwise start dragging
+                  // the image itself under a mouse.
+                  <View style={styles.photoFrame}>
+                    <PhotoView
+                      uri={media.photoUri(photo)}
+                      mediaId={photo.id}
+                      fit="fill"
+                      transitionMs={160}
+                      style={styles.photo}
+                    />
+                  </View>
+                )}
+                <View style={styles.texts}>
+                  <Text style={styles.date}>{date}</Text>
+                  {note !== '' && (
+                    <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
+                      {note}
+                    </Text>
+                  )}
+                </View>
+              </View>
             )}
-            <View style={styles.texts}>
-              <Text style={styles.date}>{date}</Text>
-              {note !== '' && (
-                <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
-                  {note}
-                </Text>
-              )}
-            </View>
           </Pressable>
         </ReanimatedSwipeable>
       </View>
@@ -153,18 +178,28 @@ function StoryBeginsMarker({ label, testID }: { readonly label: string; readonly
 }
 
 const railWidth = 16;
+const dotSize = 10;
+/** How far below the card's top the rail's dot stands. */
+const dotTop = spacing(4);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing(3) },
   rail: { width: railWidth, alignItems: 'center' },
   dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginTop: spacing(4),
+    width: dotSize,
+    height: dotSize,
+    borderRadius: dotSize / 2,
+    marginTop: dotTop,
     backgroundColor: colors.leaf,
   },
-  line: { flex: 1, width: 2, marginTop: spacing(1), backgroundColor: colors.rule },
+  // Runs from below the dot past the row's end, down to the next item's dot.
+  line: {
+    position: 'absolute',
+    top: dotTop + dotSize + spacing(1),
+    bottom: -dotTop,
+    width: 2,
+    backgroundColor: colors.rule,
+  },
   cardFrame: {
     width: '82%',
     maxWidth: 280,
@@ -179,6 +214,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.82 },
+  photoFrame: { pointerEvents: 'none' },
   photo: { width: '100%', aspectRatio: 4 / 3 },
   texts: { gap: spacing(1), paddingHorizontal: spacing(3.5), paddingVertical: spacing(3) },
   date: {

@@ -77,7 +77,7 @@ function SwipeActionButton({
       ]}
     >
       <Icon name={icon} style={styles.icon} />
-      <Text style={styles.label} numberOfLines={2}>
+      <Text style={styles.label} numberOfLines={3}>
         {label}
       </Text>
     </Pressable>

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import { companionDay } from '@/localization/dates';
@@ -7,10 +7,10 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
 import { photoAspectClassName, resolvePhotoLayout } from '@/today/photoLayout';
 import { BackButton } from '@/ui/BackButton';
+import { RoundIconButton } from '@/ui/RoundIconButton';
 import { Button } from '@/ui/Button';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
-import { Icon } from '@/ui/Icon';
 import { PhotoView } from '@/ui/PhotoView';
 import { cardRadius, colors, fonts, fontWeights, spacing } from '@/ui/tokens';
 import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
@@ -99,17 +99,12 @@ export function PlantDetailsHeader({
     <View style={styles.header}>
       <View style={styles.topRow}>
         <BackButton onPress={onBack} />
-        <Pressable
-          accessibilityRole="button"
+        <RoundIconButton
+          icon={{ ios: 'ellipsis', android: 'more_horiz' }}
           accessibilityLabel={t('details.moreActions', { name: plant.name })}
-          accessibilityState={{ disabled: saving }}
           disabled={saving}
-          hitSlop={8}
           onPress={() => setActionsShown(true)}
-          style={({ pressed }) => [styles.more, saving ? styles.inert : pressed && styles.pressed]}
-        >
-          <Icon name={{ ios: 'ellipsis', android: 'more_horiz' }} />
-        </Pressable>
+        />
       </View>
 
       <View style={styles.titles}>
@@ -168,18 +163,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  more: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.rule,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.78 },
-  inert: { opacity: 0.45 },
   titles: { gap: spacing(1) },
   name: {
     fontFamily: fonts.title,

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatFullDate } from '@/localization/dates';
@@ -9,6 +9,7 @@ import { RecordNoteSheet } from '@/record/RecordNoteSheet';
 import { RecordPager } from '@/record/RecordPager';
 import { useRecordViewer } from '@/record/useRecordViewer';
 import { BackButton } from '@/ui/BackButton';
+import { RoundIconButton } from '@/ui/RoundIconButton';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
@@ -62,21 +63,13 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
             {formatFullDate(currentRecord.createdAt, locale)}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
+        <RoundIconButton
+          icon={{ ios: 'ellipsis', android: 'more_horiz' }}
           accessibilityLabel={t('recordDetails.moreActions')}
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          hitSlop={8}
+          busy={busy}
           onPress={viewer.showActions}
-          style={({ pressed }) => [styles.more, busy ? styles.inert : pressed && styles.pressed]}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.ink} testID="record-busy" />
-          ) : (
-            <Icon name={{ ios: 'ellipsis', android: 'more_horiz' }} />
-          )}
-        </Pressable>
+          testID={busy ? 'record-busy' : undefined}
+        />
       </View>
 
       <RecordPager
@@ -171,16 +164,6 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     color: colors.mutedInk,
     textAlign: 'center',
-  },
-  more: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.rule,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   panel: {
     borderTopWidth: 1,

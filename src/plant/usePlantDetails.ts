@@ -66,14 +66,11 @@ export function usePlantDetails(
   // twice, before the next render).
   const mutating = useRef<number | null>(null);
   const fetchingMore = useRef(false);
-  // Counts the focus loads: a further page asked for before the latest one is not appended to it.
-  const timelineGeneration = useRef(0);
 
   useFocusEffect(
     useCallback(() => {
       if (plantId === null) return undefined;
       let current = true;
-      timelineGeneration.current += 1;
       setLoading(true);
       setLoadingEvents(true);
       setEvents([]);
@@ -219,14 +216,10 @@ export function usePlantDetails(
     if (oldest === undefined) return;
     fetchingMore.current = true;
     setLoadingMore(true);
-    const generation = timelineGeneration.current;
     try {
       const page = await loadTimelinePage(connection, plant.id, oldest.id);
-      // A page asked for before a focus load restarted the timeline belongs to the old list.
-      if (generation === timelineGeneration.current) {
-        setEvents((loaded) => appendTimelinePage(loaded, page.events));
-        setHasMoreEvents(page.hasMore);
-      }
+      setEvents((loaded) => appendTimelinePage(loaded, page.events));
+      setHasMoreEvents(page.hasMore);
     } catch {
       // A failed further page is dropped silently; reaching the end again retries it.
     } finally {

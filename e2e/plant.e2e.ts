@@ -61,7 +61,8 @@ const coverSource = (page: Page) =>
 test('a plant with thirty records: page through, swipe actions, settings, delete', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(300_000);
+  // Thirty records are added through the screens first.
+  test.setTimeout(180_000);
   const pageErrors = trackPageErrors(page);
 
   const plantId = await addPlantThroughChooser(page, { name: 'Fern', variety: 'Nephrolepis' });

@@ -3,6 +3,7 @@ import { PixelRatio } from 'react-native';
 
 import { faultyConnection, type FaultyConnection } from '@/plant/testing/faultyConnection';
 import { seedPlant, type SeededPlant } from '@/plant/testing/seedPlant';
+import { eventually } from '@test/eventually';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
 const hidden = { includeHiddenElements: true };
@@ -46,7 +47,7 @@ function renderedFiles(): string[] {
 /** Presses an action button and waits until the action has ended (its dialog may be up). */
 async function pressAndSettle(button: ReturnType<typeof saveButton>) {
   fireEvent.press(button);
-  await waitFor(() =>
+  await eventually(() =>
     // By label: a role query does not name elements that the dialog hides.
     expect(screen.getByLabelText('Save to photos', hidden)).not.toBeDisabled(),
   );
@@ -160,7 +161,8 @@ describe('the growth studio', () => {
     fireEvent.press(shareButton());
     expect(tile('Editorial')).toBeSelected();
 
-    await waitFor(() => expect(permission).toHaveBeenCalled());
+    // The render before the permission request copies real files, which fake time cannot hurry.
+    await eventually(() => expect(permission).toHaveBeenCalled());
     await act(async () => grant(true));
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(app.capture.calls).toHaveLength(1);

@@ -113,7 +113,8 @@ export function PlantTimelineList({
           onOpen={onOpen}
         />
       )}
-      extraData={busy}
+      // Drawn from these beside `events`: a change of any redraws the rows.
+      extraData={`${busy}:${scrolling}:${hasMoreEvents}`}
       ListHeaderComponent={listHeader}
       ListEmptyComponent={
         loadingEvents ? null : <Text style={styles.empty}>{t('details.emptyTimeline')}</Text>

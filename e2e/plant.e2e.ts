@@ -78,6 +78,7 @@ test('a plant with thirty records: page through, swipe actions, settings, delete
   await expect(card(page, `Record ${addedRecords}`)).toBeVisible();
   await expect(page.getByTestId('plant-timeline').locator('img').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('plant-details.png') });
+  await expect(page.getByTestId('plant-cover').locator('img')).toHaveAttribute('src', /^blob:/);
   const firstCover = await coverSource(page);
 
   // Scroll down until the oldest record and the story's beginning are loaded.

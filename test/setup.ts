@@ -13,4 +13,9 @@ jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
 );
 
+// The animation engine (the swipe rows of the timeline) has no native part under Node; the
+// libraries' own mocks stand in.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
 export {};

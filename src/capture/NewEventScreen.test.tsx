@@ -18,10 +18,6 @@ import type { FailingFileStoreOptions } from '@test/tempFileStore';
 import { renderApp } from '@test/testApp';
 
 jest.mock('expo-camera', () => jest.requireActual('@/capture/testing/fakeCamera').fakeExpoCamera());
-// A save goes back to the plant's details, whose timeline rows animate with the animation
-// engine, which has no native part under Node; its own mocks stand in.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 const day = 24 * 60 * 60 * 1000;
 

@@ -20,10 +20,6 @@ import {
 import type { SeededPlant } from '@/plant/testing/seedPlant';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 
-// The animation engine has no native part under Node; its own mocks drive the swipe rows.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
 const day = 24 * 60 * 60 * 1000;
 
 // Every test waits on real storage.

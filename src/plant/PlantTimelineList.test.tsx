@@ -21,10 +21,6 @@ import {
 } from '@/plant/testing/plantDetailsHarness';
 import { getPlant } from '@/storage/repository';
 
-// The animation engine has no native part under Node; its own mocks drive the swipe rows.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
 // Every test waits on real storage.
 jest.setTimeout(20000);
 

@@ -11,9 +11,6 @@ import { plantPhoto } from '@test/photoFixtures';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
 let app: TestApp;
 beforeEach(async () => {
   app = await createTestApp();

@@ -1,6 +1,7 @@
-import { PlantEventType, type PhotoMedia } from '@/storage/domain';
-import type { PickedPhoto } from '@/storage/mediaStore';
-import { insertPlant, insertPlantEvent, updatePlantCover } from '@/storage/repository';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+import { PlantEventType, type PhotoMedia, type Plant } from '@/storage/domain';
+import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
+import { getPlant, insertPlant, insertPlantEvent, updatePlantCover } from '@/storage/repository';
 import { plantPhoto } from '@test/photoFixtures';
 import type { TestApp } from '@test/testApp';
 
@@ -43,21 +44,34 @@ export interface SeededPlant {
 }
 
 const minute = 60_000;
+const day = 24 * 60 * minute;
+
+export interface SeedDevices {
+  connection: SqlConnection;
+  media: MediaStore;
+}
+
+export interface StoredPlantOptions {
+  name: string;
+  speciesName: string | null;
+  createdAt: number;
+  /** The creation time of each record, oldest first. */
+  recordTimes: readonly number[];
+  /** The note of record n (1-based). */
+  note: (n: number) => string;
+  photo: PickedPhoto;
+}
 
 /**
- * Adds one plant with its records. The cover is a clone of the first record's photo and points at
- * that record, as after adding a plant; `updatedAt` is the time of the latest record.
+ * The one way plants are seeded: every record with a photo file of its own, the cover a clone of
+ * the first record's photo pointing at that record, `updatedAt` the latest record time.
  */
-export async function seedPlant(app: TestApp, options: SeedPlantOptions): Promise<SeededPlant> {
-  const { media } = app.services;
-  const connection = app.db.connection;
-  const photo = options.photo ?? plantPhoto;
-  const createdAt = options.createdAt ?? Date.now();
-  const recordTimes =
-    options.recordTimes ??
-    Array.from({ length: options.records ?? 1 }, (_, index) => createdAt + index * minute);
+export async function seedStoredPlant(
+  { connection, media }: SeedDevices,
+  options: StoredPlantOptions,
+): Promise<{ plant: Plant; recordIds: number[]; recordMedia: PhotoMedia[]; cover: PhotoMedia }> {
+  const { createdAt, recordTimes, photo } = options;
   const updatedAt = Math.max(createdAt, ...recordTimes);
-
   const recordMedia: PhotoMedia[] = [];
   for (let index = 0; index < recordTimes.length; index += 1) {
     recordMedia.push(await media.persistPhoto(photo));
@@ -69,24 +83,91 @@ export async function seedPlant(app: TestApp, options: SeedPlantOptions): Promis
 
   const id = await insertPlant(connection, {
     name: options.name,
-    speciesName: options.speciesName ?? null,
+    speciesName: options.speciesName,
     coverData: { media: cover, sourceEventId: 0 },
     createdAt,
     updatedAt: createdAt,
   });
-  const eventIds: number[] = [];
+  const recordIds: number[] = [];
   for (const [index, time] of recordTimes.entries()) {
-    eventIds.push(
+    recordIds.push(
       await insertPlantEvent(connection, {
         plantId: id,
         eventType: PlantEventType.Observation,
-        data: { note: options.note ?? '', media: [recordMedia[index]] },
+        data: { note: options.note(index + 1), media: [recordMedia[index]] },
         createdAt: time,
       }),
     );
   }
-  if (eventIds.length > 0) {
-    await updatePlantCover(connection, id, eventIds[0], cover, updatedAt);
+  if (recordIds.length > 0) {
+    await updatePlantCover(connection, id, recordIds[0], cover, updatedAt);
   }
-  return { id, eventIds, recordMedia, cover, updatedAt };
+  const plant = await getPlant(connection, id);
+  if (plant === null) throw new Error('The seeded plant is missing');
+  return { plant, recordIds, recordMedia, cover };
+}
+
+/**
+ * Adds one plant with its records, a minute apart from its creation by default (a faked clock is
+ * honoured).
+ */
+export async function seedPlant(app: TestApp, options: SeedPlantOptions): Promise<SeededPlant> {
+  const createdAt = options.createdAt ?? Date.now();
+  const recordTimes =
+    options.recordTimes ??
+    Array.from({ length: options.records ?? 1 }, (_, index) => createdAt + index * minute);
+  const { plant, recordIds, recordMedia, cover } = await seedStoredPlant(
+    { connection: app.db.connection, media: app.services.media },
+    {
+      name: options.name,
+      speciesName: options.speciesName ?? null,
+      createdAt,
+      recordTimes,
+      note: () => options.note ?? '',
+      photo: options.photo ?? plantPhoto,
+    },
+  );
+  return { id: plant.id, eventIds: recordIds, recordMedia, cover, updatedAt: plant.updatedAt };
+}
+
+export interface DailyRecordsOptions {
+  name?: string;
+  speciesName?: string | null;
+  /** How many records, a day apart, the first being the oldest; at least one. */
+  records?: number;
+  /** The note of record n (1-based); empty by default. */
+  note?: (n: number) => string;
+  photo?: PickedPhoto;
+  /** Forty days ago by default. */
+  createdAt?: number;
+}
+
+export interface DailySeededPlant {
+  plant: Plant;
+  /** Oldest first. */
+  recordIds: number[];
+}
+
+/** A plant of some weeks with records a day apart, on any connection and media store. */
+export async function seedPlantWithDailyRecords(
+  devices: SeedDevices,
+  {
+    name = 'Fern',
+    speciesName = null,
+    records = 1,
+    note = () => '',
+    photo = plantPhoto,
+    createdAt = Date.now() - 40 * day,
+  }: DailyRecordsOptions = {},
+): Promise<DailySeededPlant> {
+  const recordTimes = Array.from({ length: records }, (_, index) => createdAt + index * day);
+  const { plant, recordIds } = await seedStoredPlant(devices, {
+    name,
+    speciesName,
+    createdAt,
+    recordTimes,
+    note,
+    photo,
+  });
+  return { plant, recordIds };
 }

@@ -4,12 +4,12 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { savePlant } from '@/capture/savePlant';
 import {
   createCaptureTestApp,
-  eventually,
   rowCounts,
   storedFiles,
   storedRows,
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
+import { eventually } from '@test/eventually';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlant } from '@/storage/repository';

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import {
   createCaptureTestApp,
-  eventually,
   rowCounts,
   storedFiles,
   storedRows,
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
+import { eventually } from '@test/eventually';
 import { PlantEventType } from '@/storage/domain';
 import { plantPhoto } from '@test/photoFixtures';
 import type { FailingFileStoreOptions } from '@test/tempFileStore';

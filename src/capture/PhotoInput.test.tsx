@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeCameraDevice as device } from '@/capture/testing/fakeCamera';
-import {
-  createCaptureTestApp,
-  eventually,
-  type CaptureTestApp,
-} from '@/capture/testing/captureTestApp';
+import { createCaptureTestApp, type CaptureTestApp } from '@/capture/testing/captureTestApp';
+import { eventually } from '@test/eventually';
 import { AppError } from '@/localization/appError';
 import { leafPhoto, plantPhoto } from '@test/photoFixtures';
 import { renderApp } from '@test/testApp';

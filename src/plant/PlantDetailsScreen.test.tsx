@@ -14,10 +14,10 @@ import {
   renderAt,
   shownRecordIds,
   startPlantDetails,
-  waitUntil,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
-import type { SeededPlant } from '@/plant/testing/seedPlant';
+import { eventually } from '@test/eventually';
+import type { DailySeededPlant } from '@test/seed';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 
 const day = 24 * 60 * 60 * 1000;
@@ -40,7 +40,7 @@ const rowCount = (table: 'plants' | 'plant_events') =>
 describe('not found', () => {
   it('shows the not-found page at once for a route id of letters, without loading anything', async () => {
     renderAt(harness, '/plants/abc');
-    expect(await waitUntil(() => screen.getByText('Plant not found'))).toBeTruthy();
+    expect(await eventually(() => screen.getByText('Plant not found'))).toBeTruthy();
     expect(screen.getByText('It may have already been deleted.')).toBeTruthy();
     expect(screen.queryByTestId('plant-details-loading')).toBeNull();
     expect(harness.database.statements.filter(({ source }) => source.includes('plants'))).toEqual(
@@ -53,8 +53,8 @@ describe('not found', () => {
     harness.app.db.raw.database.exec('DELETE FROM plants');
     renderAt(harness, `/plants/${plant.id}`);
 
-    fireEvent.press(await waitUntil(() => screen.getByRole('button', { name: 'Back to Garden' })));
-    await waitUntil(() => expect(screen).toHavePathname('/plants'));
+    fireEvent.press(await eventually(() => screen.getByRole('button', { name: 'Back to Garden' })));
+    await eventually(() => expect(screen).toHavePathname('/plants'));
   });
 });
 
@@ -79,7 +79,7 @@ describe('header', () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
     fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
-    await waitUntil(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/new`));
+    await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/new`));
   });
 });
 
@@ -92,7 +92,7 @@ describe('deleting the plant', () => {
 
     await deletePlantThroughSettings('Fern');
 
-    await waitUntil(() => expect(screen).toHavePathname('/plants'));
+    await eventually(() => expect(screen).toHavePathname('/plants'));
     expect(await stored(plant.id)).toBeNull();
     expect(rowCount('plants')).toBe(1);
     expect(rowCount('plant_events')).toBe(1);
@@ -117,7 +117,7 @@ describe('deleting the plant', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete this plant' }));
     await findDialog();
     fireEvent.press(screen.getByTestId('app-dialog-veil'));
-    await waitUntil(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
 
     expect(await stored(plant.id)).toEqual(plant);
     expect(harness.mediaFiles()).toHaveLength(3);
@@ -132,7 +132,7 @@ describe('deleting the plant', () => {
 
     await deletePlantThroughSettings('Fern');
 
-    await waitUntil(() => expect(screen).toHavePathname('/plants'));
+    await eventually(() => expect(screen).toHavePathname('/plants'));
     expect(rowCount('plants')).toBe(0);
     expect(harness.mediaFiles()).toEqual([expect.stringContaining(stuck.id)]);
   });
@@ -147,7 +147,7 @@ describe('cover', () => {
 
     pressRowAction(recordIds[0], 'Set as cover');
 
-    await waitUntil(() =>
+    await eventually(() =>
       expect(
         within(screen.getByTestId(`timeline-item-${recordIds[0]}`)).getByRole('button', {
           name: 'Set as cover',
@@ -166,11 +166,11 @@ describe('cover', () => {
 
     pressRowAction(recordIds[2], 'Set as cover');
 
-    await waitUntil(async () =>
+    await eventually(async () =>
       expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]),
     );
     const cover = (await stored(plant.id))?.coverData.media;
-    await waitUntil(() => expect(coverUri()).toBe(harness.app.services.media.photoUri(cover!)));
+    await eventually(() => expect(coverUri()).toBe(harness.app.services.media.photoUri(cover!)));
     const recordPhotos = await Promise.all(recordIds.map((id) => harness.photoOf(plant.id, id)));
     const covers = harness
       .mediaFiles()
@@ -186,7 +186,7 @@ describe('cover', () => {
 
     await deleteRecordThroughRow(recordIds[0]);
 
-    await waitUntil(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
+    await eventually(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
     expect(coverUri()).toBe(shownCover);
     expect(await stored(plant.id)).toEqual(plant);
     expect(harness.mediaFiles()).toContainEqual(expect.stringContaining(plant.coverData.media.id));
@@ -202,7 +202,7 @@ describe('name and variety', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), '  Boston fern \n');
     fireEvent.changeText(screen.getByLabelText('Variety (optional)'), ' \u3000 ');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
-    await waitUntil(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
     expect(await stored(plant.id)).toMatchObject({ name: 'Boston fern', speciesName: null });
     expect(screen.getByRole('header', { name: 'Boston fern' })).toBeTruthy();
     expect(screen.getByTestId('plant-meta').props.children).not.toContain(' · ');
@@ -239,7 +239,7 @@ describe('name and variety', () => {
     expect(screen.getByLabelText('Name').props.value).toHaveLength(20);
     expect(screen.getByText('20 / 20')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-close'));
-    await waitUntil(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
 
     await openEditSheet('Fern');
     expect(screen.getByLabelText('Name').props.value).toBe('Fern');
@@ -262,7 +262,7 @@ describe('name and variety', () => {
 
     fireEvent.changeText(screen.getByLabelText('Name'), 'Ivy');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
-    await waitUntil(() => expect(screen.getByTestId('sheet-close')).toBeDisabled());
+    await eventually(() => expect(screen.getByTestId('sheet-close')).toBeDisabled());
     fireEvent.press(screen.getByTestId('sheet-close'));
     fireEvent.press(screen.getByTestId('sheet-veil'));
     expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
@@ -271,13 +271,13 @@ describe('name and variety', () => {
     ).toBeDisabled();
 
     release();
-    await waitUntil(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
     expect(screen.getByRole('button', { name: 'More actions for Ivy' })).toBeEnabled();
   });
 });
 
 describe('failures', () => {
-  interface Context extends SeededPlant {
+  interface Context extends DailySeededPlant {
     harness: PlantDetailsHarness;
   }
   interface FailureCase {
@@ -312,7 +312,7 @@ describe('failures', () => {
     expect(screen).toHavePathname(`/plants/${plant.id}`);
   };
   const coverKept = async ({ plant, harness: { mediaFiles } }: Context) => {
-    await waitUntil(() =>
+    await eventually(() =>
       expect(screen.getAllByRole('button', { name: 'Set as cover' })[0]).toBeEnabled(),
     );
     expect(await stored(plant.id)).toEqual(plant);
@@ -332,7 +332,7 @@ describe('failures', () => {
       },
       dialog: null,
       check: async () => {
-        expect(await waitUntil(() => screen.getByText('Plant not found'))).toBeTruthy();
+        expect(await eventually(() => screen.getByText('Plant not found'))).toBeTruthy();
       },
     },
     'focus load: the records cannot be read': {
@@ -344,7 +344,7 @@ describe('failures', () => {
       dialog: null,
       check: async () => {
         expect(
-          await waitUntil(() => screen.getByText('No records yet. Capture this moment.')),
+          await eventually(() => screen.getByText('No records yet. Capture this moment.')),
         ).toBeTruthy();
         expect(screen.getByRole('header', { name: 'Fern' })).toBeTruthy();
         expect(shownRecordIds()).toEqual([]);
@@ -420,11 +420,11 @@ describe('failures', () => {
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
       dialog: null,
       check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
-        await waitUntil(async () =>
+        await eventually(async () =>
           expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]),
         );
         const cover = (await stored(plant.id))!.coverData.media;
-        await waitUntil(() => expect(coverUri()).toContain(cover.id));
+        await eventually(() => expect(coverUri()).toContain(cover.id));
         expect(mediaFiles()).toHaveLength(5);
       },
     },
@@ -450,7 +450,7 @@ describe('failures', () => {
       act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
       dialog: null,
       check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
-        await waitUntil(() => expect(shownRecordIds()).toEqual([recordIds[2], recordIds[0]]));
+        await eventually(() => expect(shownRecordIds()).toEqual([recordIds[2], recordIds[0]]));
         expect(await getPlantEvent(harness.app.db.raw, plant.id, recordIds[1])).toBeNull();
         expect(mediaFiles()).toHaveLength(4);
       },

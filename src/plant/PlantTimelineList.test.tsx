@@ -8,7 +8,6 @@ import {
   findDialog,
   layOutTimeline,
   openPlant,
-  pause,
   pressRowAction,
   quietGestureWorkletWarning,
   reachTimelineEnd,
@@ -16,9 +15,9 @@ import {
   startPlantDetails,
   storyBeginsBelow,
   timelineItem,
-  waitUntil,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
+import { eventually, pause } from '@test/eventually';
 import { getPlant } from '@/storage/repository';
 
 // Every test waits on real storage.
@@ -70,7 +69,7 @@ describe('paging', () => {
 
     for (const [page, shown] of shownAfterPage.entries()) {
       if (page > 0) await reachTimelineEnd();
-      await waitUntil(() => expect(shownRecordIds()).toEqual(all.slice(0, shown)));
+      await eventually(() => expect(shownRecordIds()).toEqual(all.slice(0, shown)));
       // The story's beginning stands below the oldest record once it is loaded, and only then.
       expect(storyBeginsBelow()).toBe(shown === records ? recordIds[0] : null);
     }
@@ -86,10 +85,10 @@ describe('paging', () => {
 
     fireEvent(list, 'endReached', { distanceFromEnd: 0 });
     fireEvent(list, 'endReached', { distanceFromEnd: 0 });
-    await waitUntil(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
     await layOutTimeline();
 
-    await waitUntil(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds).slice(0, 24)));
+    await eventually(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds).slice(0, 24)));
     expect(pageRequests()).toHaveLength(2);
   });
 
@@ -100,7 +99,7 @@ describe('paging', () => {
 
     await deleteRecordThroughRow(recordIds[0]);
 
-    await waitUntil(() => expect(shownRecordIds()).toEqual([recordIds[2], recordIds[1]]));
+    await eventually(() => expect(shownRecordIds()).toEqual([recordIds[2], recordIds[1]]));
     expect(storyBeginsBelow()).toBe(recordIds[1]);
   });
 
@@ -115,7 +114,7 @@ describe('paging', () => {
 
     harness.database.failWhen(null);
     await reachTimelineEnd();
-    await waitUntil(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds)));
+    await eventually(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds)));
   });
 });
 
@@ -158,7 +157,7 @@ describe('records', () => {
     const { plant, recordIds } = await harness.seed({ records: 2 });
     await openPlant(harness, plant);
     open(recordIds[0]);
-    await waitUntil(() =>
+    await eventually(() =>
       expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[0]}${suffix}`),
     );
   });
@@ -181,7 +180,7 @@ describe('records', () => {
     expect(shownRecordIds()).toEqual(newestFirst(recordIds));
 
     await deleteRecordThroughRow(recordIds[0]);
-    await waitUntil(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
+    await eventually(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
   });
 
   it('sets the cover through the accessibility action', async () => {
@@ -190,7 +189,7 @@ describe('records', () => {
     fireEvent(screen.getByTestId(`timeline-card-${recordIds[1]}`), 'accessibilityAction', {
       nativeEvent: { actionName: 'setCover' },
     });
-    await waitUntil(async () =>
+    await eventually(async () =>
       expect((await getPlant(harness.app.db.raw, plant.id))?.coverData.sourceEventId).toBe(
         recordIds[1],
       ),
@@ -214,7 +213,7 @@ describe('while a change runs', () => {
     });
 
     pressRowAction(recordIds[2], 'Set as cover');
-    await waitUntil(() =>
+    await eventually(() =>
       expect(screen.getByTestId(`timeline-card-${recordIds[1]}`)).toBeDisabled(),
     );
 
@@ -234,7 +233,7 @@ describe('while a change runs', () => {
     expect(screen.queryByTestId('app-dialog-card')).toBeNull();
 
     release();
-    await waitUntil(() =>
+    await eventually(() =>
       expect(swipeRows().map((row) => row.props.enabled)).toEqual([true, true, true]),
     );
     // Only the first change ran: one copy, of the record asked for first.

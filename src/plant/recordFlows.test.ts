@@ -2,8 +2,8 @@ import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
-import { faultyConnection, type FaultyConnection } from '@/plant/testing/faultyConnection';
-import { seedPlant, type SeededPlant } from '@/plant/testing/seedPlant';
+import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
+import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 import {
@@ -16,14 +16,17 @@ import {
 let db: TestDatabase;
 let files: TempFileStore;
 let faulty: FaultyConnection;
-let seeded: SeededPlant;
+let seeded: DailySeededPlant;
 
 beforeEach(async () => {
   db = createTestDatabase();
   await migrateDatabase(db.connection);
   files = createTempFileStore();
   faulty = faultyConnection(db.raw);
-  seeded = await seedPlant({ connection: db.connection, media: mediaStore() }, { records: 3 });
+  seeded = await seedPlantWithDailyRecords(
+    { connection: db.connection, media: mediaStore() },
+    { records: 3 },
+  );
 });
 
 afterEach(async () => {

@@ -4,8 +4,9 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { Dimensions, FlatList } from 'react-native';
 
 import { formatFullDate } from '@/localization/dates';
-import { faultyConnection, type FaultyConnection } from '@/plant/testing/faultyConnection';
-import { seedPlant, type SeedPlantOptions } from '@/plant/testing/seedPlant';
+import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
+import { eventually } from '@test/eventually';
+import { seedPlantWithDailyRecords, type DailyRecordsOptions } from '@test/seed';
 import type { PhotoMedia, PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlant, getPlantEvent } from '@/storage/repository';
@@ -41,9 +42,9 @@ function started(): TestApp {
 }
 
 /** A plant seeded through the repository and a healthy media store over the same files. */
-function seed(options: SeedPlantOptions = {}) {
+function seed(options: DailyRecordsOptions = {}) {
   const { db, files, library } = started();
-  return seedPlant(
+  return seedPlantWithDailyRecords(
     { connection: db.connection, media: createMediaStore({ fileStore: files, library }) },
     options,
   );
@@ -93,18 +94,6 @@ async function nextFrame(): Promise<void> {
     jest.advanceTimersByTime(20);
     await realDelay(5);
   });
-}
-
-/** Frame by frame, until `check` passes or some three seconds of real time have gone by. */
-async function eventually<T>(check: () => T): Promise<T> {
-  for (let attempt = 0; ; attempt += 1) {
-    try {
-      return check();
-    } catch (error) {
-      if (attempt >= 600) throw error;
-    }
-    await nextFrame();
-  }
 }
 
 async function chooseAction(label: string): Promise<void> {

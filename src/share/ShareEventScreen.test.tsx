@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { PixelRatio } from 'react-native';
 
-import { faultyConnection, type FaultyConnection } from '@/plant/testing/faultyConnection';
-import { seedPlant, type SeededPlant } from '@/plant/testing/seedPlant';
+import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
+import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
 import { eventually } from '@test/eventually';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
@@ -14,7 +14,7 @@ afterEach(() => app.dispose());
 
 async function openStudio(options: Parameters<typeof createTestApp>[0] = {}) {
   app = await createTestApp(options);
-  const seeded = await seedPlant(
+  const seeded = await seedPlantWithDailyRecords(
     { connection: app.db.connection, media: app.services.media },
     { name: 'Monstera', speciesName: 'Deliciosa', note: () => '  First new leaf  ' },
   );
@@ -23,7 +23,7 @@ async function openStudio(options: Parameters<typeof createTestApp>[0] = {}) {
   return seeded;
 }
 
-function studioUrl({ plant, recordIds }: SeededPlant): string {
+function studioUrl({ plant, recordIds }: DailySeededPlant): string {
   return `/plants/${plant.id}/records/${recordIds[0]}/share`;
 }
 
@@ -258,18 +258,18 @@ describe('the not-found view', () => {
   );
 
   test.each([
-    ['a missing record', (s: SeededPlant) => `/plants/${s.plant.id}/records/99/share`],
-    ['a missing plant', (s: SeededPlant) => `/plants/99/records/${s.recordIds[0]}/share`],
+    ['a missing record', (s: DailySeededPlant) => `/plants/${s.plant.id}/records/99/share`],
+    ['a missing plant', (s: DailySeededPlant) => `/plants/99/records/${s.recordIds[0]}/share`],
     [
       "another plant's record",
-      (s: SeededPlant, other: SeededPlant) =>
+      (s: DailySeededPlant, other: DailySeededPlant) =>
         `/plants/${s.plant.id}/records/${other.recordIds[0]}/share`,
     ],
   ])('%s shows it after loading', async (_name, url) => {
     app = await createTestApp();
     const devices = { connection: app.db.connection, media: app.services.media };
-    const seeded = await seedPlant(devices, { name: 'Fern' });
-    const other = await seedPlant(devices, { name: 'Pilea' });
+    const seeded = await seedPlantWithDailyRecords(devices, { name: 'Fern' });
+    const other = await seedPlantWithDailyRecords(devices, { name: 'Pilea' });
     renderApp(app, url(seeded, other));
     expect(await screen.findByText('Record not found')).toBeOnTheScreen();
   });
@@ -282,7 +282,10 @@ describe('the not-found view', () => {
         return database.connection;
       },
     });
-    const seeded = await seedPlant({ connection: app.db.connection, media: app.services.media });
+    const seeded = await seedPlantWithDailyRecords({
+      connection: app.db.connection,
+      media: app.services.media,
+    });
     database?.failWhen(({ source }) => source.includes('FROM plant_events'));
     renderApp(app, studioUrl(seeded));
     expect(await screen.findByText('Record not found')).toBeOnTheScreen();

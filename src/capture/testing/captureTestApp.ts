@@ -1,6 +1,4 @@
-import { act } from 'expo-router/testing-library';
-
-import { faultyConnection, type FaultyConnection } from '@/plant/testing/faultyConnection';
+import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import type { SerialConnection } from '@/platform/serialConnection';
 import type { Plant, PlantEvent } from '@/storage/domain';
 import { listPlantEvents, listPlants } from '@/storage/repository';
@@ -50,27 +48,4 @@ export function rowCounts(app: TestApp): { plants: number; events: number } {
   const count = (table: string) =>
     (app.db.raw.database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   return { plants: count('plants'), events: count('plant_events') };
-}
-
-// Captured before the router's test renderer switches Jest to fake timers.
-const realSetTimeout = globalThis.setTimeout;
-
-/**
- * Waits in real time until `assertion` holds (at most `timeoutMs`), letting the fake timers run
- * meanwhile. A save goes through real files and a real database, which fake time cannot hurry.
- */
-export async function eventually(assertion: () => void, timeoutMs = 5000): Promise<void> {
-  const step = 10;
-  for (let waited = 0; ; waited += step) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (waited >= timeoutMs) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, step));
-      jest.advanceTimersByTime(step);
-    });
-  }
 }

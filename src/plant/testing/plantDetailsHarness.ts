@@ -1,7 +1,12 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { faultyConnection, type FaultyConnection } from '@/plant/testing/faultyConnection';
-import { seedPlant, type SeedPlantOptions, type SeededPlant } from '@/plant/testing/seedPlant';
+import { eventually, pause } from '@test/eventually';
+import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
+import {
+  seedPlantWithDailyRecords,
+  type DailyRecordsOptions,
+  type DailySeededPlant,
+} from '@test/seed';
 import type { PhotoMedia } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlantEvent } from '@/storage/repository';
@@ -21,7 +26,7 @@ export interface PlantDetailsHarness {
   /** From now on, the file operation `operation` fails for addresses for which `match` holds. */
   failFiles(operation: FileStoreOperation, match: (uri: string) => boolean): void;
   /** A plant stored through the repository and a healthy media store over the same files. */
-  seed(options?: SeedPlantOptions): Promise<SeededPlant>;
+  seed(options?: DailyRecordsOptions): Promise<DailySeededPlant>;
   /** The photo of record `recordId`. */
   photoOf(plantId: number, recordId: number): Promise<PhotoMedia>;
   /** The media files on disk, as paths. */
@@ -62,7 +67,8 @@ export async function startPlantDetails(): Promise<PlantDetailsHarness> {
     failFiles(operation, match) {
       fileFault = { operation, match };
     },
-    seed: (options) => seedPlant({ connection: seedConnection, media: healthyMedia }, options),
+    seed: (options) =>
+      seedPlantWithDailyRecords({ connection: seedConnection, media: healthyMedia }, options),
     async photoOf(plantId, recordId) {
       const record = await getPlantEvent(seedConnection, plantId, recordId);
       const photo = record?.data?.media[0];
@@ -74,33 +80,6 @@ export async function startPlantDetails(): Promise<PlantDetailsHarness> {
   };
 }
 
-const realTimers = jest.requireActual<typeof import('node:timers')>('node:timers');
-
-/** Lets `ms` of real time pass, and as much of the test's fake time. */
-export async function pause(ms = 20) {
-  await act(async () => {
-    await new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-/**
- * Waits until `check` passes and gives its result. The router's test renderer runs on fake
- * timers, while storage here works on real files and a real database, whose answers take real
- * time: each round lets a little of both pass.
- */
-export async function waitUntil<T>(check: () => T | Promise<T>, timeoutMs = 8000): Promise<T> {
-  const started = process.hrtime.bigint();
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (process.hrtime.bigint() - started > BigInt(timeoutMs) * 1_000_000n) throw error;
-    }
-    await pause(10);
-  }
-}
-
 /** Renders the app at `url`. */
 export function renderAt(harness: PlantDetailsHarness, url: string) {
   renderApp(harness.app, url);
@@ -109,8 +88,8 @@ export function renderAt(harness: PlantDetailsHarness, url: string) {
 /** Opens the plant's details and waits for its header and first page. */
 export async function openPlant(harness: PlantDetailsHarness, plant: { id: number; name: string }) {
   renderAt(harness, `/plants/${plant.id}`);
-  await waitUntil(() => screen.getByRole('header', { name: plant.name }));
-  await waitUntil(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
+  await eventually(() => screen.getByRole('header', { name: plant.name }));
+  await eventually(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
   await layOutTimeline();
 }
 
@@ -144,7 +123,7 @@ export function storyBeginsBelow(): number | null {
 /** Scrolls to the end of the timeline, as the list reports it. */
 export async function reachTimelineEnd() {
   fireEvent(screen.getByTestId('plant-timeline'), 'endReached', { distanceFromEnd: 0 });
-  await waitUntil(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
   await layOutTimeline();
 }
 
@@ -161,24 +140,24 @@ export function pressRowAction(
 }
 
 export async function findDialog() {
-  return within(await waitUntil(() => screen.getByTestId('app-dialog-card')));
+  return within(await eventually(() => screen.getByTestId('app-dialog-card')));
 }
 
 /** Presses `label` in the dialog on screen. */
 export async function answerDialog(label: string) {
   fireEvent.press((await findDialog()).getByRole('button', { name: label }));
-  await waitUntil(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
 }
 
 export async function openSettings(plantName: string) {
   fireEvent.press(screen.getByRole('button', { name: `More actions for ${plantName}` }));
-  await waitUntil(() => screen.getByRole('button', { name: 'Edit plant' }));
+  await eventually(() => screen.getByRole('button', { name: 'Edit plant' }));
 }
 
 export async function openEditSheet(plantName: string) {
   await openSettings(plantName);
   fireEvent.press(screen.getByRole('button', { name: 'Edit plant' }));
-  await waitUntil(() => screen.getByRole('button', { name: 'Save changes' }));
+  await eventually(() => screen.getByRole('button', { name: 'Save changes' }));
 }
 
 export async function deletePlantThroughSettings(plantName: string) {

@@ -1,13 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import {
@@ -32,7 +25,8 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { TabHeader } from '@/ui/TabHeader';
+import { spacing } from '@/ui/tokens';
 
 /**
  * The second tab: every plant, the most recently updated first, as a grid of photo tiles or a
@@ -88,12 +82,10 @@ export function GardenScreen() {
 
   return (
     <Page scroll={false} layout={PageLayout.NoBottomInset}>
-      <View style={styles.header}>
-        <Text style={styles.count}>{t('garden.plantCount', { count: plants.length })}</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('garden.title')}
-        </Text>
-      </View>
+      <TabHeader
+        kicker={t('garden.plantCount', { count: plants.length })}
+        title={t('garden.title')}
+      />
       {plants.length === 0 ? (
         <EmptyState
           title={t('garden.emptyTitle')}
@@ -135,21 +127,6 @@ export function GardenScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: spacing(1), paddingTop: spacing(2) },
-  count: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 14,
-    lineHeight: 19,
-    color: colors.mutedInk,
-  },
-  title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 34,
-    lineHeight: 40,
-    color: colors.ink,
-  },
   list: { flex: 1 },
   listContent: { paddingBottom: spacing(6) },
   row: { flexDirection: 'row', gap: columnGap },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatToday } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
@@ -12,7 +12,8 @@ import { Button, ButtonKind } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { TabHeader } from '@/ui/TabHeader';
+import { spacing } from '@/ui/tokens';
 
 /**
  * The first tab: the date, the day's spotlight plant with a shortcut to a new record of it, and
@@ -61,14 +62,7 @@ export function TodayScreen() {
 
 function TodayHeader({ currentTime }: { readonly currentTime: number }) {
   const { t, locale } = useI18n();
-  return (
-    <View style={styles.header}>
-      <Text style={styles.date}>{formatToday(currentTime, locale)}</Text>
-      <Text style={styles.title} accessibilityRole="header">
-        {t('today.title')}
-      </Text>
-    </View>
-  );
+  return <TabHeader kicker={formatToday(currentTime, locale)} title={t('today.title')} />;
 }
 
 interface SpotlightPageProps {
@@ -131,20 +125,5 @@ function SpotlightPage({ spotlight, otherPlants, currentTime }: SpotlightPagePro
 }
 
 const styles = StyleSheet.create({
-  header: { gap: spacing(1), paddingTop: spacing(2) },
-  date: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 14,
-    lineHeight: 19,
-    color: colors.mutedInk,
-  },
-  title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 34,
-    lineHeight: 40,
-    color: colors.ink,
-  },
   actions: { gap: spacing(3), marginTop: spacing(1) },
 });

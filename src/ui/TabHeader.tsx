@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+/** The head of a tab: a small muted line (a date, a count) over the tab's large title. */
+export function TabHeader({ kicker, title }: { readonly kicker: string; readonly title: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.kicker}>{kicker}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: spacing(1), paddingTop: spacing(2) },
+  kicker: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.regular,
+    fontSize: 14,
+    lineHeight: 19,
+    color: colors.mutedInk,
+  },
+  title: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 34,
+    lineHeight: 40,
+    color: colors.ink,
+  },
+});

@@ -18,6 +18,8 @@ import {
 } from '@/storage/repository';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 
+import { formatRatio, formatTime, median, pairedRatio, printTable, timeInTurns } from './timing';
+
 /*
  * Storage benchmark. Every figure is a ratio measured in this one run:
  * - overhead: a repository operation through the app's serial connection, divided by the very
@@ -29,8 +31,6 @@ import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 const plantCount = 1_000;
 const baseRecordsPerPlant = 100;
 const pageSize = 13;
-/** Time spent measuring each side of one figure. */
-const budgetMs = 700;
 
 type Method = 'execAsync' | 'runAsync' | 'getFirstAsync' | 'getAllAsync';
 
@@ -144,70 +144,6 @@ async function directTwin(bench: BenchDatabase, operation: Operation): Promise<(
   };
 }
 
-function nowNs(): bigint {
-  return process.hrtime.bigint();
-}
-
-/** One thing to time: an asynchronous call (awaited each time) or a synchronous one. */
-interface Side {
-  call: () => unknown;
-  awaited: boolean;
-}
-
-async function runBatch(side: Side, count: number): Promise<number> {
-  const start = nowNs();
-  if (side.awaited) {
-    for (let index = 0; index < count; index += 1) await side.call();
-  } else {
-    for (let index = 0; index < count; index += 1) side.call();
-  }
-  return Number(nowNs() - start);
-}
-
-/** How many calls make a batch long enough for the clock (at least 2 ms). */
-async function batchSize(side: Side): Promise<number> {
-  let count = 1;
-  while ((await runBatch(side, count)) < 2e6 && count < 4096) count *= 2;
-  return count;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Nanoseconds per call of each side, batch by batch; the batches are taken in turn. */
-async function timeInTurns(sides: Side[]): Promise<number[][]> {
-  const batches: number[] = [];
-  for (const side of sides) batches.push(await batchSize(side));
-  const samples: number[][] = sides.map(() => []);
-  const deadline = Date.now() + sides.length * budgetMs;
-  while (samples[0].length < 10 || (Date.now() < deadline && samples[0].length < 400)) {
-    for (const [index, side] of sides.entries()) {
-      samples[index].push((await runBatch(side, batches[index])) / batches[index]);
-    }
-  }
-  return samples;
-}
-
-/**
- * The median of the ratios of batches taken one after the other, so that a slow moment of the
- * (shared) machine weighs on both sides of a ratio alike.
- */
-function pairedRatio(numerator: number[], denominator: number[]): number {
-  return median(numerator.map((value, index) => value / denominator[index]));
-}
-
-function formatTime(ns: number): string {
-  if (ns >= 1e6) return `${(ns / 1e6).toFixed(2)} ms`;
-  return `${(ns / 1e3).toFixed(1)} µs`;
-}
-
-function formatRatio(ratio: number): string {
-  return `${ratio.toFixed(2)}×`;
-}
-
 /** The operations whose cost must not grow with the number of records per plant. */
 function scalingOperations(bench: BenchDatabase): [string, Operation][] {
   return [
@@ -278,20 +214,6 @@ async function growthTimes(files: BenchDatabase[]): Promise<number[][][]> {
     times.push(await timeInTurns(sides));
   }
   return times;
-}
-
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]),
-      )
-      .join('   ');
-  console.log(`  ${line(header)}`);
-  for (const row of rows) console.log(`  ${line(row)}`);
 }
 
 export async function runStorageBench(): Promise<void> {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { buildWeb, launchBrowser, median } from './browser';
+import { buildWeb, launchBrowser } from './browser';
+import { median } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
 const { startServer } = require('../scripts/serveWeb.js') as {

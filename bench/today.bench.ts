@@ -6,6 +6,16 @@ import { listPlantsWithLatestObservationId } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 
+import {
+  awaitedSide,
+  formatRatio,
+  formatTime,
+  median,
+  pairedRatio,
+  printTable,
+  timeInTurns,
+} from './timing';
+
 /*
  * Today benchmark: the whole focus load of the Today tab (the latest-observation listing, the
  * spotlight choice from the stored history, and the history written back) on files of 10, 100
@@ -16,8 +26,6 @@ import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 
 const day = 86_400_000;
 const now = Date.UTC(2025, 2, 14, 9);
-/** Time spent measuring each side of one figure. */
-const budgetMs = 700;
 
 /** The device's key-value store as a plain map: the bench times the app, not a test double. */
 class MapKeyValueStore implements KeyValueStore {
@@ -91,71 +99,6 @@ async function todayFocusLoad(connection: SqlConnection, store: KeyValueStore): 
   }
 }
 
-function nowNs(): bigint {
-  return process.hrtime.bigint();
-}
-
-async function runBatch(call: () => Promise<unknown>, count: number): Promise<number> {
-  const start = nowNs();
-  for (let index = 0; index < count; index += 1) await call();
-  return Number(nowNs() - start);
-}
-
-/** How many calls make a batch long enough for the clock (at least 2 ms). */
-async function batchSize(call: () => Promise<unknown>): Promise<number> {
-  let count = 1;
-  while ((await runBatch(call, count)) < 2e6 && count < 4096) count *= 2;
-  return count;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Nanoseconds per call of each side, batch by batch; the batches are taken in turn. */
-async function timeInTurns(calls: (() => Promise<unknown>)[]): Promise<number[][]> {
-  const batches: number[] = [];
-  for (const call of calls) batches.push(await batchSize(call));
-  const samples: number[][] = calls.map(() => []);
-  const deadline = Date.now() + calls.length * budgetMs;
-  while (samples[0].length < 10 || (Date.now() < deadline && samples[0].length < 400)) {
-    for (const [index, call] of calls.entries()) {
-      samples[index].push((await runBatch(call, batches[index])) / batches[index]);
-    }
-  }
-  return samples;
-}
-
-/** The median of the ratios of batches taken one after the other. */
-function pairedRatio(numerator: number[], denominator: number[]): number {
-  return median(numerator.map((value, index) => value / denominator[index]));
-}
-
-function formatTime(ns: number): string {
-  if (ns >= 1e6) return `${(ns / 1e6).toFixed(2)} ms`;
-  return `${(ns / 1e3).toFixed(1)} µs`;
-}
-
-function formatRatio(ratio: number): string {
-  return `${ratio.toFixed(2)}×`;
-}
-
-function printTable(header: string[], rows: string[][]): void {
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]),
-      )
-      .join('   ');
-  console.log(`  ${line(header)}`);
-  for (const row of rows) console.log(`  ${line(row)}`);
-}
-
 export async function runTodayBench(): Promise<void> {
   const started = Date.now();
   console.log('\nToday: the focus load (listing, spotlight choice, history written back)');
@@ -173,7 +116,7 @@ export async function runTodayBench(): Promise<void> {
     const calls = files.map((file) => () => todayFocusLoad(file.test.connection, file.store));
     // The first call of each makes the day's choice; every later one reuses it, as Today does.
     for (const call of calls) await call();
-    const [few, middle, many, manyShort] = await timeInTurns(calls);
+    const [few, middle, many, manyShort] = await timeInTurns(calls.map(awaitedSide));
 
     console.log('\nGrowth with plants: time ÷ time at 10 plants (50 records each)');
     printTable(
@@ -196,8 +139,8 @@ export async function runTodayBench(): Promise<void> {
 
     const largest = files[2];
     const [listingOnly, whole] = await timeInTurns([
-      () => listPlantsWithLatestObservationId(largest.test.connection),
-      calls[2],
+      awaitedSide(() => listPlantsWithLatestObservationId(largest.test.connection)),
+      awaitedSide(calls[2]),
     ]);
     console.log(
       `\nOf the focus load at ${largest.label}, the listing alone takes ` +

@@ -18,4 +18,14 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
+// Under the animation mocks the gesture library cannot tell worklets from plain callbacks and says
+// so for every swipe row; that one message is noise here, every other error passes through.
+const consoleError = console.error;
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+    consoleError(...args);
+  });
+});
+
 export {};

@@ -10,7 +10,6 @@ import {
   openSettings,
   openPlant,
   pressRowAction,
-  quietGestureWorkletWarning,
   renderAt,
   shownRecordIds,
   startPlantDetails,
@@ -27,7 +26,6 @@ jest.setTimeout(20000);
 
 let harness: PlantDetailsHarness;
 beforeEach(async () => {
-  quietGestureWorkletWarning();
   harness = await startPlantDetails();
 });
 afterEach(() => harness.dispose());

@@ -9,7 +9,6 @@ import {
   layOutTimeline,
   openPlant,
   pressRowAction,
-  quietGestureWorkletWarning,
   reachTimelineEnd,
   shownRecordIds,
   startPlantDetails,
@@ -25,7 +24,6 @@ jest.setTimeout(20000);
 
 let harness: PlantDetailsHarness;
 beforeEach(async () => {
-  quietGestureWorkletWarning();
   harness = await startPlantDetails();
 });
 afterEach(() => harness.dispose());

@@ -179,13 +179,3 @@ export function coverUri(): string {
   if (!first) throw new Error('The cover shows no image');
   return first.uri;
 }
-
-/** Quiets one known message of the gesture library under Node, passing every other through. */
-const consoleError = console.error;
-export function quietGestureWorkletWarning() {
-  const original = consoleError;
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    original(...args);
-  });
-}

@@ -40,12 +40,18 @@ describe('pickPhotoFromLibrary', () => {
     answer({
       canceled: false,
       assets: [
-        { uri: 'file:///tmp/A.heic', width: 4032, height: 3024, fileName: '', mimeType: undefined },
-        { uri: 'file:///tmp/B.jpg', width: 1, height: 1 },
+        {
+          uri: 'file:///var/mobile/tmp/A.heic',
+          width: 4032,
+          height: 3024,
+          fileName: '',
+          mimeType: undefined,
+        },
+        { uri: 'file:///var/mobile/tmp/B.jpg', width: 1, height: 1 },
       ],
     });
     await expect(pickPhotoFromLibrary()).resolves.toEqual({
-      uri: 'file:///tmp/A.heic',
+      uri: 'file:///var/mobile/tmp/A.heic',
       width: 4032,
       height: 3024,
       fileName: null,

@@ -95,7 +95,7 @@ describe('photoExtension', () => {
     ['the name before the address', { fileName: 'a.png', uri: 'file:///x/b.webp' }, 'png'],
     ['an address with a query', { uri: 'file:///cache/Camera/shot.PNG?size=2&v=1.5' }, 'png'],
     ['a camera photo', { uri: 'file:///cache/Camera/0F3A.jpg', mimeType: 'image/jpeg' }, 'jpg'],
-    ['no name and no dot anywhere', { uri: 'file:///tmp/photo' }, 'jpg'],
+    ['no name and no dot anywhere', { uri: 'file:///var/mobile/tmp/photo' }, 'jpg'],
     ['a name without a dot, then the type', { fileName: 'photo', mimeType: 'image/webp' }, 'webp'],
     ['a name without a dot and nothing else', { fileName: 'photo' }, 'jpg'],
     ['an empty name', { fileName: '', mimeType: 'image/png' }, 'png'],

@@ -1,4 +1,6 @@
+const http = require('node:http');
 const { getDefaultConfig } = require('expo/metro-config');
+
 const { isolationHeaders } = require('./scripts/webHeaders');
 
 const config = getDefaultConfig(__dirname);
@@ -6,10 +8,16 @@ const config = getDefaultConfig(__dirname);
 // The web build of expo-sqlite loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
-// expo-sqlite on web needs SharedArrayBuffer, which only a cross-origin isolated page has.
-config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
-  for (const [name, value] of Object.entries(isolationHeaders)) res.setHeader(name, value);
-  return middleware(req, res, next);
+// expo-sqlite on web needs SharedArrayBuffer, which only a cross-origin isolated page has. The dev
+// server answers the page itself outside Metro's middleware, so the headers go on every response
+// of this process (the Expo CLI, which loads this file; the production build is served by
+// scripts/serveWeb.js with the same headers).
+const writeHead = http.ServerResponse.prototype.writeHead;
+http.ServerResponse.prototype.writeHead = function writeHeadWithIsolation(...args) {
+  for (const [name, value] of Object.entries(isolationHeaders)) {
+    if (!this.headersSent && !this.hasHeader(name)) this.setHeader(name, value);
+  }
+  return writeHead.apply(this, args);
 };
 
 module.exports = config;

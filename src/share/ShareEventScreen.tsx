@@ -23,7 +23,7 @@ import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
 
 export interface ShareEventScreenProps {
   /** The plant id exactly as the route gave it, for the way back to the plant. */
-  readonly plantIdParam?: string | string[];
+  readonly plantIdParam: string;
   readonly plantId: number | null;
   readonly eventId: number | null;
 }

@@ -2,7 +2,7 @@
  * Text fields at their limits with emoji and Chinese: what a form holds never ends in half a
  * surrogate pair, and what is saved reads back identical.
  */
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { listPlantEvents, listPlants } from '@/storage/repository';
@@ -46,7 +46,7 @@ function limitCases(limit: number): [string, string, string][] {
   ];
 }
 
-async function openFromToday(path: string) {
+async function openFromToday(path: Href) {
   renderApp(app, '/');
   await screen.findByRole('header', { name: 'Today' });
   act(() => router.push(path));
@@ -78,7 +78,7 @@ describe('the nickname and variety of a new plant', () => {
 describe('the note of a new record', () => {
   test.each(limitCases(80))('%s: stored whole', async (_, typed, kept) => {
     const fern = await seedPlant(app, { name: 'Fern', records: 1 });
-    await openFromToday(`/plants/${fern.id}/records/new`);
+    await openFromToday({ pathname: '/plants/[id]/records/new', params: { id: String(fern.id) } });
     await screen.findByText('Add Record');
     app.picker.willAnswer(plantPhoto);
     fireEvent.press(screen.getByRole('button', { name: 'Choose photo' }));

@@ -20,6 +20,9 @@ const port = Number(process.env.E2E_PORT ?? 8123);
 /** The build with journey hooks (EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS=1), served beside the product build. */
 const hooksPort = port + 1000;
 process.env.E2E_HOOKS_URL = `http://127.0.0.1:${hooksPort}`;
+/** The development server of the README's start command (`npm run web`). */
+const devPort = port + 2000;
+process.env.E2E_DEV_URL = `http://127.0.0.1:${devPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -66,6 +69,14 @@ export default defineConfig({
       url: `http://127.0.0.1:${hooksPort}`,
       reuseExistingServer: false,
       timeout: 30_000,
+    },
+    {
+      command: `npx expo start --web --port ${devPort}`,
+      // CI mode: no watcher and no prompts; the CLI works offline by itself.
+      env: { CI: '1' },
+      url: `http://127.0.0.1:${devPort}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
     },
   ],
 });

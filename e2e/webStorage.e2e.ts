@@ -65,8 +65,8 @@ test('a picked photo is copied through staging into media, byte for byte', async
   const pageErrors = trackPageErrors(page);
   const blobUri = await openHarness(page);
   const stored = await page.evaluate(async (uri) => {
-    const { browserFileStore, browserPhotoLibrary, createMediaStore } = window.webStorage;
-    const media = createMediaStore({ fileStore: browserFileStore, library: browserPhotoLibrary });
+    const { browserFileStore, webMediaStore } = window.webStorage;
+    const media = webMediaStore();
     const photo = await media.persistPhoto({
       uri,
       width: 800,
@@ -97,8 +97,8 @@ test('a picked photo is copied through staging into media, byte for byte', async
 test('a camera data: URI is stored under a clean extension inside media', async ({ page }) => {
   await openHarness(page);
   const photo = await page.evaluate(async () => {
-    const { browserFileStore, browserPhotoLibrary, createMediaStore } = window.webStorage;
-    const media = createMediaStore({ fileStore: browserFileStore, library: browserPhotoLibrary });
+    const { webMediaStore } = window.webStorage;
+    const media = webMediaStore();
     const canvas = document.createElement('canvas');
     canvas.width = 4;
     canvas.height = 3;
@@ -114,8 +114,8 @@ test('a clone is a file of its own; deleting either leaves the other; a missing 
 }) => {
   const blobUri = await openHarness(page);
   const result = await page.evaluate(async (uri) => {
-    const { browserFileStore, browserPhotoLibrary, createMediaStore } = window.webStorage;
-    const media = createMediaStore({ fileStore: browserFileStore, library: browserPhotoLibrary });
+    const { browserFileStore, webMediaStore } = window.webStorage;
+    const media = webMediaStore();
     const original = await media.persistPhoto({
       uri,
       width: 800,
@@ -173,14 +173,8 @@ test('a stored photo shows through a cached object URL and saves as an unchanged
 }) => {
   const blobUri = await openHarness(page);
   const shown = await page.evaluate(async (uri) => {
-    const {
-      browserFileStore,
-      browserPhotoLibrary,
-      createMediaStore,
-      peekStoredImageUrl,
-      resolveStoredImageUrl,
-    } = window.webStorage;
-    const media = createMediaStore({ fileStore: browserFileStore, library: browserPhotoLibrary });
+    const { webMediaStore, peekStoredImageUrl, resolveStoredImageUrl } = window.webStorage;
+    const media = webMediaStore();
     const photo = await media.persistPhoto({
       uri,
       width: 800,
@@ -204,8 +198,8 @@ test('a stored photo shows through a cached object URL and saves as an unchanged
   const [download] = await Promise.all([
     page.waitForEvent('download'),
     page.evaluate(async () => {
-      const { browserFileStore, browserPhotoLibrary, createMediaStore } = window.webStorage;
-      const media = createMediaStore({ fileStore: browserFileStore, library: browserPhotoLibrary });
+      const { webMediaStore } = window.webStorage;
+      const media = webMediaStore();
       const photo = (window as unknown as { photo: Parameters<typeof media.photoUri>[0] }).photo;
       await media.savePhotoToLibrary(photo);
     }),

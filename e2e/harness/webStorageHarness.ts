@@ -6,6 +6,9 @@ import { peekStoredImageUrl, resolveStoredImageUrl } from '@/platform/storedImag
 import { createMediaStore } from '@/storage/mediaStore';
 
 const harness = {
+  /** The media store as the web app builds it. */
+  webMediaStore: () =>
+    createMediaStore({ fileStore: browserFileStore, library: browserPhotoLibrary }),
   browserFileStore,
   browserPhotoLibrary,
   createMediaStore,

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ShareTemplateFields } from '@/share/shareTemplate';
 import { StoryPhoto } from '@/share/StoryPhoto';
 import { StoryText } from '@/share/StoryText';
-import { colors, fonts, fontWeights } from '@/ui/tokens';
+import { storyType } from '@/share/storyType';
+import { colors, fonts } from '@/ui/tokens';
 
 /** The variety as the caption prints it, in capitals; none when there is no variety. */
 export function varietyInCapitals(speciesName: string | null): string | null {
@@ -27,15 +28,15 @@ export function EditorialCaptionTemplate({
   return (
     <View style={styles.card}>
       <View style={styles.topLine}>
-        <StoryText numberOfLines={1} style={styles.journalLabel}>
+        <StoryText numberOfLines={1} style={storyType.journalLabel}>
           {journalLabel}
         </StoryText>
-        <StoryText numberOfLines={1} style={styles.brand}>
+        <StoryText numberOfLines={1} style={storyType.brand}>
           {brandName}
         </StoryText>
       </View>
       <View style={styles.titleLine} testID="editorial-title-line">
-        <StoryText numberOfLines={1} style={styles.plantName}>
+        <StoryText numberOfLines={1} style={[storyType.plantName, styles.plantName]}>
           {plantName}
         </StoryText>
         {variety !== null && (
@@ -47,7 +48,7 @@ export function EditorialCaptionTemplate({
       <StoryPhoto uri={imageSource} label={plantName} onLoad={onImageLoad} style={styles.photo} />
       <View style={styles.dateLine}>
         <View style={styles.hairline} />
-        <StoryText numberOfLines={1} style={styles.date}>
+        <StoryText numberOfLines={1} style={storyType.smallLabel}>
           {date}
         </StoryText>
       </View>
@@ -61,7 +62,7 @@ export function EditorialCaptionTemplate({
         </View>
         <View style={styles.companion}>
           <View style={styles.mossLine} />
-          <StoryText numberOfLines={1} style={styles.companionLabel}>
+          <StoryText numberOfLines={1} style={[storyType.smallLabel, storyType.alignRight]}>
             {companionLabel}
           </StoryText>
         </View>
@@ -73,32 +74,8 @@ export function EditorialCaptionTemplate({
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.surface, padding: '6.3%' },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  journalLabel: {
-    flexShrink: 1,
-    fontFamily: fonts.body,
-    fontSize: 8,
-    lineHeight: 11,
-    letterSpacing: 1,
-    color: colors.mutedInk,
-  },
-  brand: {
-    flexShrink: 0,
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 9,
-    lineHeight: 12,
-    color: colors.leaf,
-  },
   titleLine: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 6 },
-  plantName: {
-    flex: 1,
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.medium,
-    fontSize: 28,
-    lineHeight: 34,
-    letterSpacing: -1,
-    color: colors.ink,
-  },
+  plantName: { flex: 1 },
   variety: {
     maxWidth: '42%',
     marginBottom: 7,
@@ -111,17 +88,9 @@ const styles = StyleSheet.create({
   photo: { width: '100%', aspectRatio: 16 / 10, marginTop: 10 },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 7 },
   hairline: { flex: 1, height: 1, backgroundColor: colors.rule },
-  date: { fontFamily: fonts.body, fontSize: 8, lineHeight: 11, color: colors.mutedInk },
   bottom: { flex: 1, flexDirection: 'row', alignItems: 'flex-end', gap: 18 },
   noteSlot: { flex: 1 },
   note: { fontFamily: fonts.body, fontSize: 10, lineHeight: 16, color: colors.ink },
   companion: { flexShrink: 0, maxWidth: '45%', alignItems: 'flex-end', gap: 6 },
   mossLine: { width: 20, height: 1, backgroundColor: colors.moss },
-  companionLabel: {
-    fontFamily: fonts.body,
-    fontSize: 8,
-    lineHeight: 11,
-    color: colors.mutedInk,
-    textAlign: 'right',
-  },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ShareTemplateFields } from '@/share/shareTemplate';
 import { StoryPhoto } from '@/share/StoryPhoto';
 import { StoryText } from '@/share/StoryText';
+import { storyType } from '@/share/storyType';
 import { colors, fonts, fontWeights } from '@/ui/tokens';
 
 /** The photo across the whole card, with a kicker at the top and a caption panel at the bottom. */
@@ -26,17 +27,17 @@ export function ImmersivePhotoTemplate({
       />
       <View style={styles.kicker}>
         <View style={styles.kickerLine} />
-        <StoryText numberOfLines={1} style={styles.journalLabel}>
+        <StoryText numberOfLines={1} style={[storyType.journalLabel, styles.journalLabel]}>
           {journalLabel}
         </StoryText>
       </View>
       <View style={styles.panel}>
         <View style={styles.panelFill} />
         <View style={styles.caption}>
-          <StoryText numberOfLines={1} style={styles.date}>
+          <StoryText numberOfLines={1} style={storyType.smallLabel}>
             {date}
           </StoryText>
-          <StoryText numberOfLines={1} style={styles.plantName}>
+          <StoryText numberOfLines={1} style={storyType.plantName}>
             {plantName}
           </StoryText>
           {note !== '' && (
@@ -46,7 +47,7 @@ export function ImmersivePhotoTemplate({
           )}
         </View>
         <View style={styles.signature}>
-          <StoryText numberOfLines={1} style={styles.companionLabel}>
+          <StoryText numberOfLines={1} style={[storyType.smallLabel, storyType.alignRight]}>
             {companionLabel}
           </StoryText>
           <StoryText numberOfLines={1} style={styles.brand}>
@@ -70,14 +71,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   kickerLine: { width: 20, height: 1, backgroundColor: colors.surface, opacity: 0.8 },
-  journalLabel: {
-    flexShrink: 1,
-    fontFamily: fonts.body,
-    fontSize: 8,
-    lineHeight: 11,
-    letterSpacing: 1,
-    color: colors.surface,
-  },
+  journalLabel: { color: colors.surface },
   panel: {
     position: 'absolute',
     left: '5.6%',
@@ -95,24 +89,8 @@ const styles = StyleSheet.create({
   // The fill sits under the texts so that only the surface, not the writing, lets the photo through.
   panelFill: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface, opacity: 0.95 },
   caption: { flex: 1, gap: 2 },
-  date: { fontFamily: fonts.body, fontSize: 8, lineHeight: 11, color: colors.mutedInk },
-  plantName: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.medium,
-    fontSize: 28,
-    lineHeight: 34,
-    letterSpacing: -1,
-    color: colors.ink,
-  },
   note: { fontFamily: fonts.body, fontSize: 10, lineHeight: 15, color: colors.ink },
   signature: { flexShrink: 0, maxWidth: '45%', alignItems: 'flex-end', gap: 3 },
-  companionLabel: {
-    fontFamily: fonts.body,
-    fontSize: 8,
-    lineHeight: 11,
-    color: colors.mutedInk,
-    textAlign: 'right',
-  },
   brand: {
     fontFamily: fonts.title,
     fontWeight: fontWeights.semibold,

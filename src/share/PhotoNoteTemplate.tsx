@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { ShareTemplateFields } from '@/share/shareTemplate';
 import { StoryPhoto } from '@/share/StoryPhoto';
 import { StoryText } from '@/share/StoryText';
+import { storyType } from '@/share/storyType';
 import { TapeStrip } from '@/ui/TapeStrip';
 import { colors, fonts, fontWeights, shadows } from '@/ui/tokens';
 
@@ -26,10 +27,10 @@ export function PhotoNoteTemplate({
   return (
     <View style={styles.card}>
       <View style={styles.topLine}>
-        <StoryText numberOfLines={1} style={styles.date}>
+        <StoryText numberOfLines={1} style={[storyType.smallLabel, styles.date]}>
           {date}
         </StoryText>
-        <StoryText numberOfLines={1} style={styles.brand}>
+        <StoryText numberOfLines={1} style={storyType.brand}>
           {brandName}
         </StoryText>
       </View>
@@ -98,21 +99,7 @@ function fittedPrintWidth(areaWidth: number, areaHeight: number): number {
 const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.paper, padding: '4%', gap: 8 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  date: {
-    flexShrink: 1,
-    fontFamily: fonts.body,
-    fontSize: 8,
-    lineHeight: 11,
-    color: colors.mutedInk,
-  },
-  brand: {
-    flexShrink: 0,
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 9,
-    lineHeight: 12,
-    color: colors.leaf,
-  },
+  date: { flexShrink: 1 },
   printArea: { flex: 1, minHeight: 0, alignItems: 'center', justifyContent: 'center' },
   print: {
     width: '90%',

@@ -12,13 +12,14 @@ import { addPlantThroughChooser } from './support/plants';
 
 /** Opens the first record of the plant's timeline in the viewer. */
 async function openFirstRecord(page: Page) {
-  await page.getByTestId(/^timeline-card-\d+$/).first().click();
+  await page
+    .getByTestId(/^timeline-card-\d+$/)
+    .first()
+    .click();
   await page.waitForURL(/\/records\/\d+$/);
 }
 
-test('a dialog shown while the one before is still fading takes the next tap', async ({
-  page,
-}) => {
+test('a dialog shown while the one before is still fading takes the next tap', async ({ page }) => {
   const pageErrors = trackPageErrors(page);
   await addPlantThroughChooser(page, { name: 'Fern' });
   await openFirstRecord(page);

@@ -51,27 +51,30 @@ describe('an app started on a deeper address', () => {
     ['/plants/999'],
     ['/plants/abc/records/1'],
     ['/nope'],
-  ])('%s has the tabs beneath it: Back leads to Today, and once more leaves the app', async (route) => {
-    const fern = await seedPlant(app, { name: 'Fern' });
-    const url = route
-      .replace(':plant', String(fern.id))
-      .replace(':record', String(fern.eventIds[0]));
-    renderApp(app, url);
-    await waitFor(() => expect(screen.queryByTestId('database-opening')).toBeNull());
-    expect(screen).toHavePathname(url);
-    expect(screen.queryByRole('button', { name: /^Today, tab/ })).toBeNull();
+  ])(
+    '%s has the tabs beneath it: Back leads to Today, and once more leaves the app',
+    async (route) => {
+      const fern = await seedPlant(app, { name: 'Fern' });
+      const url = route
+        .replace(':plant', String(fern.id))
+        .replace(':record', String(fern.eventIds[0]));
+      renderApp(app, url);
+      await waitFor(() => expect(screen.queryByTestId('database-opening')).toBeNull());
+      expect(screen).toHavePathname(url);
+      expect(screen.queryByRole('button', { name: /^Today, tab/ })).toBeNull();
 
-    let consumed = false;
-    act(() => {
-      consumed = back.press();
-    });
-    expect(consumed).toBe(true);
-    await eventually(() => expect(screen).toHavePathname('/'));
-    expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
-    expect(screen.getByRole('button', { name: /^Garden, tab/ })).toBeOnTheScreen();
-    // At the root the request is the platform's own: nothing in the app consumes it.
-    expect(back.press()).toBe(false);
-  });
+      let consumed = false;
+      act(() => {
+        consumed = back.press();
+      });
+      expect(consumed).toBe(true);
+      await eventually(() => expect(screen).toHavePathname('/'));
+      expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
+      expect(screen.getByRole('button', { name: /^Garden, tab/ })).toBeOnTheScreen();
+      // At the root the request is the platform's own: nothing in the app consumes it.
+      expect(back.press()).toBe(false);
+    },
+  );
 });
 
 describe('an address that leads nowhere', () => {

@@ -60,7 +60,7 @@ function TimelapsePlayer({
   const shown = Math.min(index, count - 1);
 
   // The frame that stands on top fades in over the one before it.
-  const fade = useRef(new Animated.Value(1)).current;
+  const [fade] = useState(() => new Animated.Value(1));
   const [leaving, setLeaving] = useState<number | null>(null);
   const showFrame = (next: number, animate: boolean) => {
     if (next === shown) return;
@@ -83,15 +83,17 @@ function TimelapsePlayer({
     });
   };
   const showFrameRef = useRef(showFrame);
-  showFrameRef.current = showFrame;
+  useEffect(() => {
+    showFrameRef.current = showFrame;
+  });
 
   useEffect(() => {
-    if (!playing) return undefined;
-    if (shown >= count - 1) {
-      setPlaying(false);
-      return undefined;
-    }
-    const timer = setTimeout(() => showFrameRef.current(shown + 1, true), timelapseFrameMs / speed);
+    if (!playing || shown >= count - 1) return undefined;
+    const timer = setTimeout(() => {
+      showFrameRef.current(shown + 1, true);
+      // It stops by itself on the last frame.
+      if (shown + 1 >= count - 1) setPlaying(false);
+    }, timelapseFrameMs / speed);
     return () => clearTimeout(timer);
   }, [playing, shown, count, speed]);
 
@@ -108,9 +110,9 @@ function TimelapsePlayer({
   const fraction = shown / (count - 1);
   const slider = useSlider({
     fraction,
-    onChange: (fraction) => {
+    onChange: (to) => {
       setPlaying(false);
-      showFrameRef.current(frameAtFraction(fraction, count), false);
+      showFrame(frameAtFraction(to, count), false);
     },
     step: 1 / (count - 1),
     label: t('timelapse.scrubber'),

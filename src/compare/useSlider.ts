@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import {
-  PanResponder,
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
@@ -47,35 +46,34 @@ const clamp = (value: number) => Math.min(1, Math.max(0, value));
  * take touches (`pointerEvents="none"`), so positions are read against the view itself.
  */
 export function useSlider(options: SliderOptions): SliderProps {
-  const latest = useRef(options);
-  latest.current = options;
   const width = useRef(0);
-  const startFraction = useRef(0);
+  // Where the press began, on the screen and on the slider.
+  const grant = useRef({ pageX: 0, fraction: 0 });
 
-  const responder = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      // A drag that has started keeps the slider, even where a scroll view would take it.
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: (event) => {
-        if (width.current <= 0) return;
-        startFraction.current = clamp(event.nativeEvent.locationX / width.current);
-        latest.current.onChange(startFraction.current);
-      },
-      onPanResponderMove: (_event, gesture) => {
-        if (width.current <= 0) return;
-        latest.current.onChange(clamp(startFraction.current + gesture.dx / width.current));
-      },
-    }),
-  ).current;
+  const handlers: GestureResponderHandlers = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    // A drag that has started keeps the slider, even where a scroll view would take it.
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (event) => {
+      if (width.current <= 0) return;
+      const fraction = clamp(event.nativeEvent.locationX / width.current);
+      grant.current = { pageX: event.nativeEvent.pageX, fraction };
+      options.onChange(fraction);
+    },
+    onResponderMove: (event) => {
+      if (width.current <= 0) return;
+      const dx = event.nativeEvent.pageX - grant.current.pageX;
+      options.onChange(clamp(grant.current.fraction + dx / width.current));
+    },
+  };
 
   const moveBy = (delta: number) => {
-    latest.current.onChange(clamp(latest.current.fraction + delta));
+    options.onChange(clamp(options.fraction + delta));
   };
 
   return {
-    ...responder.panHandlers,
+    ...handlers,
     onLayout: (event) => {
       width.current = event.nativeEvent.layout.width;
     },
@@ -93,12 +91,12 @@ export function useSlider(options: SliderOptions): SliderProps {
     onKeyDown: (event) => {
       const { key } = event.nativeEvent;
       const moves: Record<string, () => void> = {
-        ArrowRight: () => moveBy(latest.current.step),
-        ArrowUp: () => moveBy(latest.current.step),
-        ArrowLeft: () => moveBy(-latest.current.step),
-        ArrowDown: () => moveBy(-latest.current.step),
-        Home: () => latest.current.onChange(0),
-        End: () => latest.current.onChange(1),
+        ArrowRight: () => moveBy(options.step),
+        ArrowUp: () => moveBy(options.step),
+        ArrowLeft: () => moveBy(-options.step),
+        ArrowDown: () => moveBy(-options.step),
+        Home: () => options.onChange(0),
+        End: () => options.onChange(1),
       };
       const move = moves[key];
       if (move === undefined) return;

@@ -135,14 +135,27 @@ describe('then and now', () => {
     expect(screen.queryByTestId('open-timelapse')).toBeNull();
   });
 
-  test.each([
-    ['open-compare', 'compare'],
-    ['open-timelapse', 'timelapse'],
-  ])('the plant page opens %s from two records on', async (button, route) => {
+  test('the plant page opens then and now from two records on', async () => {
     const plant = await seedThreeRecords();
     renderApp(app, `/plants/${plant.id}`);
-    await eventually(() => screen.getByTestId(button));
-    fireEvent.press(screen.getByTestId(button));
-    await waitFor(() => expect(screen).toHavePathname(`/plants/${plant.id}/${route}`));
+    await eventually(() => screen.getByTestId('open-compare'));
+    fireEvent.press(screen.getByTestId('open-compare'));
+    await waitFor(() =>
+      expect(screen).toHaveSearchParams({
+        id: String(plant.id),
+        from: String(plant.eventIds[0]),
+        to: String(plant.eventIds[2]),
+      }),
+    );
+    expect(screen).toHavePathname(`/plants/${plant.id}/compare`);
+  });
+
+  test('the plant page opens the time-lapse from two records on', async () => {
+    const plant = await seedThreeRecords();
+    renderApp(app, `/plants/${plant.id}`);
+    await eventually(() => screen.getByTestId('open-timelapse'));
+    fireEvent.press(screen.getByTestId('open-timelapse'));
+    await eventually(() => screen.getByTestId('timelapse-play'));
+    expect(screen).toHavePathname(`/plants/${plant.id}/timelapse`);
   });
 });

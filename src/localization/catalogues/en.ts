@@ -171,7 +171,7 @@ export const en = {
     overlay: 'Overlay',
     sideBySide: 'Side by side',
     divider: 'Divider between then and now',
-    dividerValue: '%{percent}% of the newer photo shown',
+    dividerValue: '%{percent} percent of the newer photo shown',
     changeThen: 'Change the earlier photo, from %{date}',
     changeNow: 'Change the later photo, from %{date}',
     chooseTitle: 'Choose a record',

@@ -170,7 +170,7 @@ export const zhHans: Catalogue = {
     overlay: '叠加',
     sideBySide: '并排',
     divider: '当时与现在的分隔线',
-    dividerValue: '显示较新照片的 %{percent}%',
+    dividerValue: '显示较新照片的百分之 %{percent}',
     changeThen: '更换较早的照片（%{date}）',
     changeNow: '更换较新的照片（%{date}）',
     chooseTitle: '选择一条记录',

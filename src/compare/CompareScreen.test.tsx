@@ -40,11 +40,11 @@ function shownMedia(testID: string): string {
 
 describe('then and now', () => {
   test.each([
-    ['en', '143 days apart', 'Then · March 1, 2025'],
-    ['zh', '相隔 143 天', '当时 · 2025年3月1日'],
+    ['en', '143 days apart', 'Then · March 1', 'March 1, 2025'],
+    ['zh', '相隔 143 天', '当时 · 3月1日', '2025年3月1日'],
   ])(
     'in %s: the first and the latest record, dated, with the days between',
-    async (language, apart, thenLabel) => {
+    async (language, apart, thenLabel, thenDate) => {
       mockLanguage = language;
       const plant = await seedThreeRecords();
       renderApp(app, `/plants/${plant.id}/compare`);
@@ -55,6 +55,9 @@ describe('then and now', () => {
       expect(shownMedia('compare-then-photo')).toBe(plant.recordMedia[0].id);
       expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[2].id);
       expect(screen.getByText(thenLabel, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByTestId('compare-change-then')).toHaveTextContent(thenDate, {
+        exact: false,
+      });
       // The address names the pair, so a reload shows it again.
       await waitFor(() =>
         expect(screen).toHaveSearchParams({

@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { expectErrorReports } from '@test/errorReports';
+import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlant, type SeededPlant } from '@test/seed';
 import { eventually } from '@test/eventually';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
@@ -15,9 +17,15 @@ const day = 86_400_000;
 const start = new Date(2025, 2, 1, 9, 0).getTime();
 
 let app: TestApp;
+let database: FaultyConnection;
 beforeEach(async () => {
   mockLanguage = 'en';
-  app = await createTestApp();
+  app = await createTestApp({
+    connection: (connection) => {
+      database = faultyConnection(connection);
+      return database.connection;
+    },
+  });
 });
 afterEach(async () => {
   await app.dispose();
@@ -128,6 +136,14 @@ describe('then and now', () => {
     const plant = await seedPlant(app, { name: 'Fern', records: 1 });
     renderApp(app, url(plant));
     await eventually(() => screen.getByTestId(testID));
+  });
+
+  test('a failed read shows the not-found view and is reported', async () => {
+    const plant = await seedThreeRecords();
+    expectErrorReports('growthRecords.load');
+    database.failWhen(({ source }) => source.includes('FROM plant_events'));
+    renderApp(app, `/plants/${plant.id}/compare`);
+    await eventually(() => screen.getByTestId('growth-not-found'));
   });
 
   test('the plant page offers no comparison below two records', async () => {

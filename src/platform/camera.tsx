@@ -16,7 +16,14 @@ export { openAppSettings } from './appSettings';
  * frame, so the picture is what the frame shows. iOS reports ready only when capture first
  * starts, never after a change of lens: the screen gives each lens a preview of its own.
  */
-export function CameraPreview({ ref, lens, flash, style, onReady, onMountError }: CameraPreviewProps) {
+export function CameraPreview({
+  ref,
+  lens,
+  flash,
+  style,
+  onReady,
+  onMountError,
+}: CameraPreviewProps) {
   const camera = useRef<CameraView>(null);
   const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
 
@@ -78,4 +85,3 @@ export function getCameraPermissionsAsync() {
 export function requestCameraPermissionsAsync() {
   return Camera.requestCameraPermissionsAsync();
 }
-

@@ -1,5 +1,5 @@
 import type { PermissionResponse } from 'expo';
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CameraPreviewProps } from './camera.types';
@@ -22,9 +22,9 @@ export { openAppSettings } from './appSettings';
 export function CameraPreview({ ref, lens, style, onReady, onMountError }: CameraPreviewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const stream = useRef<MediaStream | null>(null);
-  // The latest callbacks, so a stream opened for this lens reports to the screen as it is now.
-  const callbacks = useRef({ onReady, onMountError });
-  callbacks.current = { onReady, onMountError };
+  // The stream opened for this lens reports to the screen as it is when the report comes.
+  const reportReady = useEffectEvent(() => onReady());
+  const reportFailure = useEffectEvent((error: Error) => onMountError(error));
 
   useEffect(() => {
     let closed = false;
@@ -40,10 +40,10 @@ export function CameraPreview({ ref, lens, style, onReady, onMountError }: Camer
         element.srcObject = opened;
         await element.play();
         await whenFramesArrive(element);
-        if (!closed) callbacks.current.onReady();
+        if (!closed) reportReady();
       } catch (error) {
         if (!closed) {
-          callbacks.current.onMountError(error instanceof Error ? error : new Error(String(error)));
+          reportFailure(error instanceof Error ? error : new Error(String(error)));
         }
       }
     })();

@@ -1,8 +1,22 @@
-import type { CameraCapturedPicture, CameraMountError, CameraPictureOptions } from 'expo-camera';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { Platform, View } from 'react-native';
 
 import type { PermissionResponse } from '@/platform/camera';
+
+/** The parts of expo-camera's picture, options and mount error that the app reads. */
+interface CameraCapturedPicture {
+  uri: string;
+  width: number;
+  height: number;
+  format: 'jpg' | 'png' | 'heic';
+}
+interface CameraPictureOptions {
+  quality?: number;
+  imageType?: string;
+}
+interface CameraMountError {
+  message: string;
+}
 
 /** What the system answers about the camera permission. */
 export interface FakePermission {
@@ -48,7 +62,6 @@ function response({ granted, canAskAgain }: FakePermission): PermissionResponse 
 
 /** One mounted preview as the device's camera sees it. */
 interface MountedPreview {
-  props: PreviewProps;
   /** The lens the device last reported ready for on this view; null before the first report. */
   readyFacing: string | null;
 }
@@ -122,11 +135,12 @@ export class FakeCameraDevice {
   deliverFrames(): boolean {
     const view = this.mounted;
     if (view === null) throw new Error('No preview is mounted');
-    const facing = view.props.facing ?? 'back';
+    const props = this.preview;
+    const facing = props.facing ?? 'back';
     const sends = Platform.OS === 'ios' ? view.readyFacing === null : view.readyFacing !== facing;
     if (!sends) return false;
     view.readyFacing = facing;
-    view.props.onCameraReady?.();
+    props.onCameraReady?.();
     return true;
   }
 
@@ -146,8 +160,7 @@ export const fakeCameraDevice = new FakeCameraDevice();
 
 function FakeCameraView({ ref, ...props }: PreviewProps) {
   fakeCameraDevice.previewRenders.push(props);
-  const mounted = useRef<MountedPreview>({ props, readyFacing: null });
-  mounted.current.props = props;
+  const mounted = useRef<MountedPreview>({ readyFacing: null });
   useEffect(() => {
     const view = mounted.current;
     fakeCameraDevice.mounts += 1;

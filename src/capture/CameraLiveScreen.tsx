@@ -15,6 +15,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { CameraView, type CameraMountError } from '@/platform/camera';
 import type { PickedPhoto } from '@/storage/mediaStore';
 import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
 
 export interface CameraLiveScreenProps {
   readonly onCancel: () => void;
@@ -39,29 +40,29 @@ export function CameraLiveScreen({ onCancel, onCaptured, onError }: CameraLiveSc
   const [lens, setLens] = useState<CameraLens>('back');
   const [flash, setFlash] = useState<CameraFlash>('off');
   const [ready, setReady] = useState(false);
-  const [capturing, setCapturing] = useState(false);
-  // Mirrors `capturing` for a second press that lands before the next render.
-  const capturingNow = useRef(false);
+  const capture = useExclusiveAction();
+  const capturing = capture.running !== null;
+  const { run: runCapture } = capture;
 
   const takePhoto = useCallback(async () => {
     const preview = camera.current;
-    if (preview === null || !ready || capturingNow.current) return;
-    capturingNow.current = true;
-    setCapturing(true);
-    let photo: PickedPhoto;
+    if (preview === null || !ready) return;
+    let outcome: ExclusiveOutcome<PickedPhoto>;
     try {
-      // JPEG asked for by name: the browser's camera would otherwise write PNG data while
-      // reporting "jpg", and the stored file's extension would not match its bytes.
-      photo = toPickedPhoto(await preview.takePictureAsync({ quality: 1, imageType: 'jpg' }));
+      // Capturing stays set after a picture: the caller closes the camera.
+      outcome = await runCapture(
+        true,
+        // JPEG asked for by name: the browser's camera would otherwise write PNG data while
+        // reporting "jpg", and the stored file's extension would not match its bytes.
+        async () => toPickedPhoto(await preview.takePictureAsync({ quality: 1, imageType: 'jpg' })),
+        { holdOnSuccess: true },
+      );
     } catch (error) {
-      capturingNow.current = false;
-      setCapturing(false);
       onError(error);
       return;
     }
-    // Capturing stays set: the caller closes the camera.
-    onCaptured(photo);
-  }, [ready, onCaptured, onError]);
+    if (outcome.ran) onCaptured(outcome.value);
+  }, [ready, onCaptured, onError, runCapture]);
 
   const switchLens = useCallback(() => {
     setReady(false);

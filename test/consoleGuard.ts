@@ -1,3 +1,4 @@
+import { cleanupAsync } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 /** A console message that is not the app's, allowed through by its exact text, with the reason. */
@@ -52,7 +53,10 @@ export function failTestsOnConsoleMessages(): void {
       );
     }
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Unmount what the test rendered while the spies still listen: effects that run on the way
+    // out (a screen the test navigated to and never waited for) print inside the test's count.
+    await cleanupAsync();
     const unexpected: string[] = [];
     for (const level of levels) {
       const spy = spies.get(level);

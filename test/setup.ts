@@ -1,5 +1,6 @@
 // Shared setup for every Jest test file.
 import { failTestsOnConsoleMessages } from '@test/consoleGuard';
+import { checkErrorReports, collectErrorReports } from '@test/errorReports';
 
 // Safe-area insets come from the device; the library's own mock gives a 320 x 640 window with no
 // insets, with or without a provider.
@@ -22,3 +23,7 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 // A console message during a test fails it; the few library messages allowed are listed, with
 // their reasons, in consoleGuard.
 failTestsOnConsoleMessages();
+
+// A report nobody declared fails its test (test/errorReports.ts).
+beforeEach(collectErrorReports);
+afterEach(checkErrorReports);

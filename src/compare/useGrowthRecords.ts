@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useDatabase } from '@/app/DatabaseProvider';
+import { reportError } from '@/app/errorReport';
 import { loadGrowthRecords, type GrowthRecords } from '@/compare/growthRecords';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 
@@ -19,10 +20,16 @@ export function useGrowthRecords(plantId: number | null): GrowthRecordsState {
 
   useFocusLoad({
     key: plantId,
-    load: (id) => loadGrowthRecords(connection, id),
+    load: async (id) => {
+      try {
+        return await loadGrowthRecords(connection, id);
+      } catch (error) {
+        // Nothing to tell beyond the not-found view, as the record viewer does.
+        reportError(error, 'growthRecords.load');
+        return null;
+      }
+    },
     onResult: (data) => setState(data === null ? { view: 'not-found' } : { view: 'ready', data }),
-    // Nothing to tell beyond the not-found view, as the record viewer does.
-    onError: () => setState({ view: 'not-found' }),
   });
 
   return plantId === null ? { view: 'not-found' } : state;

@@ -14,7 +14,7 @@ import { CameraShutter } from '@/capture/CameraShutter';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { CameraView, type CameraMountError } from '@/platform/camera';
 import type { PickedPhoto } from '@/storage/mediaStore';
-import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
 
 export interface CameraLiveScreenProps {
   readonly onCancel: () => void;
@@ -155,9 +155,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(2),
   },
   guideText: {
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.medium,
-    fontSize: 14,
     color: colors.surface,
     textAlign: 'center',
   },

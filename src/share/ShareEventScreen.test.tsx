@@ -227,20 +227,22 @@ describe('the growth studio', () => {
     expect(renderedFiles()).toHaveLength(1);
   });
 
-  test.each([
-    [3, { width: 360, height: 450 }],
-    [2, { width: 540, height: 675 }],
-  ])('at pixel ratio %d the card is captured as JPEG 0.95 at %o points', async (ratio, size) => {
-    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-    await openStudio();
-    loadPreviewPhoto();
-    await pressAndSettle(shareButton());
-    expect(app.capture.calls).toEqual([
-      expect.objectContaining({ options: { format: 'jpg', quality: 0.95, ...size } }),
-    ]);
-    expect(app.capture.calls[0].view).toBeTruthy();
-    jest.restoreAllMocks();
-  });
+  test.each([3, 2.625, 2])(
+    'at pixel ratio %d the card is captured as JPEG 0.95 at 1080 × 1350 pixels',
+    async (ratio) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      await openStudio();
+      loadPreviewPhoto();
+      await pressAndSettle(shareButton());
+      expect(app.capture.calls).toEqual([
+        expect.objectContaining({
+          options: { format: 'jpg', quality: 0.95, width: 1080, height: 1350 },
+        }),
+      ]);
+      expect(app.capture.calls[0].view).toBeTruthy();
+      jest.restoreAllMocks();
+    },
+  );
 });
 
 describe('the not-found view', () => {

@@ -15,7 +15,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { CameraPreview, countCameras } from '@/platform/camera';
 import type { CameraPreviewHandle } from '@/platform/camera.types';
 import type { PickedPhoto } from '@/storage/mediaStore';
-import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
 import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
 
 export interface CameraLiveScreenProps {
@@ -179,9 +179,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(2),
   },
   guideText: {
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.medium,
-    fontSize: 14,
     color: colors.surface,
     textAlign: 'center',
   },

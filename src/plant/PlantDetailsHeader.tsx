@@ -12,8 +12,8 @@ import { Button } from '@/ui/Button';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { PhotoView } from '@/ui/PhotoView';
+import { cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
-import { cardRadius, colors, fonts, fontWeights, spacing } from '@/ui/tokens';
 import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
 import { PlantActionsSheet } from '@/plant/PlantActionsSheet';
 import { PlantEditSheet } from '@/plant/PlantEditSheet';
@@ -171,16 +171,11 @@ const styles = StyleSheet.create({
   },
   titles: { gap: spacing(1) },
   name: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 34,
-    lineHeight: 40,
+    ...textStyles.largeTitle,
     color: colors.ink,
   },
   meta: {
-    fontFamily: fonts.body,
-    fontSize: 15,
-    lineHeight: 21,
+    ...textStyles.body,
     color: colors.mutedInk,
   },
   cover: {
@@ -191,10 +186,7 @@ const styles = StyleSheet.create({
   },
   coverPhoto: { width: '100%', height: '100%' },
   sectionTitle: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 22,
-    lineHeight: 28,
+    ...textStyles.heading,
     color: colors.ink,
     marginTop: spacing(2),
   },

@@ -16,7 +16,7 @@ import { BackButton } from '@/ui/BackButton';
 import { Button, ButtonKind } from '@/ui/Button';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page } from '@/ui/Page';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
 export interface CompareScreenProps {
   readonly plantId: number | null;
@@ -153,18 +153,12 @@ export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 28,
-    lineHeight: 36,
+    ...textStyles.title,
     color: colors.ink,
   },
   apart: {
     textAlign: 'center',
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 20,
-    lineHeight: 28,
+    ...textStyles.subheading,
     color: colors.leaf,
   },
   sides: { flexDirection: 'row', gap: spacing(2.5) },
@@ -180,17 +174,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.78 },
   sideName: {
-    fontFamily: fonts.body,
+    ...textStyles.footnote,
     fontWeight: fontWeights.semibold,
-    fontSize: 12,
-    lineHeight: 16,
     color: colors.mutedInk,
   },
   sideDate: {
-    fontFamily: fonts.body,
+    ...textStyles.body,
     fontWeight: fontWeights.medium,
-    fontSize: 15,
-    lineHeight: 21,
     color: colors.ink,
   },
 });

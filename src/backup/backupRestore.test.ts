@@ -508,7 +508,11 @@ describe('a hostile or damaged archive', () => {
       await live.keyValueStore.setItem(GARDEN_VIEW_MODE_KEY, 'grid');
       const before = fingerprint(live);
 
-      const error = await restoreFrom(live, hostile).catch((caught) => caught);
+      // Refused by the checks alone, before the restore would touch anything.
+      const source = await fileSource(hostile);
+      const error = await verifyBackup(source, { files: devicesOf(live).files })
+        .catch((caught) => caught)
+        .finally(() => source.close());
       expect(error).toMatchObject({ name: 'BackupError', code });
       if (count !== null) expect(error.count).toBe(count);
       expect(fingerprint(live)).toBe(before);

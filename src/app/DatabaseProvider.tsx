@@ -1,14 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { useI18n } from '@/localization/LocalizationProvider';
+import { StartUpSplash } from '@/app/StartUpSplash';
 import { DatabaseInUseError } from '@/platform/database.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Page } from '@/ui/Page';
-import { colors } from '@/ui/tokens';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
 
@@ -55,7 +54,7 @@ export function DatabaseProvider({
   }, []);
 
   if (startUp.phase === 'opening') {
-    return <View testID="database-opening" style={{ flex: 1, backgroundColor: colors.paper }} />;
+    return <StartUpSplash testID="database-opening" />;
   }
   if (startUp.phase === 'failed') {
     return <DatabaseFailure inUseElsewhere={startUp.inUseElsewhere} onRetry={retry} />;

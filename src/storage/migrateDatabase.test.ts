@@ -1,8 +1,15 @@
 import { SerialConnection } from '@/platform/serialConnection';
 import type { ClosableSqlConnection, SqlRunResult, SqlValue } from '@/platform/sqlConnection.types';
+import { readFileSync } from 'node:fs';
+
+import { DamagedJournalError, NewerJournalError } from '@/storage/journalErrors';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { schemaStatements } from '@/storage/schema';
-import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
+import { migrationSteps, schemaStatements, schemaVersion } from '@/storage/schema';
+import {
+  BetterSqliteConnection,
+  createTestDatabase,
+  type TestDatabase,
+} from '@test/sqliteDatabase';
 
 /** Passes statements to the file's connection, records them, and fails the one it is told to. */
 class RecordingConnection implements ClosableSqlConnection {
@@ -78,11 +85,12 @@ const fullSchema = [
   'table plants',
 ];
 
+// The version is read before the first statement that writes to the file (the journal mode).
 const pragmaStatements = [
-  'PRAGMA journal_mode = WAL',
   'PRAGMA foreign_keys = ON',
   'PRAGMA busy_timeout = 5000',
   'PRAGMA user_version',
+  'PRAGMA journal_mode = WAL',
 ];
 
 function exec(source: string): void {
@@ -182,13 +190,6 @@ describe('a file that has a version', () => {
     expect(pragma('journal_mode')).toBe('wal');
   });
 
-  test('at version 2 stays at 2 and gets no schema', async () => {
-    exec('PRAGMA user_version = 2');
-    await migrateDatabase(database.connection);
-    expect(pragma('user_version')).toBe(2);
-    expect(schemaObjects()).toEqual([]);
-  });
-
   test('at version 0 that already holds the tables is accepted and ends at 1', async () => {
     createTablesByHand();
     await migrateDatabase(database.connection);
@@ -225,5 +226,116 @@ describe('a failure in the schema step', () => {
     );
     expect(pragma('user_version')).toBe(0);
     expect(schemaObjects()).toEqual(['table idx_plants_updated']);
+  });
+});
+
+/** Rows a file of each version holds, so a step is seen to keep what the version before wrote. */
+const rowsAtVersion: Record<number, string[]> = {
+  0: [],
+  1: [
+    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at) VALUES
+     ('Fern', NULL, '{"media":{"id":"media_a","extension":"jpg","width":4,"height":3},"sourceEventId":1}', 1, 2)`,
+    `INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES
+     (1, 'observation', '{"note":"","media":[{"id":"media_b","extension":"jpg","width":4,"height":3}]}', 1)`,
+  ],
+};
+
+function everyRow(): Record<string, unknown[]> {
+  const db = database.raw.database;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]),
+  );
+}
+
+describe('the ladder', () => {
+  test('is numbered 1, 2, 3… with the app at its last step', () => {
+    expect(migrationSteps.map((step) => step.version)).toEqual(
+      migrationSteps.map((_, index) => index + 1),
+    );
+    expect(schemaVersion).toBe(migrationSteps.length);
+  });
+
+  describe.each(migrationSteps.map((step, index) => [step.version, index] as const))(
+    'step %i',
+    (version, index) => {
+      test('climbs from the file the version before leaves, every row kept', async () => {
+        // The version before is this app with the ladder cut short: the file it leaves.
+        await migrateDatabase(database.connection, { steps: migrationSteps.slice(0, index) });
+        expect(pragma('user_version')).toBe(version - 1);
+        for (const statement of rowsAtVersion[version - 1] ?? []) exec(statement);
+        const before = everyRow();
+
+        await migrateDatabase(database.connection, { steps: migrationSteps.slice(0, index + 1) });
+
+        expect(pragma('user_version')).toBe(version);
+        expect(everyRow()).toMatchObject(before);
+        // And the rows a file of this version holds can be written into it.
+        for (const statement of rowsAtVersion[version] ?? []) exec(statement);
+      });
+
+      test('that fails leaves the file whole at the step before, and the next start climbs on', async () => {
+        await migrateDatabase(database.connection, { steps: migrationSteps.slice(0, index) });
+        const failOn = `PRAGMA user_version = ${version}`;
+        const { connection } = recordingConnection(failOn);
+        await expect(migrateDatabase(connection)).rejects.toThrow('Injected failure');
+        expect(pragma('user_version')).toBe(version - 1);
+
+        await migrateDatabase(database.connection);
+        expect(pragma('user_version')).toBe(schemaVersion);
+      });
+    },
+  );
+});
+
+describe('a file of a newer version of the app', () => {
+  test.each([
+    ['in the rollback journal mode', 'DELETE'],
+    ['in the write-ahead journal mode', 'WAL'],
+  ])('%s is refused and left byte for byte as it was', async (_, journalMode) => {
+    createTablesByHand();
+    exec(`PRAGMA journal_mode = ${journalMode}`);
+    exec(`PRAGMA user_version = ${schemaVersion + 1}`);
+    await database.raw.closeAsync();
+    const bytes = readFileSync(database.file);
+
+    const reopened = new BetterSqliteConnection(database.file);
+    const recording = new RecordingConnection(reopened);
+    const connection = new SerialConnection(recording);
+    const failure = migrateDatabase(connection);
+    await expect(failure).rejects.toBeInstanceOf(NewerJournalError);
+    await expect(failure).rejects.toMatchObject({
+      storedVersion: schemaVersion + 1,
+      appVersion: schemaVersion,
+    });
+    expect(recording.statements).toEqual(pragmaStatements.slice(0, 3));
+    await reopened.closeAsync();
+
+    expect(readFileSync(database.file).equals(bytes)).toBe(true);
+  });
+});
+
+describe('a file without a schema', () => {
+  test('where a journal was kept is damage: refused, nothing written', async () => {
+    const { recording, connection } = recordingConnection();
+    await expect(migrateDatabase(connection, { isFirstRun: async () => false })).rejects.toThrow(
+      DamagedJournalError,
+    );
+    expect(recording.statements).toEqual(pragmaStatements.slice(0, 3));
+    expect(schemaObjects()).toEqual([]);
+  });
+
+  test('on a first run gets the schema', async () => {
+    await migrateDatabase(database.connection, { isFirstRun: async () => true });
+    expect(schemaObjects()).toEqual(fullSchema);
+  });
+
+  test('is not asked about once the schema is there', async () => {
+    await migrateDatabase(database.connection);
+    const isFirstRun = jest.fn(async () => false);
+    await migrateDatabase(database.connection, { isFirstRun });
+    expect(isFirstRun).not.toHaveBeenCalled();
   });
 });

@@ -1,28 +1,59 @@
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { schemaStatements, schemaVersion } from '@/storage/schema';
+import { DamagedJournalError, NewerJournalError } from '@/storage/journalErrors';
+import { migrationSteps, type MigrationStep } from '@/storage/schema';
 
-/**
- * Sets the connection's pragmas and, on a file without a schema, creates it. Runs on every start
- * before anything else uses the connection; any failing statement is raised.
- */
-export async function migrateDatabase(connection: SqlConnection): Promise<void> {
-  // The journal mode stays in the file; the other two hold for this connection only, which is
-  // why the app runs everything, transactions included, on this one connection.
-  await connection.execAsync('PRAGMA journal_mode = WAL');
-  await connection.execAsync('PRAGMA foreign_keys = ON');
-  await connection.execAsync('PRAGMA busy_timeout = 5000');
+export interface MigrateOptions {
+  /** The ladder to climb; the app's own unless a test plays an older version of the app. */
+  steps?: readonly MigrationStep[];
+  /**
+   * Asked only when the file has no schema yet, before anything is written: false means a journal
+   * was kept here before (its photos are there), so the empty file is damage, not a first run.
+   */
+  isFirstRun?: () => Promise<boolean>;
+}
 
+/** Reads the schema version from the file's header; an empty file reads 0. */
+export async function readSchemaVersion(connection: SqlConnection): Promise<number> {
   const row = await connection.getFirstAsync<{ user_version?: number | bigint | null }>(
     'PRAGMA user_version',
   );
-  const version = Number(row?.user_version ?? 0);
-  if (version >= schemaVersion) return;
+  return Number(row?.user_version ?? 0);
+}
 
-  // The version is set inside the same transaction, so a failure leaves neither the schema nor
-  // the new version behind and the next start tries again.
-  await withExclusiveTransaction(connection, async (transaction) => {
-    for (const statement of schemaStatements) await transaction.execAsync(statement);
-    await transaction.execAsync(`PRAGMA user_version = ${schemaVersion}`);
-  });
+/**
+ * Sets the connection's pragmas and climbs the ladder from the file's version to the app's. Runs
+ * on every start before anything else uses the connection; any failing statement is raised.
+ *
+ * Nothing is written before the version is read: a file of a newer app is refused as it stands
+ * (`NewerJournalError`), and so is an empty file where a journal was kept (`DamagedJournalError`).
+ */
+export async function migrateDatabase(
+  connection: SqlConnection,
+  { steps = migrationSteps, isFirstRun }: MigrateOptions = {},
+): Promise<void> {
+  // These two hold for this connection only and write nothing to the file, which is why the app
+  // runs everything, transactions included, on this one connection.
+  await connection.execAsync('PRAGMA foreign_keys = ON');
+  await connection.execAsync('PRAGMA busy_timeout = 5000');
+
+  const version = await readSchemaVersion(connection);
+  const target = steps.length === 0 ? 0 : steps[steps.length - 1].version;
+  if (version > target) throw new NewerJournalError(version, target);
+  if (version === 0 && isFirstRun && !(await isFirstRun())) {
+    throw new DamagedJournalError('The database has no schema, yet a journal was kept here');
+  }
+
+  // The journal mode stays in the file.
+  await connection.execAsync('PRAGMA journal_mode = WAL');
+
+  for (const step of steps) {
+    if (step.version <= version) continue;
+    // The version is set inside the step's transaction, so a failure leaves the file at the
+    // previous step, whole, and the next start climbs on from there.
+    await withExclusiveTransaction(connection, async (transaction) => {
+      for (const statement of step.statements) await transaction.execAsync(statement);
+      await transaction.execAsync(`PRAGMA user_version = ${step.version}`);
+    });
+  }
 }

@@ -1,7 +1,7 @@
-/** The schema version this app writes into `user_version`. */
-export const schemaVersion = 1;
-
-/** The schema script, one statement each, in the order it runs. */
+/**
+ * The schema as version 1 created it. A released step never changes (files in the field were
+ * made by it); a later change of the schema is a new step in `migrationSteps`.
+ */
 export const schemaStatements: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS plants (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -21,3 +21,26 @@ export const schemaStatements: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_plants_updated ON plants(updated_at DESC)',
   'CREATE INDEX IF NOT EXISTS idx_plant_events_timeline ON plant_events(plant_id, id DESC)',
 ];
+
+/**
+ * One rung of the ladder: the statements that take a file from `version - 1` to `version`. They
+ * run in one exclusive transaction together with setting `user_version`, so a file is always at
+ * exactly one step.
+ */
+export interface MigrationStep {
+  readonly version: number;
+  /** What the step changes, for the next reader of this list. */
+  readonly summary: string;
+  readonly statements: readonly string[];
+}
+
+/**
+ * Every step, in order, numbered 1, 2, 3… Adding a step is one new entry at the end; its test
+ * starts from the file the entries before it leave (`migrateDatabase.test.ts`).
+ */
+export const migrationSteps: readonly MigrationStep[] = [
+  { version: 1, summary: 'plants, their records and both indexes', statements: schemaStatements },
+];
+
+/** The schema version this app writes into `user_version`: the last step's. */
+export const schemaVersion = migrationSteps[migrationSteps.length - 1].version;

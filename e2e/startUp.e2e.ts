@@ -53,9 +53,7 @@ test('the journal is asked for before the app has finished evaluating its script
   const requested = at(startUpMarks.databaseRequested);
   expect(requested).toBeLessThan(at(startUpMarks.scriptEvaluated));
   expect(requested).toBeLessThanOrEqual(at(startUpMarks.databaseOpened));
-  expect(at(startUpMarks.databaseOpened)).toBeLessThanOrEqual(at(startUpMarks.databaseMigrated));
-  expect(at(startUpMarks.databaseMigrated)).toBeLessThanOrEqual(
-    at(startUpMarks.keyValueStoreOpened),
-  );
+  // The key-value store's file is opened after the journal's, never beside it.
+  expect(at(startUpMarks.databaseOpened)).toBeLessThanOrEqual(at(startUpMarks.keyValueStoreOpened));
   pageErrors.expectNone();
 });

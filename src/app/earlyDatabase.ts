@@ -1,41 +1,37 @@
+import { reportError } from '@/app/errorReport';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import { openAppDatabase } from '@/platform/database';
 import { openKeyValueStoreAhead } from '@/platform/keyValueStore';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { migrateDatabase } from '@/storage/migrateDatabase';
 
 /*
- * The journal is opened while the rest of the app's script still runs: the open and the
- * migration run on the database's own thread (a worker in the browser), so by the first render
- * the journal is ready or nearly. The database provider takes this same connection and still
- * runs its own start-up on it, so what it shows (and how it fails) does not change.
+ * The journal is opened while the rest of the app's script still runs: the open runs on the
+ * database's own thread (a worker in the browser), so by the first render it is open or nearly.
+ * The key-value store's file is opened right after it (never beside it: two files opened at the
+ * same moment have been seen to fail the start), so Today's first read finds it open. The
+ * migration stays with the database provider, which decides what a file without a schema means
+ * before anything is written to it.
  */
 
 let pending: Promise<SqlConnection> | undefined;
 
-async function openAndMigrate(): Promise<SqlConnection> {
+async function openAhead(): Promise<SqlConnection> {
   markStartUp(startUpMarks.databaseRequested);
   const connection = await openAppDatabase();
   markStartUp(startUpMarks.databaseOpened);
   try {
-    await migrateDatabase(connection);
-    markStartUp(startUpMarks.databaseMigrated);
-  } catch {
-    // Not handled here: the provider migrates again on this connection and shows the failure.
-    return connection;
-  }
-  try {
     await openKeyValueStoreAhead();
     markStartUp(startUpMarks.keyValueStoreOpened);
-  } catch {
-    // Only a head start: the store's first read opens it again and raises the error there.
+  } catch (error) {
+    // Only a head start: the store's first read opens it again and fails in its own place.
+    reportError(error, 'startUp.openKeyValueStore');
   }
   return connection;
 }
 
 /** Starts opening the journal, once; called as the app's script starts. */
 export function startOpeningDatabase(): void {
-  pending ??= openAndMigrate();
+  pending ??= openAhead();
 }
 
 /**
@@ -43,7 +39,7 @@ export function startOpeningDatabase(): void {
  * once it is open gets the same connection; after a failure the next call opens it afresh.
  */
 export function openStartedDatabase(): Promise<SqlConnection> {
-  const opening = (pending ??= openAndMigrate());
+  const opening = (pending ??= openAhead());
   opening.catch(() => {
     if (pending === opening) pending = undefined;
   });

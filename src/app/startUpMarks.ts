@@ -5,7 +5,6 @@
 export const startUpMarks = {
   databaseRequested: 'sprigline:database-requested',
   databaseOpened: 'sprigline:database-opened',
-  databaseMigrated: 'sprigline:database-migrated',
   keyValueStoreOpened: 'sprigline:key-value-store-opened',
   scriptEvaluated: 'sprigline:script-evaluated',
 } as const;

@@ -3,6 +3,8 @@
  * device already, so they are plain imports; the web build fetches each with its first visit (see
  * screens.web.tsx).
  */
+export { CompareScreen } from '@/compare/CompareScreen';
+export { TimelapseScreen } from '@/compare/TimelapseScreen';
 export { NewEventScreen } from '@/capture/NewEventScreen';
 export { NewPlantScreen } from '@/capture/NewPlantScreen';
 export { PlantDetailsScreen } from '@/plant/PlantDetailsScreen';

@@ -36,6 +36,12 @@ function deferredScreen<Props extends object>(load: ScreenModule<Props>): Compon
   return DeferredScreen;
 }
 
+export const CompareScreen = deferredScreen(() =>
+  import('@/compare/CompareScreen').then((module) => module.CompareScreen),
+);
+export const TimelapseScreen = deferredScreen(() =>
+  import('@/compare/TimelapseScreen').then((module) => module.TimelapseScreen),
+);
 export const NewEventScreen = deferredScreen(() =>
   import('@/capture/captureScreens').then((module) => module.NewEventScreen),
 );

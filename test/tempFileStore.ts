@@ -1,5 +1,14 @@
 import { constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { access, copyFile, mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import {
+  access,
+  copyFile,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -121,6 +130,15 @@ export function createTempFileStore(
         if (errorCode(error) !== 'ENOENT') throw error;
       }
     },
+    async listDirectory(directoryUri) {
+      try {
+        const entries = await readdir(pathOf(directoryUri), { withFileTypes: true });
+        return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+      } catch (error) {
+        if (errorCode(error) === 'ENOENT') return [];
+        throw error;
+      }
+    },
     async exists(uri) {
       try {
         await access(pathOf(uri));
@@ -144,7 +162,15 @@ export function createTempFileStore(
 }
 
 export type FileStoreOperation =
-  'makeDirectory' | 'copy' | 'move' | 'delete' | 'exists' | 'writeFile' | 'readFile' | 'displayUri';
+  | 'makeDirectory'
+  | 'copy'
+  | 'move'
+  | 'delete'
+  | 'listDirectory'
+  | 'exists'
+  | 'writeFile'
+  | 'readFile'
+  | 'displayUri';
 
 export interface FileStoreCall {
   operation: FileStoreOperation;
@@ -217,6 +243,10 @@ export function failingFileStore(
     async delete(uri) {
       guard('delete', [uri]);
       return store.delete(uri);
+    },
+    async listDirectory(uri) {
+      guard('listDirectory', [uri]);
+      return store.listDirectory(uri);
     },
     async exists(uri) {
       guard('exists', [uri]);

@@ -6,6 +6,7 @@ import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
 import type { ShareSheet } from '@/platform/shareSheet.types';
 import type { CapturableView, CaptureView } from '@/platform/viewCapture.types';
+import { journalDirectories } from '@/storage/journalDirectories';
 import { createId } from '@/storage/mediaStore';
 
 /** Every growth story is exported as a JPEG of exactly this many pixels. */
@@ -15,7 +16,7 @@ export const shareImageMimeType = 'image/jpeg';
 
 /** Where rendered stories are kept: nothing else of the app is stored there. */
 export function shareRendersDirectory(fileStore: FileStore): string {
-  return `${fileStore.cacheDirectory}sprigline/renders/`;
+  return journalDirectories(fileStore).renders;
 }
 
 export interface ShareRenderDevices {

@@ -1,5 +1,7 @@
 // Shared setup for every Jest test file.
 
+import { checkErrorReports, collectErrorReports } from '@test/errorReports';
+
 // Safe-area insets come from the device; the library's own mock gives a 320 x 640 window with no
 // insets, with or without a provider.
 jest.mock(
@@ -28,4 +30,6 @@ beforeEach(() => {
   });
 });
 
-export {};
+// A report nobody declared fails its test (test/errorReports.ts).
+beforeEach(collectErrorReports);
+afterEach(checkErrorReports);

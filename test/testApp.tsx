@@ -5,7 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { AppServices } from '@/app/AppServices';
 import { AppShell, RootStack } from '@/app/AppShell';
 import type { FileStore } from '@/platform/fileStore.types';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { createMediaStore } from '@/storage/mediaStore';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
@@ -83,7 +83,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 export function renderApp(
   app: TestApp,
   initialUrl = '/',
-  { openDatabase }: { openDatabase?: () => Promise<SqlConnection> } = {},
+  { openDatabase }: { openDatabase?: () => Promise<ClosableSqlConnection> } = {},
 ) {
   const connection = app.db.connection;
   const open = openDatabase ?? (async () => connection);

@@ -1,9 +1,11 @@
+import { reportError } from '@/app/errorReport';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { sweepJournalFiles } from '@/storage/startupSweep';
 import { plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
+import { expectErrorReports, reportsMade } from '@test/errorReports';
 import { seedStoredPlant } from '@test/seed';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 import { createTempFileStore, failingFileStore, type TempFileStore } from '@test/tempFileStore';
@@ -74,7 +76,7 @@ describe('the start-up sweep', () => {
     await placeFile(directories().staging, 'media_x_1.jpg');
     await placeFile(directories().renders, 'event_y_2.jpg');
 
-    const outcome = await sweepJournalFiles(database.connection, files);
+    const outcome = await sweepJournalFiles(database.connection, files, reportError);
 
     expect(files.listFiles().filter((path) => !path.includes('/media/'))).toEqual([]);
     expect(mediaFiles()).toEqual(kept);
@@ -92,7 +94,7 @@ describe('the start-up sweep', () => {
       await placeFile(directories().media, name);
     }
 
-    await sweepJournalFiles(database.connection, files);
+    await sweepJournalFiles(database.connection, files, reportError);
 
     expect(mediaFiles()).toEqual(kept);
   });
@@ -114,7 +116,7 @@ describe('the start-up sweep', () => {
     insertRow('plant_events', `{"note":"","media":[${descriptor}]}`);
     await placeFile(directories().media, fileName);
 
-    await sweepJournalFiles(database.connection, files);
+    await sweepJournalFiles(database.connection, files, reportError);
 
     expect(mediaFiles()).toEqual([`document/sprigline/media/${fileName}`]);
   });
@@ -130,7 +132,7 @@ describe('the start-up sweep', () => {
     await placeFile(directories().media, 'media_b.png');
     await placeFile(directories().media, 'media_c.png');
 
-    await sweepJournalFiles(database.connection, files);
+    await sweepJournalFiles(database.connection, files, reportError);
 
     expect(mediaFiles()).toEqual([
       'document/sprigline/media/media_a.jpg',
@@ -142,13 +144,14 @@ describe('the start-up sweep', () => {
     ['a cover', 'plants' as const],
     ['a record', 'plant_events' as const],
   ])('leaves the media directory alone while %s cannot be parsed', async (_, table) => {
+    expectErrorReports('startupSweep.unreadableRow');
     await seedFern();
     insertRow(table, '{"note":"", "media":[{"id":"media_');
     await placeFile(directories().media, 'media_orphan.jpg');
     await placeFile(directories().staging, 'media_half.jpg');
     const before = mediaFiles();
 
-    const outcome = await sweepJournalFiles(database.connection, files);
+    const outcome = await sweepJournalFiles(database.connection, files, reportError);
 
     expect(mediaFiles()).toEqual(before);
     expect(outcome.mediaSwept).toBe(false);
@@ -156,7 +159,7 @@ describe('the start-up sweep', () => {
   });
 
   test('with no directories yet (a first start) removes nothing and raises nothing', async () => {
-    expect(await sweepJournalFiles(database.connection, files)).toEqual({
+    expect(await sweepJournalFiles(database.connection, files, reportError)).toEqual({
       removed: [],
       failures: [],
       mediaSwept: true,
@@ -166,15 +169,17 @@ describe('the start-up sweep', () => {
   test('a file that cannot be removed is reported and the others are still removed', async () => {
     await placeFile(directories().staging, 'a.jpg');
     await placeFile(directories().staging, 'b.jpg');
+    expectErrorReports('startupSweep.remove');
     const failing = failingFileStore(files, {
       failOn: 'delete',
       match: (uri) => uri.endsWith('a.jpg'),
     });
 
-    const outcome = await sweepJournalFiles(database.connection, failing);
+    const outcome = await sweepJournalFiles(database.connection, failing, reportError);
 
-    expect(outcome.failures).toEqual([
-      { uri: `${directories().staging}a.jpg`, error: failing.error },
+    expect(outcome.failures).toEqual([`${directories().staging}a.jpg`]);
+    expect(reportsMade()).toEqual([
+      expect.objectContaining({ where: 'startupSweep.remove', error: failing.error }),
     ]);
     expect(outcome.removed).toEqual([`${directories().staging}b.jpg`]);
   });
@@ -185,7 +190,9 @@ describe('the start-up sweep', () => {
     const before = files.listFiles();
     database.raw.database.exec('DROP TABLE plant_events');
 
-    await expect(sweepJournalFiles(database.connection, files)).rejects.toThrow(/no such table/);
+    await expect(sweepJournalFiles(database.connection, files, reportError)).rejects.toThrow(
+      /no such table/,
+    );
     expect(files.listFiles()).toEqual(before);
   });
 });

@@ -1,4 +1,5 @@
 import type { FileStore } from '@/platform/fileStore.types';
+import type { ReportError } from '@/platform/reportError.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { journalDirectories } from '@/storage/journalDirectories';
 
@@ -6,8 +7,8 @@ import { journalDirectories } from '@/storage/journalDirectories';
 export interface SweepOutcome {
   /** The files it removed. */
   removed: string[];
-  /** Files it could not remove, with the file system's error; the next start tries again. */
-  failures: { uri: string; error: unknown }[];
+  /** Files it could not remove (each reported); the next start tries again. */
+  failures: string[];
   /**
    * False when a row's stored JSON could not be read: what that row refers to is unknown, so
    * the media directory was left as it was.
@@ -26,8 +27,9 @@ export interface SweepOutcome {
 export async function sweepJournalFiles(
   connection: SqlConnection,
   fileStore: FileStore,
+  reportError: ReportError,
 ): Promise<SweepOutcome> {
-  const referenced = await referencedMediaIds(connection);
+  const referenced = await referencedMediaIds(connection, reportError);
   const directories = journalDirectories(fileStore);
   const outcome: SweepOutcome = { removed: [], failures: [], mediaSwept: referenced !== null };
 
@@ -36,7 +38,8 @@ export async function sweepJournalFiles(
       await fileStore.delete(uri);
       outcome.removed.push(uri);
     } catch (error) {
-      outcome.failures.push({ uri, error });
+      reportError(error, 'startupSweep.remove');
+      outcome.failures.push(uri);
     }
   }
 
@@ -62,17 +65,21 @@ function mediaIdOfFileName(name: string): string {
  * when some row's JSON cannot be parsed. Descriptors are found wherever they sit in the value,
  * so a row of an unexpected shape still protects its files.
  */
-export async function referencedMediaIds(connection: SqlConnection): Promise<Set<string> | null> {
+export async function referencedMediaIds(
+  connection: SqlConnection,
+  reportError: ReportError,
+): Promise<Set<string> | null> {
   const rows = await connection.getAllAsync<{ json: unknown }>(
     'SELECT cover_data_json AS json FROM plants UNION ALL SELECT data_json FROM plant_events',
   );
   const ids = new Set<string>();
   for (const { json } of rows) {
-    if (typeof json !== 'string') return null;
     let value: unknown;
     try {
+      if (typeof json !== 'string') throw new TypeError('A stored JSON column is not a text');
       value = JSON.parse(json);
-    } catch {
+    } catch (error) {
+      reportError(error, 'startupSweep.unreadableRow');
       return null;
     }
     collectDescriptorIds(value, ids);

@@ -32,9 +32,10 @@ const english = new Map(leaves(en));
 const chinese = new Map(leaves(zhHans));
 
 describe('the catalogues', () => {
-  // The 139 texts of the screens, plus the two of the start-up failure page.
-  it('hold the same 141 keys in the same namespaces', () => {
-    expect(english.size).toBe(141);
+  // The 139 texts of the screens, the two of the start-up failure page, and the six of a
+  // damaged or newer journal.
+  it('hold the same 147 keys in the same namespaces', () => {
+    expect(english.size).toBe(147);
     expect([...chinese.keys()]).toEqual([...english.keys()]);
   });
 

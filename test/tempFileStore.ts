@@ -1,14 +1,5 @@
 import { constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import {
-  access,
-  copyFile,
-  mkdir,
-  readdir,
-  readFile,
-  rename,
-  unlink,
-  writeFile,
-} from 'node:fs/promises';
+import { access, copyFile, mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -130,9 +121,11 @@ export function createTempFileStore(
         if (errorCode(error) !== 'ENOENT') throw error;
       }
     },
+    // Synchronous underneath, so that a start with nothing to sweep ends within the screen
+    // tests' fake timers; what the sweep then removes takes real time like every other call.
     async listDirectory(directoryUri) {
       try {
-        const entries = await readdir(pathOf(directoryUri), { withFileTypes: true });
+        const entries = readdirSync(pathOf(directoryUri), { withFileTypes: true });
         return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
       } catch (error) {
         if (errorCode(error) === 'ENOENT') return [];

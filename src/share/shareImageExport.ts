@@ -27,8 +27,8 @@ export interface ShareRenderDevices {
 /**
  * Captures the card's view (laid out on screen) into a new JPEG in the renders directory and gives
  * the file's address. The capture is asked for in points, so the file has the same pixels on
- * every device whatever size the card has on screen. Neither the capture's temporary file nor the
- * render is ever deleted by the app.
+ * every device whatever size the card has on screen. The render stays until the next start, whose
+ * sweep empties the renders directory; the capture's temporary file is the system's.
  */
 export async function renderShareImage(
   { fileStore, captureView }: ShareRenderDevices,

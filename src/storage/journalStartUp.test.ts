@@ -2,10 +2,8 @@ import { closeSync, openSync, readFileSync, statSync, truncateSync, writeSync } 
 
 import { reportError } from '@/app/errorReport';
 import { SerialConnection } from '@/platform/serialConnection';
-import { journalDirectories } from '@/storage/journalDirectories';
 import { JOURNAL_CREATED_KEY, startJournal, type JournalStart } from '@/storage/journalStartUp';
 import { createMediaStore } from '@/storage/mediaStore';
-import { migrateDatabase } from '@/storage/migrateDatabase';
 import { schemaVersion } from '@/storage/schema';
 import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection } from '@test/faultyConnection';

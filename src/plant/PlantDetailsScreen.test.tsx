@@ -15,14 +15,11 @@ import {
   startPlantDetails,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import type { DailySeededPlant } from '@test/seed';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 
 const day = 24 * 60 * 60 * 1000;
-
-// Every test waits on real storage.
-jest.setTimeout(20000);
 
 let harness: PlantDetailsHarness;
 beforeEach(async () => {
@@ -53,6 +50,7 @@ describe('not found', () => {
 
     fireEvent.press(await eventually(() => screen.getByRole('button', { name: 'Back to Garden' })));
     await eventually(() => expect(screen).toHavePathname('/plants'));
+    await screensLoaded();
   });
 });
 

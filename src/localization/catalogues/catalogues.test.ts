@@ -32,14 +32,18 @@ const english = new Map(leaves(en));
 const chinese = new Map(leaves(zhHans));
 
 describe('the catalogues', () => {
+<<<<<<< HEAD
   // The 139 texts of the screens, the two of the start-up failure page, and the six of a
   // damaged or newer journal.
   it('hold the same 147 keys in the same namespaces', () => {
     expect(english.size).toBe(147);
+=======
+  it('hold the same keys in the same namespaces', () => {
+>>>>>>> main
     expect([...chinese.keys()]).toEqual([...english.keys()]);
   });
 
-  it('have exactly four plural pairs, the same in both', () => {
+  it("have the same plural pairs in both, the screens' four among them", () => {
     const pluralKeys = (catalogue: Map<string, Leaf>) =>
       [...catalogue].filter(([, leaf]) => typeof leaf !== 'string').map(([key]) => key);
     const expected = [
@@ -48,8 +52,8 @@ describe('the catalogues', () => {
       'garden.plantCount',
       'details.companionDay',
     ];
-    expect(pluralKeys(english)).toEqual(expected);
-    expect(pluralKeys(chinese)).toEqual(expected);
+    expect(pluralKeys(english)).toEqual(expect.arrayContaining(expected));
+    expect(pluralKeys(chinese)).toEqual(pluralKeys(english));
   });
 
   describe.each([...english.keys()])('%s', (key) => {

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+
+import { useDatabase } from '@/app/DatabaseProvider';
+import { reportError } from '@/app/errorReport';
+import { loadGrowthRecords, type GrowthRecords } from '@/compare/growthRecords';
+import { useFocusLoad } from '@/ui/useFocusLoad';
+
+export type GrowthRecordsState =
+  | { readonly view: 'loading' }
+  | { readonly view: 'not-found' }
+  | { readonly view: 'ready'; readonly data: GrowthRecords };
+
+/**
+ * A plant's photo records, read each time the screen gains focus. A load that finishes after the
+ * screen lost focus or moved to another plant is dropped; a failed read shows the not-found view.
+ */
+export function useGrowthRecords(plantId: number | null): GrowthRecordsState {
+  const connection = useDatabase();
+  const [state, setState] = useState<GrowthRecordsState>({ view: 'loading' });
+
+  useFocusLoad({
+    key: plantId,
+    load: async (id) => {
+      try {
+        return await loadGrowthRecords(connection, id);
+      } catch (error) {
+        // Nothing to tell beyond the not-found view, as the record viewer does.
+        reportError(error, 'growthRecords.load');
+        return null;
+      }
+    },
+    onResult: (data) => setState(data === null ? { view: 'not-found' } : { view: 'ready', data }),
+  });
+
+  return plantId === null ? { view: 'not-found' } : state;
+}

@@ -32,14 +32,7 @@ const english = new Map(leaves(en));
 const chinese = new Map(leaves(zhHans));
 
 describe('the catalogues', () => {
-<<<<<<< HEAD
-  // The 139 texts of the screens, the two of the start-up failure page, and the six of a
-  // damaged or newer journal.
-  it('hold the same 147 keys in the same namespaces', () => {
-    expect(english.size).toBe(147);
-=======
   it('hold the same keys in the same namespaces', () => {
->>>>>>> main
     expect([...chinese.keys()]).toEqual([...english.keys()]);
   });
 

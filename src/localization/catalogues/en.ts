@@ -214,6 +214,11 @@ export const en = {
     notFoundBody: 'It may have already been deleted.',
     backToDetails: 'Back to Plant',
   },
+  notFound: {
+    title: 'Nothing here',
+    body: "This address doesn't lead to anything in Sprigline.",
+    backToToday: 'Go to Today',
+  },
   errors: {
     mediaLibraryPermission: 'Photo library access is needed to save photos or videos.',
     sharingUnavailable: "System sharing isn't available on this device.",

@@ -213,6 +213,11 @@ export const zhHans: Catalogue = {
     notFoundBody: '它可能已经被删除。',
     backToDetails: '返回植物详情',
   },
+  notFound: {
+    title: '这里什么也没有',
+    body: '这个地址在青笺里找不到对应的内容。',
+    backToToday: '回到今天',
+  },
   errors: {
     mediaLibraryPermission: '需要相册权限才能保存照片或视频。',
     sharingUnavailable: '当前设备暂不支持系统分享。',

@@ -8,7 +8,7 @@ import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { KeyboardProvider } from '@/platform/keyboard';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
 import { colors } from '@/ui/tokens';
 
@@ -24,7 +24,7 @@ export function AppShell({
   children,
 }: {
   services: AppServices;
-  openDatabase: () => Promise<SqlConnection>;
+  openDatabase: () => Promise<ClosableSqlConnection>;
   children: ReactNode;
 }) {
   return (

@@ -2,7 +2,7 @@ import { reportError } from '@/app/errorReport';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import { openAppDatabase } from '@/platform/database';
 import { openKeyValueStoreAhead } from '@/platform/keyValueStore';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 
 /*
  * The journal is opened while the rest of the app's script still runs: the open runs on the
@@ -13,9 +13,9 @@ import type { SqlConnection } from '@/platform/sqlConnection.types';
  * before anything is written to it.
  */
 
-let pending: Promise<SqlConnection> | undefined;
+let pending: Promise<ClosableSqlConnection> | undefined;
 
-async function openAhead(): Promise<SqlConnection> {
+async function openAhead(): Promise<ClosableSqlConnection> {
   markStartUp(startUpMarks.databaseRequested);
   const connection = await openAppDatabase();
   markStartUp(startUpMarks.databaseOpened);
@@ -35,13 +35,11 @@ export function startOpeningDatabase(): void {
 }
 
 /**
- * The journal started by `startOpeningDatabase` (or started now): every call while it opens or
- * once it is open gets the same connection; after a failure the next call opens it afresh.
+ * The journal started by `startOpeningDatabase`, to the first caller; every later call (a retry
+ * after the start closed a failed connection) opens it afresh.
  */
-export function openStartedDatabase(): Promise<SqlConnection> {
-  const opening = (pending ??= openAhead());
-  opening.catch(() => {
-    if (pending === opening) pending = undefined;
-  });
-  return opening;
+export function openStartedDatabase(): Promise<ClosableSqlConnection> {
+  const started = pending;
+  pending = undefined;
+  return started ?? openAppDatabase();
 }

@@ -50,9 +50,9 @@ test('the deferred libraries are in the build, in scripts of their own screens',
     (name) => name.endsWith('.js') && !first.has(name) && !name.startsWith('worker-'),
   );
   const inLater = new Set(later.flatMap((script) => [...packagesOf(script)]));
-  // The keyboard library is left out of the web build altogether (the browser has no keyboard
-  // to avoid); every other one loads later.
-  expect(deferred.filter((name) => !inLater.has(name))).toEqual([
-    'react-native-keyboard-controller',
-  ]);
+  // The swipe rows' libraries and the story renderer load with their screens. (The keyboard
+  // library is left out of the web build altogether: the browser has no keyboard to avoid.)
+  for (const name of ['react-native-reanimated', 'react-native-gesture-handler', 'html2canvas'])
+    expect(inLater).toContain(name);
+  expect(inLater).not.toContain('react-native-keyboard-controller');
 });

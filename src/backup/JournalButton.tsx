@@ -9,13 +9,13 @@ export function JournalButton({ onPress }: { readonly onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('journal.openLabel')}
+      accessibilityLabel={t('backup.openLabel')}
       hitSlop={8}
       onPress={onPress}
       testID="journal-open"
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{t('journal.open')}</Text>
+      <Text style={styles.label}>{t('backup.open')}</Text>
     </Pressable>
   );
 }

@@ -23,32 +23,32 @@ export function JournalSheet({ visible, onClose, journal }: JournalSheetProps) {
   const { task, progress, lastBackupAt } = journal;
   const lastLine =
     lastBackupAt === null
-      ? t('journal.neverBackedUp')
-      : t('journal.lastBackup', { date: formatFullDate(lastBackupAt, locale) });
+      ? t('backup.neverBackedUp')
+      : t('backup.lastBackup', { date: formatFullDate(lastBackupAt, locale) });
   return (
     <SheetFrame
       visible={visible}
-      title={t('journal.title')}
+      title={t('backup.title')}
       subtitle={lastLine}
       onClose={onClose}
       locked={task !== null}
       maxHeightRatio={0.8}
       testID="journal-sheet"
     >
-      <Text style={styles.body}>{t('journal.body')}</Text>
+      <Text style={styles.body}>{t('backup.body')}</Text>
       {task === null ? (
         <>
           <SheetActionRow
-            label={t('journal.backUp')}
-            description={t('journal.backUpBody')}
+            label={t('backup.backUp')}
+            description={t('backup.backUpBody')}
             icon={{ ios: 'square.and.arrow.up', android: 'share' }}
             onPress={journal.backUp}
             testID="journal-back-up"
           />
           <View style={styles.rule} />
           <SheetActionRow
-            label={t('journal.restore')}
-            description={t('journal.restoreBody')}
+            label={t('backup.restore')}
+            description={t('backup.restoreBody')}
             icon={{ ios: 'arrow.counterclockwise', android: 'restore' }}
             onPress={journal.restore}
             testID="journal-restore"
@@ -56,7 +56,7 @@ export function JournalSheet({ visible, onClose, journal }: JournalSheetProps) {
         </>
       ) : (
         <View style={styles.running} testID="journal-progress" aria-busy>
-          <Text style={styles.task}>{t(`journal.${task}`)}</Text>
+          <Text style={styles.task}>{t(`backup.${task}`)}</Text>
           {progress !== null && (
             <>
               <View style={styles.track}>
@@ -74,7 +74,7 @@ export function JournalSheet({ visible, onClose, journal }: JournalSheetProps) {
           )}
           {task !== 'restoring' && (
             <Button
-              label={t('journal.cancel')}
+              label={t('backup.cancel')}
               kind={ButtonKind.Secondary}
               onPress={journal.cancel}
             />

@@ -42,26 +42,26 @@ function megabytes(bytes: number): string {
 
 /** The user's words for a failure of backup or restore. */
 export function backupErrorMessage(error: unknown, t: Translate): string {
-  if (!(error instanceof BackupError)) return t('journal.errors.generic');
+  if (!(error instanceof BackupError)) return t('backup.errors.generic');
   switch (error.code) {
     case 'photosMismatch':
-      return t('journal.errors.photosMismatch', { count: error.count });
+      return t('backup.errors.photosMismatch', { count: error.count });
     case 'noSpace':
-      return t('journal.errors.noSpace', {
-        size: t('journal.megabytes', { size: megabytes(error.count) }),
+      return t('backup.errors.noSpace', {
+        size: t('backup.megabytes', { size: megabytes(error.count) }),
       });
     case 'missingPhotos':
-      return t('journal.missingBody', { count: error.count });
+      return t('backup.missingBody', { count: error.count });
     default:
-      return t(`journal.errors.${error.code}`);
+      return t(`backup.errors.${error.code}`);
   }
 }
 
 export function formatProgress(progress: ArchiveProgress, t: Translate): string {
-  return t('journal.progress', {
+  return t('backup.progress', {
     done: progress.photosDone,
     total: progress.photosTotal,
-    size: t('journal.megabytes', { size: megabytes(progress.bytesDone) }),
+    size: t('backup.megabytes', { size: megabytes(progress.bytesDone) }),
   });
 }
 
@@ -85,7 +85,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     try {
       return readLastBackup(keyValueStore.getItemSync(LAST_BACKUP_KEY));
     } catch (error) {
-      reportError(error, 'journal.lastBackup');
+      reportError(error, 'backup.lastBackup');
       return null;
     }
   });
@@ -139,16 +139,16 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       if (isAbort(error, signal)) return;
       if (error instanceof BackupError && error.code === 'missingPhotos') {
         showDialog({
-          title: t('journal.missingTitle'),
+          title: t('backup.missingTitle'),
           message: backupErrorMessage(error, t),
           actions: [
             { label: t('common.cancel'), tone: DialogActionTone.Secondary },
-            { label: t('journal.backUpRest'), onPress: () => void runBackup(true) },
+            { label: t('backup.backUpRest'), onPress: () => void runBackup(true) },
           ],
         });
         return;
       }
-      fail(error, 'backup.create', t('journal.backupFailedTitle'));
+      fail(error, 'backup.create', t('backup.backupFailedTitle'));
       return;
     }
     try {
@@ -156,7 +156,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
       setLastBackupAt(now.getTime());
     } catch (error) {
-      fail(error, 'backup.deliver', t('journal.backupFailedTitle'));
+      fail(error, 'backup.deliver', t('backup.backupFailedTitle'));
     } finally {
       end();
     }
@@ -165,16 +165,16 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   const confirmReplace = (verified: VerifiedBackup, current: number) =>
     new Promise<boolean>((resolve) => {
       showDialog({
-        title: t('journal.confirmTitle'),
-        message: t('journal.confirmBody', {
-          current: t('journal.plants', { count: current }),
-          incoming: t('journal.plants', { count: verified.plants }),
+        title: t('backup.confirmTitle'),
+        message: t('backup.confirmBody', {
+          current: t('backup.plants', { count: current }),
+          incoming: t('backup.plants', { count: verified.plants }),
         }),
         tone: DialogTone.Destructive,
         actions: [
           { label: t('common.cancel'), onPress: () => resolve(false) },
           {
-            label: t('journal.replace'),
+            label: t('backup.replace'),
             tone: DialogActionTone.Destructive,
             onPress: () => resolve(true),
           },
@@ -190,7 +190,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       picked = await archiveFiles.pickBackupFile();
     } catch (error) {
       running.current = false;
-      fail(error, 'restore.pick', t('journal.restoreFailedTitle'));
+      fail(error, 'restore.pick', t('backup.restoreFailedTitle'));
       return;
     }
     running.current = false;
@@ -221,9 +221,9 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       );
       onRestored();
       router.replace('/');
-      showDialog({ title: t('journal.restoredTitle'), message: t('journal.restoredBody') });
+      showDialog({ title: t('backup.restoredTitle'), message: t('backup.restoredBody') });
     } catch (error) {
-      if (!isAbort(error, signal)) fail(error, 'restore.run', t('journal.restoreFailedTitle'));
+      if (!isAbort(error, signal)) fail(error, 'restore.run', t('backup.restoreFailedTitle'));
     } finally {
       end();
       await picked.close().catch((closeError: unknown) => reportError(closeError, 'restore.close'));

@@ -1,3 +1,4 @@
+import { RecordingArchiveFiles } from '@test/archiveBytes';
 import { join } from 'node:path';
 
 import { renderRouter } from 'expo-router/testing-library';
@@ -6,7 +7,7 @@ import type { AppServices } from '@/app/AppServices';
 import { AppShell, RootStack } from '@/app/AppShell';
 import * as rootLayout from '@/routes/_layout';
 import type { FileStore } from '@/platform/fileStore.types';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { createMediaStore } from '@/storage/mediaStore';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
@@ -67,6 +68,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     pickPhoto: picker.pick,
     captureView: capture.capture,
     shareSheet,
+    archiveFiles: new RecordingArchiveFiles(files),
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
   return {
@@ -93,7 +95,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 export function renderApp(
   app: TestApp,
   initialUrl = '/',
-  { openDatabase }: { openDatabase?: () => Promise<SqlConnection> } = {},
+  { openDatabase }: { openDatabase?: () => Promise<ClosableSqlConnection> } = {},
 ) {
   const connection = app.db.connection;
   const open = openDatabase ?? (async () => connection);

@@ -214,6 +214,55 @@ export const en = {
     notFoundBody: 'It may have already been deleted.',
     backToDetails: 'Back to Plant',
   },
+  backup: {
+    open: 'Journal',
+    openLabel: 'Back up or restore your journal',
+    title: 'Your journal',
+    body: 'Keep every plant, record and photo in one file of your own. No account, nothing uploaded.',
+    backUp: 'Back up journal',
+    backUpBody: 'Save one file with everything in it, to Files, a folder or your downloads.',
+    restore: 'Restore from a backup',
+    restoreBody: 'Replace this journal with the one in a backup file.',
+    lastBackup: 'Last backup: %{date}',
+    neverBackedUp: 'Never backed up',
+    backingUp: 'Backing up your journal',
+    checking: 'Checking the backup',
+    restoring: 'Restoring your journal',
+    progress: '%{done} of %{total} photos · %{size}',
+    megabytes: '%{size} MB',
+    cancel: 'Cancel',
+    plants: {
+      one: '%{count} plant',
+      other: '%{count} plants',
+    },
+    confirmTitle: 'Replace your journal?',
+    confirmBody: "Replace your %{current} with the backup's %{incoming}? This can't be undone.",
+    replace: 'Replace',
+    restoredTitle: 'Journal restored',
+    restoredBody: 'Your plants and photos are back.',
+    missingTitle: 'Some photos are missing',
+    missingBody: {
+      one: "%{count} photo of your journal can't be found on this device. You can back up everything else.",
+      other:
+        "%{count} photos of your journal can't be found on this device. You can back up everything else.",
+    },
+    backUpRest: 'Back up the rest',
+    backupFailedTitle: "Couldn't back up",
+    restoreFailedTitle: "Couldn't restore",
+    errors: {
+      notBackup: 'This file is not a Sprigline backup.',
+      damaged: "The backup is damaged and can't be restored.",
+      photosMismatch: {
+        one: "The backup is damaged: %{count} photo doesn't match.",
+        other: "The backup is damaged: %{count} photos don't match.",
+      },
+      unknownFormat: "This backup was made in a format this version of Sprigline can't read.",
+      newerVersion:
+        'This backup is from a newer version of Sprigline. Update the app to restore it.',
+      noSpace: 'There is not enough free space on this device (%{size} needed).',
+      generic: 'Something went wrong. Your journal is unchanged.',
+    },
+  },
   notFound: {
     title: 'Nothing here',
     body: "This address doesn't lead to anything in Sprigline.",
@@ -225,5 +274,15 @@ export const en = {
     generic: 'Something went wrong. Please try again.',
     saveTitle: "Couldn't save",
     databaseInUse: 'Sprigline is already open in another tab. Close it there, then try again.',
+  },
+  journal: {
+    damagedTitle: "Your journal can't be read",
+    damagedBody:
+      "Sprigline found your journal's files but can't open them right now. Nothing has been changed or deleted. Try again; if the device is nearly out of space, free some up first.",
+    newerTitle: 'This journal is from a newer Sprigline',
+    newerBody:
+      'A newer version of Sprigline made it. Update the app to open it; nothing in the journal has been changed.',
+    photoMissing: 'Photo missing',
+    storyNeedsPhoto: "This record's photo is missing, so a story can't be made from it.",
   },
 } as const;

@@ -143,10 +143,14 @@ export const storyTextStyles = {
   brandLarge: step('title', 'semibold', 10, 13),
   /** The brand on a story's top line. */
   brand: step('title', 'semibold', 9, 12),
-  /** Dates, the companion label and the journal label. */
+  /** Dates and the companion label. */
   label: step('body', 'regular', 8, 11),
-  /** The print's captions and the variety. */
+  /** The spaced journal label above a story. */
+  kicker: { ...step('body', 'regular', 8, 11), letterSpacing: 1 },
+  /** The print's captions. */
   caption: step('body', 'regular', 7, 9),
+  /** The variety, in spaced capitals. */
+  spacedCaption: { ...step('body', 'regular', 7, 9), letterSpacing: 0.7 },
 } as const satisfies Record<string, TextStep & { readonly letterSpacing?: number }>;
 
 export type StoryTextStyleName = keyof typeof storyTextStyles;

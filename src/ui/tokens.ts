@@ -102,8 +102,10 @@ export const textStyles = {
   subheading: step('title', 'semibold', 20, 26),
   /** A plant's name in a picker row. */
   lead: step('title', 'semibold', 18, 24),
-  /** A plant's name on a Garden tile, and the capture header. */
+  /** A plant's name on a Garden tile. */
   cellTitle: step('title', 'semibold', 17, 22),
+  /** A screen's name centred in its header row. */
+  navTitle: step('body', 'semibold', 17, 22),
   /** Notes and text fields. */
   bodyLarge: step('body', 'regular', 16, 24),
   /** Button and dialog action labels. */

@@ -6,6 +6,7 @@ import { CaptureIntro } from '@/capture/CaptureIntro';
 import { counter } from '@/capture/counter';
 import { leaveForm } from '@/capture/leaveForm';
 import { PhotoInput } from '@/capture/PhotoInput';
+import { useCameraGhost } from '@/capture/useCameraGhost';
 import { useNewEventForm } from '@/capture/useNewEventForm';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { plantEventNoteMaxLength } from '@/storage/domain';
@@ -21,6 +22,7 @@ export function NewEventScreen({ plantId }: { plantId: number | null }) {
   const { t } = useI18n();
   const router = useRouter();
   const form = useNewEventForm(plantId);
+  const ghost = useCameraGhost(plantId);
   const back = () =>
     leaveForm(
       router,
@@ -35,6 +37,7 @@ export function NewEventScreen({ plantId }: { plantId: number | null }) {
         emptyTitle={t('record.choosePhoto')}
         emptyBody={t('record.choosePhotoHint')}
         onPhotoSelected={form.setPhoto}
+        ghost={ghost}
       />
       <FormField
         label={t('record.note')}

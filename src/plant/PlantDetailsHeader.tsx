@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
@@ -13,6 +13,7 @@ import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { PhotoView } from '@/ui/PhotoView';
 import { cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
+import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
 import { PlantActionsSheet } from '@/plant/PlantActionsSheet';
 import { PlantEditSheet } from '@/plant/PlantEditSheet';
@@ -47,27 +48,24 @@ export function PlantDetailsHeader({
   const { showDialog } = useAppDialog();
   // The days-together count is read against the moment the header was first shown.
   const [now] = useState(() => Date.now());
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { running: savingDetails, run: runSave } = useExclusiveAction();
+  const saving = savingDetails !== null;
   const [actionsShown, setActionsShown] = useState(false);
   const [editShown, setEditShown] = useState(false);
 
   const saveDetails = async (nameText: string, varietyText: string): Promise<boolean> => {
-    if (savingNow.current) return false;
     const details = cleanPlantDetails(nameText, varietyText);
     if (details === null) return false;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await onSaveDetails(details.name, details.speciesName);
-      return true;
-    } catch {
-      showDialog({ title: t('details.settingsSaveFailedTitle'), message: t('common.tryAgain') });
-      return false;
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    const outcome = await runSave(true, async () => {
+      try {
+        await onSaveDetails(details.name, details.speciesName);
+        return true;
+      } catch {
+        showDialog({ title: t('details.settingsSaveFailedTitle'), message: t('common.tryAgain') });
+        return false;
+      }
+    });
+    return outcome.ran && outcome.value;
   };
 
   const deletePlant = () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { CameraGhost } from '@/capture/CameraGhost';
 import { CaptureHeader } from '@/capture/CaptureHeader';
 import { CaptureIntro } from '@/capture/CaptureIntro';
 import { PhotoInput } from '@/capture/PhotoInput';
@@ -24,6 +25,8 @@ export interface CaptureFormProps {
   readonly texts: CaptureFormTexts;
   readonly form: CaptureFormState;
   readonly onBack: () => void;
+  /** The plant's last photo, which the camera can show as a framing guide. */
+  readonly ghost?: CameraGhost | null;
   /** The form's own fields, between the photo and the submit button. */
   readonly children: ReactNode;
 }
@@ -33,7 +36,7 @@ export interface CaptureFormProps {
  * the form's own fields and the submit button, on an editor page that keeps the focused field
  * above the keyboard.
  */
-export function CaptureForm({ texts, form, onBack, children }: CaptureFormProps) {
+export function CaptureForm({ texts, form, onBack, ghost = null, children }: CaptureFormProps) {
   return (
     <Page scroll={false} keyboardAware layout={PageLayout.Editor}>
       <CaptureHeader title={texts.header} onBack={onBack} />
@@ -43,6 +46,7 @@ export function CaptureForm({ texts, form, onBack, children }: CaptureFormProps)
         emptyTitle={texts.photoTitle}
         emptyBody={texts.photoHint}
         onPhotoSelected={form.setPhoto}
+        ghost={ghost}
       />
       {children}
       <Button

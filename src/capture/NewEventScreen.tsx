@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { CaptureForm } from '@/capture/CaptureForm';
 import { CountedField } from '@/capture/CountedField';
 import { leaveForm } from '@/capture/leaveForm';
+import { useCameraGhost } from '@/capture/useCameraGhost';
 import { useNewEventForm } from '@/capture/useNewEventForm';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { plantEventNoteMaxLength } from '@/storage/domain';
@@ -15,6 +16,7 @@ export function NewEventScreen({ plantId }: { plantId: number | null }) {
   const { t } = useI18n();
   const router = useRouter();
   const form = useNewEventForm(plantId);
+  const ghost = useCameraGhost(plantId);
   const back = () =>
     leaveForm(
       router,
@@ -32,6 +34,7 @@ export function NewEventScreen({ plantId }: { plantId: number | null }) {
       }}
       form={form}
       onBack={back}
+      ghost={ghost}
     >
       <CountedField
         label={t('record.note')}

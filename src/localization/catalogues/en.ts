@@ -36,6 +36,7 @@ export const en = {
       'Allow camera access to photograph your plant. Photos stay in Sprigline unless you choose to share them.',
     allow: 'Allow camera access',
     openSettings: 'Open Settings',
+    ghost: 'Line up with the last photo',
   },
   today: {
     title: 'Today',

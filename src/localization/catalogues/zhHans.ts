@@ -36,6 +36,7 @@ export const zhHans: Catalogue = {
     permissionBody: '允许青笺使用相机来拍摄植物。除非你主动分享，照片只会保存在青笺中。',
     allow: '允许使用相机',
     openSettings: '打开系统设置',
+    ghost: '对齐上一张照片',
   },
   today: {
     title: '今天',

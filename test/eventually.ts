@@ -41,5 +41,9 @@ export async function eventually<T>(
  * destination's load lands inside the test, not after it.
  */
 export async function screensLoaded(): Promise<void> {
-  await eventually(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
+  await eventually(() =>
+    expect({ spinners: screen.UNSAFE_queryAllByType(ActivityIndicator).length }).toEqual({
+      spinners: 0,
+    }),
+  );
 }

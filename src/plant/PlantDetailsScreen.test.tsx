@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import {
   answerDialog,
@@ -203,6 +203,23 @@ describe('name and variety', () => {
     expect(screen.getByRole('header', { name: 'Boston fern' })).toBeTruthy();
     expect(screen.getByTestId('plant-meta').props.children).not.toContain(' · ');
     expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+  });
+
+  it('saves once for two presses before the next render', async () => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Boston fern');
+    const save = screen.getByRole('button', { name: 'Save changes' });
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    const updates = harness.database.statements.filter(({ source }) =>
+      source.startsWith('UPDATE plants'),
+    );
+    expect(updates).toHaveLength(1);
   });
 
   it('cannot save a name of spaces', async () => {

@@ -346,6 +346,27 @@ describe('the cover', () => {
     fireEvent.press(screen.getByRole('button', { name: 'More record actions' }));
     expect(screen.getByRole('button', { name: 'Current cover' })).toBeDisabled();
   });
+
+  test('two presses of "Set as cover" in one frame change the cover once', async () => {
+    await startApp();
+    const { plant, recordIds } = await seed({ records: 2 });
+    await openViewer(plant.id, recordIds[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'More record actions' }));
+    const setCover = within(screen.getByTestId('record-actions-sheet')).getByRole('button', {
+      name: 'Set as cover',
+    });
+    const before = database.statements.length;
+    act(() => {
+      fireEvent.press(setCover);
+      fireEvent.press(setCover);
+    });
+    await nextFrame();
+    expect((await findDialog()).title).toBe('Cover photo updated');
+    const coverWrites = database.statements
+      .slice(before)
+      .filter(({ source }) => source.startsWith('UPDATE plants'));
+    expect(coverWrites).toHaveLength(1);
+  });
 });
 
 describe('exporting the original', () => {

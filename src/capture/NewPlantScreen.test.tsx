@@ -151,6 +151,8 @@ describe('the new plant form', () => {
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
     expect(screen.queryByText("Let's meet")).toBeNull();
+    // Today loads again on its return, and puts the new plant forward.
+    expect(await screen.findByRole('button', { name: 'View Fern' })).toBeOnTheScreen();
   });
 });
 

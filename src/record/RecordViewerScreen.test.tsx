@@ -193,7 +193,8 @@ describe('opening', () => {
       'a failed read',
       async () => {
         const { plant, recordIds } = await seed();
-        database.failWhen(({ source }) => source.includes('FROM plant_events'));
+        // The screen's own read, not the start's sweep over every row.
+        database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
         return `/plants/${plant.id}/records/${recordIds[0]}`;
       },
     ],

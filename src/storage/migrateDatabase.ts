@@ -13,6 +13,9 @@ export interface MigrateOptions {
   isFirstRun?: () => Promise<boolean>;
 }
 
+/** The page cache of the app's connection, as `cache_size` takes it (negative: KiB). */
+export const pageCacheKiB = -32_768;
+
 /** Reads the schema version from the file's header; an empty file reads 0. */
 export async function readSchemaVersion(connection: SqlConnection): Promise<number> {
   const row = await connection.getFirstAsync<{ user_version?: number | bigint | null }>(
@@ -22,8 +25,9 @@ export async function readSchemaVersion(connection: SqlConnection): Promise<numb
 }
 
 /**
- * Sets the connection's pragmas and climbs the ladder from the file's version to the app's. Runs
- * on every start before anything else uses the connection; any failing statement is raised.
+ * Sets the connection's pragmas and climbs the ladder from the file's version to the app's, giving
+ * both. Runs on every start before anything else uses the connection; any failing statement is
+ * raised.
  *
  * Nothing is written before the version is read: a file of a newer app is refused as it stands
  * (`NewerJournalError`), and so is an empty file where a journal was kept (`DamagedJournalError`).
@@ -31,11 +35,14 @@ export async function readSchemaVersion(connection: SqlConnection): Promise<numb
 export async function migrateDatabase(
   connection: SqlConnection,
   { steps = migrationSteps, isFirstRun }: MigrateOptions = {},
-): Promise<void> {
-  // These two hold for this connection only and write nothing to the file, which is why the app
+): Promise<{ fromVersion: number; toVersion: number }> {
+  // These hold for this connection only and write nothing to the file, which is why the app
   // runs everything, transactions included, on this one connection.
   await connection.execAsync('PRAGMA foreign_keys = ON');
   await connection.execAsync('PRAGMA busy_timeout = 5000');
+  // Room for a large journal's pages (in KiB: 32 MiB, allocated only as pages are read): with
+  // SQLite's 2 MiB, Today's listing of a thousand plants reads its pages from the file each time.
+  await connection.execAsync(`PRAGMA cache_size = ${pageCacheKiB}`);
 
   const version = await readSchemaVersion(connection);
   const target = steps.length === 0 ? 0 : steps[steps.length - 1].version;
@@ -56,4 +63,5 @@ export async function migrateDatabase(
       await transaction.execAsync(`PRAGMA user_version = ${step.version}`);
     });
   }
+  return { fromVersion: version, toVersion: Math.max(version, target) };
 }

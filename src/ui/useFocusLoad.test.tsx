@@ -69,6 +69,9 @@ async function settle(pending: Pending, value: string) {
   });
 }
 
+// A route of this test's own tree, which the app's typed routes do not know.
+const elsewhere = '/elsewhere' as Href;
+
 describe('useFocusLoad', () => {
   test('delivers the result of the load for the focused key, through both stages', async () => {
     start();

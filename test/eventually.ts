@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, isHiddenFromAccessibility, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import timeouts from './timeouts.json';
@@ -36,14 +36,17 @@ export async function eventually<T>(
 }
 
 /**
- * Waits until every mounted screen has shown what its load found: no spinner is left anywhere
- * in the tree (the loading views, the timeline's). A test that navigates ends with this, so the
- * destination's load lands inside the test, not after it.
+ * Waits until the screen in view has shown what its load found: no spinner is left on it (the
+ * loading views, the timeline's). A test that navigates ends with this, so the destination's load
+ * lands inside the test, not after it. Screens out of view (a tab never opened) do not count:
+ * they load when they gain focus.
  */
 export async function screensLoaded(): Promise<void> {
+  const spinnersInView = () =>
+    screen
+      .UNSAFE_queryAllByType(ActivityIndicator)
+      .filter((spinner) => !isHiddenFromAccessibility(spinner)).length;
   await eventually(() =>
-    expect({ spinners: screen.UNSAFE_queryAllByType(ActivityIndicator).length }).toEqual({
-      spinners: 0,
-    }),
+    expect({ spinnersInView: spinnersInView() }).toEqual({ spinnersInView: 0 }),
   );
 }

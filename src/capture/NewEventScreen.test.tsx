@@ -9,7 +9,7 @@ import {
   storedRows,
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlant } from '@/storage/repository';
@@ -139,6 +139,9 @@ describe('the new record form', () => {
     fireEvent.press(submit());
     await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}`));
     expect(rowCounts(current)).toEqual({ plants: 1, events: 2 });
+    // The plant's page in the form's place shows both records once loaded.
+    await screensLoaded();
+    expect(screen.getAllByTestId(/^timeline-card-/)).toHaveLength(2);
   });
 
   test.each([

@@ -47,9 +47,6 @@ function Loader() {
   return <Text testID="shown">{shown.join(' | ')}</Text>;
 }
 
-// A route of this test's own tree, outside the app's typed routes.
-const elsewhere = '/elsewhere' as Href;
-
 function Elsewhere() {
   return <Text>elsewhere</Text>;
 }

@@ -36,10 +36,11 @@ export async function eventually<T>(
 }
 
 /**
- * Waits until the screen in view has shown what its load found: no spinner is left on it (the
- * loading views, the timeline's). A test that navigates ends with this, so the destination's load
- * lands inside the test, not after it. Screens out of view (a tab never opened) do not count:
- * they load when they gain focus.
+ * Waits until every screen on view has shown what its load found: no visible spinner is left
+ * (the loading views, the timeline's). A screen kept mounted out of view (the tabs beneath a
+ * pushed route) loads only once it is focused, so its spinner does not count. A test that
+ * navigates ends with this, so the destination's load lands inside the test, not after it.
+ * The count alone is compared: a failure printing every spinner's element would take long.
  */
 export async function screensLoaded(): Promise<void> {
   const spinnersInView = () =>

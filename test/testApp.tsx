@@ -40,6 +40,8 @@ export interface TestApp {
   /** The view capture: records each capture's view and options. */
   capture: RecordingViewCapture;
   shareSheet: RecordingShareSheet;
+  /** Backup archives on the temp directory; the picker hands over `picked`. */
+  archiveFiles: RecordingArchiveFiles;
   services: AppServices;
   dispose(): Promise<void>;
 }
@@ -61,6 +63,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const keyValueStore = new MemoryKeyValueStore();
   const capture = new RecordingViewCapture(join(files.root, 'system-temp'));
   const shareSheet = new RecordingShareSheet();
+  const archiveFiles = new RecordingArchiveFiles(files);
   const services: AppServices = {
     fileStore,
     photoLibrary: library,
@@ -69,7 +72,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     pickPhoto: picker.pick,
     captureView: capture.capture,
     shareSheet,
-    archiveFiles: new RecordingArchiveFiles(files),
+    archiveFiles,
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
   return {
@@ -80,6 +83,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     picker,
     capture,
     shareSheet,
+    archiveFiles,
     services,
     async dispose() {
       await db.dispose();

@@ -11,6 +11,8 @@ import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
 import type { PickedArchive } from '@/platform/archiveFile.types';
+import type { FileStore } from '@/platform/fileStore.types';
+import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 
@@ -29,6 +31,18 @@ export interface JournalBackupState {
   readonly restore: () => void;
   /** Stops a backup or the checks of a restore; a restore that has begun to write runs on. */
   readonly cancel: () => void;
+}
+
+/**
+ * Where the new archive is written: the backups directory, emptied first. An archive left there
+ * has been handed over already (a download reads its file until it has finished, so it stays
+ * until the next backup or start), or was cut short.
+ */
+async function newArchiveUri(fileStore: FileStore, now: Date): Promise<string> {
+  const { backups } = journalDirectories(fileStore);
+  await fileStore.makeDirectory(backups);
+  for (const name of await fileStore.listDirectory(backups)) await fileStore.delete(backups + name);
+  return `${backups}${backupFileName(now)}`;
 }
 
 function readLastBackup(text: string | null): number | null {
@@ -120,7 +134,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     const now = new Date();
     let target: Awaited<ReturnType<typeof archiveFiles.createBackupFile>> | null = null;
     try {
-      target = await archiveFiles.createBackupFile(backupFileName(now));
+      target = await archiveFiles.createBackupFile(await newArchiveUri(fileStore, now));
       await createBackup(
         {
           connection,

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import type {
@@ -51,13 +51,6 @@ function writable(file: File): WritableFile {
   };
 }
 
-/** Finished archives wait here until the share sheet has taken them. */
-function backupsDirectory(): Directory {
-  const directory = new Directory(Paths.cache, 'backups');
-  directory.create({ intermediates: true, idempotent: true });
-  return directory;
-}
-
 /** Backup and restore on a phone: files through expo-file-system, delivery by the share sheet. */
 const deviceArchiveFiles: ArchiveFiles = {
   async openStoredFile(uri) {
@@ -69,11 +62,8 @@ const deviceArchiveFiles: ArchiveFiles = {
   async freeBytes() {
     return Paths.availableDiskSpace;
   },
-  async createBackupFile(fileName) {
-    const directory = backupsDirectory();
-    // An archive left by an earlier backup has been shared already, or was never finished.
-    for (const entry of directory.list()) entry.delete();
-    const file = new File(directory, fileName);
+  async createBackupFile(uri) {
+    const file = new File(uri);
     const target: BackupFileTarget = {
       ...writable(file),
       async deliver() {

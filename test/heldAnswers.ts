@@ -1,11 +1,8 @@
 import { act } from 'expo-router/testing-library';
 
-// Taken before a test can switch Jest to fake timers.
-const realSetImmediate = globalThis.setImmediate;
-
 import { eventually } from '@test/eventually';
 import { SerialConnection } from '@/platform/serialConnection';
-import type { ClosableSqlConnection, SqlValue } from '@/platform/sqlConnection.types';
+import type { SqlValue } from '@/platform/sqlConnection.types';
 
 /** One answer kept back: the statement has run, its caller has not heard yet. */
 export interface HeldAnswer {
@@ -15,6 +12,9 @@ export interface HeldAnswer {
   release(): Promise<void>;
 }
 
+// Taken before a test can switch Jest to fake timers.
+const realSetImmediate = globalThis.setImmediate;
+
 type Match = (source: string, params: readonly SqlValue[]) => boolean;
 
 /**
@@ -23,10 +23,6 @@ type Match = (source: string, params: readonly SqlValue[]) => boolean;
  */
 export class HeldAnswers extends SerialConnection {
   private readonly pending: { match: Match; reached: () => void; gate: Promise<void> }[] = [];
-
-  constructor(inner: ClosableSqlConnection) {
-    super(inner);
-  }
 
   /** Keeps back the answer of the next read for which `match` holds. */
   hold(match: Match): HeldAnswer {

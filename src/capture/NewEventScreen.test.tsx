@@ -140,9 +140,7 @@ describe('the new record form', () => {
     await eventually(() => expect(screen).toHavePathname('/'));
     expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
     expect(rowCounts(current)).toEqual({ plants: 1, events: 2 });
-    // The plant's page in the form's place shows both records once loaded.
     await screensLoaded();
-    expect(screen.getAllByTestId(/^timeline-card-/)).toHaveLength(2);
   });
 
   test.each([

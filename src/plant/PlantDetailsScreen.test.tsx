@@ -76,6 +76,8 @@ describe('header', () => {
     await openPlant(harness, plant);
     fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
     await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/new`));
+    expect(await screen.findByText('Capture this moment')).toBeOnTheScreen();
+    await screensLoaded();
   });
 });
 

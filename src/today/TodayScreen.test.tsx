@@ -134,6 +134,7 @@ describe('the spotlight card', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
     await waitFor(() => expect(screen).toHavePathname(`/plants/${fern.id}/records/new`));
+    await screensLoaded();
   });
 
   test('pressing the card opens the plant', async () => {

@@ -46,9 +46,9 @@ test('a plant’s page: the first plant’s answer, arriving after the route mov
 
   act(() => router.setParams({ id: String(ivy.id) }));
   expect(await screen.findByRole('header', { name: 'Ivy' })).toBeOnTheScreen();
-  await screensLoaded();
 
   await fernRead.release();
+  await screensLoaded();
   expect(screen.getByRole('header', { name: 'Ivy' })).toBeOnTheScreen();
   expect(screen.queryByText('Fern', hidden)).toBeNull();
 });

@@ -15,6 +15,7 @@ import {
   startPlantDetails,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually, screensLoaded } from '@test/eventually';
 import type { DailySeededPlant } from '@test/seed';
 import { getPlant, getPlantEvent } from '@/storage/repository';
@@ -74,7 +75,10 @@ describe('header', () => {
   it('"Capture this moment" opens the new record form of this plant', async () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
-    fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
+    // The form reads the plant's latest photo as it opens; that read lands inside the act.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
+    });
     await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/new`));
     expect(await screen.findByText('Capture this moment')).toBeOnTheScreen();
     await screensLoaded();
@@ -357,12 +361,20 @@ describe('failures', () => {
         renderAt(harness, `/plants/${plant.id}`);
       },
       dialog: null,
-      check: async () => {
+      check: async ({ harness: { database }, recordIds }) => {
+        expectErrorReports('plantDetails.timelinePage');
+        // The error with its retry, never the words of a plant without records.
         expect(
-          await eventually(() => screen.getByText('No records yet. Capture this moment.')),
+          await eventually(() => screen.getByText("Couldn't load these records.")),
         ).toBeTruthy();
+        expect(screen.queryByText('No records yet. Capture this moment.')).toBeNull();
         expect(screen.getByRole('header', { name: 'Fern' })).toBeTruthy();
         expect(shownRecordIds()).toEqual([]);
+
+        database.failWhen(null);
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+        await eventually(() => expect(shownRecordIds()).toEqual([...recordIds].reverse()));
+        expect(screen.queryByText("Couldn't load these records.")).toBeNull();
       },
     },
     'save: the write fails': {

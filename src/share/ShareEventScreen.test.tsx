@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { PixelRatio } from 'react-native';
 
+import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
 import { eventually, screensLoaded } from '@test/eventually';
@@ -311,6 +312,8 @@ describe('the not-found view', () => {
     expect(screen.queryByTestId('share-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
+    // The plant's page cannot read its records either, and says so.
+    expectErrorReports('plantDetails.timelinePage');
     await screensLoaded();
   });
 });

@@ -198,17 +198,20 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
 
   const restore = async () => {
     if (running.current) return;
-    running.current = true;
+    // The guard is not held while the picker is open: a browser may never say that its chooser
+    // was dismissed, and the sheet must not stay inert after that.
     let picked: PickedArchive | null = null;
     try {
       picked = await archiveFiles.pickBackupFile();
     } catch (error) {
-      running.current = false;
       fail(error, 'restore.pick', t('backup.restoreFailedTitle'));
       return;
     }
-    running.current = false;
     if (picked === null) return;
+    if (running.current) {
+      await picked.close();
+      return;
+    }
     const signal = begin('checking');
     try {
       const verified = await verifyBackup(picked, {

@@ -49,7 +49,8 @@ export async function setRecordAsCover({
     throw error;
   }
 
-  await deleteIgnoringFailure(media, plant.coverData.media);
+  // An old cover that cannot be read names no file here; the next start's sweep removes it.
+  if (plant.coverData !== null) await deleteIgnoringFailure(media, plant.coverData.media);
   return cover;
 }
 

@@ -3,7 +3,8 @@ import type { ImageStyle, StyleProp } from 'react-native';
 import { PhotoView } from '@/ui/PhotoView';
 
 export interface StoryPhotoProps {
-  readonly uri: string;
+  /** Null shows the frame as missing. */
+  readonly uri: string | null;
   /** Announces the photo: the plant's name. */
   readonly label: string;
   readonly onLoad: () => void;

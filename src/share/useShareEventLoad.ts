@@ -13,8 +13,11 @@ export interface ShareableRecord {
   readonly event: PlantEvent;
   /** The record's note, trimmed; may be empty. */
   readonly note: string;
-  /** The address of the record's first photo. */
-  readonly photoUri: string;
+  /**
+   * The address of the record's first photo; null when the record names no readable photo or its
+   * file is gone, so no story can be made from it.
+   */
+  readonly photoUri: string | null;
 }
 
 export interface ShareEventLoad {
@@ -31,7 +34,7 @@ export interface ShareEventLoad {
  */
 export function useShareEventLoad(plantId: number | null, eventId: number | null): ShareEventLoad {
   const connection = useDatabase();
-  const { media } = useAppServices();
+  const { media, fileStore } = useAppServices();
   const key = plantId === null || eventId === null ? null : `${plantId}/${eventId}`;
   const [result, setResult] = useState<{ key: string; record: ShareableRecord | null } | null>(
     null,
@@ -47,9 +50,11 @@ export function useShareEventLoad(plantId: number | null, eventId: number | null
           getPlant(connection, plantId),
           getPlantEvent(connection, plantId, eventId, { eventType: PlantEventType.Observation }),
         ]);
-        const photo = event?.data?.media[0];
-        if (plant === null || !event?.data || photo === undefined) return null;
-        return { plant, event, note: trimText(event.data.note), photoUri: media.photoUri(photo) };
+        if (plant === null || !event?.data) return null;
+        const photo = event.data.media[0];
+        const uri = photo === undefined ? null : media.photoUri(photo);
+        const photoUri = uri !== null && (await fileStore.exists(uri)) ? uri : null;
+        return { plant, event, note: trimText(event.data.note), photoUri };
       } catch {
         // A record that cannot be read cannot be shared either: the not-found view says so and
         // offers the way back, where the loading view would have stayed on screen for good.

@@ -2,6 +2,7 @@ import type { FileStore } from '@/platform/fileStore.types';
 import type { ReportError } from '@/platform/reportError.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { journalDirectories } from '@/storage/journalDirectories';
+import { parseStoredJson } from '@/storage/jsonCodecs';
 
 /** What one sweep did. */
 export interface SweepOutcome {
@@ -74,15 +75,12 @@ export async function referencedMediaIds(
   );
   const ids = new Set<string>();
   for (const { json } of rows) {
-    let value: unknown;
-    try {
-      if (typeof json !== 'string') throw new TypeError('A stored JSON column is not a text');
-      value = JSON.parse(json);
-    } catch (error) {
-      reportError(error, 'startupSweep.unreadableRow');
+    const parsed = parseStoredJson(json);
+    if ('error' in parsed) {
+      reportError(parsed.error, 'startupSweep.unreadableRow');
       return null;
     }
-    collectDescriptorIds(value, ids);
+    collectDescriptorIds(parsed.value, ids);
   }
   return ids;
 }

@@ -363,8 +363,8 @@ describe('failures', () => {
         expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
       },
     },
-    'delete plant: the records cannot be read': {
-      arrange: failStatement('SELECT id, plant_id'),
+    'delete plant: the photos its rows name cannot be read': {
+      arrange: failStatement('SELECT cover_data_json AS json FROM plants WHERE id'),
       act: () => deletePlantThroughSettings('Fern'),
       dialog: "Couldn't delete plant",
       check: plantKept,

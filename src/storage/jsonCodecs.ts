@@ -151,6 +151,26 @@ export function parseStoredJson(json: unknown): { value: unknown } | { error: Er
   }
 }
 
+/**
+ * The id and extension of every photo descriptor found anywhere in a stored value, of whatever
+ * shape: what a damaged row still tells about its files. Not checked: a caller that touches a
+ * file asks `namesMediaFile` first (the media store does).
+ */
+export function storedDescriptorNames(value: unknown): Pick<PhotoMedia, 'id' | 'extension'>[] {
+  const found: Pick<PhotoMedia, 'id' | 'extension'>[] = [];
+  const visit = (item: unknown): void => {
+    if (Array.isArray(item)) {
+      item.forEach(visit);
+    } else if (isRecord(item)) {
+      const { id, extension } = item;
+      if (typeof id === 'string' && typeof extension === 'string') found.push({ id, extension });
+      Object.values(item).forEach(visit);
+    }
+  };
+  visit(value);
+  return found;
+}
+
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new StoredDataError(String(error));
 }

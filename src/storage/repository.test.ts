@@ -4,7 +4,6 @@ import { PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/doma
 import { createPhotoMedia } from '@/storage/jsonCodecs';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import {
-  collectMedia,
   deletePlantEventRow,
   deletePlantRow,
   getPlant,
@@ -652,44 +651,5 @@ describe('integers handed over as bigint', () => {
       .run(2n ** 60n, plantId);
     database.raw.database.defaultSafeIntegers(true);
     await expect(getPlant(connection, plantId)).rejects.toThrow(RangeError);
-  });
-});
-
-describe('collectMedia', () => {
-  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => createPhotoMedia(id, 'jpg', 1, 1));
-  const plantWithCover = (media: PhotoMedia) => ({
-    id: 1,
-    name: 'Fern',
-    speciesName: null,
-    coverData: { media, sourceEventId: 1 },
-    createdAt: 0,
-    updatedAt: 0,
-  });
-  const event = (id: number, media: PhotoMedia[] | null): PlantEvent => ({
-    id,
-    plantId: 1,
-    eventType: media ? 'observation' : 'watering',
-    data: media ? { note: '', media } : null,
-    createdAt: 0,
-  });
-
-  test('lists the records\u2019 photos in order, then the cover', () => {
-    expect(
-      collectMedia(plantWithCover(d), [event(3, [a, b]), event(2, null), event(1, [c])]),
-    ).toEqual([a, b, c, d]);
-  });
-
-  test('lists a cover also found in a record once, at the record\u2019s place, as last described', () => {
-    const coverAsStored = createPhotoMedia('b', 'jpg', 640, 480);
-    const collected = collectMedia(plantWithCover(coverAsStored), [
-      event(3, [a]),
-      event(2, [b]),
-      event(1, [c, a]),
-    ]);
-    expect(collected).toEqual([a, coverAsStored, c]);
-  });
-
-  test('of a plant without records is its cover', () => {
-    expect(collectMedia(plantWithCover(a), [])).toEqual([a]);
   });
 });

@@ -16,9 +16,12 @@ import {
   encodeObservationData,
   readCoverData,
   readObservationData,
+  parseStoredJson,
   rewriteStoredObservationNote,
+  storedDescriptorNames,
   type StoredReading,
 } from '@/storage/jsonCodecs';
+import { namesMediaFile } from '@/storage/mediaFileName';
 
 /*
  * The only code that runs SQL on the plant tables. Every operation takes the app's connection or
@@ -232,17 +235,34 @@ export async function deletePlantRow(connection: SqlConnection, plantId: number)
 }
 
 /**
- * Every photo file of a plant: the records' photos in the given order, then the cover, each file
- * once, at its first place and with the descriptor of its last occurrence.
+ * Every photo file the stored texts of a plant and its records name, or of one record when
+ * `eventId` is given, read as far as they can be: with the readers' photos, also those a damaged
+ * row still names, so that deleting it removes what can be found. Read before the rows go.
  */
-export function collectMedia(plant: Plant, events: readonly PlantEvent[]): PhotoMedia[] {
-  const byId = new Map<string, PhotoMedia>();
-  const all = [
-    ...events.flatMap((event) => event.data?.media ?? []),
-    ...(plant.coverData === null ? [] : [plant.coverData.media]),
-  ];
-  // Setting a key again keeps its place in the map and replaces its value.
-  for (const media of all) byId.set(media.id, media);
+export async function findStoredPhotoFiles(
+  connection: SqlConnection,
+  plantId: number,
+  eventId?: number,
+): Promise<Pick<PhotoMedia, 'id' | 'extension'>[]> {
+  const rows =
+    eventId === undefined
+      ? await connection.getAllAsync<{ json: unknown }>(
+          `SELECT cover_data_json AS json FROM plants WHERE id = ?
+          UNION ALL SELECT data_json FROM plant_events WHERE plant_id = ?`,
+          [plantId, plantId],
+        )
+      : await connection.getAllAsync<{ json: unknown }>(
+          'SELECT data_json AS json FROM plant_events WHERE id = ? AND plant_id = ?',
+          [eventId, plantId],
+        );
+  const byId = new Map<string, Pick<PhotoMedia, 'id' | 'extension'>>();
+  for (const { json } of rows) {
+    const parsed = parseStoredJson(json);
+    if ('error' in parsed) continue;
+    for (const names of storedDescriptorNames(parsed.value)) {
+      if (namesMediaFile(names)) byId.set(names.id, names);
+    }
+  }
   return [...byId.values()];
 }
 

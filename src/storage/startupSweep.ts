@@ -2,7 +2,7 @@ import type { FileStore } from '@/platform/fileStore.types';
 import type { ReportError } from '@/platform/reportError.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { journalDirectories } from '@/storage/journalDirectories';
-import { parseStoredJson } from '@/storage/jsonCodecs';
+import { parseStoredJson, storedDescriptorNames } from '@/storage/jsonCodecs';
 
 /** What one sweep did. */
 export interface SweepOutcome {
@@ -80,19 +80,7 @@ export async function referencedMediaIds(
       reportError(parsed.error, 'startupSweep.unreadableRow');
       return null;
     }
-    collectDescriptorIds(parsed.value, ids);
+    for (const { id } of storedDescriptorNames(parsed.value)) ids.add(id);
   }
   return ids;
-}
-
-function collectDescriptorIds(value: unknown, ids: Set<string>): void {
-  if (Array.isArray(value)) {
-    for (const item of value) collectDescriptorIds(item, ids);
-  } else if (typeof value === 'object' && value !== null) {
-    const members = value as Record<string, unknown>;
-    if (typeof members.id === 'string' && typeof members.extension === 'string') {
-      ids.add(members.id);
-    }
-    for (const member of Object.values(members)) collectDescriptorIds(member, ids);
-  }
 }

@@ -5,6 +5,7 @@ import { ActivityIndicator, Dimensions } from 'react-native';
 import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
 import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import { touchPlant } from '@/storage/repository';
+import { screensLoaded } from '@test/eventually';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
@@ -107,6 +108,8 @@ describe('Garden', () => {
 
     fireEvent.press(tile);
     await waitFor(() => expect(screen).toHavePathname(`/plants/${plant.id}`));
+    expect(await screen.findByRole('header', { name: 'Plant 1' })).toBeOnTheScreen();
+    await screensLoaded();
   });
 
   test('the toolbar add button opens the new plant form', async () => {

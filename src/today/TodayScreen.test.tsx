@@ -8,6 +8,7 @@ import { deletePlantEventRow, insertPlantEvent, touchPlant } from '@/storage/rep
 import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 import { localDateKey } from '@/today/spotlightResolver';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
+import { screensLoaded } from '@test/eventually';
 import { plantPhoto } from '@test/photoFixtures';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
@@ -133,6 +134,7 @@ describe('the spotlight card', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
     await waitFor(() => expect(screen).toHavePathname(`/plants/${fern.id}/records/new`));
+    await screensLoaded();
   });
 
   test('pressing the card opens the plant', async () => {
@@ -140,6 +142,8 @@ describe('the spotlight card', () => {
     await renderToday();
     fireEvent.press(screen.getByRole('button', { name: 'View Fern' }));
     await waitFor(() => expect(screen).toHavePathname(`/plants/${fern.id}`));
+    expect(await screen.findByRole('header', { name: 'Fern' })).toBeOnTheScreen();
+    await screensLoaded();
   });
 
   test('a plant recorded today reads "Recorded today", and the button still captures the moment', async () => {

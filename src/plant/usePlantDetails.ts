@@ -15,7 +15,7 @@ import {
   loadTimelinePage,
   savePlantDetails,
 } from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import { appendTimelinePage } from '@/plant/timelinePaging';
 
 export interface PlantDetailsState {

@@ -6,8 +6,8 @@ import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import {
   RecordViewerBusyAction,
   indexAfterDeletion,

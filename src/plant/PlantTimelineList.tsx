@@ -9,7 +9,7 @@ import { Button, ButtonKind } from '@/ui/Button';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 import { ObservationTimelineItem, type TimelineRow } from '@/plant/ObservationTimelineItem';
-import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
+import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
 
 export interface PlantTimelineListProps {
   /** Newest first. */

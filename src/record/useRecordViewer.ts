@@ -6,8 +6,8 @@ import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import {
   RecordViewerBusyAction,
   indexAfterDeletion,
@@ -160,7 +160,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   async function setCover(): Promise<void> {
     if (data === null || currentRecord?.data == null || action.isRunning()) return;
     const { plant } = data;
-    if (plant.coverData.sourceEventId === currentRecord.id) return;
+    if (plant.coverData?.sourceEventId === currentRecord.id) return;
     await action.run(RecordViewerBusyAction.SetCover, async () => {
       try {
         const now = Date.now();
@@ -276,7 +276,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     isCurrentCover:
       data !== null &&
       currentRecord !== null &&
-      data.plant.coverData.sourceEventId === currentRecord.id,
+      data.plant.coverData?.sourceEventId === currentRecord.id,
     onPageSettled,
     goBack,
     backToPlant,

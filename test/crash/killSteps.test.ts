@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { saveEvent } from '@/capture/saveEvent';
 import { savePlant } from '@/capture/savePlant';
 import { deletePlantWithPhotos } from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import { SerialConnection } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CapturableView } from '@/platform/viewCapture.types';
@@ -239,10 +239,10 @@ async function stateOf(device: JournalDevice): Promise<JournalState> {
   const fernCoverSource = await startOn(device, async (connection) => {
     const fern = await getPlant(connection, seeded.fern);
     if (fern === null) return null;
+    if (fern.coverData === null) throw new Error('Fern’s cover cannot be read');
     // The new cover's source is the second record: -1 marks "changed" for the outcome tables.
-    return fern.coverData.sourceEventId === seeded.fernRecords[1]
-      ? -1
-      : fern.coverData.sourceEventId;
+    const source = fern.coverData.sourceEventId;
+    return source === seeded.fernRecords[1] ? -1 : source;
   });
   return { rows: journalRows(device), plants, records, fernCoverSource };
 }

@@ -38,10 +38,7 @@ describe('fitPhoto', () => {
 
   test('a cover crop kept at the start of the axis by its position', () => {
     expect(fitPhoto(4000, 3000, 300, 400, 'cover', { x: 0, y: 0.5 }).source.x).toBeCloseTo(0, 6);
-    expect(fitPhoto(4000, 3000, 300, 400, 'cover', { x: 1, y: 0.5 }).source.x).toBeCloseTo(
-      1750,
-      6,
-    );
+    expect(fitPhoto(4000, 3000, 300, 400, 'cover', { x: 1, y: 0.5 }).source.x).toBeCloseTo(1750, 6);
   });
 });
 

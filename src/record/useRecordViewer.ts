@@ -18,6 +18,7 @@ import {
   type RecordViewerData,
 } from '@/record/recordViewerFlows';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
+import { downloadFileName } from '@/storage/downloadFileName';
 import type { PlantEvent } from '@/storage/domain';
 import { updatePlantEventNote } from '@/storage/repository';
 import { trimText } from '@/storage/text';
@@ -189,12 +190,15 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   async function exportOriginal(): Promise<void> {
-    if (currentRecord?.data == null || running.current !== null) return;
+    if (data === null || currentRecord?.data == null || running.current !== null) return;
     const photo = currentRecord.data.media[0];
     begin(RecordViewerBusyAction.ExportOriginal);
     try {
       if (photo === undefined) throw new Error('The record has no photo');
-      await media.savePhotoToLibrary(photo);
+      await media.savePhotoToLibrary(
+        photo,
+        downloadFileName(data.plant.name, currentRecord.createdAt, 'photo', photo.extension),
+      );
       showDialog({
         title: t('recordDetails.originalExportedTitle'),
         message: t('recordDetails.originalExportedBody'),

@@ -14,6 +14,7 @@ import type { ShareTemplateFields } from '@/share/shareTemplate';
 import { ShareTemplatePicker } from '@/share/ShareTemplatePicker';
 import { useShareEventLoad, type ShareableRecord } from '@/share/useShareEventLoad';
 import { ShareBusyAction, useShareStudio } from '@/share/useShareStudio';
+import { downloadFileName } from '@/storage/downloadFileName';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -97,7 +98,7 @@ function ShareStudio({
     selectTemplate,
     save,
     share,
-  } = useShareStudio();
+  } = useShareStudio(downloadFileName(record.plant.name, record.event.createdAt, 'story', 'jpg'));
   const { plant, event } = record;
 
   const day = companionDay(plant.createdAt, event.createdAt);

@@ -91,7 +91,7 @@ export interface MediaStore {
   /** Deletes the stored file; a missing file is no error. */
   deletePhoto(media: PhotoMedia): Promise<void>;
   /** Adds the stored file, unchanged, to the system photo library. */
-  savePhotoToLibrary(media: PhotoMedia): Promise<void>;
+  savePhotoToLibrary(media: PhotoMedia, fileName?: string): Promise<void>;
 }
 
 /**
@@ -147,8 +147,8 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
       await fileStore.delete(photoUri(media));
     },
 
-    async savePhotoToLibrary(media) {
-      await saveImageToLibrary(library, photoUri(media));
+    async savePhotoToLibrary(media, fileName) {
+      await saveImageToLibrary(library, photoUri(media), fileName);
     },
   };
 }

@@ -38,8 +38,8 @@ function startServer({
     try {
       pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     } catch {
-      response.writeHead(400).end();
-      return;
+      // An address that is no file (a mistyped escape): the app's page says it leads nowhere.
+      pathname = '/';
     }
     // Resolve inside the build folder only; anything else falls back to the app's page.
     const candidate = normalize(join(rootDir, pathname));

@@ -9,7 +9,7 @@ import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
 import { colors } from '@/ui/tokens';
 
@@ -25,7 +25,7 @@ export function AppShell({
   children,
 }: {
   services: AppServices;
-  openDatabase: () => Promise<SqlConnection>;
+  openDatabase: () => Promise<ClosableSqlConnection>;
   children: ReactNode;
 }) {
   return (

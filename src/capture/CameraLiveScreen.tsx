@@ -15,7 +15,8 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { CameraPreview, countCameras } from '@/platform/camera';
 import type { CameraPreviewHandle } from '@/platform/camera.types';
 import type { PickedPhoto } from '@/storage/mediaStore';
-import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
+import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
 
 export interface CameraLiveScreenProps {
   readonly onCancel: () => void;
@@ -47,29 +48,27 @@ export function CameraLiveScreen({
   const [lens, setLens] = useState<CameraLens>('back');
   const [flash, setFlash] = useState<CameraFlash>('off');
   const [ready, setReady] = useState(false);
-  const [capturing, setCapturing] = useState(false);
+  const capture = useExclusiveAction();
+  const capturing = capture.running !== null;
+  const { run: runCapture } = capture;
   // Unknown until the platform answers: the switch shows only where there is a lens to switch to.
   const [cameraCount, setCameraCount] = useState(0);
-  // Mirrors `capturing` for a second press that lands before the next render.
-  const capturingNow = useRef(false);
 
   const takePhoto = useCallback(async () => {
     const preview = camera.current;
-    if (preview === null || !ready || capturingNow.current) return;
-    capturingNow.current = true;
-    setCapturing(true);
-    let photo: PickedPhoto;
+    if (preview === null || !ready) return;
+    let outcome: ExclusiveOutcome<PickedPhoto>;
     try {
-      photo = toPickedPhoto(await preview.takePicture());
+      // Capturing stays set after a picture: the caller closes the camera.
+      outcome = await runCapture(true, async () => toPickedPhoto(await preview.takePicture()), {
+        holdOnSuccess: true,
+      });
     } catch (error) {
-      capturingNow.current = false;
-      setCapturing(false);
       onError(error);
       return;
     }
-    // Capturing stays set: the caller closes the camera.
-    onCaptured(photo);
-  }, [ready, onCaptured, onError]);
+    if (outcome.ran) onCaptured(outcome.value);
+  }, [ready, onCaptured, onError, runCapture]);
 
   const switchLens = useCallback(() => {
     setReady(false);
@@ -180,9 +179,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(2),
   },
   guideText: {
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.medium,
-    fontSize: 14,
     color: colors.surface,
     textAlign: 'center',
   },

@@ -15,14 +15,11 @@ import {
   startPlantDetails,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import type { DailySeededPlant } from '@test/seed';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 
 const day = 24 * 60 * 60 * 1000;
-
-// Every test waits on real storage.
-jest.setTimeout(20000);
 
 let harness: PlantDetailsHarness;
 beforeEach(async () => {
@@ -41,9 +38,9 @@ describe('not found', () => {
     expect(await eventually(() => screen.getByText('Plant not found'))).toBeTruthy();
     expect(screen.getByText('It may have already been deleted.')).toBeTruthy();
     expect(screen.queryByTestId('plant-details-loading')).toBeNull();
-    expect(harness.database.statements.filter(({ source }) => source.includes('plants'))).toEqual(
-      [],
-    );
+    // A plant's loads pick rows by id; the start's sweep of leftover files reads them all.
+    const loads = harness.database.statements.filter(({ source }) => source.includes(' WHERE '));
+    expect(loads).toEqual([]);
   });
 
   it('shows it after loading a plant deleted elsewhere; "Back to Garden" replaces it with the Garden', async () => {
@@ -53,6 +50,7 @@ describe('not found', () => {
 
     fireEvent.press(await eventually(() => screen.getByRole('button', { name: 'Back to Garden' })));
     await eventually(() => expect(screen).toHavePathname('/plants'));
+    await screensLoaded();
   });
 });
 

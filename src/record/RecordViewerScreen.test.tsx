@@ -5,7 +5,7 @@ import { Dimensions, FlatList } from 'react-native';
 
 import { formatFullDate } from '@/localization/dates';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import { seedPlantWithDailyRecords, type DailyRecordsOptions } from '@test/seed';
 import type { PhotoMedia, PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
@@ -168,6 +168,7 @@ describe('opening', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(back);
+    await screensLoaded();
   });
 
   test.each<[string, () => Promise<string>]>([
@@ -192,7 +193,8 @@ describe('opening', () => {
       'a failed read',
       async () => {
         const { plant, recordIds } = await seed();
-        database.failWhen(({ source }) => source.includes('FROM plant_events'));
+        // The screen's own read, not the start's sweep over every row.
+        database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
         return `/plants/${plant.id}/records/${recordIds[0]}`;
       },
     ],
@@ -203,6 +205,7 @@ describe('opening', () => {
     expect(await eventually(() => screen.getByText('Record not found'))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(url.slice(0, url.indexOf('/records')));
+    await screensLoaded();
   });
 
   test('shows the plant, the record date, the photo and the note of the route record', async () => {

@@ -3,7 +3,7 @@ import { PixelRatio } from 'react-native';
 
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
 const hidden = { includeHiddenElements: true };
@@ -271,6 +271,8 @@ describe('the not-found view', () => {
       expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
       expect(screen).toHavePathname(url.slice(0, url.indexOf('/records')));
+      // No plant was stored: the plant's page says so once its load has ended.
+      expect(await screen.findByText('Plant not found')).toBeOnTheScreen();
     },
   );
 
@@ -303,11 +305,13 @@ describe('the not-found view', () => {
       connection: app.db.connection,
       media: app.services.media,
     });
-    database?.failWhen(({ source }) => source.includes('FROM plant_events'));
+    // The screen's own read, not the start's sweep over every row.
+    database?.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
     renderApp(app, studioUrl(seeded));
     expect(await screen.findByText('Record not found')).toBeOnTheScreen();
     expect(screen.queryByTestId('share-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
+    await screensLoaded();
   });
 });

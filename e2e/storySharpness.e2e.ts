@@ -161,7 +161,7 @@ test('each story draws its photo as sharp as the photo itself, with no seam at a
   await writeStepPhoto(page, photoFile);
   const plantId = await addPlantThroughChooser(page, { name: 'Peggy', photo: photoFile });
   await page.goto(`/plants/${plantId}/records/1/share`);
-  const save = page.getByRole('button', { name: en.eventShare.saveImage, exact: true });
+  const save = page.getByRole('button', { name: en.eventShare.saveImageWeb, exact: true });
   const photo = readFileSync(photoFile);
 
   for (const [name, label] of Object.entries(en.eventShare.templates)) {

@@ -5,6 +5,7 @@ import type { FlatList } from 'react-native';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
+import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
 import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
@@ -186,12 +187,12 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
           downloadFileName(plantName, currentRecord.createdAt, 'photo', photo.extension),
         );
         showDialog({
-          title: t('recordDetails.originalExportedTitle'),
-          message: t('recordDetails.originalExportedBody'),
+          title: t(savingTexts.originalExportedTitle),
+          message: t(savingTexts.originalExportedBody),
         });
       } catch (error) {
         showDialog({
-          title: t('recordDetails.originalExportFailedTitle'),
+          title: t(savingTexts.originalExportFailedTitle),
           message: translatedError(error, t),
         });
       }

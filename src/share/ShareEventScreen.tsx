@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { companionDay, formatFullDate } from '@/localization/dates';
+import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { ShareActionBar } from '@/share/ShareActionBar';
 import {
@@ -145,7 +146,7 @@ function ShareStudio({
             <ShareActionBar
               actionDisabled={!imageLoaded}
               saveBusy={runningAction === ShareBusyAction.Save}
-              saveLabel={t('eventShare.saveImage')}
+              saveLabel={t(savingTexts.saveStory)}
               onSave={save}
               shareBusy={runningAction === ShareBusyAction.Share}
               shareLabel={t('eventShare.shareImage')}

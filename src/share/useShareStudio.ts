@@ -3,6 +3,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
 import { translatedError } from '@/localization/appError';
+import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { CapturableView } from '@/platform/viewCapture.types';
 import { renderShareImage, saveShareImage, shareImage } from '@/share/shareImageExport';
@@ -81,7 +82,7 @@ export function useShareStudio(downloadName: string): ShareStudio {
   /** Runs `task` as the one action under way; a failure is told in a dialog titled `failureTitle`. */
   async function runAction(
     tag: ShareBusyAction,
-    failureTitle: 'eventShare.saveFailed' | 'eventShare.shareFailed',
+    failureTitle: typeof savingTexts.storySaveFailed | 'eventShare.shareFailed',
     task: () => Promise<void>,
   ): Promise<void> {
     if (!imageLoaded) return;
@@ -95,7 +96,7 @@ export function useShareStudio(downloadName: string): ShareStudio {
   }
 
   const save = () =>
-    void runAction(ShareBusyAction.Save, 'eventShare.saveFailed', async () => {
+    void runAction(ShareBusyAction.Save, savingTexts.storySaveFailed, async () => {
       const uri = await getRenderedUri();
       await saveShareImage(photoLibrary, uri, downloadName);
       if (!shared.current.has(uri)) {
@@ -105,7 +106,7 @@ export function useShareStudio(downloadName: string): ShareStudio {
           .delete(uri)
           .catch((error: unknown) => reportError(error, 'story.render.delete'));
       }
-      showDialog({ title: t('eventShare.savedTitle'), message: t('eventShare.savedBody') });
+      showDialog({ title: t(savingTexts.storySavedTitle), message: t(savingTexts.storySavedBody) });
     });
 
   // A finished share says nothing: the sheet itself was the answer.

@@ -52,16 +52,17 @@ function extensionOfMimeType(mimeType: string): string | null {
 }
 
 /**
- * The stored extension of a picked photo: from its file name, else from its address without the
- * query, else from its MIME type, else "jpg"; "jpeg" is written "jpg". A name or an address
- * without a full stop, or whose text after the last one is not a short run of letters and digits
- * (a whole "data:" URI, "../x", "b/c"), gives nothing, and the next source is asked.
+ * The stored extension of a picked photo: from its MIME type (which describes the bytes: a
+ * picker can name HEIC bytes ".jpeg"), else from its file name, else from its address without the
+ * query, else "jpg"; "jpeg" is written "jpg". A type, name or address whose text after the last
+ * "/" or "." is not a short run of letters and digits (a whole "data:" URI, "../x", "b/c",
+ * "svg+xml") gives nothing, and the next source is asked.
  */
 export function photoExtension(picked: PickedPhoto): string {
   const extension =
+    (picked.mimeType !== null ? extensionOfMimeType(picked.mimeType) : null) ??
     (picked.fileName !== null ? extensionAfterLastDot(picked.fileName) : null) ??
     extensionAfterLastDot(picked.uri.split('?', 1)[0]) ??
-    (picked.mimeType !== null ? extensionOfMimeType(picked.mimeType) : null) ??
     'jpg';
   return extension === 'jpeg' ? 'jpg' : extension;
 }

@@ -1,3 +1,4 @@
+import { RecordingArchiveFiles } from '@test/archiveBytes';
 import { join } from 'node:path';
 
 import { renderRouter } from 'expo-router/testing-library';
@@ -67,6 +68,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     pickPhoto: picker.pick,
     captureView: capture.capture,
     shareSheet,
+    archiveFiles: new RecordingArchiveFiles(files),
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
   return {

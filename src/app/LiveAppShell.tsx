@@ -2,13 +2,13 @@ import { useState, type ReactNode } from 'react';
 
 import { AppShell } from '@/app/AppShell';
 import { createLiveAppServices } from '@/app/liveAppServices';
-import { openAppDatabase } from '@/platform/database';
+import { openStartedDatabase } from '@/app/earlyDatabase';
 
 /** The root composition on the device's own services, built once for the whole run. */
 export function LiveAppShell({ children }: { children: ReactNode }) {
   const [services] = useState(createLiveAppServices);
   return (
-    <AppShell services={services} openDatabase={openAppDatabase}>
+    <AppShell services={services} openDatabase={openStartedDatabase}>
       {children}
     </AppShell>
   );

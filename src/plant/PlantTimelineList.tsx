@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantEvent } from '@/storage/domain';
@@ -94,50 +95,54 @@ export function PlantTimelineList({
 
   const lastIndex = events.length - 1;
 
+  // The swipe rows are the app's only gestures: their root sits here, so the gesture library loads
+  // with this screen and not with the app.
   return (
-    <FlatList
-      testID="plant-timeline"
-      style={styles.list}
-      data={events}
-      keyExtractor={(event) => String(event.id)}
-      renderItem={({ item, index }) => (
-        <ObservationTimelineItem
-          event={item}
-          isLastTimelineItem={index === lastIndex && !hasMoreEvents}
-          busy={busy}
-          swipeEnabled={!scrolling}
-          onPress={onPress}
-          onShare={onShare}
-          onSetCover={onSetCover}
-          onDelete={onDelete}
-          onOpen={onOpen}
-        />
-      )}
-      // Drawn from these beside `events`: a change of any redraws the rows.
-      extraData={`${busy}:${scrolling}:${hasMoreEvents}`}
-      ListHeaderComponent={listHeader}
-      ListEmptyComponent={
-        loadingEvents ? null : <Text style={styles.empty}>{t('details.emptyTimeline')}</Text>
-      }
-      ListFooterComponent={
-        loadingEvents || loadingMore ? (
-          <View style={styles.footer}>
-            <ActivityIndicator color={colors.leaf} testID="timeline-spinner" />
-          </View>
-        ) : null
-      }
-      onEndReached={onLoadMore}
-      onEndReachedThreshold={0.65}
-      onScrollBeginDrag={startScrolling}
-      onMomentumScrollBegin={startScrolling}
-      onScrollEndDrag={stopScrolling}
-      onMomentumScrollEnd={stopScrolling}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      removeClippedSubviews={false}
-      showsVerticalScrollIndicator={false}
-    />
+    <GestureHandlerRootView style={styles.list}>
+      <FlatList
+        testID="plant-timeline"
+        style={styles.list}
+        data={events}
+        keyExtractor={(event) => String(event.id)}
+        renderItem={({ item, index }) => (
+          <ObservationTimelineItem
+            event={item}
+            isLastTimelineItem={index === lastIndex && !hasMoreEvents}
+            busy={busy}
+            swipeEnabled={!scrolling}
+            onPress={onPress}
+            onShare={onShare}
+            onSetCover={onSetCover}
+            onDelete={onDelete}
+            onOpen={onOpen}
+          />
+        )}
+        // Drawn from these beside `events`: a change of any redraws the rows.
+        extraData={`${busy}:${scrolling}:${hasMoreEvents}`}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={
+          loadingEvents ? null : <Text style={styles.empty}>{t('details.emptyTimeline')}</Text>
+        }
+        ListFooterComponent={
+          loadingEvents || loadingMore ? (
+            <View style={styles.footer}>
+              <ActivityIndicator color={colors.leaf} testID="timeline-spinner" />
+            </View>
+          ) : null
+        }
+        onEndReached={onLoadMore}
+        onEndReachedThreshold={0.65}
+        onScrollBeginDrag={startScrolling}
+        onMomentumScrollBegin={startScrolling}
+        onScrollEndDrag={stopScrolling}
+        onMomentumScrollEnd={stopScrolling}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        removeClippedSubviews={false}
+        showsVerticalScrollIndicator={false}
+      />
+    </GestureHandlerRootView>
   );
 }
 

@@ -27,6 +27,7 @@ export const captureView: CaptureView = async (view, options) => {
   const photos = Array.from(element.querySelectorAll('img'), (image) =>
     drawPhotoAtScale(image, scale),
   );
+  // The renderer is fetched with the first capture, not with the app.
   const { default: html2canvas } = await import('html2canvas');
   const body = element.ownerDocument.body;
   const drawn = await html2canvas(element, {

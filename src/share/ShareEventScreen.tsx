@@ -21,7 +21,7 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page } from '@/ui/Page';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface ShareEventScreenProps {
   /** The plant id exactly as the route gave it, for the way back to the plant. */
@@ -181,10 +181,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.semibold,
-    fontSize: 17,
-    lineHeight: 22,
+    ...textStyles.navTitle,
     color: colors.ink,
   },
   headerSpacer: { width: 44 },

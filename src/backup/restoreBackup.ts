@@ -114,7 +114,8 @@ async function copyEntry(
   const file = await devices.files.createStoredFile(uri);
   const hash = devices.files.createSha256();
   try {
-    for await (const chunk of readStoredEntry(source, entry)) {
+    // The digest returned is checked against the manifest, which stands in for the CRC.
+    for await (const chunk of readStoredEntry(source, entry, { checkCrc: false })) {
       hash.update(chunk);
       await file.write(chunk);
     }

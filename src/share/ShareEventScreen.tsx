@@ -40,7 +40,7 @@ export function ShareEventScreen({ plantIdParam, plantId, eventId }: ShareEventS
     else backToPlant();
   };
   const backToPlant = () =>
-    router.replace({ pathname: '/plants/[id]', params: { id: plantIdParam } });
+    router.dismissTo({ pathname: '/plants/[id]', params: { id: plantIdParam } });
 
   if (plantId === null || eventId === null) {
     return <ShareNotFound onBack={goBack} onBackToPlant={backToPlant} />;

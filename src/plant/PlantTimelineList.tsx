@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { sharesDateWithNeighbour } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantEvent } from '@/storage/domain';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
@@ -94,6 +95,7 @@ export function PlantTimelineList({
   );
 
   const lastIndex = events.length - 1;
+  const times = useMemo(() => events.map((event) => event.createdAt), [events]);
 
   // The swipe rows are the app's only gestures: their root sits here, so the gesture library loads
   // with this screen and not with the app.
@@ -108,6 +110,7 @@ export function PlantTimelineList({
           <ObservationTimelineItem
             event={item}
             isLastTimelineItem={index === lastIndex && !hasMoreEvents}
+            showTime={sharesDateWithNeighbour(times, index)}
             busy={busy}
             swipeEnabled={!scrolling}
             onPress={onPress}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
@@ -26,6 +26,17 @@ import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { useFocusLoad } from '@/ui/useFocusLoad';
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string): Intl.NumberFormat {
+  let format = numberFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale);
+    numberFormats.set(locale, format);
+  }
+  return format;
+}
 
 export interface RecordViewerRoute {
   readonly plantId: number | null;
@@ -99,6 +110,14 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   });
 
   const currentRecord = data?.records[currentIndex] ?? null;
+  const records = data?.records;
+  const recordTimes = useMemo(() => (records ?? []).map((record) => record.createdAt), [records]);
+  // "3 / 7": the page shown among the plant's records, its numbers in the locale's digits.
+  const numbers = numberFormat(locale);
+  const position = {
+    index: numbers.format(currentIndex + 1),
+    total: numbers.format(recordTimes.length),
+  };
   const busy = runningAction !== null;
 
   let view: RecordViewerView;
@@ -263,6 +282,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     view,
     data,
     currentIndex,
+    recordTimes,
+    position,
     currentRecord,
     note,
     busy,

@@ -153,6 +153,8 @@ export const en = {
     originalExportedTitle: 'Original photo exported',
     originalExportedBody: 'The photo is now in your photo library.',
     originalExportFailedTitle: "Couldn't export original photo",
+    position: '%{index} / %{total}',
+    positionLabel: 'Record %{index} of %{total}',
     exportOriginalWeb: 'Download original photo',
     exportOriginalActionBodyWeb: 'Download this photo without a template',
     originalExportedTitleWeb: 'Original photo downloaded',

@@ -152,6 +152,8 @@ export const zhHans: Catalogue = {
     originalExportedTitle: '原图已导出',
     originalExportedBody: '这张照片已保存到系统相册。',
     originalExportFailedTitle: '无法导出原图',
+    position: '%{index} / %{total}',
+    positionLabel: '第 %{index} 条，共 %{total} 条',
     exportOriginalWeb: '下载原图',
     exportOriginalActionBodyWeb: '不添加模板，直接下载这张照片',
     originalExportedTitleWeb: '原图已下载',

@@ -110,9 +110,7 @@ export class RecordingArchiveFiles implements ArchiveFiles {
   freeBytes = () => this.base.freeBytes();
   createSha256 = nodeSha256;
 
-  createBackupFile = async (fileName: string): Promise<BackupFileTarget> => {
-    const uri = `${this.store.cacheDirectory}${fileName}`;
-    await rm(this.store.pathOf(uri), { force: true });
+  createBackupFile = async (uri: string): Promise<BackupFileTarget> => {
     const file = await this.base.createStoredFile(uri);
     return {
       ...file,

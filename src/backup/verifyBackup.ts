@@ -3,7 +3,12 @@ import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/ar
 import { BackupError } from '@/backup/backupError';
 import type { ByteSource } from '@/backup/byteStreams';
 import type { ArchiveProgress } from '@/backup/createBackup';
-import { decodeJournalFile, readJournalContents, type JournalFile } from '@/backup/journalFile';
+import {
+  checkCurrentShape,
+  decodeJournalFile,
+  readJournalContents,
+  type JournalFile,
+} from '@/backup/journalFile';
 import { decodeManifest, type BackupManifest } from '@/backup/manifest';
 import {
   readStoredEntry,
@@ -153,6 +158,7 @@ export async function verifyBackup(
   if (journal.schemaVersion !== manifest.schemaVersion) {
     throw damaged('The journal and the manifest disagree on the schema version');
   }
+  if (journal.schemaVersion === schemaVersion) checkCurrentShape(journal);
   const contents = readJournalContents(journal);
 
   const photos = entries.filter((entry) => parseEntryName(entry.name)?.kind === 'photo');

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import type {
@@ -12,7 +12,8 @@ import { createPortableSha256 } from './portableSha256';
 
 /** A file open for reading at any offset through expo-file-system's handle. */
 function readable(file: File): ReadableFile {
-  const handle = file.open();
+  // Read-only: a file Android's picker gives is a content:// address, which opens no other way.
+  const handle = file.open(FileMode.ReadOnly);
   const size = handle.size ?? file.size;
   return {
     size,
@@ -31,7 +32,7 @@ function readable(file: File): ReadableFile {
 /** A new file written in pieces; `abort` removes it. */
 function writable(file: File): WritableFile {
   file.create();
-  const handle = file.open();
+  const handle = file.open(FileMode.WriteOnly);
   let open = true;
   const closeHandle = () => {
     if (open) handle.close();
@@ -51,13 +52,6 @@ function writable(file: File): WritableFile {
   };
 }
 
-/** Finished archives wait here until the share sheet has taken them. */
-function backupsDirectory(): Directory {
-  const directory = new Directory(Paths.cache, 'backups');
-  directory.create({ intermediates: true, idempotent: true });
-  return directory;
-}
-
 /** Backup and restore on a phone: files through expo-file-system, delivery by the share sheet. */
 const deviceArchiveFiles: ArchiveFiles = {
   async openStoredFile(uri) {
@@ -69,11 +63,8 @@ const deviceArchiveFiles: ArchiveFiles = {
   async freeBytes() {
     return Paths.availableDiskSpace;
   },
-  async createBackupFile(fileName) {
-    const directory = backupsDirectory();
-    // An archive left by an earlier backup has been shared already, or was never finished.
-    for (const entry of directory.list()) entry.delete();
-    const file = new File(directory, fileName);
+  async createBackupFile(uri) {
+    const file = new File(uri);
     const target: BackupFileTarget = {
       ...writable(file),
       async deliver() {

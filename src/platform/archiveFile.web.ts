@@ -5,7 +5,7 @@ import type {
   PickedArchive,
   WritableFile,
 } from './archiveFile.types';
-import { directoryHandleAt, isMissingEntryError, parentOf, readStoredFile } from './opfsFiles.web';
+import { isMissingEntryError, parentOf, readStoredFile } from './opfsFiles.web';
 
 /** A Blob (a stored file, a picked file) read in slices; nothing is loaded until asked for. */
 function blobSource(blob: Blob): ByteSource {
@@ -42,14 +42,6 @@ async function writableAt(
     },
   };
 }
-
-/** TypeScript's DOM types lack the directory's async iteration, which every browser with it has. */
-interface ListableDirectory extends FileSystemDirectoryHandle {
-  keys(): AsyncIterable<string>;
-}
-
-/** Finished archives wait in "cache/backups" until the next backup, as a download reads them. */
-const backupsPath = ['cache', 'backups'];
 
 async function estimateFreeBytes(): Promise<number | null> {
   if (typeof navigator.storage?.estimate !== 'function') return null;
@@ -104,12 +96,8 @@ export const browserArchiveFiles: ArchiveFiles = {
     return writableAt(directory, name);
   },
   freeBytes: estimateFreeBytes,
-  async createBackupFile(fileName) {
-    const directory = await directoryHandleAt(backupsPath, { create: true });
-    // An archive of an earlier backup has been downloaded by now, or was never finished.
-    const names: string[] = [];
-    for await (const name of (directory as ListableDirectory).keys()) names.push(name);
-    for (const name of names) await directory.removeEntry(name);
+  async createBackupFile(uri) {
+    const { directory, name: fileName } = await parentOf(uri);
     const file = await writableAt(directory, fileName);
     const target: BackupFileTarget = {
       write: file.write,

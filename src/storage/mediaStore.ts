@@ -92,6 +92,12 @@ export interface MediaStore {
   photoUri(media: PhotoMedia): string;
   /** Deletes the stored file; a missing file is no error. */
   deletePhoto(media: PhotoMedia): Promise<void>;
+  /**
+   * Deletes a picked photo's source once its copy is stored, when the source is the picker's or
+   * the camera's own full-size copy in the cache directory; the user's own files and the app's
+   * files are left alone.
+   */
+  releasePickedSource(picked: PickedPhoto): Promise<void>;
   /** Adds the stored file, unchanged, to the system photo library. */
   savePhotoToLibrary(media: PhotoMedia, fileName?: string): Promise<void>;
 }
@@ -148,6 +154,16 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
       await fileStore.delete(photoUri(media));
     },
 
+    async releasePickedSource(picked) {
+      const cache = fileStore.cacheDirectory;
+      const ownCache = `${cache}sprigline/`;
+      // Only a plain file address under the cache: never a path that climbs out of it.
+      const inCache =
+        picked.uri.startsWith(cache) &&
+        !picked.uri.startsWith(ownCache) &&
+        !picked.uri.slice(cache.length).split('/').includes('..');
+      if (inCache) await fileStore.delete(picked.uri);
+    },
     async savePhotoToLibrary(media, fileName) {
       await saveImageToLibrary(library, photoUri(media), fileName);
     },

@@ -181,7 +181,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   async function setCover(): Promise<void> {
     if (data === null || currentRecord?.data == null || action.isRunning()) return;
     const { plant } = data;
-    if (plant.coverData.sourceEventId === currentRecord.id) return;
+    if (plant.coverData?.sourceEventId === currentRecord.id) return;
     await action.run(RecordViewerBusyAction.SetCover, async () => {
       try {
         const now = Date.now();
@@ -303,7 +303,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     isCurrentCover:
       data !== null &&
       currentRecord !== null &&
-      data.plant.coverData.sourceEventId === currentRecord.id,
+      data.plant.coverData?.sourceEventId === currentRecord.id,
     onPageSettled,
     goBack,
     backToPlant,

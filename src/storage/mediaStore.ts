@@ -67,12 +67,15 @@ export function photoExtension(picked: PickedPhoto): string {
   return extension === 'jpeg' ? 'jpg' : extension;
 }
 
-function mediaFileName(media: PhotoMedia): string {
+function mediaFileName(media: MediaFileName): string {
   if (!namesMediaFile(media)) {
     throw new StoredDataError('A stored photo does not name a file in the media directory');
   }
   return `${media.id}.${media.extension}`;
 }
+
+/** What names a photo's file: a descriptor, or what a damaged row still tells of one. */
+export type MediaFileName = Pick<PhotoMedia, 'id' | 'extension'>;
 
 export interface MediaStoreDevices {
   fileStore: FileStore;
@@ -91,7 +94,7 @@ export interface MediaStore {
   /** The stored file's address, whether or not the file exists. */
   photoUri(media: PhotoMedia): string;
   /** Deletes the stored file; a missing file is no error. */
-  deletePhoto(media: PhotoMedia): Promise<void>;
+  deletePhoto(media: MediaFileName): Promise<void>;
   /**
    * Deletes a picked photo's source once its copy is stored, when the source is the picker's or
    * the camera's own full-size copy in the cache directory; the user's own files and the app's
@@ -110,7 +113,8 @@ export interface MediaStore {
 export function createMediaStore({ fileStore, library }: MediaStoreDevices): MediaStore {
   const { media: mediaDirectory, staging: stagingDirectory } = journalDirectories(fileStore);
 
-  const photoUri = (media: PhotoMedia) => `${mediaDirectory}${mediaFileName(media)}`;
+  const photoUri = (media: PhotoMedia) => fileUri(media);
+  const fileUri = (media: MediaFileName) => `${mediaDirectory}${mediaFileName(media)}`;
 
   async function makeDirectories(): Promise<void> {
     await fileStore.makeDirectory(mediaDirectory);
@@ -151,7 +155,7 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
     photoUri,
 
     async deletePhoto(media) {
-      await fileStore.delete(photoUri(media));
+      await fileStore.delete(fileUri(media));
     },
 
     async releasePickedSource(picked) {

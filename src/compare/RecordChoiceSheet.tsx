@@ -2,6 +2,7 @@ import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
+import { storedPhotoSource } from '@/ui/PhotoView';
 import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 
@@ -45,8 +46,7 @@ export function RecordChoiceSheet({
           const elsewhere = record.id === otherSideId;
           return {
             key: String(record.id),
-            photoUri: media.photoUri(record.photo),
-            mediaId: record.photo.id,
+            photo: storedPhotoSource(media, record.photo),
             title: date,
             subtitle: elsewhere ? t('compare.otherSide') : record.note,
             accessibilityLabel: t('compare.chooseRecord', { date }),

@@ -2,6 +2,7 @@ import { useAppServices } from '@/app/AppServices';
 import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantWithLatestObservation } from '@/storage/domain';
+import { storedPhotoSource } from '@/ui/PhotoView';
 import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 
@@ -35,8 +36,7 @@ export function PlantRecordPicker({ plants, visible, onClose, onChoose }: PlantR
       <PhotoChoiceList
         choices={plants.map((plant) => ({
           key: String(plant.id),
-          photoUri: media.photoUri(plant.coverData.media),
-          mediaId: plant.coverData.media.id,
+          photo: storedPhotoSource(media, plant.coverData?.media),
           title: plant.name,
           subtitle: t('today.lastRecorded', { date: formatDay(plant.latestObservationAt, locale) }),
           accessibilityLabel: t('today.recordForPlant', { name: plant.name }),

@@ -7,8 +7,8 @@ import { colors, spacing, textStyles } from '@/ui/tokens';
 /** One row of a `PhotoChoiceList`. */
 export interface PhotoChoice {
   readonly key: string;
-  readonly photoUri: string;
-  readonly mediaId: string;
+  /** The row's photo, as `storedPhotoSource` gives it (a null address shows the placeholder). */
+  readonly photo: { readonly uri: string | null; readonly mediaId?: string };
   readonly title: string;
   readonly subtitle: string;
   readonly accessibilityLabel: string;
@@ -52,13 +52,7 @@ export function PhotoChoiceList({
       ]}
       testID={choice.testID}
     >
-      <PhotoView
-        uri={choice.photoUri}
-        mediaId={choice.mediaId}
-        fit="fill"
-        transitionMs={120}
-        style={styles.thumbnail}
-      />
+      <PhotoView {...choice.photo} fit="fill" transitionMs={120} style={styles.thumbnail} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {choice.title}

@@ -15,7 +15,7 @@ import {
   loadTimelinePage,
   savePlantDetails,
 } from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import { appendTimelinePage } from '@/plant/timelinePaging';
 
 export interface PlantDetailsState {
@@ -157,7 +157,7 @@ export function usePlantDetails(
     async (record: PlantEvent) => {
       if (plant === null) return;
       await runRecordChange(record.id, async () => {
-        if (plant.coverData.sourceEventId === record.id) return;
+        if (plant.coverData?.sourceEventId === record.id) return;
         try {
           await setRecordAsCover({
             connection,

@@ -48,7 +48,7 @@ function firstPageBytes(dist: string): { raw: number; gzip: number } {
 }
 
 /** Fills the hooks build's journal in `context` with `plants` plants of `records` records each. */
-async function seedJournal(context: BrowserContext, plants: number, records: number) {
+export async function seedJournal(context: BrowserContext, plants: number, records: number) {
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${ports.hooks}/`);
   await page.waitForFunction(() => 'spriglineJourney' in window);
@@ -75,6 +75,8 @@ async function seedJournal(context: BrowserContext, plants: number, records: num
             '{"note":"New leaf unfurling by the window, a little taller than last week.","media":[${media}]}',
             1700000000000 + i * 60000 FROM n`);
       });
+      // As a journal filled over months stands: its pages in the file, the log emptied.
+      await connection.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
     },
     { plants, records },
   );

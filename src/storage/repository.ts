@@ -41,7 +41,11 @@ export async function getPlant(connection: SqlConnection, plantId: number): Prom
   return row === null ? null : toPlant(row);
 }
 
-/** Every plant that has an observation, with its newest one; the most recently recorded first. */
+/**
+ * Every plant that has an observation, with its newest one; the most recently recorded first.
+ * Plants lead the join and the record's id and time come from the latest-record index, so the
+ * listing reads the plants and that index only, however many records there are.
+ */
 export async function listPlantsWithLatestObservationId(
   connection: SqlConnection,
 ): Promise<PlantWithLatestObservation[]> {
@@ -51,12 +55,13 @@ export async function listPlantsWithLatestObservationId(
       plants.updated_at AS updated_at,
       latest.id AS latest_observation_id, latest.created_at AS latest_observation_at
     FROM plants
-    INNER JOIN plant_events AS latest ON latest.id = (
-      SELECT id FROM plant_events
-      WHERE plant_id = plants.id AND event_type = 'observation'
-      ORDER BY id DESC
-      LIMIT 1
-    )
+    CROSS JOIN plant_events AS latest INDEXED BY idx_plant_events_latest
+      ON latest.plant_id = plants.id AND latest.event_type = 'observation' AND latest.id = (
+        SELECT id FROM plant_events
+        WHERE plant_id = plants.id AND event_type = 'observation'
+        ORDER BY id DESC
+        LIMIT 1
+      )
     ORDER BY latest.id DESC`,
   );
   return rows.map((row) => ({

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext } from '@playwright/test';
 
+import { startUpMarks } from '../src/app/startUpMarks';
 import { en } from '../src/localization/catalogues/en';
 import { buildWeb, launchBrowser } from './browser';
 import { median } from './timing';
@@ -20,7 +21,8 @@ const { startServer } = require('../scripts/serveWeb.js') as {
  *   first-plant invitation of an empty journal), against an empty expo-router app built and
  *   served the same way (bench/emptyRouterApp) until its one text is drawn;
  * - start at size: a page opened on a journal of 1,000 plants × 20 records until Today shows its
- *   plant, against the same on 10 plants × 20 records (the sides taken in turns);
+ *   plant, against the same on 10 plants × 20 records (the sides taken in turns), and of it
+ *   Today's own load, from the page's marks;
  * - first-page JavaScript: the scripts the page itself names (what the first screen needs; the
  *   screens that load later are apart), raw and gzipped, against the empty app's; the database
  *   worker's script is given beside it.
@@ -83,21 +85,32 @@ export async function seedJournal(context: BrowserContext, plants: number, recor
   await page.close();
 }
 
-/** Milliseconds from asking for the page to `ready` being drawn. */
+/** Milliseconds from asking for the page to `ready` being drawn, and the page's marks. */
 async function timeStart(context: BrowserContext, url: string, ready: string | RegExp) {
   const page = await context.newPage();
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByText(ready).first().waitFor({ timeout: 60_000 });
   const elapsed = Date.now() - started;
+  const marks: Record<string, number> = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+  );
   await page.close();
-  return elapsed;
+  return { elapsed, marks };
+}
+
+/** Today's own load of a start: from the journal being ready to Today's plants loaded. */
+function todayLoad(marks: Record<string, number>): number {
+  const ready = marks[startUpMarks.journalReady];
+  const loaded = marks[startUpMarks.todayLoaded];
+  if (ready === undefined || loaded === undefined) throw new Error('The start left no marks');
+  return Math.round(loaded - ready);
 }
 
 async function coldStart(browser: Browser, url: string, ready: string | RegExp) {
   const context = await browser.newContext();
   try {
-    return await timeStart(context, url, ready);
+    return (await timeStart(context, url, ready)).elapsed;
   } finally {
     await context.close();
   }
@@ -144,12 +157,18 @@ export async function runWebStartupBench(): Promise<void> {
       const plantShown = /^Plant \d+$/;
       const smallTimes: number[] = [];
       const largeTimes: number[] = [];
+      const smallLoads: number[] = [];
+      const largeLoads: number[] = [];
       // One start of each first, untimed: the page's scripts come from the cache from then on.
       await timeStart(small, hooks, plantShown);
       await timeStart(large, hooks, plantShown);
       for (let round = 0; round < rounds; round += 1) {
-        smallTimes.push(await timeStart(small, hooks, plantShown));
-        largeTimes.push(await timeStart(large, hooks, plantShown));
+        const smallStart = await timeStart(small, hooks, plantShown);
+        const largeStart = await timeStart(large, hooks, plantShown);
+        smallTimes.push(smallStart.elapsed);
+        largeTimes.push(largeStart.elapsed);
+        smallLoads.push(todayLoad(smallStart.marks));
+        largeLoads.push(todayLoad(largeStart.marks));
       }
       await small.close();
       await large.close();
@@ -172,6 +191,13 @@ export async function runWebStartupBench(): Promise<void> {
           'start to Today showing its plant, 1,000 plants × 20 records ÷ 10 plants × 20 records',
           largeTimes,
           smallTimes,
+        ),
+      );
+      console.log(
+        ratioLine(
+          "Today's load (journal ready to plants loaded), 1,000 plants ÷ 10 plants",
+          largeLoads,
+          smallLoads,
         ),
       );
       console.log(

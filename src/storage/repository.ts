@@ -64,11 +64,7 @@ export async function listPlantsWithLatestObservationId(
       )
     ORDER BY latest.id DESC`,
   );
-  return rows.map((row) => ({
-    ...toPlant(row),
-    latestObservationId: integer(row, 'latest_observation_id'),
-    latestObservationAt: integer(row, 'latest_observation_at'),
-  }));
+  return rows.map(toPlantWithLatestObservation);
 }
 
 /** A plant's records, newest first; 0, an empty text or an absent option means no filter. */
@@ -243,6 +239,24 @@ function toPlant(row: Row): Plant {
     coverData: decodeCoverData(text(row, 'cover_data_json')),
     createdAt: integer(row, 'created_at'),
     updatedAt: integer(row, 'updated_at'),
+  };
+}
+
+/**
+ * A row of the latest-observation listing. Copied member by member: spreading the plant into a
+ * larger object costs more than decoding its cover.
+ */
+function toPlantWithLatestObservation(row: Row): PlantWithLatestObservation {
+  const plant = toPlant(row);
+  return {
+    id: plant.id,
+    name: plant.name,
+    speciesName: plant.speciesName,
+    coverData: plant.coverData,
+    createdAt: plant.createdAt,
+    updatedAt: plant.updatedAt,
+    latestObservationId: integer(row, 'latest_observation_id'),
+    latestObservationAt: integer(row, 'latest_observation_at'),
   };
 }
 

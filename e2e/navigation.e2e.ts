@@ -41,6 +41,41 @@ test('a dialog shown while the one before is still fading takes the next tap', a
   pageErrors.expectNone();
 });
 
+/** Every pushed route of the app, with the plant and record of a fresh journal. */
+const pushedRoutes = [
+  '/plants/new',
+  '/plants/:plant',
+  '/plants/:plant/records/new',
+  '/plants/:plant/records/:record',
+  '/plants/:plant/records/:record/share',
+  '/plants/:plant/compare',
+  '/plants/:plant/timelapse',
+];
+
+for (const route of pushedRoutes) {
+  test(`reloaded on ${route}, Back leads to the tabs and then out of the app`, async ({ page }) => {
+    const pageErrors = trackPageErrors(page);
+    const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
+    // The app's first plant has the journal's first record.
+    const address = route.replace(':plant', String(plantId)).replace(':record', '1');
+    await page.goto('about:blank');
+    await page.goto(address);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Today' })).toBeHidden();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/:\d+\/$/);
+    await expect(page.getByRole('tab', { name: 'Today' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Garden' })).toBeVisible();
+
+    // At the root the browser's own Back leaves the app, to the page before it.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    pageErrors.expectNone();
+  });
+}
+
 for (const { locale, texts } of [
   { locale: 'en-US', texts: en },
   { locale: 'zh-CN', texts: zhHans },

@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, isHiddenFromAccessibility, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import timeouts from './timeouts.json';
@@ -36,10 +36,17 @@ export async function eventually<T>(
 }
 
 /**
- * Waits until every mounted screen has shown what its load found: no spinner is left anywhere
- * in the tree (the loading views, the timeline's). A test that navigates ends with this, so the
- * destination's load lands inside the test, not after it.
+ * Waits until every screen on view has shown what its load found: no visible spinner is left
+ * (the loading views, the timeline's). A screen kept mounted out of view (the tabs beneath a
+ * pushed route) loads only once it is focused, so its spinner does not count. A test that
+ * navigates ends with this, so the destination's load lands inside the test, not after it.
  */
 export async function screensLoaded(): Promise<void> {
-  await eventually(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
+  await eventually(() =>
+    expect(
+      screen
+        .UNSAFE_queryAllByType(ActivityIndicator)
+        .filter((spinner) => !isHiddenFromAccessibility(spinner)),
+    ).toHaveLength(0),
+  );
 }

@@ -1,3 +1,4 @@
+import { RecordingArchiveFiles } from '@test/archiveBytes';
 import { join } from 'node:path';
 
 import { renderRouter } from 'expo-router/testing-library';
@@ -38,6 +39,8 @@ export interface TestApp {
   /** The view capture: records each capture's view and options. */
   capture: RecordingViewCapture;
   shareSheet: RecordingShareSheet;
+  /** Backup archives on the temp directory; the picker hands over `picked`. */
+  archiveFiles: RecordingArchiveFiles;
   services: AppServices;
   dispose(): Promise<void>;
 }
@@ -59,6 +62,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const keyValueStore = new MemoryKeyValueStore();
   const capture = new RecordingViewCapture(join(files.root, 'system-temp'));
   const shareSheet = new RecordingShareSheet();
+  const archiveFiles = new RecordingArchiveFiles(files);
   const services: AppServices = {
     fileStore,
     photoLibrary: library,
@@ -67,6 +71,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     pickPhoto: picker.pick,
     captureView: capture.capture,
     shareSheet,
+    archiveFiles,
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
   return {
@@ -77,6 +82,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     picker,
     capture,
     shareSheet,
+    archiveFiles,
     services,
     async dispose() {
       await db.dispose();

@@ -130,14 +130,15 @@ describe('the new record form', () => {
     );
   });
 
-  test('opened straight from its address, a save shows the plant in its place', async () => {
+  test('opened straight from its address, a save goes back to the tabs beneath it', async () => {
     const current = (app = await createCaptureTestApp());
     const plant = await seedPlant(current);
     renderApp(current, `/plants/${plant.id}/records/new`);
     await screen.findByText('Capture this moment');
     await choosePhoto(current);
     fireEvent.press(submit());
-    await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}`));
+    await eventually(() => expect(screen).toHavePathname('/'));
+    expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
     expect(rowCounts(current)).toEqual({ plants: 1, events: 2 });
   });
 

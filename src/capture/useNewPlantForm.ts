@@ -1,25 +1,21 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import { useDatabase } from '@/app/DatabaseProvider';
 import { savePlant } from '@/capture/savePlant';
+import {
+  useCaptureFormBase,
+  useLimitedText,
+  type CaptureFormState,
+} from '@/capture/useCaptureForm';
 import { plantNameMaxLength, plantSpeciesNameMaxLength } from '@/storage/domain';
-import type { PickedPhoto } from '@/storage/mediaStore';
-import { limitText, trimText } from '@/storage/text';
-import { useSaveAction } from '@/capture/useSaveAction';
+import { trimText } from '@/storage/text';
 
-export interface NewPlantForm {
+export interface NewPlantForm extends CaptureFormState {
   readonly nickname: string;
   readonly setNickname: (text: string) => void;
   readonly variety: string;
   readonly setVariety: (text: string) => void;
-  readonly photo: PickedPhoto | null;
-  readonly setPhoto: (photo: PickedPhoto) => void;
-  readonly busy: boolean;
   /** A photo is chosen and the nickname has a character other than white space. */
   readonly canSubmit: boolean;
-  readonly submit: () => void;
 }
 
 /**
@@ -27,22 +23,9 @@ export interface NewPlantForm {
  * plant with its first record and its cover, then replaces the form with the plant's details.
  */
 export function useNewPlantForm(): NewPlantForm {
-  const connection = useDatabase();
-  const { media } = useAppServices();
-  const router = useRouter();
-  const save = useSaveAction();
-  const [nickname, setNicknameText] = useState('');
-  const [variety, setVarietyText] = useState('');
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-
-  const setNickname = useCallback(
-    (text: string) => setNicknameText(limitText(text, plantNameMaxLength)),
-    [],
-  );
-  const setVariety = useCallback(
-    (text: string) => setVarietyText(limitText(text, plantSpeciesNameMaxLength)),
-    [],
-  );
+  const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
+  const [nickname, setNickname] = useLimitedText(plantNameMaxLength);
+  const [variety, setVariety] = useLimitedText(plantSpeciesNameMaxLength);
 
   const name = trimText(nickname);
   const canSubmit = photo !== null && name !== '';
@@ -53,13 +36,10 @@ export function useNewPlantForm(): NewPlantForm {
     const speciesName = trimText(variety);
     void run(
       () =>
-        savePlant(
-          { connection, media },
-          { name, speciesName: speciesName === '' ? null : speciesName, photo },
-        ),
+        savePlant(devices, { name, speciesName: speciesName === '' ? null : speciesName, photo }),
       (plantId) => router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } }),
     );
-  }, [photo, name, variety, run, connection, media, router]);
+  }, [photo, name, variety, run, devices, router]);
 
   return {
     nickname,

@@ -63,7 +63,7 @@ function PlantNotFound({ onBack }: { readonly onBack: () => void }) {
         title={t('details.notFoundTitle')}
         body={t('details.notFoundBody')}
         action={
-          <Button label={t('details.backToGarden')} onPress={() => router.replace('/plants')} />
+          <Button label={t('details.backToGarden')} onPress={() => router.dismissTo('/plants')} />
         }
       />
     </Page>

@@ -137,7 +137,8 @@ export function usePlantDetails(
   const onDeletePlant = useCallback(async () => {
     if (plant === null) return;
     await deletePlantWithPhotos({ connection, media, plantId: plant.id });
-    router.replace('/plants');
+    // Down to the tabs beneath, never a second Garden above them.
+    router.dismissTo('/plants');
   }, [connection, media, plant, router]);
 
   const onSetCover = useCallback(

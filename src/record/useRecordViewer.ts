@@ -215,7 +215,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         if (!deleted) throw new Error(recordNotFoundMessage);
         const records = shown.records.filter((each) => each.id !== record.id);
         if (records.length === 0) {
-          router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+          router.dismissTo({ pathname: '/plants/[id]', params: { id: String(plantId) } });
           return;
         }
         const deletedIndex = shown.records.findIndex((each) => each.id === record.id);
@@ -232,16 +232,16 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   function goBack(): void {
-    // Opened from an address (a link, a reload in the browser) the screen has nothing beneath.
+    // The tabs lie beneath every route; the plant is only the fall-back should nothing be there.
     if (router.canGoBack()) router.back();
     else backToPlant();
   }
 
   function backToPlant(): void {
     if (plantId !== null) {
-      router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+      router.dismissTo({ pathname: '/plants/[id]', params: { id: String(plantId) } });
     } else {
-      router.replace('/plants');
+      router.dismissTo('/plants');
     }
   }
 

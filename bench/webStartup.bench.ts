@@ -7,7 +7,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 
 import { startUpMarks } from '../src/app/startUpMarks';
 import { en } from '../src/localization/catalogues/en';
-import { buildWeb, launchBrowser } from './browser';
+import { buildWeb, launchBrowser, launchProfile } from './browser';
 import { median } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
@@ -17,9 +17,12 @@ const { startServer } = require('../scripts/serveWeb.js') as {
 
 /*
  * Web start-up benchmark, as ratios measured in one run:
- * - cold start: a fresh browser profile opening the page until Today's own content is drawn (the
- *   first-plant invitation of an empty journal), against an empty expo-router app built and
- *   served the same way (bench/emptyRouterApp) until its one text is drawn;
+ * - cold start: the page opened until Today's own content is drawn (the first-plant invitation
+ *   of an empty journal), against an empty expo-router app built and served the same way
+ *   (bench/emptyRouterApp) until its one text is drawn: once with the browser started on a fresh
+ *   profile (as a person's first start; the browser's own start is on both sides), once in a new
+ *   context of a running browser (the page's own work alone); and on a profile holding 200
+ *   plants, the browser's next start;
  * - start at size: a page opened on a journal of 1,000 plants × 20 records until Today shows its
  *   plant, against the same on 10 plants × 20 records (the sides taken in turns), and of it
  *   Today's own load, from the page's marks;
@@ -116,6 +119,36 @@ async function coldStart(browser: Browser, url: string, ready: string | RegExp) 
   }
 }
 
+/**
+ * Milliseconds from starting the browser on a fresh profile to `ready` being drawn on `url`:
+ * a first start as a person has it. `prepare` runs on the profile first, in a start of its own
+ * (to fill a journal), so the timed start is the browser's next one on that profile.
+ */
+async function profileStart(
+  url: string,
+  ready: string | RegExp,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'sprigline-bench-profile-'));
+  try {
+    if (prepare) {
+      const preparing = await launchProfile(profile);
+      await prepare(preparing);
+      await preparing.close();
+    }
+    const started = Date.now();
+    const context = await launchProfile(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByText(ready).first().waitFor({ timeout: 60_000 });
+    const elapsed = Date.now() - started;
+    await context.close();
+    return elapsed;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 function ratioLine(label: string, numerator: number[], denominator: number[]): string {
   const a = median(numerator);
   const b = median(denominator);
@@ -150,11 +183,22 @@ export async function runWebStartupBench(): Promise<void> {
         emptyTimes.push(await coldStart(browser, empty, 'Ready'));
       }
 
+      const plantShown = /^Plant \d+$/;
+      const profileApp: number[] = [];
+      const profileEmpty: number[] = [];
+      const profile200: number[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        profileApp.push(await profileStart(app, en.today.emptyTitle));
+        profileEmpty.push(await profileStart(empty, 'Ready'));
+        profile200.push(
+          await profileStart(hooks, plantShown, (context) => seedJournal(context, 200, 20)),
+        );
+      }
+
       const small = await browser.newContext();
       const large = await browser.newContext();
       await seedJournal(small, 10, 20);
       await seedJournal(large, 1_000, 20);
-      const plantShown = /^Plant \d+$/;
       const smallTimes: number[] = [];
       const largeTimes: number[] = [];
       const smallLoads: number[] = [];
@@ -181,9 +225,23 @@ export async function runWebStartupBench(): Promise<void> {
       console.log('\nWeb start-up (in Chromium; ratios in one run)');
       console.log(
         ratioLine(
-          "cold start to Today's content, fresh profile, empty journal ÷ empty expo-router app",
+          "cold start to Today's content, new context in a running browser, empty journal ÷ empty app",
           appTimes,
           emptyTimes,
+        ),
+      );
+      console.log(
+        ratioLine(
+          "cold start to Today's content, browser started on a fresh profile, empty journal ÷ empty app",
+          profileApp,
+          profileEmpty,
+        ),
+      );
+      console.log(
+        ratioLine(
+          'the same, the profile holding 200 plants × 20 records (its second start) ÷ empty app',
+          profile200,
+          profileEmpty,
         ),
       );
       console.log(

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { en } from '../src/localization/catalogues/en';
 import { zhHans } from '../src/localization/catalogues/zhHans';
 import { trackPageErrors } from './support/pageErrors';
-import { addPlantThroughChooser } from './support/plants';
+import { addPlantThroughChooser, addRecordThroughChooser } from './support/plants';
 
 /*
  * Moving through the app the ways people do: dialogs right after dialogs, addresses typed or
@@ -38,6 +38,27 @@ test('a dialog shown while the one before is still fading takes the next tap', a
   await dialog.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 5_000 });
   await expect(dialog).toHaveCount(0);
   await expect(share).toBeEnabled();
+  pageErrors.expectNone();
+});
+
+test('after a delete in the viewer the address names the record shown, and a reload opens it', async ({
+  page,
+}) => {
+  const pageErrors = trackPageErrors(page);
+  const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
+  await addRecordThroughChooser(page, plantId, { note: 'A second leaf' });
+  await page.goto(`/plants/${plantId}/records/2`);
+  await page.getByRole('button', { name: 'More record actions', exact: true }).click();
+  await page
+    .getByTestId('record-actions-sheet')
+    .getByRole('button', { name: 'Delete', exact: true })
+    .click();
+  await page.getByRole('alert').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/plants/${plantId}/records/1$`));
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'View full note', exact: true })).toBeVisible();
+  await expect(page.getByText('Record not found', { exact: true })).toHaveCount(0);
   pageErrors.expectNone();
 });
 

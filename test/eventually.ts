@@ -1,6 +1,8 @@
 import { act, isHiddenFromAccessibility, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
+import { focusLoadsInFlight } from '@/ui/useFocusLoad';
+
 import timeouts from './timeouts.json';
 
 // Captured before the router's test renderer switches Jest to fake timers.
@@ -36,17 +38,21 @@ export async function eventually<T>(
 }
 
 /**
- * Waits until every screen on view has shown what its load found: no visible spinner is left
- * (the loading views, the timeline's). A screen kept mounted out of view (the tabs beneath a
- * pushed route) loads only once it is focused, so its spinner does not count. A test that
- * navigates ends with this, so the destination's load lands inside the test, not after it.
+ * Waits until every screen on view has shown what its load found: no focus load is in flight
+ * and no visible spinner is left (the loading views, the timeline's). A screen kept mounted out
+ * of view (the tabs beneath a pushed route) loads only once it is focused, so its spinner does
+ * not count. A test that navigates ends with this, so the destination's load lands inside the
+ * test, not after it. Counts alone are compared: printing every spinner's element takes long.
  */
 export async function screensLoaded(): Promise<void> {
+  const spinnersInView = () =>
+    screen
+      .UNSAFE_queryAllByType(ActivityIndicator)
+      .filter((spinner) => !isHiddenFromAccessibility(spinner)).length;
   await eventually(() =>
-    expect(
-      screen
-        .UNSAFE_queryAllByType(ActivityIndicator)
-        .filter((spinner) => !isHiddenFromAccessibility(spinner)),
-    ).toHaveLength(0),
+    expect({ loadsInFlight: focusLoadsInFlight(), spinnersInView: spinnersInView() }).toEqual({
+      loadsInFlight: 0,
+      spinnersInView: 0,
+    }),
   );
 }

@@ -7,6 +7,7 @@ import type { AppServices } from '@/app/AppServices';
 import { AppShell, RootStack } from '@/app/AppShell';
 import * as rootLayout from '@/routes/_layout';
 import type { FileStore } from '@/platform/fileStore.types';
+import type { SerialConnection } from '@/platform/serialConnection';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { createMediaStore } from '@/storage/mediaStore';
@@ -49,7 +50,7 @@ export interface TestAppOptions {
   /** Replaces the file store the services use, e.g. with a `failingFileStore` over `files`. */
   fileStore?: (files: TempFileStore) => FileStore;
   /** Replaces the connection the screens get, e.g. with a wrapper that fails a named step. */
-  connection?: (connection: SqlConnection) => SqlConnection;
+  connection?: (connection: SerialConnection) => SqlConnection;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {

@@ -159,7 +159,7 @@ describe('restoring from Garden', () => {
   });
 
   it('refuses a file that is not a backup in plain words, with the journal unchanged', async () => {
-    expectErrorReports('restore.run');
+    expectErrorReports('restore.check');
     await seedPlant(app, { name: 'Fern' });
     app.archiveFiles.picked = join(__dirname, '..', '..', 'test', 'fixtures', 'plant.jpg');
     await openJournalSheet();

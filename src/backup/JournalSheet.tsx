@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatProgress, type JournalBackupState } from '@/backup/useJournalBackup';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { formatFullDate } from '@/localization/dates';
-import { SheetActionRow } from '@/plant/SheetActionRow';
+import { SheetActionRow } from '@/ui/SheetActionRow';
 import { Button, ButtonKind } from '@/ui/Button';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 import { colors, spacing, textStyles } from '@/ui/tokens';

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
@@ -104,6 +104,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     }
   });
   const running = useRef(false);
+  const pending = useRef<{ picked: PickedArchive; verified: VerifiedBackup } | null>(null);
   const controller = useRef<AbortController | null>(null);
 
   const begin = (next: JournalTask) => {
@@ -176,50 +177,23 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     }
   };
 
-  const confirmReplace = (verified: VerifiedBackup, current: number) =>
-    new Promise<boolean>((resolve) => {
-      showDialog({
-        title: t('backup.confirmTitle'),
-        message: t('backup.confirmBody', {
-          current: t('backup.plants', { count: current }),
-          incoming: t('backup.plants', { count: verified.plants }),
-        }),
-        tone: DialogTone.Destructive,
-        actions: [
-          { label: t('common.cancel'), onPress: () => resolve(false) },
-          {
-            label: t('backup.replace'),
-            tone: DialogActionTone.Destructive,
-            onPress: () => resolve(true),
-          },
-        ],
-      });
-    });
+  /** Closes the file of a restore that was asked about and never answered. */
+  const dropPending = useCallback(async () => {
+    const waiting = pending.current;
+    pending.current = null;
+    await waiting?.picked.close().catch((error: unknown) => reportError(error, 'restore.close'));
+  }, []);
+  useEffect(() => () => void dropPending(), [dropPending]);
 
-  const restore = async () => {
-    if (running.current) return;
-    running.current = true;
-    let picked: PickedArchive | null = null;
-    try {
-      picked = await archiveFiles.pickBackupFile();
-    } catch (error) {
-      running.current = false;
-      fail(error, 'restore.pick', t('backup.restoreFailedTitle'));
+  const replace = async () => {
+    const waiting = pending.current;
+    pending.current = null;
+    if (waiting === null || running.current) {
+      await waiting?.picked.close();
       return;
     }
-    running.current = false;
-    if (picked === null) return;
-    const signal = begin('checking');
+    begin('restoring');
     try {
-      const verified = await verifyBackup(picked, {
-        files: archiveFiles,
-        signal,
-        onProgress: setProgress,
-      });
-      const live = await countLiveJournal(connection);
-      setTask(null);
-      if (!(await confirmReplace(verified, live.plants))) return;
-      setTask('restoring');
       await restoreBackup(
         {
           connection,
@@ -229,18 +203,74 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           mediaDirectory: media.mediaDirectory,
           stagingDirectory: media.stagingDirectory,
         },
-        picked,
-        verified,
+        waiting.picked,
+        waiting.verified,
         { onProgress: setProgress },
       );
       onRestored();
       router.replace('/');
       showDialog({ title: t('backup.restoredTitle'), message: t('backup.restoredBody') });
     } catch (error) {
-      if (!isAbort(error, signal)) fail(error, 'restore.run', t('backup.restoreFailedTitle'));
+      fail(error, 'restore.run', t('backup.restoreFailedTitle'));
     } finally {
       end();
-      await picked.close().catch((closeError: unknown) => reportError(closeError, 'restore.close'));
+      await waiting.picked
+        .close()
+        .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
+    }
+  };
+
+  const restore = async () => {
+    if (running.current) return;
+    await dropPending();
+    // The guard is not held while the picker is open: a browser may never say that its chooser
+    // was dismissed, and the sheet must not stay inert after that.
+    let picked: PickedArchive | null;
+    try {
+      picked = await archiveFiles.pickBackupFile();
+    } catch (error) {
+      fail(error, 'restore.pick', t('backup.restoreFailedTitle'));
+      return;
+    }
+    if (picked === null) return;
+    if (running.current) {
+      await picked.close();
+      return;
+    }
+    const signal = begin('checking');
+    try {
+      const verified = await verifyBackup(picked, {
+        files: archiveFiles,
+        signal,
+        onProgress: setProgress,
+      });
+      const live = await countLiveJournal(connection);
+      // The question may be dismissed without an answer; the file waits until the next restore.
+      pending.current = { picked, verified };
+      picked = null;
+      showDialog({
+        title: t('backup.confirmTitle'),
+        message: t('backup.confirmBody', {
+          current: t('backup.plants', { count: live.plants }),
+          incoming: t('backup.plants', { count: verified.plants }),
+        }),
+        tone: DialogTone.Destructive,
+        actions: [
+          { label: t('common.cancel'), onPress: () => void dropPending() },
+          {
+            label: t('backup.replace'),
+            tone: DialogActionTone.Destructive,
+            onPress: () => void replace(),
+          },
+        ],
+      });
+    } catch (error) {
+      if (!isAbort(error, signal)) fail(error, 'restore.check', t('backup.restoreFailedTitle'));
+    } finally {
+      end();
+      await picked
+        ?.close()
+        .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
     }
   };
 

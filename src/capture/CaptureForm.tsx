@@ -6,23 +6,21 @@ import { CaptureHeader } from '@/capture/CaptureHeader';
 import { CaptureIntro } from '@/capture/CaptureIntro';
 import { PhotoInput } from '@/capture/PhotoInput';
 import type { CaptureFormState } from '@/capture/useCaptureForm';
+import { useI18n } from '@/localization/LocalizationProvider';
 import { Button } from '@/ui/Button';
 import { Page, PageLayout } from '@/ui/Page';
 
-/** The texts of a capture form's frame, in the current locale. */
-export interface CaptureFormTexts {
-  /** The screen's name in the header row. */
-  readonly header: string;
-  readonly title: string;
-  readonly body: string;
-  /** The photo field's prompt while no photo is chosen. */
-  readonly photoTitle: string;
-  readonly photoHint: string;
-  readonly submit: string;
-}
+/** The catalogue section of each capture form: its header, intro and submit texts. */
+export type CaptureFormSection = 'newPlant' | 'record';
+
+/** The photo field's prompt, while no photo is chosen, in each form's own words. */
+const photoPrompts = {
+  newPlant: ['newPlant.firstPhoto', 'newPlant.firstPhotoHint'],
+  record: ['record.choosePhoto', 'record.choosePhotoHint'],
+} as const;
 
 export interface CaptureFormProps {
-  readonly texts: CaptureFormTexts;
+  readonly section: CaptureFormSection;
   readonly form: CaptureFormState;
   readonly onBack: () => void;
   /** The plant's last photo, which the camera can show as a framing guide. */
@@ -36,21 +34,23 @@ export interface CaptureFormProps {
  * the form's own fields and the submit button, on an editor page that keeps the focused field
  * above the keyboard.
  */
-export function CaptureForm({ texts, form, onBack, ghost = null, children }: CaptureFormProps) {
+export function CaptureForm({ section, form, onBack, ghost = null, children }: CaptureFormProps) {
+  const { t } = useI18n();
+  const [photoTitle, photoHint] = photoPrompts[section];
   return (
     <Page scroll={false} keyboardAware layout={PageLayout.Editor}>
-      <CaptureHeader title={texts.header} onBack={onBack} />
-      <CaptureIntro title={texts.title} body={texts.body} />
+      <CaptureHeader title={t(`${section}.header`)} onBack={onBack} />
+      <CaptureIntro title={t(`${section}.title`)} body={t(`${section}.body`)} />
       <PhotoInput
         photo={form.photo}
-        emptyTitle={texts.photoTitle}
-        emptyBody={texts.photoHint}
+        emptyTitle={t(photoTitle)}
+        emptyBody={t(photoHint)}
         onPhotoSelected={form.setPhoto}
         ghost={ghost}
       />
       {children}
       <Button
-        label={texts.submit}
+        label={t(`${section}.submit`)}
         onPress={form.submit}
         disabled={!form.canSubmit}
         busy={form.busy}

@@ -9,7 +9,7 @@ import {
   storedRows,
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlant } from '@/storage/repository';
@@ -140,6 +140,7 @@ describe('the new record form', () => {
     await eventually(() => expect(screen).toHavePathname('/'));
     expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
     expect(rowCounts(current)).toEqual({ plants: 1, events: 2 });
+    await screensLoaded();
   });
 
   test.each([

@@ -6,7 +6,6 @@ import { leaveForm } from '@/capture/leaveForm';
 import { useCameraGhost } from '@/capture/useCameraGhost';
 import { useNewEventForm } from '@/capture/useNewEventForm';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { plantEventNoteMaxLength } from '@/storage/domain';
 
 /**
  * "/plants/[id]/records/new": a photo and an optional note for a plant. An invalid route id
@@ -23,25 +22,11 @@ export function NewEventScreen({ plantId }: { plantId: number | null }) {
       plantId === null ? '/' : { pathname: '/plants/[id]', params: { id: String(plantId) } },
     );
   return (
-    <CaptureForm
-      texts={{
-        header: t('record.header'),
-        title: t('record.title'),
-        body: t('record.body'),
-        photoTitle: t('record.choosePhoto'),
-        photoHint: t('record.choosePhotoHint'),
-        submit: t('record.submit'),
-      }}
-      form={form}
-      onBack={back}
-      ghost={ghost}
-    >
+    <CaptureForm section="record" form={form} onBack={back} ghost={ghost}>
       <CountedField
         label={t('record.note')}
         placeholder={t('record.notePlaceholder')}
-        value={form.note}
-        onChangeText={form.setNote}
-        limit={plantEventNoteMaxLength}
+        text={form.note}
         multiline
       />
     </CaptureForm>

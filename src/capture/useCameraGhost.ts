@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
@@ -7,6 +7,7 @@ import type { CameraGhost } from '@/capture/CameraGhost';
 import { loadCameraGhost, saveCameraGhost } from '@/capture/cameraGhostStore';
 import { PlantEventType, type PhotoMedia } from '@/storage/domain';
 import { listPlantEvents } from '@/storage/repository';
+import { useFocusLoad } from '@/ui/useFocusLoad';
 
 /**
  * The camera's framing guide for a new record of plant `plantId`: the photo of its latest record,
@@ -19,20 +20,23 @@ export function useCameraGhost(plantId: number | null): CameraGhost | null {
   const [latest, setLatest] = useState<{ plantId: number; photo: PhotoMedia } | null>(null);
   const [shown, setShown] = useState(() => loadCameraGhost(keyValueStore));
 
-  useEffect(() => {
-    if (plantId === null) return undefined;
-    let current = true;
-    listPlantEvents(connection, plantId, { eventType: PlantEventType.Observation, limit: 1 }).then(
-      ([record]) => {
-        const photo = record?.data?.media[0];
-        if (current && photo !== undefined) setLatest({ plantId, photo });
-      },
-      (error: unknown) => reportError(error, 'cameraGhost.load'),
-    );
-    return () => {
-      current = false;
-    };
-  }, [connection, plantId]);
+  useFocusLoad({
+    key: plantId,
+    reload: 'once-per-key',
+    load: async (id) => {
+      try {
+        const [record] = await listPlantEvents(connection, id, {
+          eventType: PlantEventType.Observation,
+          limit: 1,
+        });
+        return record?.data?.media[0] ?? null;
+      } catch (error) {
+        reportError(error, 'cameraGhost.load');
+        return null;
+      }
+    },
+    onResult: (photo, id) => setLatest(photo === null ? null : { plantId: id, photo }),
+  });
 
   if (latest === null || latest.plantId !== plantId) return null;
   return {

@@ -36,12 +36,16 @@ export function useCaptureFormBase(): CaptureFormBase {
   return { devices, router, photo, setPhoto, save };
 }
 
-/** A form's text, cut to `maxLength` as it is typed. */
-export function useLimitedText(maxLength: number): [string, (text: string) => void] {
-  const [text, setText] = useState('');
-  const setLimited = useCallback(
-    (next: string) => setText(limitText(next, maxLength)),
-    [maxLength],
-  );
-  return [text, setLimited];
+/** A form's text, cut to its limit as it is typed. */
+export interface LimitedText {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** The limit, in UTF-16 code units. */
+  readonly limit: number;
+}
+
+export function useLimitedText(limit: number): LimitedText {
+  const [value, setValue] = useState('');
+  const onChangeText = useCallback((next: string) => setValue(limitText(next, limit)), [limit]);
+  return useMemo(() => ({ value, onChangeText, limit }), [value, onChangeText, limit]);
 }

@@ -6,13 +6,13 @@ import {
   useCaptureFormBase,
   useLimitedText,
   type CaptureFormState,
+  type LimitedText,
 } from '@/capture/useCaptureForm';
 import { plantEventNoteMaxLength } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 
 export interface NewEventForm extends CaptureFormState {
-  readonly note: string;
-  readonly setNote: (text: string) => void;
+  readonly note: LimitedText;
   /** A photo is chosen and the route named a plant. */
   readonly canSubmit: boolean;
 }
@@ -23,7 +23,7 @@ export interface NewEventForm extends CaptureFormState {
  */
 export function useNewEventForm(plantId: number | null): NewEventForm {
   const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
-  const [note, setNote] = useLimitedText(plantEventNoteMaxLength);
+  const note = useLimitedText(plantEventNoteMaxLength);
 
   const canSubmit = photo !== null && plantId !== null;
 
@@ -31,10 +31,10 @@ export function useNewEventForm(plantId: number | null): NewEventForm {
   const submit = useCallback(() => {
     if (photo === null || plantId === null) return;
     void run(
-      () => saveEvent(devices, { plantId, note: trimText(note), photo }),
+      () => saveEvent(devices, { plantId, note: trimText(note.value), photo }),
       () => leaveForm(router, { pathname: '/plants/[id]', params: { id: String(plantId) } }),
     );
-  }, [photo, plantId, note, run, devices, router]);
+  }, [photo, plantId, note.value, run, devices, router]);
 
-  return { note, setNote, photo, setPhoto, busy: save.busy, canSubmit, submit };
+  return { note, photo, setPhoto, busy: save.busy, canSubmit, submit };
 }

@@ -5,15 +5,14 @@ import {
   useCaptureFormBase,
   useLimitedText,
   type CaptureFormState,
+  type LimitedText,
 } from '@/capture/useCaptureForm';
 import { plantNameMaxLength, plantSpeciesNameMaxLength } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 
 export interface NewPlantForm extends CaptureFormState {
-  readonly nickname: string;
-  readonly setNickname: (text: string) => void;
-  readonly variety: string;
-  readonly setVariety: (text: string) => void;
+  readonly nickname: LimitedText;
+  readonly variety: LimitedText;
   /** A photo is chosen and the nickname has a character other than white space. */
   readonly canSubmit: boolean;
 }
@@ -24,28 +23,26 @@ export interface NewPlantForm extends CaptureFormState {
  */
 export function useNewPlantForm(): NewPlantForm {
   const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
-  const [nickname, setNickname] = useLimitedText(plantNameMaxLength);
-  const [variety, setVariety] = useLimitedText(plantSpeciesNameMaxLength);
+  const nickname = useLimitedText(plantNameMaxLength);
+  const variety = useLimitedText(plantSpeciesNameMaxLength);
 
-  const name = trimText(nickname);
+  const name = trimText(nickname.value);
   const canSubmit = photo !== null && name !== '';
 
   const { run } = save;
   const submit = useCallback(() => {
     if (photo === null || name === '') return;
-    const speciesName = trimText(variety);
+    const speciesName = trimText(variety.value);
     void run(
       () =>
         savePlant(devices, { name, speciesName: speciesName === '' ? null : speciesName, photo }),
       (plantId) => router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } }),
     );
-  }, [photo, name, variety, run, devices, router]);
+  }, [photo, name, variety.value, run, devices, router]);
 
   return {
     nickname,
-    setNickname,
     variety,
-    setVariety,
     photo,
     setPhoto,
     busy: save.busy,

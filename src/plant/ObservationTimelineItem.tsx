@@ -8,7 +8,7 @@ import { useAppServices } from '@/app/AppServices';
 import { formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PlantEventType, type PlantEvent } from '@/storage/domain';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 import { TimelineSwipeActions } from '@/plant/TimelineSwipeActions';
 
@@ -132,19 +132,16 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
             {({ pressed }) => (
               // The card itself stays opaque, so that a dimmed card never shows its actions.
               <View style={pressed && styles.pressed}>
-                {photo !== undefined && (
-                  // Presses and drags belong to the card: a browser would otherwise start dragging
-                  // the image itself under a mouse.
-                  <View style={styles.photoFrame}>
-                    <PhotoView
-                      uri={media.photoUri(photo)}
-                      mediaId={photo.id}
-                      fit="fill"
-                      transitionMs={160}
-                      style={styles.photo}
-                    />
-                  </View>
-                )}
+                {/* Presses and drags belong to the card: a browser would otherwise start dragging
+                    the image itself under a mouse. */}
+                <View style={styles.photoFrame}>
+                  <PhotoView
+                    {...storedPhotoSource(media, photo)}
+                    fit="fill"
+                    transitionMs={160}
+                    style={styles.photo}
+                  />
+                </View>
                 <View style={styles.texts}>
                   <Text style={styles.date}>{date}</Text>
                   {note !== '' && (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import {
   answerDialog,
@@ -15,6 +15,7 @@ import {
   startPlantDetails,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually, screensLoaded } from '@test/eventually';
 import type { DailySeededPlant } from '@test/seed';
 import { getPlant, getPlantEvent } from '@/storage/repository';
@@ -67,15 +68,20 @@ describe('header', () => {
       });
       await openPlant(harness, plant);
       expect(screen.getByTestId('plant-meta')).toHaveTextContent(line);
-      expect(coverUri()).toBe(harness.app.services.media.photoUri(plant.coverData.media));
+      expect(coverUri()).toBe(harness.app.services.media.photoUri(plant.coverData!.media));
     },
   );
 
   it('"Capture this moment" opens the new record form of this plant', async () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
-    fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
+    // The form reads the plant's latest photo as it opens; that read lands inside the act.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
+    });
     await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/new`));
+    expect(await screen.findByText('Capture this moment')).toBeOnTheScreen();
+    await screensLoaded();
   });
 });
 
@@ -163,9 +169,9 @@ describe('cover', () => {
     pressRowAction(recordIds[2], 'Set as cover');
 
     await eventually(async () =>
-      expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]),
+      expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]),
     );
-    const cover = (await stored(plant.id))?.coverData.media;
+    const cover = (await stored(plant.id))?.coverData?.media;
     await eventually(() => expect(coverUri()).toBe(harness.app.services.media.photoUri(cover!)));
     const recordPhotos = await Promise.all(recordIds.map((id) => harness.photoOf(plant.id, id)));
     const covers = harness
@@ -185,7 +191,7 @@ describe('cover', () => {
     await eventually(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
     expect(coverUri()).toBe(shownCover);
     expect(await stored(plant.id)).toEqual(plant);
-    expect(harness.mediaFiles()).toContainEqual(expect.stringContaining(plant.coverData.media.id));
+    expect(harness.mediaFiles()).toContainEqual(expect.stringContaining(plant.coverData!.media.id));
   });
 });
 
@@ -203,6 +209,23 @@ describe('name and variety', () => {
     expect(screen.getByRole('header', { name: 'Boston fern' })).toBeTruthy();
     expect(screen.getByTestId('plant-meta').props.children).not.toContain(' · ');
     expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+  });
+
+  it('saves once for two presses before the next render', async () => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Boston fern');
+    const save = screen.getByRole('button', { name: 'Save changes' });
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    const updates = harness.database.statements.filter(({ source }) =>
+      source.startsWith('UPDATE plants'),
+    );
+    expect(updates).toHaveLength(1);
   });
 
   it('cannot save a name of spaces', async () => {
@@ -338,12 +361,20 @@ describe('failures', () => {
         renderAt(harness, `/plants/${plant.id}`);
       },
       dialog: null,
-      check: async () => {
+      check: async ({ harness: { database }, recordIds }) => {
+        expectErrorReports('plantDetails.timelinePage');
+        // The error with its retry, never the words of a plant without records.
         expect(
-          await eventually(() => screen.getByText('No records yet. Capture this moment.')),
+          await eventually(() => screen.getByText("Couldn't load these records.")),
         ).toBeTruthy();
+        expect(screen.queryByText('No records yet. Capture this moment.')).toBeNull();
         expect(screen.getByRole('header', { name: 'Fern' })).toBeTruthy();
         expect(shownRecordIds()).toEqual([]);
+
+        database.failWhen(null);
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+        await eventually(() => expect(shownRecordIds()).toEqual([...recordIds].reverse()));
+        expect(screen.queryByText("Couldn't load these records.")).toBeNull();
       },
     },
     'save: the write fails': {
@@ -363,8 +394,8 @@ describe('failures', () => {
         expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
       },
     },
-    'delete plant: the records cannot be read': {
-      arrange: failStatement('SELECT id, plant_id'),
+    'delete plant: the photos its rows name cannot be read': {
+      arrange: failStatement('SELECT cover_data_json AS json FROM plants WHERE id'),
       act: () => deletePlantThroughSettings('Fern'),
       dialog: "Couldn't delete plant",
       check: plantKept,
@@ -407,19 +438,19 @@ describe('failures', () => {
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
       dialog: "Couldn't update cover",
       check: async ({ plant, recordIds }) => {
-        expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]);
+        expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]);
       },
     },
     'set cover: the old cover file cannot be deleted': {
       arrange: ({ plant, harness: { failFiles } }) =>
-        failFiles('delete', (uri) => uri.includes(plant.coverData.media.id)),
+        failFiles('delete', (uri) => uri.includes(plant.coverData!.media.id)),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
       dialog: null,
       check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
         await eventually(async () =>
-          expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]),
+          expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]),
         );
-        const cover = (await stored(plant.id))!.coverData.media;
+        const cover = (await stored(plant.id))!.coverData!.media;
         await eventually(() => expect(coverUri()).toContain(cover.id));
         expect(mediaFiles()).toHaveLength(5);
       },

@@ -34,6 +34,8 @@ export function PlantDetailsScreen({ plantId }: { plantId: number | null }) {
         hasMoreEvents={details.hasMoreEvents}
         loadingEvents={details.loadingEvents}
         loadingMore={details.loadingMore}
+        timelineFailed={details.timelineFailed}
+        onRetryTimeline={details.onRetryTimeline}
         mutatingEventId={details.mutatingEventId}
         listHeader={
           <PlantDetailsHeader

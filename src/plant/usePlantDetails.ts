@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
+import { reportError } from '@/app/errorReport';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant, PlantEvent } from '@/storage/domain';
 import { getPlant } from '@/storage/repository';
@@ -14,7 +15,7 @@ import {
   loadTimelinePage,
   savePlantDetails,
 } from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import { appendTimelinePage } from '@/plant/timelinePaging';
 
 export interface PlantDetailsState {
@@ -25,6 +26,11 @@ export interface PlantDetailsState {
   loadingEvents: boolean;
   loadingMore: boolean;
   hasMoreEvents: boolean;
+  /**
+   * The last page of records asked for could not be read (the first one when none are loaded):
+   * no page is asked for again until the user retries.
+   */
+  timelineFailed: boolean;
   /** The record whose cover change or deletion is running. */
   mutatingEventId: number | null;
 }
@@ -41,6 +47,8 @@ export interface PlantDetailsOperations {
   /** Reports its own failures. */
   onDeleteEvent: (record: PlantEvent) => Promise<void>;
   onLoadMore: () => Promise<void>;
+  /** Asks again for the page that could not be read. */
+  onRetryTimeline: () => Promise<void>;
 }
 
 /**
@@ -61,6 +69,7 @@ export function usePlantDetails(
   const [events, setEvents] = useState<PlantEvent[]>([]);
   const [loadingEvents, setLoadingEvents] = useState(true);
   const [hasMoreEvents, setHasMoreEvents] = useState(false);
+  const [timelineFailed, setTimelineFailed] = useState(false);
   // One record change at a time (its record id is the tag), and one further page at a time.
   const recordChange = useExclusiveAction<number>();
   const morePage = useExclusiveAction();
@@ -75,6 +84,7 @@ export function usePlantDetails(
       setLoadingEvents(true);
       setEvents([]);
       setHasMoreEvents(false);
+      setTimelineFailed(false);
     },
     load: async (id, show) => {
       let loaded: Plant | null;
@@ -91,14 +101,16 @@ export function usePlantDetails(
       if (loaded === null) return null;
       try {
         return await loadTimelinePage(connection, id);
-      } catch {
-        // Records that cannot be read show an empty timeline, without a message.
-        return null;
+      } catch (error) {
+        // Records that cannot be read show the error with its retry, never an empty timeline.
+        reportError(error, 'plantDetails.timelinePage');
+        return 'failed' as const;
       }
     },
     onResult: (page) => {
-      setEvents(page?.events ?? []);
-      setHasMoreEvents(page?.hasMore ?? false);
+      setEvents(page !== null && page !== 'failed' ? page.events : []);
+      setHasMoreEvents(page !== null && page !== 'failed' && page.hasMore);
+      setTimelineFailed(page === 'failed');
       setLoadingEvents(false);
     },
   });
@@ -145,7 +157,7 @@ export function usePlantDetails(
     async (record: PlantEvent) => {
       if (plant === null) return;
       await runRecordChange(record.id, async () => {
-        if (plant.coverData.sourceEventId === record.id) return;
+        if (plant.coverData?.sourceEventId === record.id) return;
         try {
           await setRecordAsCover({
             connection,
@@ -189,20 +201,33 @@ export function usePlantDetails(
     [connection, media, plant, runRecordChange, showDialog, t],
   );
 
-  const onLoadMore = useCallback(async () => {
-    if (plant === null || !hasMoreEvents) return;
+  /** Reads the page after the loaded records (the first page when none are), one at a time. */
+  const readNextPage = useCallback(async () => {
+    if (plant === null) return;
     const oldest = events.at(-1);
-    if (oldest === undefined) return;
     await runMorePage(true, async () => {
       try {
-        const page = await loadTimelinePage(connection, plant.id, oldest.id);
+        const page = await loadTimelinePage(connection, plant.id, oldest?.id);
         setEvents((loaded) => appendTimelinePage(loaded, page.events));
         setHasMoreEvents(page.hasMore);
-      } catch {
-        // A failed further page is dropped silently; reaching the end again retries it.
+      } catch (error) {
+        // The list shows the error with its retry; reaching the end again asks nothing.
+        reportError(error, 'plantDetails.timelinePage');
+        setTimelineFailed(true);
       }
     });
-  }, [connection, events, hasMoreEvents, plant, runMorePage]);
+  }, [connection, events, plant, runMorePage]);
+
+  const onLoadMore = useCallback(async () => {
+    if (!hasMoreEvents || timelineFailed || events.length === 0) return;
+    await readNextPage();
+  }, [events.length, hasMoreEvents, readNextPage, timelineFailed]);
+
+  const onRetryTimeline = useCallback(async () => {
+    if (!timelineFailed) return;
+    setTimelineFailed(false);
+    await readNextPage();
+  }, [readNextPage, timelineFailed]);
 
   return {
     plant,
@@ -211,6 +236,7 @@ export function usePlantDetails(
     loadingEvents,
     loadingMore: morePage.running !== null,
     hasMoreEvents,
+    timelineFailed,
     mutatingEventId: recordChange.running,
     onBack,
     onRecordMoment,
@@ -219,5 +245,6 @@ export function usePlantDetails(
     onSetCover,
     onDeleteEvent,
     onLoadMore,
+    onRetryTimeline,
   };
 }

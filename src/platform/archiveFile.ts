@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import type {
@@ -12,7 +12,8 @@ import { createPortableSha256 } from './portableSha256';
 
 /** A file open for reading at any offset through expo-file-system's handle. */
 function readable(file: File): ReadableFile {
-  const handle = file.open();
+  // Read-only: a file Android's picker gives is a content:// address, which opens no other way.
+  const handle = file.open(FileMode.ReadOnly);
   const size = handle.size ?? file.size;
   return {
     size,
@@ -31,7 +32,7 @@ function readable(file: File): ReadableFile {
 /** A new file written in pieces; `abort` removes it. */
 function writable(file: File): WritableFile {
   file.create();
-  const handle = file.open();
+  const handle = file.open(FileMode.WriteOnly);
   let open = true;
   const closeHandle = () => {
     if (open) handle.close();

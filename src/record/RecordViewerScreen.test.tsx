@@ -5,6 +5,7 @@ import { Dimensions, FlatList } from 'react-native';
 
 import { formatFullDate } from '@/localization/dates';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually, screensLoaded } from '@test/eventually';
 import { seedPlantWithDailyRecords, type DailyRecordsOptions } from '@test/seed';
 import type { PhotoMedia, PlantEvent } from '@/storage/domain';
@@ -195,6 +196,8 @@ describe('opening', () => {
         const { plant, recordIds } = await seed();
         // The screen's own read, not the start's sweep over every row.
         database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
+        // The plant's page it leads back to cannot read its records either, and says so.
+        expectErrorReports('plantDetails.timelinePage');
         return `/plants/${plant.id}/records/${recordIds[0]}`;
       },
     ],
@@ -247,7 +250,28 @@ describe('paging', () => {
     // Past the last page there is no record: nothing changes.
     settlePagerAt(3);
     expect(notePreview()).toEqual(['Note', 'No note yet']);
-    expect(screen).toHavePathname(`/plants/${plant.id}/records/${newest}`);
+    expect(screen).toHavePathname(`/plants/${plant.id}/records/${oldest}`);
+  });
+
+  test('the address follows the record shown, after a swipe and a delete, without a reload', async () => {
+    await startApp();
+    const { plant, recordIds } = await seed({ records: 3 });
+    const [oldest, middle, newest] = recordIds;
+    await openViewer(plant.id, newest);
+    const pager = screen.getByTestId('record-pager');
+    const plantReads = () =>
+      database.statements.filter(({ source }) => source.startsWith('SELECT * FROM plants')).length;
+    const readsBefore = plantReads();
+
+    settlePagerAt(1);
+    await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/${middle}`));
+    await deleteShownRecord();
+    await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/${oldest}`));
+    await waitForPages(2);
+    expect(screen.getByText(await dateOf(plant.id, oldest))).toBeOnTheScreen();
+    // The same pager all along: no load ran again, so no loading view came between.
+    expect(screen.getByTestId('record-pager')).toBe(pager);
+    expect(plantReads()).toBe(readsBefore);
   });
 
   test('returning from the growth story reloads onto the record last shown, sheets closed', async () => {
@@ -266,7 +290,7 @@ describe('paging', () => {
 
     act(() => router.back());
     await eventually(() => screen.getByRole('button', { name: 'View full note' }));
-    expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[2]}`);
+    expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[1]}`);
     expect(screen.getByText(await dateOf(plant.id, recordIds[1]))).toBeOnTheScreen();
     expect(notePreview()).toEqual(['Note', 'changed']);
     expect(screen.getByTestId('record-pager').props.initialScrollIndex).toBe(1);
@@ -321,9 +345,9 @@ describe('the cover', () => {
   test('set as cover clones the photo, replaces the cover file and marks the row', async () => {
     await startApp();
     const { plant, recordIds } = await seed({ records: 2 });
-    const oldCoverFile = started().services.media.photoUri(plant.coverData.media);
+    const oldCoverFile = started().services.media.photoUri(plant.coverData!.media);
     await openViewer(plant.id, recordIds[1]);
-    expect(plant.coverData.sourceEventId).toBe(recordIds[0]);
+    expect(plant.coverData!.sourceEventId).toBe(recordIds[0]);
 
     await chooseAction('Set as cover');
     expect(await findDialog()).toEqual({
@@ -331,9 +355,9 @@ describe('the cover', () => {
       texts: ['Cover photo updated', 'OK'],
     });
     const stored = await getPlant(started().db.connection, plant.id);
-    expect(stored?.coverData.sourceEventId).toBe(recordIds[1]);
+    expect(stored?.coverData?.sourceEventId).toBe(recordIds[1]);
     expect(stored?.updatedAt).toBeGreaterThan(plant.updatedAt);
-    expect(stored?.coverData.media.id).not.toBe(
+    expect(stored?.coverData?.media.id).not.toBe(
       photoOf(await storedRecord(plant.id, recordIds[1])).id,
     );
     // Two record photos and exactly one cover file: the old one is gone.
@@ -346,6 +370,27 @@ describe('the cover', () => {
     pressInDialog('OK');
     fireEvent.press(screen.getByRole('button', { name: 'More record actions' }));
     expect(screen.getByRole('button', { name: 'Current cover' })).toBeDisabled();
+  });
+
+  test('two presses of "Set as cover" in one frame change the cover once', async () => {
+    await startApp();
+    const { plant, recordIds } = await seed({ records: 2 });
+    await openViewer(plant.id, recordIds[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'More record actions' }));
+    const setCover = within(screen.getByTestId('record-actions-sheet')).getByRole('button', {
+      name: 'Set as cover',
+    });
+    const before = database.statements.length;
+    act(() => {
+      fireEvent.press(setCover);
+      fireEvent.press(setCover);
+    });
+    await nextFrame();
+    expect((await findDialog()).title).toBe('Cover photo updated');
+    const coverWrites = database.statements
+      .slice(before)
+      .filter(({ source }) => source.startsWith('UPDATE plants'));
+    expect(coverWrites).toHaveLength(1);
   });
 });
 
@@ -415,7 +460,7 @@ describe('deleting', () => {
     expect(await storedRecord(plant.id, recordIds[0])).toBeNull();
     expect(await files.exists(services.media.photoUri(photo))).toBe(false);
     // The cover is a file of its own and stays.
-    expect(await files.exists(services.media.photoUri(plant.coverData.media))).toBe(true);
+    expect(await files.exists(services.media.photoUri(plant.coverData!.media))).toBe(true);
     expect(screen.getByText('Fern', { exact: false })).toBeTruthy();
   });
 
@@ -441,7 +486,11 @@ describe('deleting', () => {
       const remaining = recordIds.filter((_id, index) => index !== 2 - page);
       for (const id of remaining) expect(await storedRecord(plant.id, id)).not.toBeNull();
       expect(screen.queryByTestId(`record-page-${recordIds[2 - page]}`)).toBeNull();
-      expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[2]}`);
+      // The address names the record now shown.
+      const newestFirst = [...remaining].reverse();
+      expect(screen).toHavePathname(
+        `/plants/${plant.id}/records/${newestFirst[Math.min(page, 1)]}`,
+      );
     },
   );
 
@@ -467,7 +516,7 @@ describe('deleting', () => {
     const stored = await getPlant(started().db.connection, plant.id);
     expect(stored?.coverData).toEqual(plant.coverData);
     expect(stored?.updatedAt).toBe(plant.updatedAt);
-    expect(await files.exists(services.media.photoUri(plant.coverData.media))).toBe(true);
+    expect(await files.exists(services.media.photoUri(plant.coverData!.media))).toBe(true);
   });
 });
 

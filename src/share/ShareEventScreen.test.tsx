@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { PixelRatio } from 'react-native';
 
+import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
 import { eventually, screensLoaded } from '@test/eventually';
@@ -245,6 +246,20 @@ describe('the growth studio', () => {
   );
 });
 
+test('two presses of Save before the next render save one image', async () => {
+  await openStudio();
+  loadPreviewPhoto();
+  act(() => {
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+  });
+  expect(
+    await screen.findByText('Your growth story is now in your photo library.'),
+  ).toBeOnTheScreen();
+  expect(app.capture.calls).toHaveLength(1);
+  expect(app.library.added).toHaveLength(1);
+});
+
 describe('the not-found view', () => {
   test.each(['/plants/abc/records/1/share', '/plants/1/records/0/share'])(
     '%s shows it at once, and "Back to Plant" goes to the plant as given',
@@ -297,6 +312,8 @@ describe('the not-found view', () => {
     expect(screen.queryByTestId('share-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
+    // The plant's page cannot read its records either, and says so.
+    expectErrorReports('plantDetails.timelinePage');
     await screensLoaded();
   });
 });

@@ -141,8 +141,13 @@ function ShareStudio({
         <View style={[styles.previewBox, { maxHeight: previewMaxHeight }]}>
           <ShareTemplateCard key={template} ref={cardRef} template={template} fields={fields} />
           <View style={styles.actionBar}>
+            {record.photoUri === null && (
+              <Text style={styles.photoMissing} testID="share-photo-missing">
+                {t('journal.storyNeedsPhoto')}
+              </Text>
+            )}
             <ShareActionBar
-              actionDisabled={!imageLoaded}
+              actionDisabled={!imageLoaded || record.photoUri === null}
               saveBusy={runningAction === ShareBusyAction.Save}
               saveLabel={t('eventShare.saveImage')}
               onSave={save}
@@ -194,4 +199,13 @@ const styles = StyleSheet.create({
   },
   previewBox: { height: '100%', aspectRatio: shareCardAspectRatio, alignItems: 'center' },
   actionBar: { position: 'absolute', top: '100%', right: 0, paddingTop: spacing(3) },
+  photoMissing: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 120,
+    paddingTop: spacing(3),
+    ...textStyles.caption,
+    color: colors.mutedInk,
+  },
 });

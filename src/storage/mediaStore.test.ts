@@ -305,7 +305,7 @@ describe('deletePhoto', () => {
     await store.deletePhoto(media);
     await expect(store.deletePhoto(media)).resolves.toBeUndefined();
     await expect(
-      store.deletePhoto({ id: 'media_m0_0000000', extension: 'jpg', width: 1, height: 1 }),
+      store.deletePhoto({ id: 'media_m0_0000000', extension: 'jpg' }),
     ).resolves.toBeUndefined();
     expect(files.listFiles()).toEqual([]);
   });

@@ -66,12 +66,15 @@ export function photoExtension(picked: PickedPhoto): string {
   return extension === 'jpeg' ? 'jpg' : extension;
 }
 
-function mediaFileName(media: PhotoMedia): string {
+function mediaFileName(media: MediaFileName): string {
   if (!namesMediaFile(media)) {
     throw new StoredDataError('A stored photo does not name a file in the media directory');
   }
   return `${media.id}.${media.extension}`;
 }
+
+/** What names a photo's file: a descriptor, or what a damaged row still tells of one. */
+export type MediaFileName = Pick<PhotoMedia, 'id' | 'extension'>;
 
 export interface MediaStoreDevices {
   fileStore: FileStore;
@@ -90,7 +93,7 @@ export interface MediaStore {
   /** The stored file's address, whether or not the file exists. */
   photoUri(media: PhotoMedia): string;
   /** Deletes the stored file; a missing file is no error. */
-  deletePhoto(media: PhotoMedia): Promise<void>;
+  deletePhoto(media: MediaFileName): Promise<void>;
   /** Adds the stored file, unchanged, to the system photo library. */
   savePhotoToLibrary(media: PhotoMedia): Promise<void>;
 }
@@ -103,7 +106,8 @@ export interface MediaStore {
 export function createMediaStore({ fileStore, library }: MediaStoreDevices): MediaStore {
   const { media: mediaDirectory, staging: stagingDirectory } = journalDirectories(fileStore);
 
-  const photoUri = (media: PhotoMedia) => `${mediaDirectory}${mediaFileName(media)}`;
+  const photoUri = (media: PhotoMedia) => fileUri(media);
+  const fileUri = (media: MediaFileName) => `${mediaDirectory}${mediaFileName(media)}`;
 
   async function makeDirectories(): Promise<void> {
     await fileStore.makeDirectory(mediaDirectory);
@@ -144,7 +148,7 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
     photoUri,
 
     async deletePhoto(media) {
-      await fileStore.delete(photoUri(media));
+      await fileStore.delete(fileUri(media));
     },
 
     async savePhotoToLibrary(media) {

@@ -5,7 +5,7 @@ import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantWithLatestObservation } from '@/storage/domain';
 import { Icon } from '@/ui/Icon';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 
@@ -40,8 +40,7 @@ export function PlantRecordPicker({ plants, visible, onClose, onChoose }: PlantR
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <PhotoView
-        uri={media.photoUri(plant.coverData.media)}
-        mediaId={plant.coverData.media.id}
+        {...storedPhotoSource(media, plant.coverData?.media)}
         fit="fill"
         transitionMs={120}
         style={styles.thumbnail}

@@ -101,6 +101,7 @@ export const en = {
     recordMoment: 'Capture this moment',
     timeline: 'Growth Timeline',
     emptyTimeline: 'No records yet. Capture this moment.',
+    timelineLoadFailed: "Couldn't load these records.",
     storyBegins: 'The story begins here',
     setAsCover: 'Set as cover',
     currentCover: 'Current cover',

@@ -100,6 +100,7 @@ export const zhHans: Catalogue = {
     recordMoment: '记录这一刻',
     timeline: '成长时间线',
     emptyTimeline: '还没有记录，拍下这一刻吧',
+    timelineLoadFailed: '这些记录暂时无法读取。',
     storyBegins: '故事从这里开始',
     setAsCover: '设为主图',
     currentCover: '当前主图',

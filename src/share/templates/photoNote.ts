@@ -1,4 +1,5 @@
 import type { StoryLayout } from '@/share/storyLayout';
+import { brand, card, column, cornerColumn, endToEnd, row, text } from '@/share/templates/blocks';
 import { colors, storyTextStyles } from '@/ui/tokens';
 
 const printBorder = 6;
@@ -6,136 +7,53 @@ const printBottomBorder = 4;
 const captionGap = 5;
 const captionLineHeight = storyTextStyles.caption.lineHeight;
 
+const caption = (field: 'photoCaption' | 'recordLabel' | 'companionDaysLabel') =>
+  text(field, 'caption', colors.mutedInk, { shrink: true });
+
 /** A taped square print on paper, with the name, the note and the day count under it. */
 export const photoNote: StoryLayout = {
-  root: {
-    kind: 'stack',
-    direction: 'column',
-    grow: true,
-    background: colors.paper,
-    padding: '4%',
-    gap: 8,
-    children: [
-      {
-        kind: 'stack',
-        direction: 'row',
-        align: 'center',
-        justify: 'space-between',
-        gap: 12,
-        children: [
-          {
-            kind: 'text',
-            field: 'date',
-            style: 'label',
-            color: colors.mutedInk,
-            lines: 1,
-            shrink: true,
+  root: card({ background: colors.paper, padding: '4%', gap: 8 }, [
+    endToEnd(text('date', 'label', colors.mutedInk), brand),
+    column({ id: 'photo-note-print-area', grow: true, align: 'center', justify: 'center' }, [
+      column(
+        {
+          id: 'photo-note-print',
+          // The print is 90% of the inner width; on a card too short for that it narrows until
+          // it fits the height left between the top line and the bottom row. The photo is
+          // square: the print is as high as it is wide, less the side borders, plus its top
+          // border, caption and bottom border.
+          fitSquare: {
+            widthPercent: 90,
+            extraHeight: captionGap + captionLineHeight + printBottomBorder - printBorder,
           },
-          { kind: 'text', field: 'brandName', style: 'brand', color: colors.leaf, lines: 1 },
+          padding: {
+            top: printBorder,
+            right: printBorder,
+            bottom: printBottomBorder,
+            left: printBorder,
+          },
+          background: colors.surface,
+          lifted: true,
+        },
+        [
+          { kind: 'photo', slot: 'record', width: '100%', aspectRatio: 1 },
+          row({ justify: 'space-between', gap: 8, padding: { top: captionGap } }, [
+            caption('photoCaption'),
+            caption('recordLabel'),
+          ]),
+          { kind: 'tape', leftPercent: 37, widthPercent: 26, rotationDegrees: 1.2, height: 12 },
         ],
-      },
-      {
-        kind: 'stack',
-        id: 'photo-note-print-area',
-        direction: 'column',
-        grow: true,
-        align: 'center',
-        justify: 'center',
-        children: [
-          {
-            kind: 'stack',
-            id: 'photo-note-print',
-            direction: 'column',
-            // The print is 90% of the inner width; on a card too short for that it narrows until
-            // it fits the height left between the top line and the bottom row. The photo is
-            // square: the print is as high as it is wide, less the side borders, plus its top
-            // border, caption and bottom border.
-            fitSquare: {
-              widthPercent: 90,
-              extraHeight: captionGap + captionLineHeight + printBottomBorder - printBorder,
-            },
-            padding: {
-              top: printBorder,
-              right: printBorder,
-              bottom: printBottomBorder,
-              left: printBorder,
-            },
-            background: colors.surface,
-            lifted: true,
-            children: [
-              { kind: 'photo', slot: 'record', width: '100%', aspectRatio: 1 },
-              {
-                kind: 'stack',
-                direction: 'row',
-                justify: 'space-between',
-                gap: 8,
-                padding: { top: captionGap },
-                children: [
-                  {
-                    kind: 'text',
-                    field: 'photoCaption',
-                    style: 'caption',
-                    color: colors.mutedInk,
-                    lines: 1,
-                    shrink: true,
-                  },
-                  {
-                    kind: 'text',
-                    field: 'recordLabel',
-                    style: 'caption',
-                    color: colors.mutedInk,
-                    lines: 1,
-                    shrink: true,
-                  },
-                ],
-              },
-              { kind: 'tape', leftPercent: 37, widthPercent: 26, rotationDegrees: 1.2, height: 12 },
-            ],
-          },
-        ],
-      },
-      {
-        kind: 'stack',
-        direction: 'row',
-        align: 'end',
-        gap: 12,
-        padding: { top: 8 },
-        topRule: colors.rule,
-        children: [
-          {
-            kind: 'stack',
-            direction: 'column',
-            grow: true,
-            children: [
-              { kind: 'text', field: 'plantName', style: 'title', color: colors.ink, lines: 1 },
-              { kind: 'text', field: 'note', style: 'bodySmall', color: colors.ink, lines: 2 },
-            ],
-          },
-          {
-            kind: 'stack',
-            direction: 'column',
-            maxWidth: '40%',
-            align: 'end',
-            children: [
-              {
-                kind: 'text',
-                field: 'companionDay',
-                style: 'headline',
-                color: colors.leaf,
-                lines: 1,
-              },
-              {
-                kind: 'text',
-                field: 'companionDaysLabel',
-                style: 'caption',
-                color: colors.mutedInk,
-                lines: 1,
-                shrink: true,
-              },
-            ],
-          },
-        ],
-      },
-    ],
-  },
+      ),
+    ]),
+    row({ align: 'end', gap: 12, padding: { top: 8 }, topRule: colors.rule }, [
+      column({ grow: true }, [
+        text('plantName', 'title', colors.ink),
+        text('note', 'bodySmall', colors.ink, { lines: 2 }),
+      ]),
+      cornerColumn('40%', undefined, [
+        text('companionDay', 'headline', colors.leaf),
+        caption('companionDaysLabel'),
+      ]),
+    ]),
+  ]),
 };

@@ -180,7 +180,7 @@ const flows: Flow[] = [
         // The capture is faked at the device edge: the view itself is never read.
         {} as CapturableView,
       );
-      await saveShareImage(library, uri, 'Fern-story.jpg');
+      await saveShareImage(library, uri, 'Monty-story-2025-03-04.jpg');
     },
     outcome: (before, after, { completed, savedToLibrary }) => {
       const problems: string[] = [];
@@ -273,10 +273,10 @@ async function runFlow(
     ]);
     const library = new RecordingPhotoLibrary();
     const addImage = library.addImage.bind(library);
-    library.addImage = (uri, fileName) =>
+    library.addImage = (uri) =>
       killSwitch.step(async () => {
         savedToLibrary.push(readFileSync(fileURLToPath(uri)));
-        await addImage(uri, fileName);
+        await addImage(uri);
       });
     const capture = new RecordingViewCapture(join(device.directory, 'system-temp'));
     const captureView = capture.capture;

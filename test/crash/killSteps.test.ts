@@ -180,7 +180,7 @@ const flows: Flow[] = [
         // The capture is faked at the device edge: the view itself is never read.
         {} as CapturableView,
       );
-      await saveShareImage(library, uri);
+      await saveShareImage(library, uri, 'Monty-story-2025-03-04.jpg');
     },
     outcome: (before, after, { completed, savedToLibrary }) => {
       const problems: string[] = [];

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
+import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
@@ -21,10 +22,12 @@ import { colors } from '@/ui/tokens';
 export function AppShell({
   services,
   openDatabase,
+  unreadableJournalRecovery,
   children,
 }: {
   services: AppServices;
   openDatabase: () => Promise<ClosableSqlConnection>;
+  unreadableJournalRecovery?: UnreadableJournalRecovery;
   children: ReactNode;
 }) {
   return (
@@ -33,7 +36,10 @@ export function AppShell({
         <LocalizationProvider>
           <AppDialogProvider>
             <AppServicesProvider services={services}>
-              <DatabaseProvider open={openDatabase}>
+              <DatabaseProvider
+                open={openDatabase}
+                unreadableJournalRecovery={unreadableJournalRecovery}
+              >
                 {journeyHooksEnabled && <JourneyHooks />}
                 {children}
               </DatabaseProvider>

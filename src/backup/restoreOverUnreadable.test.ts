@@ -1,14 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -26,7 +17,7 @@ import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { seedStoredPlant } from '@test/seed';
-import { BetterSqliteConnection } from '@test/sqliteDatabase';
+import { BetterSqliteConnection, setAsideDatabaseFile } from '@test/sqliteDatabase';
 import { createTempFileStore } from '@test/tempFileStore';
 
 let scratch: string;
@@ -100,13 +91,7 @@ async function unreadableDevice() {
   const files = nodeArchiveFiles(store);
   const devices = {
     open: opener(file),
-    setAsideDatabase: async (directoryUri: string) => {
-      for (const suffix of ['', '-wal', '-shm']) {
-        if (existsSync(file + suffix)) {
-          renameSync(file + suffix, join(store.pathOf(directoryUri), `sprigline.db${suffix}`));
-        }
-      }
-    },
+    setAsideDatabase: setAsideDatabaseFile(file, store),
     fileStore: store,
     keyValueStore,
     files,

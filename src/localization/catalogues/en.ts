@@ -251,6 +251,10 @@ export const en = {
     backUpRest: 'Back up the rest',
     backupFailedTitle: "Couldn't back up",
     restoreFailedTitle: "Couldn't restore",
+    unreadableConfirmTitle: 'Restore from this backup?',
+    unreadableConfirmBody:
+      "The journal that can't be read is kept aside on this device, untouched, and replaced by the backup's %{incoming}.",
+    restoreAction: 'Restore',
     errors: {
       notBackup: 'This file is not a Sprigline backup.',
       damaged: "The backup is damaged and can't be restored.",

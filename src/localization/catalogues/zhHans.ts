@@ -249,6 +249,9 @@ export const zhHans: Catalogue = {
     backUpRest: '备份其余内容',
     backupFailedTitle: '无法备份',
     restoreFailedTitle: '无法恢复',
+    unreadableConfirmTitle: '从这个备份恢复？',
+    unreadableConfirmBody: '无法读取的日志会原样保留在这台设备上，并由备份中的 %{incoming}取代。',
+    restoreAction: '恢复',
     errors: {
       notBackup: '这个文件不是 Sprigline 备份。',
       damaged: '备份已损坏，无法恢复。',

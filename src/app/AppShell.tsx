@@ -8,6 +8,7 @@ import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
+import { useFocusedRouteKey } from '@/navigation/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
@@ -30,11 +31,13 @@ export function AppShell({
   unreadableJournalRecovery?: UnreadableJournalRecovery;
   children: ReactNode;
 }) {
+  // Sheets and dialogs belong to the route they were opened on, and close when it is left.
+  const route = useFocusedRouteKey();
   return (
     <View style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
-          <AppDialogProvider>
+          <AppDialogProvider scope={route}>
             <AppServicesProvider services={services}>
               <DatabaseProvider
                 open={openDatabase}

@@ -91,8 +91,6 @@ test('a journal backed up through the sheet comes back whole after the storage i
     }),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Replace', exact: true }).click();
-  await expect(page.getByText('Journal restored', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page).toHaveURL(`${origin}/`);
   await expect(page.getByText('Start with your first plant', { exact: true })).toHaveCount(0);
 

@@ -149,15 +149,13 @@ describe('restoring from Garden', () => {
     await press(screen.getByRole('button', { name: 'Restore from a backup' }));
     await eventually(() => screen.getByText('Replace your journal?'));
     await answerDialog('Replace');
-    await eventually(() => screen.getByText('Journal restored'));
-    await answerDialog('OK');
+    await eventually(() => screen.getByRole('header', { name: 'Today' }));
     await screensLoaded();
     expect(await app.db.raw.getAllAsync('SELECT name FROM plants ORDER BY name')).toEqual([
       { name: 'Aloe' },
       { name: 'Basil' },
       { name: 'Cactus' },
     ]);
-    await eventually(() => screen.getByRole('header', { name: 'Today' }));
     expect(screen.getByText('Aloe')).toBeTruthy();
   });
 

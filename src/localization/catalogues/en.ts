@@ -253,8 +253,6 @@ export const en = {
     confirmTitle: 'Replace your journal?',
     confirmBody: "Replace your %{current} with the backup's %{incoming}? This can't be undone.",
     replace: 'Replace',
-    restoredTitle: 'Journal restored',
-    restoredBody: 'Your plants and photos are back.',
     missingTitle: 'Some photos are missing',
     missingBody: {
       one: "%{count} photo of your journal can't be found on this device. You can back up everything else.",

@@ -252,8 +252,6 @@ export const zhHans: Catalogue = {
     confirmTitle: '替换当前日志？',
     confirmBody: '用备份中的 %{incoming} 替换你现在的 %{current}？此操作无法撤销。',
     replace: '替换',
-    restoredTitle: '日志已恢复',
-    restoredBody: '你的植物和照片都回来了。',
     missingTitle: '有些照片找不到了',
     missingBody: {
       one: '这台设备上找不到日志中的 %{count} 张照片。你可以先备份其余的内容。',

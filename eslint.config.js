@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const reportOrRethrow = require('./scripts/eslint/reportOrRethrow');
+
 // Device modules are reached only through the seams in src/platform.
 const deviceModules = [
   'expo-camera',
@@ -57,5 +59,12 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // Every handled failure reaches the error-reporting seam (src/app/errorReport.ts).
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.js'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { sprigline: { rules: { 'report-or-rethrow': reportOrRethrow } } },
+    rules: { 'sprigline/report-or-rethrow': 'error' },
   },
 ]);

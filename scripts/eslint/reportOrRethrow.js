@@ -1,11 +1,12 @@
 /**
- * A caught failure either goes on (a `throw` in the handler) or is reported (a call whose name
- * starts with "report": the app's `reportError`, or a reporter handed to a lower layer). A handler
- * that does neither hides the failure from the user and from us, so it is refused. Applies to
- * `catch` clauses and to `.catch(handler)` on promises.
+ * A caught failure either goes on (a `throw` in the handler, or a call of the owner's error
+ * callback, `onError` / `on...Error`, which is a rethrow in callback form) or is reported (a call
+ * whose name starts with "report": the app's `reportError`, or a reporter handed to a lower layer).
+ * A handler that does neither hides the failure from the user and from us, so it is refused.
+ * Applies to `catch` clauses and to `.catch(handler)` on promises.
  */
 
-const reporterName = /^report/;
+const reporterName = /^report|^on[A-Za-z]*Error$/;
 
 function calleeName(callee) {
   if (callee.type === 'Identifier') return callee.name;

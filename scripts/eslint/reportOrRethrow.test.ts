@@ -16,6 +16,7 @@ describe('a caught error is rethrown or reported', () => {
       'p.catch((error) => reportError(error, "here"));',
       'p.catch((error) => { services.reportError(error, "here"); });',
       'p.catch(reportError);',
+      'try { f(); } catch (error) { onError(error); }',
       'p.catch((error) => { throw new Wrapped(error); });',
     ],
     invalid: [
@@ -25,6 +26,10 @@ describe('a caught error is rethrown or reported', () => {
         errors: [{ messageId: 'dropped' }],
       },
       { code: 'p.catch(() => undefined);', errors: [{ messageId: 'dropped' }] },
+      {
+        code: 'try { f(); } catch (error) { onErrorShown(); }',
+        errors: [{ messageId: 'dropped' }],
+      },
       { code: 'p.catch(() => { show(); });', errors: [{ messageId: 'dropped' }] },
       // A report or throw inside a function made in the handler does not happen when it runs.
       {

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { DatabaseInUseError } from '@/platform/database.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
@@ -40,6 +41,7 @@ export function DatabaseProvider({
         await migrateDatabase(connection);
         if (current) setStartUp({ phase: 'ready', connection });
       } catch (error) {
+        reportError(error, 'database.startUp');
         if (current)
           setStartUp({ phase: 'failed', inUseElsewhere: error instanceof DatabaseInUseError });
       }

@@ -1,3 +1,4 @@
+import { reportError } from '@/app/errorReport';
 import type { PhotoMedia } from '@/storage/domain';
 import type { MediaStore } from '@/storage/mediaStore';
 
@@ -11,6 +12,8 @@ export async function deleteSavedPhotos(
   photos: readonly PhotoMedia[],
 ): Promise<void> {
   for (const photo of photos) {
-    await media.deletePhoto(photo).catch(() => undefined);
+    await media
+      .deletePhoto(photo)
+      .catch((error: unknown) => reportError(error, 'capture.undoSavedPhoto'));
   }
 }

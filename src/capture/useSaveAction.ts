@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 
@@ -36,8 +37,9 @@ export function useSaveAction(): SaveAction {
       let result: T;
       try {
         result = await save();
-      } catch {
+      } catch (error) {
         // Every failure of a save reads the same; the form keeps what the user entered.
+        reportError(error, 'captureForm.save');
         running.current = false;
         setBusy(false);
         showDialog({ title: t('errors.saveTitle'), message: t('common.tryAgain') });

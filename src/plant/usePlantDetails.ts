@@ -1,6 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { useI18n } from '@/localization/LocalizationProvider';
@@ -80,8 +81,9 @@ export function usePlantDetails(
         let loaded: Plant | null;
         try {
           loaded = await getPlant(connection, plantId);
-        } catch {
+        } catch (error) {
           // A plant that cannot be read shows the not-found page.
+          reportError(error, 'plantDetails.loadPlant');
           loaded = null;
         }
         if (!current) return;
@@ -96,8 +98,9 @@ export function usePlantDetails(
           if (!current) return;
           setEvents(page.events);
           setHasMoreEvents(page.hasMore);
-        } catch {
+        } catch (error) {
           // Records that cannot be read show an empty timeline, without a message.
+          reportError(error, 'plantDetails.loadTimeline');
           if (!current) return;
           setEvents([]);
           setHasMoreEvents(false);
@@ -177,7 +180,8 @@ export function usePlantDetails(
           });
           const reloaded = await getPlant(connection, plant.id);
           if (reloaded !== null) setPlant(reloaded);
-        } catch {
+        } catch (error) {
+          reportError(error, 'plantDetails.setCover');
           showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
         }
       });
@@ -199,7 +203,8 @@ export function usePlantDetails(
           // A record already gone stays in the list until the next reload.
           if (!existed) return;
           setEvents((loaded) => loaded.filter((event) => event.id !== record.id));
-        } catch {
+        } catch (error) {
+          reportError(error, 'plantDetails.deleteRecord');
           showDialog({
             title: t('details.deleteRecordFailedTitle'),
             message: t('common.tryAgain'),
@@ -220,8 +225,9 @@ export function usePlantDetails(
       const page = await loadTimelinePage(connection, plant.id, oldest.id);
       setEvents((loaded) => appendTimelinePage(loaded, page.events));
       setHasMoreEvents(page.hasMore);
-    } catch {
-      // A failed further page is dropped silently; reaching the end again retries it.
+    } catch (error) {
+      // A failed further page is dropped; reaching the end again retries it.
+      reportError(error, 'plantDetails.loadMore');
     } finally {
       fetchingMore.current = false;
       setLoadingMore(false);

@@ -2,6 +2,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
@@ -155,7 +156,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       );
       if (currentRecordId.current === updated.id) setNote(trimmed);
       return true;
-    } catch {
+    } catch (error) {
+      reportError(error, 'recordViewer.saveNote');
       showDialog({ title: t('recordDetails.noteSaveFailedTitle'), message: t('common.tryAgain') });
       return false;
     } finally {
@@ -181,7 +183,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         (shown) => shown && { ...shown, plant: { ...shown.plant, coverData, updatedAt: now } },
       );
       showDialog({ title: t('details.coverUpdated') });
-    } catch {
+    } catch (error) {
+      reportError(error, 'recordViewer.setCover');
       showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
     } finally {
       end();
@@ -200,6 +203,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         message: t('recordDetails.originalExportedBody'),
       });
     } catch (error) {
+      reportError(error, 'recordViewer.exportOriginal');
       showDialog({
         title: t('recordDetails.originalExportFailedTitle'),
         message: translatedError(error, t),
@@ -242,7 +246,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       requestAnimationFrame(() => {
         pagerRef.current?.scrollToIndex({ index, animated: false });
       });
-    } catch {
+    } catch (error) {
+      reportError(error, 'recordViewer.deleteRecord');
       showDialog({ title: t('details.deleteRecordFailedTitle'), message: t('common.tryAgain') });
     } finally {
       end();

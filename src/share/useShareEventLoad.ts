@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
@@ -48,7 +49,8 @@ export function useShareEventLoad(plantId: number | null, eventId: number | null
         if (plant === null || !event?.data || photo === undefined) return null;
         return { plant, event, note: trimText(event.data.note), photoUri: media.photoUri(photo) };
       })
-      .catch(() => {
+      .catch((error: unknown) => {
+        reportError(error, 'shareEvent.load');
         // A record that cannot be read cannot be shared either: the not-found view says so and
         // offers the way back, where the loading view would have stayed on screen for good.
         return null;

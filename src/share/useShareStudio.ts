@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { translatedError } from '@/localization/appError';
 import { useI18n } from '@/localization/LocalizationProvider';
@@ -81,6 +82,7 @@ export function useShareStudio(): ShareStudio {
     try {
       await task();
     } catch (error) {
+      reportError(error, `shareStudio.${action}`);
       showDialog({ title: t(failureTitle), message: translatedError(error, t) });
     } finally {
       running.current = null;

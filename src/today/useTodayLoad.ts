@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import type { PlantWithLatestObservation } from '@/storage/domain';
@@ -62,9 +63,10 @@ export function useTodayLoad(): TodayState {
                 : { plant, mode: chosen.mode, daysSinceObservation: chosen.daysSinceObservation },
             currentTime: now,
           };
-        } catch {
-          // A failed load is not reported: the screen falls back to the first-plant invitation
-          // with today's date, and the next focus loads again.
+        } catch (error) {
+          // The screen falls back to the first-plant invitation with today's date, and the next
+          // focus loads again.
+          reportError(error, 'today.load');
           next = { loading: false, plants: [], spotlight: null, currentTime: now };
         }
         if (current) setState(next);

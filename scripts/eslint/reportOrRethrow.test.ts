@@ -16,6 +16,9 @@ describe('a caught error is rethrown or reported', () => {
       'p.catch((error) => reportError(error, "here"));',
       'p.catch((error) => { services.reportError(error, "here"); });',
       'p.catch(reportError);',
+      'p.then(show, (error) => reportError(error, "here"));',
+      'p.then(show, (error) => { reportFailure.current?.(error); });',
+      'p.then(show);',
       'try { f(); } catch (error) { onError(error); }',
       'p.catch((error) => { throw new Wrapped(error); });',
     ],
@@ -26,6 +29,7 @@ describe('a caught error is rethrown or reported', () => {
         errors: [{ messageId: 'dropped' }],
       },
       { code: 'p.catch(() => undefined);', errors: [{ messageId: 'dropped' }] },
+      { code: 'p.then(show, () => undefined);', errors: [{ messageId: 'dropped' }] },
       {
         code: 'try { f(); } catch (error) { onErrorShown(); }',
         errors: [{ messageId: 'dropped' }],

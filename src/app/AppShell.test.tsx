@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { DatabaseInUseError } from '@/platform/database.types';
+import { expectErrorReports } from '@test/errorReports';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
 let app: TestApp;
@@ -51,6 +52,7 @@ describe('a database that cannot be opened', () => {
       'Sprigline is already open in another tab. Close it there, then try again.',
     ],
   ])('shows a message for %s and opens on retry, never by itself', async (_, failure, message) => {
+    expectErrorReports('database.startUp');
     let attempts = 0;
     const openDatabase = async () => {
       attempts += 1;

@@ -9,6 +9,7 @@ import {
   storedRows,
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually } from '@test/eventually';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
@@ -198,6 +199,7 @@ describe('a failed save keeps the form and leaves nothing behind', () => {
       deletePlant: true,
     },
   ] as const)('$failure fails', async ({ fileFault, statement, deletePlant }) => {
+    expectErrorReports('captureForm.save');
     const { current, plant, filesBefore } = await openForm(
       fileFault && { failOn: fileFault.failOn, match: fileFault.match },
     );

@@ -8,6 +8,7 @@ import {
   storedRows,
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually } from '@test/eventually';
 import { PlantEventType } from '@/storage/domain';
 import { plantPhoto } from '@test/photoFixtures';
@@ -175,6 +176,7 @@ describe('a failed save keeps the form and leaves nothing behind', () => {
       } as FailingFileStoreOptions,
     },
   ])('$failure fails', async ({ fileFault }) => {
+    expectErrorReports('captureForm.save');
     const current = await openForm(fileFault);
     await fillForm(current, 'Fern', 'Monstera');
     fireEvent.press(submit());
@@ -195,6 +197,7 @@ describe('a failed save keeps the form and leaves nothing behind', () => {
     { statement: 'pointing the cover at the record', starts: 'UPDATE plants SET cover_data_json' },
     { statement: 'the commit', starts: 'COMMIT' },
   ])('$statement fails: rolled back, both files deleted', async ({ starts }) => {
+    expectErrorReports('captureForm.save');
     const current = await openForm();
     await fillForm(current);
     current.database.failWhen(({ source }) => source.trimStart().startsWith(starts));

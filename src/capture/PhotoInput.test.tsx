@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeCameraDevice as device } from '@/capture/testing/fakeCamera';
 import { createCaptureTestApp, type CaptureTestApp } from '@/capture/testing/captureTestApp';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually } from '@test/eventually';
 import { AppError } from '@/localization/appError';
 import { leafPhoto, plantPhoto } from '@test/photoFixtures';
@@ -76,6 +77,7 @@ describe('choosing a photo', () => {
   ])(
     'a picker failing with $failure shows its translated message and keeps the photo',
     async ({ error, message }) => {
+      expectErrorReports('photoInput.pick');
       const current = await openForm();
       current.picker.willAnswer(plantPhoto, error);
       await choose();
@@ -125,6 +127,7 @@ describe('taking a photo', () => {
   });
 
   test('a camera that cannot start closes, and the generic message is shown', async () => {
+    expectErrorReports('photoInput.camera');
     device.permission = { granted: true, canAskAgain: true };
     await openForm();
     await openCamera();

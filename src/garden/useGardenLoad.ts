@@ -1,6 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useDatabase } from '@/app/DatabaseProvider';
 import type { Plant } from '@/storage/domain';
 import { listPlants } from '@/storage/repository';
@@ -27,9 +28,10 @@ export function useGardenLoad(): GardenState {
         (plants) => {
           if (current) setState({ loading: false, plants });
         },
-        () => {
-          // A failed load is not reported: the garden keeps what it showed (the loading view on
-          // the first load) until a later focus loads.
+        (error: unknown) => {
+          // The garden keeps what it showed (the loading view on the first load) until a later
+          // focus loads.
+          reportError(error, 'garden.load');
         },
       );
       return () => {

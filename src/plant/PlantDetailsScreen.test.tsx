@@ -15,6 +15,7 @@ import {
   startPlantDetails,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually } from '@test/eventually';
 import type { DailySeededPlant } from '@test/seed';
 import { getPlant, getPlantEvent } from '@/storage/repository';
@@ -123,6 +124,7 @@ describe('deleting the plant', () => {
   });
 
   it('still deletes the other files when one cannot be deleted', async () => {
+    expectErrorReports('deletePlant.deletePhoto');
     const { plant, recordIds } = await harness.seed({ records: 3 });
     const stuck = await harness.photoOf(plant.id, recordIds[1]);
     harness.failFiles('delete', (uri) => uri.includes(stuck.id));
@@ -279,6 +281,8 @@ describe('failures', () => {
     harness: PlantDetailsHarness;
   }
   interface FailureCase {
+    /** Where the failure is reported. */
+    reported: string;
     /** Arms the fault; runs after the screen has loaded, unless `beforeOpen`. */
     arrange: (context: Context) => Promise<void> | void;
     beforeOpen?: boolean;
@@ -328,6 +332,7 @@ describe('failures', () => {
       act: async ({ plant }) => {
         renderAt(harness, `/plants/${plant.id}`);
       },
+      reported: 'plantDetails.loadPlant',
       dialog: null,
       check: async () => {
         expect(await eventually(() => screen.getByText('Plant not found'))).toBeTruthy();
@@ -339,6 +344,7 @@ describe('failures', () => {
       act: async ({ plant }) => {
         renderAt(harness, `/plants/${plant.id}`);
       },
+      reported: 'plantDetails.loadTimeline',
       dialog: null,
       check: async () => {
         expect(
@@ -351,6 +357,7 @@ describe('failures', () => {
     'save: the write fails': {
       arrange: failStatement('UPDATE plants SET name'),
       act: saveName,
+      reported: 'plantDetails.saveDetails',
       dialog: "Couldn't save changes",
       check: nameUnchanged,
     },
@@ -359,6 +366,7 @@ describe('failures', () => {
         harness.app.db.raw.database.exec('DELETE FROM plants');
       },
       act: saveName,
+      reported: 'plantDetails.saveDetails',
       dialog: "Couldn't save changes",
       check: async (context) => {
         expect(await stored(context.plant.id)).toBeNull();
@@ -368,12 +376,14 @@ describe('failures', () => {
     'delete plant: the records cannot be read': {
       arrange: failStatement('SELECT id, plant_id'),
       act: () => deletePlantThroughSettings('Fern'),
+      reported: 'plantDetails.deletePlant',
       dialog: "Couldn't delete plant",
       check: plantKept,
     },
     'delete plant: the row cannot be deleted': {
       arrange: failStatement('DELETE FROM plants'),
       act: () => deletePlantThroughSettings('Fern'),
+      reported: 'plantDetails.deletePlant',
       dialog: "Couldn't delete plant",
       check: plantKept,
     },
@@ -383,18 +393,21 @@ describe('failures', () => {
           `DELETE FROM plant_events WHERE id = ${recordIds[2]}`,
         ),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: coverKept,
     },
     'set cover: the copy cannot be made': {
       arrange: (context) => context.harness.failFiles('copy', () => true),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: coverKept,
     },
     'set cover: the write fails, and the copy is removed': {
       arrange: failStatement('UPDATE plants SET cover_data_json'),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: coverKept,
     },
@@ -407,6 +420,7 @@ describe('failures', () => {
         });
       },
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: async ({ plant, recordIds }) => {
         expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]);
@@ -416,6 +430,7 @@ describe('failures', () => {
       arrange: ({ plant, harness: { failFiles } }) =>
         failFiles('delete', (uri) => uri.includes(plant.coverData.media.id)),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'recordFlows.deletePhoto',
       dialog: null,
       check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
         await eventually(async () =>
@@ -431,12 +446,14 @@ describe('failures', () => {
         'SELECT id, plant_id, event_type, data_json, created_at FROM plant_events WHERE id',
       ),
       act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      reported: 'plantDetails.deleteRecord',
       dialog: "Couldn't delete record",
       check: recordKept,
     },
     'delete record: the row cannot be deleted': {
       arrange: failStatement('DELETE FROM plant_events'),
       act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      reported: 'plantDetails.deleteRecord',
       dialog: "Couldn't delete record",
       check: recordKept,
     },
@@ -446,6 +463,7 @@ describe('failures', () => {
         context.harness.failFiles('delete', (uri) => uri.includes(photo.id));
       },
       act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      reported: 'recordFlows.deletePhoto',
       dialog: null,
       check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
         await eventually(() => expect(shownRecordIds()).toEqual([recordIds[2], recordIds[0]]));
@@ -456,6 +474,7 @@ describe('failures', () => {
   };
 
   it.each(Object.entries(cases))('%s', async (_name, failure) => {
+    expectErrorReports(failure.reported);
     const seeded = await harness.seed({ records: 3 });
     const context = { ...seeded, harness };
     if (failure.beforeOpen) await failure.arrange(context);

@@ -16,6 +16,7 @@ import {
   timelineItem,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually, pause } from '@test/eventually';
 import { getPlant } from '@/storage/repository';
 
@@ -102,6 +103,7 @@ describe('paging', () => {
   });
 
   it('keeps the records it has when a further page cannot be read, and tries again at the end', async () => {
+    expectErrorReports('plantDetails.loadMore', 'plantDetails.loadMore');
     const { plant, recordIds } = await harness.seed({ records: 13 });
     await openPlant(harness, plant);
     harness.database.failWhen(({ params }) => params.length === 3);

@@ -25,6 +25,8 @@ export class SerialConnection implements ClosableSqlConnection {
 
   /** Runs `work` after everything queued before it has settled. */
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    // The failure of what ran before is its own caller's; this work runs either way.
+    // eslint-disable-next-line sprigline/report-or-rethrow -- each failure reaches its own caller
     const result = this.tail.then(work, work);
     // The caller gets `result`'s failure; the queue only waits for it to settle.
     // eslint-disable-next-line sprigline/report-or-rethrow -- the failure is the caller's, through `result`

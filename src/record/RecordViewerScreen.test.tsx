@@ -10,6 +10,7 @@ import { seedPlantWithDailyRecords, type DailyRecordsOptions } from '@test/seed'
 import type { PhotoMedia, PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlant, getPlantEvent } from '@/storage/repository';
+import { expectErrorReports } from '@test/errorReports';
 import { failingFileStore, type FailingFileStoreOptions } from '@test/tempFileStore';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
@@ -193,6 +194,8 @@ describe('opening', () => {
       async () => {
         const { plant, recordIds } = await seed();
         database.failWhen(({ source }) => source.includes('FROM plant_events'));
+        // The viewer and the plant's page beneath it both fail to read.
+        expectErrorReports('recordViewer.load', 'plantDetails.loadTimeline');
         return `/plants/${plant.id}/records/${recordIds[0]}`;
       },
     ],
@@ -468,6 +471,14 @@ describe('deleting', () => {
   });
 });
 
+/** Where each action reports its failure. */
+const reportedAt: Record<string, string> = {
+  save: 'recordViewer.saveNote',
+  cover: 'recordViewer.setCover',
+  export: 'recordViewer.exportOriginal',
+  delete: 'recordViewer.deleteRecord',
+};
+
 interface FailureCase {
   readonly action: string;
   readonly fileFault?: FailingFileStoreOptions;
@@ -583,6 +594,7 @@ const failures: [string, FailureCase][] = [
 
 describe('failures', () => {
   test.each(failures)('when %s', async (_case, failure) => {
+    expectErrorReports(reportedAt[failure.action]);
     const { db, files, library } = await startApp(failure.fileFault);
     const { plant, recordIds } = await seed({ records: 2, note: (n) => `note ${n}` });
     const shownId = recordIds[1];

@@ -89,8 +89,9 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
           if (loaded !== null) selectRecord(loaded.data.records[loaded.index], loaded.index);
           setLoading(false);
         },
-        () => {
+        (error: unknown) => {
           // A failed read shows the not-found view; there is nothing else to tell.
+          reportError(error, 'recordViewer.load');
           if (!current) return;
           setData(null);
           setLoading(false);

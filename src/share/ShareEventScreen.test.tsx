@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { PixelRatio } from 'react-native';
 
+import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
 import { eventually } from '@test/eventually';
@@ -194,6 +195,7 @@ describe('the growth studio', () => {
       message: 'Something went wrong. Please try again.',
     },
   ])('$name: "$title" with the reason, and the render is kept for the next try', async (c) => {
+    expectErrorReports(c.press === saveButton ? 'shareStudio.save' : 'shareStudio.share');
     await openStudio();
     loadPreviewPhoto();
     c.prepare();
@@ -212,6 +214,7 @@ describe('the growth studio', () => {
   });
 
   test('a failed render says "Couldn\'t save" in general words, keeps nothing and renders again', async () => {
+    expectErrorReports('shareStudio.save');
     await openStudio();
     loadPreviewPhoto();
     app.capture.failWith = new Error('capture failed');
@@ -275,6 +278,7 @@ describe('the not-found view', () => {
   });
 
   test('a record that cannot be read shows it, with its way back, instead of loading for good', async () => {
+    expectErrorReports('plantDetails.loadTimeline', 'shareEvent.load');
     let database: FaultyConnection | undefined;
     app = await createTestApp({
       connection: (connection) => {

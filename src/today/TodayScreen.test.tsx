@@ -8,6 +8,7 @@ import { deletePlantEventRow, insertPlantEvent, touchPlant } from '@/storage/rep
 import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 import { localDateKey } from '@/today/spotlightResolver';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
+import { expectErrorReports } from '@test/errorReports';
 import { plantPhoto } from '@test/photoFixtures';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
@@ -114,6 +115,7 @@ describe('Today without a plant to show', () => {
   });
 
   test('a failed listing falls back to the invitation with the date', async () => {
+    expectErrorReports('today.load');
     await seedPlant(app, { name: 'Fern' });
     held.holding = true;
     renderApp(app, '/');
@@ -304,6 +306,7 @@ describe('focus', () => {
     ['fails', (listing: HeldListing) => listing.release(new Error('disk I/O error'))],
     ['returns a new choice', (listing: HeldListing) => listing.release()],
   ])('a load that %s after Today lost focus changes nothing on it', async (_case, end) => {
+    if (_case === 'fails') expectErrorReports('today.load');
     const ivy = await seedPlant(app, { name: 'Ivy', createdAt: now - 2 * day });
     await seedPlant(app, { name: 'Fern', createdAt: now - day });
     await renderToday();

@@ -17,9 +17,12 @@ import { cardRadius, colors, fonts, fontWeights, spacing } from '@/ui/tokens';
 import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
 import { PlantActionsSheet } from '@/plant/PlantActionsSheet';
 import { PlantEditSheet } from '@/plant/PlantEditSheet';
+import { PlantGrowthButtons } from '@/plant/PlantGrowthButtons';
 
 export interface PlantDetailsHeaderProps {
   readonly plant: Plant;
+  /** The plant has two or more records, so there is growth to compare and play. */
+  readonly showGrowth: boolean;
   readonly onBack: () => void;
   readonly onRecordMoment: () => void;
   /** Fails when nothing was saved. */
@@ -34,6 +37,7 @@ export interface PlantDetailsHeaderProps {
  */
 export function PlantDetailsHeader({
   plant,
+  showGrowth,
   onBack,
   onRecordMoment,
   onSaveDetails,
@@ -102,12 +106,15 @@ export function PlantDetailsHeader({
     <View style={styles.header}>
       <View style={styles.topRow}>
         <BackButton onPress={onBack} />
-        <RoundIconButton
-          icon={{ ios: 'ellipsis', android: 'more_horiz' }}
-          accessibilityLabel={t('details.moreActions', { name: plant.name })}
-          disabled={saving}
-          onPress={() => setActionsShown(true)}
-        />
+        <View style={styles.actions}>
+          {showGrowth && <PlantGrowthButtons plantId={plant.id} />}
+          <RoundIconButton
+            icon={{ ios: 'ellipsis', android: 'more_horiz' }}
+            accessibilityLabel={t('details.moreActions', { name: plant.name })}
+            disabled={saving}
+            onPress={() => setActionsShown(true)}
+          />
+        </View>
       </View>
 
       <View style={styles.titles}>
@@ -161,6 +168,7 @@ export function PlantDetailsHeader({
 
 const styles = StyleSheet.create({
   header: { gap: spacing(4), paddingBottom: spacing(4) },
+  actions: { flexDirection: 'row', gap: spacing(2) },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -38,6 +38,7 @@ export function PlantDetailsScreen({ plantId }: { plantId: number | null }) {
         listHeader={
           <PlantDetailsHeader
             plant={plant}
+            showGrowth={details.events.length >= 2}
             onBack={details.onBack}
             onRecordMoment={details.onRecordMoment}
             onSaveDetails={details.onSaveDetails}

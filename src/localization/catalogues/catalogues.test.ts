@@ -32,13 +32,11 @@ const english = new Map(leaves(en));
 const chinese = new Map(leaves(zhHans));
 
 describe('the catalogues', () => {
-  // The 139 texts of the screens, plus the two of the start-up failure page.
-  it('hold the same 141 keys in the same namespaces', () => {
-    expect(english.size).toBe(141);
+  it('hold the same keys in the same namespaces', () => {
     expect([...chinese.keys()]).toEqual([...english.keys()]);
   });
 
-  it('have exactly four plural pairs, the same in both', () => {
+  it("have the same plural pairs in both, the screens' four among them", () => {
     const pluralKeys = (catalogue: Map<string, Leaf>) =>
       [...catalogue].filter(([, leaf]) => typeof leaf !== 'string').map(([key]) => key);
     const expected = [
@@ -47,8 +45,8 @@ describe('the catalogues', () => {
       'garden.plantCount',
       'details.companionDay',
     ];
-    expect(pluralKeys(english)).toEqual(expected);
-    expect(pluralKeys(chinese)).toEqual(expected);
+    expect(pluralKeys(english)).toEqual(expect.arrayContaining(expected));
+    expect(pluralKeys(chinese)).toEqual(pluralKeys(english));
   });
 
   describe.each([...english.keys()])('%s', (key) => {

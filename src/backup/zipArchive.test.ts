@@ -1,0 +1,219 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bytesSource, chunkSize, type ByteSink, type ByteSource } from '@/backup/byteStreams';
+import { updateCrc32 } from '@/backup/crc32';
+import { createPortableSha256 } from '@/backup/sha256';
+import {
+  readStoredEntry,
+  readZipDirectory,
+  ZipFormatError,
+  type ZipEntry,
+} from '@/backup/zipReader';
+import { ZipWriter } from '@/backup/zipWriter';
+import { MemorySink, nodeSha256 } from '@test/archiveBytes';
+
+const text = (value: string) => new TextEncoder().encode(value);
+const modifiedAt = new Date(2026, 4, 17, 9, 30, 12);
+
+let directory: string;
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'sprigline-zip-'));
+});
+afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+async function collect(source: ByteSource, entry: ZipEntry): Promise<Buffer> {
+  const parts: Uint8Array[] = [];
+  for await (const chunk of readStoredEntry(source, entry)) parts.push(chunk);
+  return Buffer.concat(parts);
+}
+
+/** Runs the system's unzip; its exit status fails the test with unzip's own words. */
+function unzip(args: string[]): string {
+  return execFileSync('unzip', args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+}
+
+describe('CRC-32 and SHA-256', () => {
+  it.each([0, 1, 7, 8, 9, 63, 64, 65, 1000, chunkSize + 3])(
+    'agree with the reference implementations over %i bytes fed in uneven pieces',
+    async (length) => {
+      const bytes = Uint8Array.from({ length }, (_, index) => (index * 31 + 7) & 0xff);
+      const portable = createPortableSha256();
+      let crc = 0;
+      for (let at = 0; at < length; at += 13) {
+        portable.update(bytes.subarray(at, at + 13));
+        crc = updateCrc32(crc, bytes.subarray(at, at + 13));
+      }
+      const reference = nodeSha256();
+      reference.update(bytes);
+      expect(await portable.digestHex()).toBe(await reference.digestHex());
+      expect(crc).toBe(crcByBits(bytes));
+    },
+  );
+});
+
+/** The CRC-32 of the ZIP format, one bit at a time, as the format's note defines it. */
+function crcByBits(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit += 1) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+describe('the stored-only writer and the strict reader', () => {
+  it('writes an archive the system unzip tests clean and our reader reads back whole', async () => {
+    const sink = new MemorySink();
+    const writer = new ZipWriter(sink, { modifiedAt, createSha256: nodeSha256 });
+    const photo = Uint8Array.from({ length: 2 * chunkSize + 17 }, (_, index) => index % 251);
+    const progress: number[] = [];
+    await writer.addEntry('journal.json', bytesSource(text('{"plants":[]}')));
+    const written = await writer.addEntry('media/a_1.jpg', bytesSource(photo), {
+      onBytes: (length) => progress.push(length),
+    });
+    await writer.finish();
+    expect(progress).toEqual([chunkSize, chunkSize, 17]);
+    expect(written.size).toBe(photo.length);
+
+    const file = join(directory, 'small.zip');
+    writeFileSync(file, sink.bytes());
+    expect(unzip(['-t', file])).toContain('No errors detected');
+    expect(unzip(['-Z', '-v', file])).toMatch(/compression method:\s+none \(stored\)/);
+
+    const source = bytesSource(sink.bytes());
+    const entries = await readZipDirectory(source);
+    expect(entries.map((entry) => [entry.name, entry.method, entry.size])).toEqual([
+      ['journal.json', 0, 13],
+      ['media/a_1.jpg', 0, photo.length],
+    ]);
+    expect(Buffer.compare(await collect(source, entries[1]), photo)).toBe(0);
+  });
+
+  it('reads a system zip of stored entries, and reports deflated ones for the caller to refuse', async () => {
+    writeFileSync(join(directory, 'a.txt'), 'plain '.repeat(200));
+    const file = join(directory, 'system.zip');
+    execFileSync('zip', ['-q', '-X', file, 'a.txt'], { cwd: directory });
+    const entries = await readZipDirectory(bytesSource(new Uint8Array(readFileSync(file))));
+    expect(entries).toEqual([expect.objectContaining({ name: 'a.txt', method: 8 })]);
+  });
+
+  it('refuses a damaged CRC once the entry has been read through', async () => {
+    const sink = new MemorySink();
+    const writer = new ZipWriter(sink, { modifiedAt, createSha256: nodeSha256 });
+    await writer.addEntry('journal.json', bytesSource(text('{"plants":[]}')));
+    await writer.finish();
+    const bytes = sink.bytes();
+    bytes[30 + 'journal.json'.length + 2] ^= 0x20;
+    const source = bytesSource(bytes);
+    const [entry] = await readZipDirectory(source);
+    await expect(collect(source, entry)).rejects.toMatchObject({ reason: 'damaged' });
+  });
+
+  it.each([
+    ['a text file', () => text('not an archive at all, only words'), 'notZip'],
+    ['an empty file', () => new Uint8Array(0), 'notZip'],
+    ['a truncated archive', (whole: Uint8Array) => whole.subarray(0, whole.length - 40), 'damaged'],
+    [
+      'a central directory pointing past the file',
+      (whole: Uint8Array) => {
+        const copy = whole.slice();
+        new DataView(copy.buffer).setUint32(copy.length - 6, copy.length, true);
+        return copy;
+      },
+      'damaged',
+    ],
+  ])('refuses %s', async (_label, make, reason) => {
+    const sink = new MemorySink();
+    const writer = new ZipWriter(sink, { modifiedAt, createSha256: nodeSha256 });
+    await writer.addEntry('journal.json', bytesSource(text('{"plants":[1,2,3]}')));
+    await writer.addEntry('manifest.json', bytesSource(text('{}')));
+    await writer.finish();
+    const error = await readZipDirectory(bytesSource(make(sink.bytes()))).catch((caught) => caught);
+    expect(error).toBeInstanceOf(ZipFormatError);
+    expect(error.reason).toBe(reason);
+  });
+});
+
+describe('ZIP64', () => {
+  it('writes more than 65,535 entries with ZIP64 end records that unzip and our reader accept', async () => {
+    const sink = new MemorySink();
+    const writer = new ZipWriter(sink, { modifiedAt, createSha256: createPortableSha256 });
+    const count = 65_540;
+    for (let index = 0; index < count; index += 1) {
+      await writer.addEntry(`media/p_${index}.jpg`, bytesSource(text(String(index))));
+    }
+    await writer.finish();
+    const bytes = sink.bytes();
+    // The classic end record says "see ZIP64".
+    expect(new DataView(bytes.buffer, bytes.byteOffset).getUint16(bytes.length - 12, true)).toBe(
+      0xffff,
+    );
+
+    const entries = await readZipDirectory(bytesSource(bytes));
+    expect(entries).toHaveLength(count);
+    expect(entries[count - 1]).toMatchObject({ name: `media/p_${count - 1}.jpg`, size: 5 });
+
+    const file = join(directory, 'many.zip');
+    writeFileSync(file, bytes);
+    expect(unzip(['-t', '-q', file])).toContain('No errors detected');
+  }, 120_000);
+
+  it('writes sizes and offsets past 4 GiB that unzip and our reader accept', async () => {
+    // The bytes of the large entry are zeros and are not kept; every header and record is, at
+    // its offset, in a sparse file of the archive's full length.
+    const file = join(directory, 'large.zip');
+    const handle = await open(file, 'w');
+    let position = 0;
+    const sparseSink: ByteSink = {
+      async write(chunk) {
+        if (chunk.length < chunkSize) await handle.write(chunk, 0, chunk.length, position);
+        position += chunk.length;
+      },
+    };
+    const zeros = new Uint8Array(chunkSize);
+    const largeSize = 2 ** 32 + 5;
+    const largeSource: ByteSource = {
+      size: largeSize,
+      async read(_offset, length) {
+        return length === chunkSize ? zeros : new Uint8Array(length);
+      },
+    };
+    const noHash = () => ({ update() {}, digestHex: async () => '' });
+    const writer = new ZipWriter(sparseSink, { modifiedAt, createSha256: noHash });
+    await writer.addEntry('media/big_1.bin', largeSource);
+    const after = await writer.addEntry('manifest.json', bytesSource(text('{"after":true}')));
+    await writer.finish();
+    await handle.truncate(position);
+    await handle.close();
+    expect(after.offset).toBeGreaterThan(2 ** 32);
+
+    const listing = unzip(['-Z', '-l', file]);
+    expect(listing).toContain(String(largeSize));
+    expect(unzip(['-t', file, 'manifest.json'])).toContain('No errors detected');
+    expect(unzip(['-p', file, 'manifest.json'])).toBe('{"after":true}');
+
+    const sparse = await open(file, 'r');
+    const source: ByteSource = {
+      size: position,
+      async read(offset, length) {
+        const buffer = Buffer.alloc(length);
+        await sparse.read(buffer, 0, length, offset);
+        return buffer;
+      },
+    };
+    try {
+      const entries = await readZipDirectory(source);
+      expect(entries.map((entry) => [entry.name, entry.size])).toEqual([
+        ['media/big_1.bin', largeSize],
+        ['manifest.json', 14],
+      ]);
+      expect((await collect(source, entries[1])).toString()).toBe('{"after":true}');
+    } finally {
+      await sparse.close();
+    }
+  }, 180_000);
+});

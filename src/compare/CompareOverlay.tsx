@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppServices } from '@/app/AppServices';
+import type { GrowthRecord } from '@/compare/growthRecords';
+import { useSlider } from '@/compare/useSlider';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { PhotoView } from '@/ui/PhotoView';
+import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+
+export interface CompareOverlayProps {
+  readonly then: GrowthRecord;
+  readonly now: GrowthRecord;
+  /** Each side's date label. */
+  readonly thenLabel: string;
+  readonly nowLabel: string;
+}
+
+const handleSize = 36;
+
+/**
+ * The two photos in one frame, the later one over the earlier: a divider the user drags (or moves
+ * with the arrow keys) uncovers the later photo from the right. Both photos fill the same frame
+ * the same way, so what stood in one place then stands in the same place now.
+ */
+export function CompareOverlay({ then, now, thenLabel, nowLabel }: CompareOverlayProps) {
+  const { t } = useI18n();
+  const { media } = useAppServices();
+  const [fraction, setFraction] = useState(0.5);
+  const [frameWidth, setFrameWidth] = useState(0);
+  const percent = Math.round(fraction * 100);
+  const slider = useSlider({
+    fraction,
+    onChange: setFraction,
+    step: 0.05,
+    label: t('compare.divider'),
+    valueText: t('compare.dividerValue', { percent: 100 - percent }),
+  });
+  const dividerX = fraction * frameWidth;
+
+  return (
+    <View
+      {...slider}
+      onLayout={(event) => {
+        slider.onLayout(event);
+        setFrameWidth(event.nativeEvent.layout.width);
+      }}
+      style={styles.frame}
+      testID="compare-overlay"
+    >
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <PhotoView
+          uri={media.photoUri(then.photo)}
+          mediaId={then.photo.id}
+          fit="fill"
+          style={StyleSheet.absoluteFill}
+          testID="compare-then-photo"
+        />
+        {/* The later photo keeps the frame's full width and is uncovered from the divider on. */}
+        <View style={[styles.later, { left: dividerX }]}>
+          <PhotoView
+            uri={media.photoUri(now.photo)}
+            mediaId={now.photo.id}
+            fit="fill"
+            style={[styles.laterPhoto, { left: -dividerX, width: frameWidth }]}
+            testID="compare-now-photo"
+          />
+        </View>
+        <View style={[styles.divider, { left: dividerX - 1 }]} />
+        <View style={[styles.handle, { left: dividerX - handleSize / 2 }]}>
+          <View style={styles.grip} />
+          <View style={styles.grip} />
+        </View>
+        <Text style={[styles.label, styles.thenLabel]} numberOfLines={1}>
+          {thenLabel}
+        </Text>
+        <Text style={[styles.label, styles.nowLabel]} numberOfLines={1}>
+          {nowLabel}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    width: '100%',
+    aspectRatio: 3 / 4,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: colors.paperDeep,
+  },
+  later: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden' },
+  laterPhoto: { position: 'absolute', top: 0, bottom: 0 },
+  divider: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 2,
+    backgroundColor: colors.surface,
+  },
+  handle: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -handleSize / 2,
+    width: handleSize,
+    height: handleSize,
+    borderRadius: handleSize / 2,
+    backgroundColor: colors.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  grip: { width: 2, height: 14, borderRadius: 1, backgroundColor: colors.ink },
+  label: {
+    position: 'absolute',
+    bottom: spacing(3),
+    maxWidth: '46%',
+    paddingHorizontal: spacing(2.5),
+    paddingVertical: spacing(1),
+    borderRadius: 999,
+    overflow: 'hidden',
+    backgroundColor: tints.camera58,
+    color: colors.surface,
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.medium,
+    fontSize: 13,
+    lineHeight: 18,
+  },
+  thenLabel: { left: spacing(3) },
+  nowLabel: { right: spacing(3) },
+});

@@ -1,0 +1,161 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { seedPlant, type SeededPlant } from '@test/seed';
+import { eventually } from '@test/eventually';
+import { createTestApp, renderApp, type TestApp } from '@test/testApp';
+
+let mockLanguage = 'en';
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageCode: mockLanguage, languageTag: mockLanguage }],
+  useLocales: () => [{ languageCode: mockLanguage, languageTag: mockLanguage }],
+}));
+
+const day = 86_400_000;
+/** 1 March 2025, 9:00 local time. */
+const start = new Date(2025, 2, 1, 9, 0).getTime();
+
+let app: TestApp;
+beforeEach(async () => {
+  mockLanguage = 'en';
+  app = await createTestApp();
+});
+afterEach(async () => {
+  await app.dispose();
+});
+
+/** A plant with records on day 0, 10 and 143 of its life. */
+function seedThreeRecords(): Promise<SeededPlant> {
+  return seedPlant(app, {
+    name: 'Monty',
+    createdAt: start,
+    recordTimes: [start, start + 10 * day, start + 143 * day],
+  });
+}
+
+/** The media id the photo with `testID` shows. */
+function shownMedia(testID: string): string {
+  const photo = screen.getByTestId(testID, { includeHiddenElements: true });
+  return (photo.props.source as { cacheKey: string }[])[0].cacheKey;
+}
+
+describe('then and now', () => {
+  test.each([
+    ['en', '143 days apart', 'Then · March 1, 2025'],
+    ['zh', '相隔 143 天', '当时 · 2025年3月1日'],
+  ])(
+    'in %s: the first and the latest record, dated, with the days between',
+    async (language, apart, thenLabel) => {
+      mockLanguage = language;
+      const plant = await seedThreeRecords();
+      renderApp(app, `/plants/${plant.id}/compare`);
+
+      await eventually(() =>
+        expect(screen.getByTestId('compare-days-apart')).toHaveTextContent(apart),
+      );
+      expect(shownMedia('compare-then-photo')).toBe(plant.recordMedia[0].id);
+      expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[2].id);
+      expect(screen.getByText(thenLabel, { includeHiddenElements: true })).toBeTruthy();
+      // The address names the pair, so a reload shows it again.
+      await waitFor(() =>
+        expect(screen).toHaveSearchParams({
+          id: String(plant.id),
+          from: String(plant.eventIds[0]),
+          to: String(plant.eventIds[2]),
+        }),
+      );
+    },
+  );
+
+  test('the address picks the pair; foreign ids fall back to the defaults', async () => {
+    const plant = await seedThreeRecords();
+    const other = await seedPlant(app, { name: 'Ivy', records: 2 });
+    renderApp(app, `/plants/${plant.id}/compare?from=${plant.eventIds[1]}&to=${other.eventIds[1]}`);
+
+    await eventually(() =>
+      expect(screen.getByTestId('compare-days-apart')).toHaveTextContent('133 days apart'),
+    );
+    expect(shownMedia('compare-then-photo')).toBe(plant.recordMedia[1].id);
+    expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[2].id);
+  });
+
+  test('either side changes through the record picker', async () => {
+    const plant = await seedThreeRecords();
+    renderApp(app, `/plants/${plant.id}/compare`);
+    await eventually(() => screen.getByTestId('compare-change-now'));
+
+    fireEvent.press(screen.getByTestId('compare-change-now'));
+    await eventually(() => screen.getByTestId('record-choice-sheet'));
+    // The record on the other side cannot be chosen for this one too.
+    expect(screen.getByTestId(`record-choice-${plant.eventIds[0]}`)).toBeDisabled();
+    fireEvent.press(screen.getByTestId(`record-choice-${plant.eventIds[1]}`));
+
+    await eventually(() =>
+      expect(screen.getByTestId('compare-days-apart')).toHaveTextContent('10 days apart'),
+    );
+    expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[1].id);
+    await waitFor(() =>
+      expect(screen).toHaveSearchParams({
+        id: String(plant.id),
+        from: String(plant.eventIds[0]),
+        to: String(plant.eventIds[1]),
+      }),
+    );
+  });
+
+  test('side by side shows the same pair', async () => {
+    const plant = await seedThreeRecords();
+    renderApp(app, `/plants/${plant.id}/compare`);
+    await eventually(() => screen.getByTestId('compare-mode-side-by-side'));
+
+    fireEvent.press(screen.getByTestId('compare-mode-side-by-side'));
+    expect(screen.getByTestId('compare-side-by-side')).toBeTruthy();
+    expect(shownMedia('compare-then-photo')).toBe(plant.recordMedia[0].id);
+    expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[2].id);
+  });
+
+  test.each([
+    [
+      'a plant with one record',
+      (plant: SeededPlant) => `/plants/${plant.id}/compare`,
+      'growth-too-few',
+    ],
+    ['a missing plant', () => '/plants/999/compare', 'growth-not-found'],
+    ['a malformed id', () => '/plants/abc/compare', 'growth-not-found'],
+  ])('%s', async (_name, url, testID) => {
+    const plant = await seedPlant(app, { name: 'Fern', records: 1 });
+    renderApp(app, url(plant));
+    await eventually(() => screen.getByTestId(testID));
+  });
+
+  test('the plant page offers no comparison below two records', async () => {
+    const single = await seedPlant(app, { name: 'Fern', records: 1 });
+    renderApp(app, `/plants/${single.id}`);
+    await eventually(() => screen.getByTestId('plant-details'));
+    expect(screen.queryByTestId('open-compare')).toBeNull();
+    expect(screen.queryByTestId('open-timelapse')).toBeNull();
+  });
+
+  test('the plant page opens then and now from two records on', async () => {
+    const plant = await seedThreeRecords();
+    renderApp(app, `/plants/${plant.id}`);
+    await eventually(() => screen.getByTestId('open-compare'));
+    fireEvent.press(screen.getByTestId('open-compare'));
+    await waitFor(() =>
+      expect(screen).toHaveSearchParams({
+        id: String(plant.id),
+        from: String(plant.eventIds[0]),
+        to: String(plant.eventIds[2]),
+      }),
+    );
+    expect(screen).toHavePathname(`/plants/${plant.id}/compare`);
+  });
+
+  test('the plant page opens the time-lapse from two records on', async () => {
+    const plant = await seedThreeRecords();
+    renderApp(app, `/plants/${plant.id}`);
+    await eventually(() => screen.getByTestId('open-timelapse'));
+    fireEvent.press(screen.getByTestId('open-timelapse'));
+    await eventually(() => screen.getByTestId('timelapse-play'));
+    expect(screen).toHavePathname(`/plants/${plant.id}/timelapse`);
+  });
+});

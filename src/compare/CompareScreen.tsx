@@ -1,0 +1,193 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CompareOverlay } from '@/compare/CompareOverlay';
+import { daysApart, pickComparePair } from '@/compare/comparePair';
+import { CompareSideBySide } from '@/compare/CompareSideBySide';
+import { CompareModeSwitch, CompareMode } from '@/compare/CompareModeSwitch';
+import type { GrowthRecord } from '@/compare/growthRecords';
+import { GrowthNotFound, GrowthTooFew } from '@/compare/GrowthStates';
+import { RecordChoiceSheet } from '@/compare/RecordChoiceSheet';
+import { useGrowthRecords } from '@/compare/useGrowthRecords';
+import { formatFullDate } from '@/localization/dates';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { BackButton } from '@/ui/BackButton';
+import { Button, ButtonKind } from '@/ui/Button';
+import { LoadingView } from '@/ui/LoadingView';
+import { Page } from '@/ui/Page';
+import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+
+export interface CompareScreenProps {
+  readonly plantId: number | null;
+  /** The record ids the address asks for; bad or foreign ones fall back to the defaults. */
+  readonly thenId: number | null;
+  readonly nowId: number | null;
+}
+
+type Side = 'then' | 'now';
+
+/** Then and now: two of a plant's records in one frame, or next to each other. */
+export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
+  const { t, locale } = useI18n();
+  const router = useRouter();
+  const state = useGrowthRecords(plantId);
+  const [mode, setMode] = useState(CompareMode.Overlay);
+  const [choosing, setChoosing] = useState<Side | null>(null);
+
+  const records = state.view === 'ready' ? state.data.records : null;
+  const pair = records === null ? null : pickComparePair(records, thenId, nowId);
+  const shownThenId = pair?.then.id;
+  const shownNowId = pair?.now.id;
+  useEffect(() => {
+    if (shownThenId === undefined || shownNowId === undefined) return;
+    if (shownThenId === thenId && shownNowId === nowId) return;
+    // The address names the pair shown, so a reload or a shared link shows it again.
+    router.setParams({ from: String(shownThenId), to: String(shownNowId) });
+  }, [router, shownThenId, shownNowId, thenId, nowId]);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+  };
+
+  if (state.view === 'not-found') return <GrowthNotFound onBack={goBack} />;
+  if (state.view === 'loading') {
+    return (
+      <Page scroll={false} testID="compare-loading">
+        <LoadingView />
+      </Page>
+    );
+  }
+
+  if (records === null || pair === null) return <GrowthTooFew onBack={goBack} />;
+  const { then, now } = pair;
+
+  const dateOf = (record: GrowthRecord) => formatFullDate(record.createdAt, locale);
+  const thenLabel = `${t('compare.then')} · ${dateOf(then)}`;
+  const nowLabel = `${t('compare.now')} · ${dateOf(now)}`;
+  const days = daysApart(then, now);
+
+  const choose = (side: Side, recordId: number) => {
+    setChoosing(null);
+    // An action picked in a sheet runs once the sheet has started to close.
+    requestAnimationFrame(() =>
+      router.setParams(side === 'then' ? { from: String(recordId) } : { to: String(recordId) }),
+    );
+  };
+
+  const sideRows: readonly { side: Side; record: GrowthRecord; label: string }[] = [
+    { side: 'then', record: then, label: t('compare.changeThen', { date: dateOf(then) }) },
+    { side: 'now', record: now, label: t('compare.changeNow', { date: dateOf(now) }) },
+  ];
+
+  return (
+    <Page testID="compare">
+      <View style={styles.topRow}>
+        <BackButton onPress={goBack} />
+        <CompareModeSwitch mode={mode} onChoose={setMode} />
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('compare.title')}
+      </Text>
+
+      {mode === CompareMode.Overlay ? (
+        <CompareOverlay then={then} now={now} thenLabel={thenLabel} nowLabel={nowLabel} />
+      ) : (
+        <CompareSideBySide then={then} now={now} thenLabel={thenLabel} nowLabel={nowLabel} />
+      )}
+
+      <Text style={styles.apart} testID="compare-days-apart">
+        {days === 0 ? t('compare.sameDay') : t('compare.daysApart', { count: days })}
+      </Text>
+
+      <View style={styles.sides}>
+        {sideRows.map(({ side, record, label }) => (
+          <Pressable
+            key={side}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => setChoosing(side)}
+            style={({ pressed }) => [styles.sideRow, pressed && styles.pressed]}
+            testID={`compare-change-${side}`}
+          >
+            <Text style={styles.sideName}>
+              {t(side === 'then' ? 'compare.then' : 'compare.now')}
+            </Text>
+            <Text style={styles.sideDate} numberOfLines={1}>
+              {dateOf(record)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <Button
+        label={t('compare.makeStory')}
+        kind={ButtonKind.Secondary}
+        icon={{ ios: 'sparkles', android: 'auto_awesome' }}
+        onPress={() =>
+          router.push({
+            pathname: '/plants/[id]/records/[eventId]/share',
+            params: { id: String(plantId), eventId: String(now.id), compareWith: String(then.id) },
+          })
+        }
+      />
+
+      <RecordChoiceSheet
+        visible={choosing !== null}
+        records={records}
+        chosenId={choosing === 'now' ? now.id : then.id}
+        otherSideId={choosing === 'now' ? then.id : now.id}
+        onClose={() => setChoosing(null)}
+        onChoose={(recordId) => {
+          if (choosing !== null) choose(choosing, recordId);
+        }}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: {
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 28,
+    lineHeight: 36,
+    color: colors.ink,
+  },
+  apart: {
+    textAlign: 'center',
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 20,
+    lineHeight: 28,
+    color: colors.leaf,
+  },
+  sides: { flexDirection: 'row', gap: spacing(2.5) },
+  sideRow: {
+    flex: 1,
+    paddingHorizontal: spacing(3.5),
+    paddingVertical: spacing(3),
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    gap: spacing(0.5),
+  },
+  pressed: { opacity: 0.78 },
+  sideName: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.mutedInk,
+  },
+  sideDate: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.medium,
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.ink,
+  },
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import { timelapseFrameMs } from '@/compare/timelapse';
+import { eventually } from '@test/eventually';
+import { seedPlant } from '@test/seed';
+import { createTestApp, renderApp, type TestApp } from '@test/testApp';
+
+const hidden = { includeHiddenElements: true };
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await createTestApp();
+});
+afterEach(async () => {
+  await app.dispose();
+});
+
+/** The record ids whose photos are mounted now. */
+function loadedPhotos(): string[] {
+  return screen
+    .queryAllByTestId(/^timelapse-photo-/, hidden)
+    .map((photo) => String(photo.props.testID));
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+test('plays a plant of 60 records oldest first, never holding more than its window', async () => {
+  const plant = await seedPlant(app, { name: 'Monty', records: 60 });
+  renderApp(app, `/plants/${plant.id}/timelapse`);
+  await eventually(() => screen.getByTestId('timelapse-play'));
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('1 of 60');
+  expect(loadedPhotos()).toContain(`timelapse-photo-${plant.eventIds[0]}`);
+
+  fireEvent.press(screen.getByTestId('timelapse-play'));
+  const everLoaded = new Set<string>();
+  let most = 0;
+  for (let frame = 1; frame < 60; frame += 1) {
+    await advance(timelapseFrameMs);
+    const loaded = loadedPhotos();
+    most = Math.max(most, loaded.length);
+    loaded.forEach((id) => everLoaded.add(id));
+    expect(screen.getByTestId('timelapse-position')).toHaveTextContent(`${frame + 1} of 60`);
+  }
+
+  expect(most).toBeLessThanOrEqual(5);
+  expect(everLoaded.size).toBe(60);
+  // At the last frame it stops by itself, and Play starts over.
+  await advance(timelapseFrameMs * 2);
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('60 of 60');
+  expect(screen.getByLabelText('Play')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('timelapse-play'));
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('1 of 60');
+});
+
+test('pause holds the frame; speed and the scrubber move through the frames', async () => {
+  const plant = await seedPlant(app, { name: 'Monty', records: 8 });
+  renderApp(app, `/plants/${plant.id}/timelapse`);
+  await eventually(() => screen.getByTestId('timelapse-play'));
+
+  fireEvent.press(screen.getByTestId('timelapse-speed'));
+  expect(screen.getByTestId('timelapse-speed')).toHaveTextContent('2×');
+  fireEvent.press(screen.getByTestId('timelapse-play'));
+  await advance(timelapseFrameMs / 2);
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('2 of 8');
+  fireEvent.press(screen.getByLabelText('Pause'));
+  await advance(timelapseFrameMs * 4);
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('2 of 8');
+
+  const scrubber = screen.getByTestId('timelapse-scrubber');
+  fireEvent(scrubber, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('3 of 8');
+  fireEvent(scrubber, 'keyDown', { nativeEvent: { key: 'End' }, preventDefault: () => {} });
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('8 of 8');
+  expect(scrubber.props['aria-valuenow']).toBe(100);
+});

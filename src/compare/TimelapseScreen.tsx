@@ -1,0 +1,282 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppServices } from '@/app/AppServices';
+import type { GrowthRecord } from '@/compare/growthRecords';
+import { GrowthNotFound, GrowthTooFew } from '@/compare/GrowthStates';
+import {
+  frameAtFraction,
+  nextTimelapseSpeed,
+  timelapseFadeMs,
+  timelapseFrameMs,
+  timelapseWindow,
+  type TimelapseSpeed,
+} from '@/compare/timelapse';
+import { useGrowthRecords } from '@/compare/useGrowthRecords';
+import { useSlider } from '@/compare/useSlider';
+import { formatFullDate } from '@/localization/dates';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { BackButton } from '@/ui/BackButton';
+import { LoadingView } from '@/ui/LoadingView';
+import { Page } from '@/ui/Page';
+import { PhotoView } from '@/ui/PhotoView';
+import { RoundIconButton } from '@/ui/RoundIconButton';
+import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+
+/** A plant's photos played oldest first, one cross-fading into the next. */
+export function TimelapseScreen({ plantId }: { readonly plantId: number | null }) {
+  const router = useRouter();
+  const state = useGrowthRecords(plantId);
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+  };
+
+  if (state.view === 'not-found') return <GrowthNotFound onBack={goBack} />;
+  if (state.view === 'loading') {
+    return (
+      <Page scroll={false} testID="timelapse-loading">
+        <LoadingView />
+      </Page>
+    );
+  }
+  if (state.data.records.length < 2) return <GrowthTooFew onBack={goBack} />;
+  return <TimelapsePlayer records={state.data.records} onBack={goBack} />;
+}
+
+function TimelapsePlayer({
+  records,
+  onBack,
+}: {
+  readonly records: readonly GrowthRecord[];
+  readonly onBack: () => void;
+}) {
+  const { t, locale } = useI18n();
+  const count = records.length;
+  const [index, setIndex] = useState(0);
+  const [playing, setPlaying] = useState(false);
+  const [speed, setSpeed] = useState<TimelapseSpeed>(1);
+  const shown = Math.min(index, count - 1);
+
+  // The frame that stands on top fades in over the one before it.
+  const [fade] = useState(() => new Animated.Value(1));
+  const [leaving, setLeaving] = useState<number | null>(null);
+  const showFrame = (next: number, animate: boolean) => {
+    if (next === shown) return;
+    fade.stopAnimation();
+    if (!animate) {
+      setLeaving(null);
+      fade.setValue(1);
+      setIndex(next);
+      return;
+    }
+    setLeaving(shown);
+    setIndex(next);
+    fade.setValue(0);
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: timelapseFadeMs / speed,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished) setLeaving(null);
+    });
+  };
+  const showFrameRef = useRef(showFrame);
+  useEffect(() => {
+    showFrameRef.current = showFrame;
+  });
+
+  useEffect(() => {
+    if (!playing || shown >= count - 1) return undefined;
+    const timer = setTimeout(() => {
+      showFrameRef.current(shown + 1, true);
+      // It stops by itself on the last frame.
+      if (shown + 1 >= count - 1) setPlaying(false);
+    }, timelapseFrameMs / speed);
+    return () => clearTimeout(timer);
+  }, [playing, shown, count, speed]);
+
+  const togglePlay = () => {
+    if (playing) {
+      setPlaying(false);
+      return;
+    }
+    // Playing from the last frame starts over from the first.
+    if (shown >= count - 1) showFrame(0, false);
+    setPlaying(true);
+  };
+
+  const fraction = shown / (count - 1);
+  const slider = useSlider({
+    fraction,
+    onChange: (to) => {
+      setPlaying(false);
+      showFrame(frameAtFraction(to, count), false);
+    },
+    step: 1 / (count - 1),
+    label: t('timelapse.scrubber'),
+    valueText: t('timelapse.position', { index: shown + 1, count }),
+  });
+
+  const loaded = timelapseWindow(shown, count);
+  const record = records[shown];
+
+  return (
+    <Page testID="timelapse">
+      <View style={styles.topRow}>
+        <BackButton onPress={onBack} />
+        <Text style={styles.title} accessibilityRole="header">
+          {t('timelapse.title')}
+        </Text>
+        <View style={styles.topSpacer} />
+      </View>
+
+      <View style={styles.frame} testID="timelapse-frame">
+        {loaded.map((frame) => (
+          <TimelapseFrame
+            key={records[frame].id}
+            record={records[frame]}
+            opacity={frame === shown ? fade : frame === leaving ? 1 : 0}
+            onTop={frame === shown}
+          />
+        ))}
+        <Text style={styles.date} testID="timelapse-date">
+          {formatFullDate(record.createdAt, locale)}
+        </Text>
+      </View>
+
+      <View
+        {...slider}
+        style={styles.scrubber}
+        hitSlop={{ top: 12, bottom: 12 }}
+        testID="timelapse-scrubber"
+      >
+        <View pointerEvents="none" style={styles.track}>
+          <View style={[styles.progress, { width: `${fraction * 100}%` }]} />
+        </View>
+      </View>
+
+      <View style={styles.controls}>
+        <Text style={styles.position} testID="timelapse-position">
+          {t('timelapse.position', { index: shown + 1, count })}
+        </Text>
+        <RoundIconButton
+          icon={
+            playing
+              ? { ios: 'pause.fill', android: 'pause' }
+              : { ios: 'play.fill', android: 'play_arrow' }
+          }
+          accessibilityLabel={playing ? t('timelapse.pause') : t('timelapse.play')}
+          onPress={togglePlay}
+          testID="timelapse-play"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${t('timelapse.speed')}: ${t('timelapse.speedValue', { speed })}`}
+          onPress={() => setSpeed(nextTimelapseSpeed(speed))}
+          style={({ pressed }) => [styles.speed, pressed && styles.pressed]}
+          testID="timelapse-speed"
+        >
+          <Text style={styles.speedText}>{t('timelapse.speedValue', { speed })}</Text>
+        </Pressable>
+      </View>
+    </Page>
+  );
+}
+
+function TimelapseFrame({
+  record,
+  opacity,
+  onTop,
+}: {
+  readonly record: GrowthRecord;
+  readonly opacity: Animated.Value | number;
+  readonly onTop: boolean;
+}) {
+  const { media } = useAppServices();
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { opacity, zIndex: onTop ? 2 : 1 }]}
+    >
+      <PhotoView
+        uri={media.photoUri(record.photo)}
+        mediaId={record.photo.id}
+        fit="fill"
+        transitionMs={0}
+        priority={onTop ? 'high' : 'normal'}
+        style={StyleSheet.absoluteFill}
+        testID={`timelapse-photo-${record.id}`}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  topSpacer: { width: 44 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: fonts.title,
+    fontWeight: fontWeights.semibold,
+    fontSize: 20,
+    lineHeight: 28,
+    color: colors.ink,
+  },
+  frame: {
+    width: '100%',
+    aspectRatio: 3 / 4,
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: colors.paperDeep,
+  },
+  date: {
+    position: 'absolute',
+    zIndex: 3,
+    left: spacing(3),
+    bottom: spacing(3),
+    paddingHorizontal: spacing(2.5),
+    paddingVertical: spacing(1),
+    borderRadius: 999,
+    overflow: 'hidden',
+    backgroundColor: tints.camera58,
+    color: colors.surface,
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.medium,
+    fontSize: 14,
+    lineHeight: 20,
+  },
+  scrubber: { height: 28, justifyContent: 'center' },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.paperDeep, overflow: 'hidden' },
+  progress: { height: 6, backgroundColor: colors.leaf },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: spacing(3) },
+  position: {
+    flex: 1,
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.medium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.mutedInk,
+  },
+  speed: {
+    minWidth: 56,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing(3),
+  },
+  speedText: {
+    fontFamily: fonts.body,
+    fontWeight: fontWeights.semibold,
+    fontSize: 15,
+    lineHeight: 20,
+    color: colors.ink,
+  },
+  pressed: { opacity: 0.78 },
+});

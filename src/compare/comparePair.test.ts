@@ -1,0 +1,60 @@
+import { daysApart, pickComparePair, type ComparableRecord } from '@/compare/comparePair';
+
+const day = 86_400_000;
+const at = (dayNumber: number) => new Date(2025, 0, 1, 9, 30).getTime() + dayNumber * day;
+/** Records 3, 5, 8 and 11, on days 0, 2, 30 and 143; listed out of order on purpose. */
+const records: ComparableRecord[] = [
+  { id: 8, createdAt: at(30) },
+  { id: 3, createdAt: at(0) },
+  { id: 11, createdAt: at(143) },
+  { id: 5, createdAt: at(2) },
+];
+
+describe('pickComparePair', () => {
+  test.each([
+    ['defaults to the first and the latest', records, null, null, [3, 11]],
+    ['takes both asked-for records', records, 5, 8, [5, 8]],
+    ['keeps an asked-for pair in reverse order', records, 8, 5, [8, 5]],
+    ['falls back on a foreign or deleted "then"', records, 99, 8, [3, 8]],
+    ['falls back on a foreign or deleted "now"', records, 5, 99, [5, 11]],
+    ['falls back on both bad ids', records, 0, -1, [3, 11]],
+    ['moves "now" off a "then" that asked for the latest', records, 11, null, [11, 3]],
+    ['moves "then" off a "now" that asked for the first', records, null, 3, [11, 3]],
+    ['the same record twice gives the defaults', records, 5, 5, [3, 11]],
+    ['two records', records.slice(0, 2), null, null, [3, 8]],
+  ])('%s', (_name, list, thenId, nowId, expected) => {
+    const pair = pickComparePair(list, thenId, nowId);
+    expect(pair && [pair.then.id, pair.now.id]).toEqual(expected);
+  });
+
+  test.each([
+    ['no records', []],
+    ['one record', [records[0]]],
+  ])('%s: nothing to compare', (_name, list) => {
+    expect(pickComparePair(list, null, null)).toBeNull();
+  });
+
+  test('a record deleted meanwhile: the address keeps its id, the pair falls back', () => {
+    const withoutLatest = records.filter((record) => record.id !== 11);
+    expect(pickComparePair(withoutLatest, 3, 11)).toEqual({
+      then: records[1],
+      now: records[0],
+    });
+  });
+});
+
+describe('daysApart', () => {
+  test.each([
+    [0, 0, 0],
+    [0, 143, 143],
+    [143, 0, 143],
+  ])('day %i and day %i are %i days apart', (a, b, expected) => {
+    expect(daysApart({ id: 1, createdAt: at(a) }, { id: 2, createdAt: at(b) })).toBe(expected);
+  });
+
+  test('counts calendar dates, not 24-hour spans', () => {
+    const lateEvening = new Date(2025, 0, 1, 23, 50).getTime();
+    const nextMorning = new Date(2025, 0, 2, 0, 10).getTime();
+    expect(daysApart({ id: 1, createdAt: lateEvening }, { id: 2, createdAt: nextMorning })).toBe(1);
+  });
+});

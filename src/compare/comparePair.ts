@@ -1,0 +1,48 @@
+import { localCalendarDayNumber } from '@/localization/dates';
+
+/** What the pair picking needs of a record: its id and when it was made. */
+export interface ComparableRecord {
+  readonly id: number;
+  readonly createdAt: number;
+}
+
+/** The two records a comparison shows: `then` on the left (under the divider), `now` on the right. */
+export interface ComparePair<T extends ComparableRecord> {
+  readonly then: T;
+  readonly now: T;
+}
+
+/**
+ * The pair a comparison shows from a plant's records (any order) and the ids its address asked
+ * for. By default the first and the latest record (ids order records, never their times); an id
+ * that is missing, foreign or gone falls back to that side's default, and a pair that would show
+ * one record twice falls back to the defaults. Null when the plant has fewer than two records.
+ */
+export function pickComparePair<T extends ComparableRecord>(
+  records: readonly T[],
+  requestedThenId: number | null,
+  requestedNowId: number | null,
+): ComparePair<T> | null {
+  if (records.length < 2) return null;
+  const byId = [...records].sort((a, b) => a.id - b.id);
+  const first = byId[0];
+  const latest = byId[byId.length - 1];
+  const find = (id: number | null) =>
+    id === null ? undefined : byId.find((record) => record.id === id);
+  const then = find(requestedThenId) ?? first;
+  const now = find(requestedNowId) ?? latest;
+  if (then.id !== now.id) return { then, now };
+  // Both sides landed on one record: keep the side the address named and move the other.
+  if (requestedThenId === then.id && requestedNowId !== now.id) {
+    return { then, now: then.id === latest.id ? first : latest };
+  }
+  if (requestedNowId === now.id && requestedThenId !== then.id) {
+    return { then: now.id === first.id ? latest : first, now };
+  }
+  return { then: first, now: latest };
+}
+
+/** Calendar days between two records' dates, whichever is earlier (0 on the same day). */
+export function daysApart(a: ComparableRecord, b: ComparableRecord): number {
+  return Math.abs(localCalendarDayNumber(a.createdAt) - localCalendarDayNumber(b.createdAt));
+}

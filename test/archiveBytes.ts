@@ -1,0 +1,58 @@
+import { createHash } from 'node:crypto';
+import { open } from 'node:fs/promises';
+
+import type { ByteSink, ByteSource } from '@/backup/byteStreams';
+import type { CreateSha256 } from '@/backup/sha256';
+
+/** Node's own SHA-256 behind the hashing port. */
+export const nodeSha256: CreateSha256 = () => {
+  const hash = createHash('sha256');
+  return {
+    update: (bytes) => void hash.update(bytes),
+    digestHex: async () => hash.digest('hex'),
+  };
+};
+
+/** A sink that keeps every byte, for archives small enough to hold. */
+export class MemorySink implements ByteSink {
+  private readonly parts: Uint8Array[] = [];
+  private length = 0;
+
+  async write(chunk: Uint8Array): Promise<void> {
+    // The writer may reuse nothing, but a copy keeps the test honest if it ever does.
+    this.parts.push(chunk.slice());
+    this.length += chunk.length;
+  }
+
+  /** A plain copy (not a pooled Buffer, so its `buffer` is its own). */
+  bytes(): Uint8Array {
+    return new Uint8Array(Buffer.concat(this.parts, this.length));
+  }
+}
+
+/** A source over a file on disk, read at any offset. */
+export async function fileSource(path: string): Promise<ByteSource & { close(): Promise<void> }> {
+  const handle = await open(path, 'r');
+  const { size } = await handle.stat();
+  return {
+    size,
+    async read(offset, length) {
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await handle.read(buffer, 0, length, offset);
+      if (bytesRead !== length) throw new RangeError('Read past the end of the file');
+      return buffer;
+    },
+    close: () => handle.close(),
+  };
+}
+
+/** A sink appending to a new file on disk. */
+export async function fileSink(path: string): Promise<ByteSink & { close(): Promise<void> }> {
+  const handle = await open(path, 'wx');
+  return {
+    async write(chunk) {
+      await handle.write(chunk);
+    },
+    close: () => handle.close(),
+  };
+}

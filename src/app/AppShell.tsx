@@ -7,6 +7,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider } from '@/app/DatabaseProvider';
+import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
@@ -17,7 +18,10 @@ import { colors } from '@/ui/tokens';
  * The root composition, outermost first. Localization and the dialog service enclose the database
  * start-up, so they exist before the database is open; the screens sit inside it, so none runs
  * before the migration has finished. The dialog provider holds the one overlay host in which
- * sheets and the dialog draw, the dialog always above any sheet.
+ * sheets and the dialog draw, the dialog always above any sheet. A render fault shows a calm
+ * screen in the user's language instead of a blank page: the inner boundary reloads the screens
+ * on the open database, the outer one (for a fault in the overlay host or the start-up screens)
+ * everything below localization.
  */
 export function AppShell({
   services,
@@ -32,14 +36,18 @@ export function AppShell({
     <GestureHandlerRootView style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
-          <AppDialogProvider>
-            <AppServicesProvider services={services}>
-              <DatabaseProvider open={openDatabase}>
-                {journeyHooksEnabled && <JourneyHooks />}
-                {children}
-              </DatabaseProvider>
-            </AppServicesProvider>
-          </AppDialogProvider>
+          <AppErrorBoundary where="shell">
+            <AppDialogProvider>
+              <AppServicesProvider services={services}>
+                <DatabaseProvider open={openDatabase}>
+                  <AppErrorBoundary where="app">
+                    {journeyHooksEnabled && <JourneyHooks />}
+                    {children}
+                  </AppErrorBoundary>
+                </DatabaseProvider>
+              </AppServicesProvider>
+            </AppDialogProvider>
+          </AppErrorBoundary>
         </LocalizationProvider>
       </KeyboardProvider>
     </GestureHandlerRootView>

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SectionErrorBoundary } from '@/app/ErrorBoundary';
 import { companionDay, formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { ShareActionBar } from '@/share/ShareActionBar';
@@ -139,7 +140,9 @@ function ShareStudio({
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { maxHeight: previewMaxHeight }]}>
-          <ShareTemplateCard key={template} ref={cardRef} template={template} fields={fields} />
+          <SectionErrorBoundary where="storyPreview">
+            <ShareTemplateCard key={template} ref={cardRef} template={template} fields={fields} />
+          </SectionErrorBoundary>
           <View style={styles.actionBar}>
             <ShareActionBar
               actionDisabled={!imageLoaded}

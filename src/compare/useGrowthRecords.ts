@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useDatabase } from '@/app/DatabaseProvider';
+import { reportError } from '@/app/errorReport';
 import { loadGrowthRecords, type GrowthRecords } from '@/compare/growthRecords';
 
 export type GrowthRecordsState =
@@ -28,8 +29,9 @@ export function useGrowthRecords(plantId: number | null): GrowthRecordsState {
         (data) => {
           if (current) setState(data === null ? { view: 'not-found' } : { view: 'ready', data });
         },
-        () => {
+        (error: unknown) => {
           // Nothing to tell beyond the not-found view, as the record viewer does.
+          reportError(error, 'growthRecords.load');
           if (current) setState({ view: 'not-found' });
         },
       );

@@ -1,5 +1,10 @@
+const timeouts = require('./test/timeouts.json');
+
 /** @type {import('jest').Config} */
 module.exports = {
+  // One budget for every test, well above a loaded machine's need; each wait for a condition
+  // (test/eventually.ts) gives up sooner, so a failing wait reports its own assertion.
+  testTimeout: timeouts.testMs,
   preset: 'jest-expo',
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',

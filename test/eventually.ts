@@ -1,4 +1,7 @@
-import { act } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
+import { ActivityIndicator } from 'react-native';
+
+import timeouts from './timeouts.json';
 
 // Captured before the router's test renderer switches Jest to fake timers.
 const realSetTimeout = globalThis.setTimeout;
@@ -12,11 +15,15 @@ export async function pause(ms = 20): Promise<void> {
 }
 
 /**
- * Waits until `check` passes (at most `timeoutMs` of real time) and gives its result. The
- * router's test renderer runs on fake timers, while screens save through real files and a real
- * database, whose answers take real time: each round lets a little of both pass.
+ * Waits until `check` passes (at most `timeoutMs` of real time, less than a test's own budget so
+ * that a wait that never ends fails with its own assertion) and gives its result. The router's
+ * test renderer runs on fake timers, while screens save through real files and a real database,
+ * whose answers take real time: each round lets a little of both pass.
  */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 8000): Promise<T> {
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  timeoutMs = timeouts.waitMs,
+): Promise<T> {
   const started = Date.now();
   for (;;) {
     try {
@@ -26,4 +33,13 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 800
     }
     await pause(10);
   }
+}
+
+/**
+ * Waits until every mounted screen has shown what its load found: no spinner is left anywhere
+ * in the tree (the loading views, the timeline's). A test that navigates ends with this, so the
+ * destination's load lands inside the test, not after it.
+ */
+export async function screensLoaded(): Promise<void> {
+  await eventually(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
 }

@@ -1,5 +1,5 @@
 // Shared setup for every Jest test file.
-
+import { failTestsOnConsoleMessages } from '@test/consoleGuard';
 import { checkErrorReports, collectErrorReports } from '@test/errorReports';
 
 // Safe-area insets come from the device; the library's own mock gives a 320 x 640 window with no
@@ -20,15 +20,9 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-// Under the animation mocks the gesture library cannot tell worklets from plain callbacks and says
-// so for every swipe row; that one message is noise here, every other error passes through.
-const consoleError = console.error;
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    consoleError(...args);
-  });
-});
+// A console message during a test fails it; the few library messages allowed are listed, with
+// their reasons, in consoleGuard.
+failTestsOnConsoleMessages();
 
 // A report nobody declared fails its test (test/errorReports.ts).
 beforeEach(collectErrorReports);

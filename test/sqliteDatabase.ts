@@ -25,14 +25,21 @@ function sqliteCall<T>(call: () => T): T {
   }
 }
 
-/** better-sqlite3 behind the app's asynchronous connection port, for Node tests and benchmarks. */
+/**
+ * better-sqlite3 behind the app's asynchronous connection port, for Node tests and benchmarks.
+ *
+ * It opens as a phone's SQLite opens a fresh connection: foreign keys off and no busy timeout
+ * (better-sqlite3 would otherwise turn on the one and wait 5 s for the other), so only the app's
+ * own start-up sets them and a test can see whether it does.
+ */
 export class BetterSqliteConnection implements ClosableSqlConnection {
   readonly database: Database.Database;
 
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(readonly file: string) {
-    this.database = new Database(file);
+    this.database = new Database(file, { timeout: 0 });
+    this.database.pragma('foreign_keys = OFF');
   }
 
   /** Prepared once per text, as a device's SQLite keeps its statement cache. */

@@ -71,19 +71,29 @@ const texts = {
 };
 
 let app: TestApp;
-let consoleError: jest.SpyInstance;
 beforeEach(async () => {
   mockFaults.today = false;
   mockFaults.storyCard = false;
   mockFaults.photoWith = null;
   app = await createTestApp();
-  // React logs every fault a boundary catches; here the faults are the point of the test.
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(async () => {
-  consoleError.mockRestore();
   await app.dispose();
 });
+
+/**
+ * React logs every fault a boundary catches, besides our report; the injected ones are the point
+ * of these tests, so their lines are taken out of what the console guard checks.
+ */
+function dropInjectedFaultLogs(): void {
+  const { calls } = (console.error as jest.MockedFunction<typeof console.error>).mock;
+  for (let index = calls.length - 1; index >= 0; index -= 1) {
+    const injected = calls[index].some(
+      (argument) => argument instanceof Error && argument.message === 'injected render fault',
+    );
+    if (injected) calls.splice(index, 1);
+  }
+}
 
 const reload = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
@@ -91,6 +101,7 @@ describe.each(Object.entries(texts))('a render fault, in %s', (language, text) =
   beforeEach(() => {
     mockLanguage = language;
   });
+  afterEach(dropInjectedFaultLogs);
 
   it('anywhere shows the calm full screen, and Reload brings the app back', async () => {
     expectErrorReports('renderFault.app');

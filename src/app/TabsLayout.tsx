@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, fonts, fontWeights } from '@/ui/tokens';
+import { colors, textStyles } from '@/ui/tokens';
 
 const todayIcon: IconName = { ios: 'house', android: 'home' };
 const gardenIcon: IconName = { ios: 'leaf', android: 'potted_plant' };
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
   },
-  label: { fontFamily: fonts.body, fontSize: 11, fontWeight: fontWeights.semibold },
+  label: { ...textStyles.label },
 });

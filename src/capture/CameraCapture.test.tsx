@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, Linking, Modal, StatusBar, type AppStateStatus } from 'react-native';
+import { AppState, Linking, Modal, Platform, StatusBar, type AppStateStatus } from 'react-native';
 
 import { CameraCapture } from '@/capture/CameraCapture';
 import { fakeCameraDevice as device } from '@/capture/testing/fakeCamera';
@@ -51,6 +51,17 @@ async function settle() {
   await act(async () => {
     await Promise.resolve();
   });
+}
+
+/** The lens delivers frames; the preview's ready report (where the platform sends one) settles. */
+async function deliverFrames(): Promise<boolean> {
+  let sent = false;
+  await act(async () => {
+    sent = device.deliverFrames();
+    // The preview asks the lens for its picture sizes before it reports ready.
+    for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+  });
+  return sent;
 }
 
 function comeBackToForeground() {
@@ -277,19 +288,43 @@ describe('the camera screen', () => {
     expect(screen.getByRole('button', { name: 'Use automatic flash' })).not.toBeSelected();
   });
 
-  test('the shutter waits for the preview, and again after each lens switch', async () => {
-    await openGrantedCamera();
-    expect(shutter()).toBeDisabled();
-    act(() => device.preview.onCameraReady?.());
-    expect(shutter()).toBeEnabled();
+  describe.each(['ios', 'android'] as const)('on %s', (platform) => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', platform));
 
+    test('the shutter waits for the new lens after each switch, and is ready once it delivers', async () => {
+      await openGrantedCamera();
+      expect(shutter()).toBeDisabled();
+      expect(await deliverFrames()).toBe(true);
+      expect(shutter()).toBeEnabled();
+
+      for (const facing of ['front', 'back']) {
+        fireEvent.press(screen.getByRole('button', { name: 'Switch camera' }));
+        expect(device.preview.facing).toBe(facing);
+        expect(shutter()).toBeDisabled();
+        fireEvent.press(shutter());
+        expect(device.pictureOptions).toHaveLength(0);
+        expect(await deliverFrames()).toBe(true);
+        expect(shutter()).toBeEnabled();
+      }
+      // A preview of its own for each lens: iOS reports ready once per preview.
+      expect(device.mounts).toBe(3);
+      expect(screen.getByRole('button', { name: 'Switch camera' })).toBeTruthy();
+    });
+
+    test('the preview asks for the largest 4:3 picture the lens reports', async () => {
+      await openGrantedCamera();
+      expect(device.preview.pictureSize).toBeUndefined();
+      await deliverFrames();
+      expect(device.preview.pictureSize).toBe(platform === 'ios' ? 'Photo' : '4032x3024');
+    });
+  });
+
+  test('the flash keeps its state and label across a lens switch', async () => {
+    await openGrantedCamera();
+    fireEvent.press(flashButton());
     fireEvent.press(screen.getByRole('button', { name: 'Switch camera' }));
-    expect(device.preview.facing).toBe('front');
-    expect(shutter()).toBeDisabled();
-    fireEvent.press(shutter());
-    expect(device.pictureOptions).toHaveLength(0);
-    act(() => device.preview.onCameraReady?.());
-    expect(shutter()).toBeEnabled();
+    expect(device.preview).toMatchObject({ facing: 'front', flash: 'auto' });
+    expect(screen.getByRole('button', { name: 'Turn flash off' })).toBeSelected();
   });
 
   test('a reopened camera starts again from the back lens with the flash off', async () => {
@@ -312,7 +347,7 @@ describe('the camera screen', () => {
     { format: 'heic', mimeType: 'image/jpeg' },
   ])('a "$format" picture becomes $mimeType, without a file name', async ({ format, mimeType }) => {
     const camera = await openGrantedCamera();
-    act(() => device.preview.onCameraReady?.());
+    await deliverFrames();
     fireEvent.press(shutter());
     expect(device.pictureOptions).toEqual([{ quality: 1, imageType: 'jpg' }]);
     await act(async () =>
@@ -335,7 +370,7 @@ describe('the camera screen', () => {
 
   test('a press during a capture does nothing: one picture, one onCaptured', async () => {
     const camera = await openGrantedCamera();
-    act(() => device.preview.onCameraReady?.());
+    await deliverFrames();
     fireEvent.press(shutter());
     fireEvent.press(shutter());
     expect(screen.getByTestId('camera-shutter-busy')).toBeTruthy();
@@ -351,7 +386,7 @@ describe('the camera screen', () => {
 
   test('a failed capture clears capturing before onError, so the shutter works again', async () => {
     const camera = await openGrantedCamera();
-    act(() => device.preview.onCameraReady?.());
+    await deliverFrames();
     fireEvent.press(shutter());
     await act(async () => device.pictures[0].reject(failure));
     expect(camera.error).toHaveBeenCalledWith(failure);

@@ -22,6 +22,8 @@ export function CameraIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected }}
+      // The browser sees only aria-* states.
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,14 +12,18 @@ import {
 } from '@/capture/cameraModel';
 import { CameraShutter } from '@/capture/CameraShutter';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { CameraView, type CameraMountError } from '@/platform/camera';
+import { CameraPreview, countCameras } from '@/platform/camera';
+import type { CameraPreviewHandle } from '@/platform/camera.types';
 import type { PickedPhoto } from '@/storage/mediaStore';
-import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
+import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
 
 export interface CameraLiveScreenProps {
   readonly onCancel: () => void;
   readonly onCaptured: (photo: PickedPhoto) => void;
   readonly onError: (error: unknown) => void;
+  /** Drawn over the preview inside its frame (taps pass through it to the controls). */
+  readonly overlay?: ReactNode;
 }
 
 const flashLooks = {
@@ -32,62 +36,77 @@ const flashLooks = {
  * hint in the middle, the shutter and the lens switch at the bottom. It starts with the back
  * lens and the flash off.
  */
-export function CameraLiveScreen({ onCancel, onCaptured, onError }: CameraLiveScreenProps) {
+export function CameraLiveScreen({
+  onCancel,
+  onCaptured,
+  onError,
+  overlay,
+}: CameraLiveScreenProps) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const camera = useRef<CameraView>(null);
+  const camera = useRef<CameraPreviewHandle>(null);
   const [lens, setLens] = useState<CameraLens>('back');
   const [flash, setFlash] = useState<CameraFlash>('off');
   const [ready, setReady] = useState(false);
-  const [capturing, setCapturing] = useState(false);
-  // Mirrors `capturing` for a second press that lands before the next render.
-  const capturingNow = useRef(false);
+  const capture = useExclusiveAction();
+  const capturing = capture.running !== null;
+  const { run: runCapture } = capture;
+  // Unknown until the platform answers: the switch shows only where there is a lens to switch to.
+  const [cameraCount, setCameraCount] = useState(0);
 
   const takePhoto = useCallback(async () => {
     const preview = camera.current;
-    if (preview === null || !ready || capturingNow.current) return;
-    capturingNow.current = true;
-    setCapturing(true);
-    let photo: PickedPhoto;
+    if (preview === null || !ready) return;
+    let outcome: ExclusiveOutcome<PickedPhoto>;
     try {
-      // JPEG asked for by name: the browser's camera would otherwise write PNG data while
-      // reporting "jpg", and the stored file's extension would not match its bytes.
-      photo = toPickedPhoto(await preview.takePictureAsync({ quality: 1, imageType: 'jpg' }));
+      // Capturing stays set after a picture: the caller closes the camera.
+      outcome = await runCapture(true, async () => toPickedPhoto(await preview.takePicture()), {
+        holdOnSuccess: true,
+      });
     } catch (error) {
-      capturingNow.current = false;
-      setCapturing(false);
       onError(error);
       return;
     }
-    // Capturing stays set: the caller closes the camera.
-    onCaptured(photo);
-  }, [ready, onCaptured, onError]);
+    if (outcome.ran) onCaptured(outcome.value);
+  }, [ready, onCaptured, onError, runCapture]);
 
   const switchLens = useCallback(() => {
     setReady(false);
     setLens(toggleLens);
   }, []);
 
-  const handleMountError = useCallback(
-    (event: CameraMountError) => onError(new Error(event.message)),
-    [onError],
-  );
+  useEffect(() => {
+    let current = true;
+    countCameras().then(
+      (count) => {
+        if (current) setCameraCount(count);
+      },
+      (error: unknown) => {
+        if (current) onError(error);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [onError]);
+
+  const handleReady = useCallback(() => setReady(true), []);
 
   const flashLook = flashLooks[flash];
   return (
     <View style={styles.screen}>
       <View style={styles.previewFrame}>
-        <CameraView
+        {/* One preview per lens: iOS reports ready only once per preview. */}
+        <CameraPreview
+          key={lens}
           ref={camera}
           style={styles.preview}
-          mode="picture"
-          facing={lens}
+          lens={lens}
           flash={flash}
-          ratio="4:3"
-          responsiveOrientationWhenOrientationLocked
-          onCameraReady={() => setReady(true)}
-          onMountError={handleMountError}
+          onReady={handleReady}
+          onMountError={onError}
         />
+        {overlay !== undefined && <View style={styles.overlay}>{overlay}</View>}
       </View>
       <View
         style={[
@@ -122,11 +141,15 @@ export function CameraLiveScreen({ onCancel, onCaptured, onError }: CameraLiveSc
         >
           <View style={styles.balance} />
           <CameraShutter ready={ready} capturing={capturing} onPress={takePhoto} />
-          <CameraIconButton
-            accessibilityLabel={t('camera.flip')}
-            icon={{ ios: 'camera.rotate', android: 'flip_camera_android' }}
-            onPress={switchLens}
-          />
+          {cameraCount > 1 ? (
+            <CameraIconButton
+              accessibilityLabel={t('camera.flip')}
+              icon={{ ios: 'camera.rotate', android: 'flip_camera_android' }}
+              onPress={switchLens}
+            />
+          ) : (
+            <View style={styles.balance} />
+          )}
         </View>
       </View>
     </View>
@@ -137,6 +160,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: tints.camera, justifyContent: 'center' },
   previewFrame: { width: '100%', aspectRatio: 3 / 4, overflow: 'hidden' },
   preview: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   controls: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'space-between',
@@ -155,9 +179,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(2),
   },
   guideText: {
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.medium,
-    fontSize: 14,
     color: colors.surface,
     textAlign: 'center',
   },

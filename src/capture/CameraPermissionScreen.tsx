@@ -5,7 +5,7 @@ import { CameraPermissionCloseButton } from '@/capture/CameraPermissionCloseButt
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface CameraPermissionScreenProps {
   /** The system may still prompt for access; otherwise only the settings can grant it. */
@@ -78,19 +78,13 @@ const styles = StyleSheet.create({
     marginBottom: spacing(1),
   },
   title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 26,
-    lineHeight: 32,
+    ...textStyles.titleSmall,
     color: colors.ink,
     textAlign: 'center',
   },
   text: {
     maxWidth: 320,
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 15,
-    lineHeight: 22,
+    ...textStyles.body,
     color: colors.mutedInk,
     textAlign: 'center',
   },

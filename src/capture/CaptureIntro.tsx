@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 /** The title and the short explanation at the top of a capture form. */
 export function CaptureIntro({ title, body }: { readonly title: string; readonly body: string }) {
@@ -15,17 +15,11 @@ export function CaptureIntro({ title, body }: { readonly title: string; readonly
 const styles = StyleSheet.create({
   intro: { gap: spacing(1.5) },
   title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 30,
-    lineHeight: 36,
+    ...textStyles.display,
     color: colors.ink,
   },
   body: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 15,
-    lineHeight: 21,
+    ...textStyles.body,
     color: colors.mutedInk,
   },
 });

@@ -106,7 +106,10 @@ describe('taking a photo', () => {
     device.permission = { granted: true, canAskAgain: true };
     await openForm();
     await openCamera();
-    act(() => device.preview.onCameraReady?.());
+    await act(async () => {
+      device.deliverFrames();
+    });
+    await eventually(() => expect(screen.getByTestId('camera-shutter')).toBeEnabled());
     fireEvent.press(screen.getByTestId('camera-shutter'));
     await act(async () => device.pictures[0].resolve(picture));
     expect(screen.queryByTestId('camera-preview')).toBeNull();

@@ -10,7 +10,7 @@ import type { PickedPhoto } from '@/storage/mediaStore';
 import { Button, ButtonKind } from '@/ui/Button';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { PhotoView } from '@/ui/PhotoView';
-import { cardRadius, colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface PhotoInputProps {
   /** The caller's current photo; the input keeps none of its own. */
@@ -120,19 +120,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(6),
   },
   emptyTitle: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 20,
-    lineHeight: 26,
+    ...textStyles.subheading,
     color: colors.ink,
     textAlign: 'center',
   },
   emptyBody: {
     maxWidth: 280,
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 14,
-    lineHeight: 20,
+    ...textStyles.bodySmall,
     color: colors.mutedInk,
     textAlign: 'center',
   },

@@ -1,4 +1,5 @@
-import type { CameraCapturedPicture, PermissionResponse } from '@/platform/camera';
+import type { PermissionResponse } from '@/platform/camera';
+import type { CameraFlash, CameraLens, CameraPicture } from '@/platform/camera.types';
 import type { PickedPhoto } from '@/storage/mediaStore';
 
 /** The camera permission as the platform reports it. */
@@ -7,8 +8,7 @@ export interface CameraPermission {
   readonly canAskAgain: boolean;
 }
 
-export type CameraLens = 'back' | 'front';
-export type CameraFlash = 'off' | 'auto';
+export type { CameraFlash, CameraLens };
 
 /** What the camera shows for a permission: not known yet (null), granted, or refused. */
 export type CameraScreenKind = 'loading' | 'camera' | 'allow' | 'openSettings';
@@ -37,12 +37,12 @@ export function toggleLens(lens: CameraLens): CameraLens {
 }
 
 /** A captured picture as a photo to store; the camera gives no file name. */
-export function toPickedPhoto(picture: CameraCapturedPicture): PickedPhoto {
+export function toPickedPhoto(picture: CameraPicture): PickedPhoto {
   return {
     uri: picture.uri,
     width: picture.width,
     height: picture.height,
     fileName: null,
-    mimeType: picture.format === 'png' ? 'image/png' : 'image/jpeg',
+    mimeType: picture.mimeType,
   };
 }

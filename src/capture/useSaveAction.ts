@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
 
 export interface SaveAction {
   /** A save is running, or has succeeded and the screen is about to leave. */
@@ -18,9 +19,7 @@ export interface SaveAction {
 export function useSaveAction(): SaveAction {
   const { t } = useI18n();
   const { showDialog } = useAppDialog();
-  const [busy, setBusy] = useState(false);
-  // Mirrors `busy` for a second press that lands before the next render.
-  const running = useRef(false);
+  const { running, run: runOnce } = useExclusiveAction();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -31,25 +30,21 @@ export function useSaveAction(): SaveAction {
 
   const run = useCallback(
     async <T>(save: () => Promise<T>, onSaved: (result: T) => void) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      let result: T;
+      let outcome: ExclusiveOutcome<T>;
       try {
-        result = await save();
+        // Busy stays set after a success: the screen leaves.
+        outcome = await runOnce(true, save, { holdOnSuccess: true });
       } catch (error) {
         // Every failure of a save reads the same; the form keeps what the user entered.
         reportError(error, 'captureForm.save');
-        running.current = false;
-        setBusy(false);
         showDialog({ title: t('errors.saveTitle'), message: t('common.tryAgain') });
         return;
       }
-      // Busy stays set: the screen leaves. One that was left meanwhile does not navigate again.
-      if (shown.current) onSaved(result);
+      // A screen that was left meanwhile does not navigate again.
+      if (outcome.ran && shown.current) onSaved(outcome.value);
     },
-    [showDialog, t],
+    [runOnce, showDialog, t],
   );
 
-  return { busy, run };
+  return { busy: running !== null, run };
 }

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/localization/LocalizationProvider';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
 /** How the comparison shows its two photos. */
 export enum CompareMode {
@@ -68,10 +68,8 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.leaf },
   pressed: { opacity: 0.78 },
   text: {
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.medium,
-    fontSize: 14,
-    lineHeight: 20,
     color: colors.mutedInk,
   },
   selectedText: { color: colors.surface },

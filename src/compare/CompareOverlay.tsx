@@ -6,7 +6,7 @@ import type { GrowthRecord } from '@/compare/growthRecords';
 import { useSlider } from '@/compare/useSlider';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PhotoView } from '@/ui/PhotoView';
-import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
 
 export interface CompareOverlayProps {
   readonly then: GrowthRecord;
@@ -123,10 +123,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: tints.camera58,
     color: colors.surface,
-    fontFamily: fonts.body,
+    ...textStyles.caption,
     fontWeight: fontWeights.medium,
-    fontSize: 13,
-    lineHeight: 18,
   },
   thenLabel: { left: spacing(3) },
   nowLabel: { right: spacing(3) },

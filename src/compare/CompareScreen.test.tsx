@@ -1,5 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { expectErrorReports } from '@test/errorReports';
+import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlant, type SeededPlant } from '@test/seed';
 import { eventually } from '@test/eventually';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
@@ -15,9 +17,15 @@ const day = 86_400_000;
 const start = new Date(2025, 2, 1, 9, 0).getTime();
 
 let app: TestApp;
+let database: FaultyConnection;
 beforeEach(async () => {
   mockLanguage = 'en';
-  app = await createTestApp();
+  app = await createTestApp({
+    connection: (connection) => {
+      database = faultyConnection(connection);
+      return database.connection;
+    },
+  });
 });
 afterEach(async () => {
   await app.dispose();
@@ -40,11 +48,11 @@ function shownMedia(testID: string): string {
 
 describe('then and now', () => {
   test.each([
-    ['en', '143 days apart', 'Then · March 1, 2025'],
-    ['zh', '相隔 143 天', '当时 · 2025年3月1日'],
+    ['en', '143 days apart', 'Then · March 1', 'March 1, 2025'],
+    ['zh', '相隔 143 天', '当时 · 3月1日', '2025年3月1日'],
   ])(
     'in %s: the first and the latest record, dated, with the days between',
-    async (language, apart, thenLabel) => {
+    async (language, apart, thenLabel, thenDate) => {
       mockLanguage = language;
       const plant = await seedThreeRecords();
       renderApp(app, `/plants/${plant.id}/compare`);
@@ -55,6 +63,9 @@ describe('then and now', () => {
       expect(shownMedia('compare-then-photo')).toBe(plant.recordMedia[0].id);
       expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[2].id);
       expect(screen.getByText(thenLabel, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.getByTestId('compare-change-then')).toHaveTextContent(thenDate, {
+        exact: false,
+      });
       // The address names the pair, so a reload shows it again.
       await waitFor(() =>
         expect(screen).toHaveSearchParams({
@@ -125,6 +136,14 @@ describe('then and now', () => {
     const plant = await seedPlant(app, { name: 'Fern', records: 1 });
     renderApp(app, url(plant));
     await eventually(() => screen.getByTestId(testID));
+  });
+
+  test('a failed read shows the not-found view and is reported', async () => {
+    const plant = await seedThreeRecords();
+    expectErrorReports('growthRecords.load');
+    database.failWhen(({ source }) => source.includes('FROM plant_events'));
+    renderApp(app, `/plants/${plant.id}/compare`);
+    await eventually(() => screen.getByTestId('growth-not-found'));
   });
 
   test('the plant page offers no comparison below two records', async () => {

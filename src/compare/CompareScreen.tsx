@@ -10,13 +10,13 @@ import type { GrowthRecord } from '@/compare/growthRecords';
 import { GrowthNotFound, GrowthTooFew } from '@/compare/GrowthStates';
 import { RecordChoiceSheet } from '@/compare/RecordChoiceSheet';
 import { useGrowthRecords } from '@/compare/useGrowthRecords';
-import { formatFullDate } from '@/localization/dates';
+import { formatDay, formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { Button, ButtonKind } from '@/ui/Button';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page } from '@/ui/Page';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
 export interface CompareScreenProps {
   readonly plantId: number | null;
@@ -66,6 +66,9 @@ export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
   const dateOf = (record: GrowthRecord) => formatFullDate(record.createdAt, locale);
   const thenLabel = `${t('compare.then')} · ${dateOf(then)}`;
   const nowLabel = `${t('compare.now')} · ${dateOf(now)}`;
+  // The overlay's labels sit side by side on the photo: month and day only.
+  const thenShort = `${t('compare.then')} · ${formatDay(then.createdAt, locale)}`;
+  const nowShort = `${t('compare.now')} · ${formatDay(now.createdAt, locale)}`;
   const days = daysApart(then, now);
 
   const choose = (side: Side, recordId: number) => {
@@ -92,7 +95,7 @@ export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
       </Text>
 
       {mode === CompareMode.Overlay ? (
-        <CompareOverlay then={then} now={now} thenLabel={thenLabel} nowLabel={nowLabel} />
+        <CompareOverlay then={then} now={now} thenLabel={thenShort} nowLabel={nowShort} />
       ) : (
         <CompareSideBySide then={then} now={now} thenLabel={thenLabel} nowLabel={nowLabel} />
       )}
@@ -114,7 +117,7 @@ export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
             <Text style={styles.sideName}>
               {t(side === 'then' ? 'compare.then' : 'compare.now')}
             </Text>
-            <Text style={styles.sideDate} numberOfLines={1}>
+            <Text style={styles.sideDate} numberOfLines={2}>
               {dateOf(record)}
             </Text>
           </Pressable>
@@ -150,18 +153,12 @@ export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 28,
-    lineHeight: 36,
+    ...textStyles.title,
     color: colors.ink,
   },
   apart: {
     textAlign: 'center',
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 20,
-    lineHeight: 28,
+    ...textStyles.subheading,
     color: colors.leaf,
   },
   sides: { flexDirection: 'row', gap: spacing(2.5) },
@@ -177,17 +174,13 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.78 },
   sideName: {
-    fontFamily: fonts.body,
+    ...textStyles.footnote,
     fontWeight: fontWeights.semibold,
-    fontSize: 12,
-    lineHeight: 16,
     color: colors.mutedInk,
   },
   sideDate: {
-    fontFamily: fonts.body,
+    ...textStyles.body,
     fontWeight: fontWeights.medium,
-    fontSize: 15,
-    lineHeight: 21,
     color: colors.ink,
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { PhotoView } from '@/ui/PhotoView';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
 export interface CompareSideBySideProps {
   readonly then: GrowthRecord;
@@ -46,9 +46,7 @@ const styles = StyleSheet.create({
   label: {
     textAlign: 'center',
     color: colors.ink,
-    fontFamily: fonts.body,
+    ...textStyles.caption,
     fontWeight: fontWeights.medium,
-    fontSize: 13,
-    lineHeight: 18,
   },
 });

@@ -7,7 +7,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon } from '@/ui/Icon';
 import { PhotoView } from '@/ui/PhotoView';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface RecordChoiceSheetProps {
   readonly visible: boolean;
@@ -111,17 +111,11 @@ const styles = StyleSheet.create({
   thumbnail: { width: thumbnailSize, height: thumbnailSize, borderRadius: 14, overflow: 'hidden' },
   texts: { flex: 1, gap: spacing(0.5) },
   date: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 17,
-    lineHeight: 23,
+    ...textStyles.cellTitle,
     color: colors.ink,
   },
   note: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 13,
-    lineHeight: 18,
+    ...textStyles.caption,
     color: colors.mutedInk,
   },
   check: { width: 20, color: colors.leaf },

@@ -22,7 +22,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { Page } from '@/ui/Page';
 import { PhotoView } from '@/ui/PhotoView';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
 
 /** A plant's photos played oldest first, one cross-fading into the next. */
 export function TimelapseScreen({ plantId }: { readonly plantId: number | null }) {
@@ -219,10 +219,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 20,
-    lineHeight: 28,
+    ...textStyles.subheading,
     color: colors.ink,
   },
   frame: {
@@ -243,10 +240,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: tints.camera58,
     color: colors.surface,
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.medium,
-    fontSize: 14,
-    lineHeight: 20,
   },
   scrubber: { height: 28, justifyContent: 'center' },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.paperDeep, overflow: 'hidden' },
@@ -254,10 +249,8 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing(3) },
   position: {
     flex: 1,
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.medium,
-    fontSize: 14,
-    lineHeight: 20,
     color: colors.mutedInk,
   },
   speed: {
@@ -272,10 +265,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing(3),
   },
   speedText: {
-    fontFamily: fonts.body,
+    ...textStyles.body,
     fontWeight: fontWeights.semibold,
-    fontSize: 15,
-    lineHeight: 20,
     color: colors.ink,
   },
   pressed: { opacity: 0.78 },

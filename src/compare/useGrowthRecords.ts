@@ -1,9 +1,9 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
 import { loadGrowthRecords, type GrowthRecords } from '@/compare/growthRecords';
+import { useFocusLoad } from '@/ui/useFocusLoad';
 
 export type GrowthRecordsState =
   | { readonly view: 'loading' }
@@ -18,28 +18,19 @@ export function useGrowthRecords(plantId: number | null): GrowthRecordsState {
   const connection = useDatabase();
   const [state, setState] = useState<GrowthRecordsState>({ view: 'loading' });
 
-  useFocusEffect(
-    useCallback(() => {
-      if (plantId === null) {
-        setState({ view: 'not-found' });
-        return undefined;
+  useFocusLoad({
+    key: plantId,
+    load: async (id) => {
+      try {
+        return await loadGrowthRecords(connection, id);
+      } catch (error) {
+        // Nothing to tell beyond the not-found view, as the record viewer does.
+        reportError(error, 'growthRecords.load');
+        return null;
       }
-      let current = true;
-      loadGrowthRecords(connection, plantId).then(
-        (data) => {
-          if (current) setState(data === null ? { view: 'not-found' } : { view: 'ready', data });
-        },
-        (error: unknown) => {
-          // Nothing to tell beyond the not-found view, as the record viewer does.
-          reportError(error, 'growthRecords.load');
-          if (current) setState({ view: 'not-found' });
-        },
-      );
-      return () => {
-        current = false;
-      };
-    }, [connection, plantId]),
-  );
+    },
+    onResult: (data) => setState(data === null ? { view: 'not-found' } : { view: 'ready', data }),
+  });
 
-  return state;
+  return plantId === null ? { view: 'not-found' } : state;
 }

@@ -1,18 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
-import {
-  listPhotoSize,
-  tileDateLineHeight,
-  tileNameLineHeight,
-  tileTextGap,
-} from '@/garden/gardenLayout';
+import { listPhotoSize, tileTextGap } from '@/garden/gardenLayout';
 import { GardenViewMode } from '@/garden/gardenViewModeStore';
 import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
 import { PhotoView } from '@/ui/PhotoView';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface GardenPlantCellProps {
   readonly plant: Plant;
@@ -72,17 +67,11 @@ const styles = StyleSheet.create({
   rowPhoto: { width: listPhotoSize, height: listPhotoSize },
   rowTexts: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing(4), gap: 2 },
   name: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 17,
-    lineHeight: tileNameLineHeight,
+    ...textStyles.cellTitle,
     color: colors.ink,
   },
   date: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 13,
-    lineHeight: tileDateLineHeight,
+    ...textStyles.caption,
     color: colors.mutedInk,
   },
 });

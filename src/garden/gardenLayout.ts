@@ -1,5 +1,6 @@
 import { GardenViewMode } from '@/garden/gardenViewModeStore';
 import { pageLayoutSpacing, PageLayout } from '@/ui/Page';
+import { textStyles } from '@/ui/tokens';
 
 /** Two columns need a window at least this wide, in points. */
 export const twoColumnMinWidth = 360;
@@ -16,8 +17,8 @@ const listRowBorder = 1;
 
 /** The fixed block under a tile's photo: its gap, the name line and the date line. */
 export const tileTextGap = 10;
-export const tileNameLineHeight = 22;
-export const tileDateLineHeight = 18;
+export const tileNameLineHeight = textStyles.cellTitle.lineHeight;
+export const tileDateLineHeight = textStyles.caption.lineHeight;
 const tileTextBlock = tileTextGap + tileNameLineHeight + 2 + tileDateLineHeight;
 
 /** The number of plants in a row: two in the grid on a window wide enough, else one. */

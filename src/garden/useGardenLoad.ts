@@ -1,10 +1,10 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useDatabase } from '@/app/DatabaseProvider';
 import type { Plant } from '@/storage/domain';
 import { listPlants } from '@/storage/repository';
+import { useFocusLoad } from '@/ui/useFocusLoad';
 
 export interface GardenState {
   /** True until a load has first succeeded. */
@@ -14,31 +14,20 @@ export interface GardenState {
 }
 
 /**
- * Lists the plants each time the screen gains focus. Only the load of the present focus may
- * change the list; a failed load changes nothing.
+ * Lists the plants each time the screen gains focus. A failed load changes nothing: the garden
+ * keeps what it showed (the loading view on the first load) until a later focus loads.
  */
 export function useGardenLoad(): GardenState {
   const connection = useDatabase();
   const [state, setState] = useState<GardenState>({ loading: true, plants: [] });
 
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      listPlants(connection).then(
-        (plants) => {
-          if (current) setState({ loading: false, plants });
-        },
-        (error: unknown) => {
-          // The garden keeps what it showed (the loading view on the first load) until a later
-          // focus loads.
-          reportError(error, 'garden.load');
-        },
-      );
-      return () => {
-        current = false;
-      };
-    }, [connection]),
-  );
+  useFocusLoad({
+    key: connection,
+    load: listPlants,
+    onResult: (plants) => setState({ loading: false, plants }),
+    // The garden keeps what it showed (the loading view on the first load) until a later focus.
+    onError: (error) => reportError(error, 'garden.load'),
+  });
 
   return state;
 }

@@ -8,6 +8,7 @@ import {
   useI18n,
   type Localization,
 } from '@/localization/LocalizationProvider';
+import { withExpectedRenderError } from '@test/consoleGuard';
 
 /**
  * The device's preferred languages, as the platform reports them, with the change notification
@@ -158,11 +159,8 @@ describe('LocalizationProvider', () => {
 describe('useI18n', () => {
   it('refuses to work outside a LocalizationProvider', () => {
     // React reports the render error on the console as well; the throw is what is checked here.
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
-    try {
-      expect(() => render(<Probe />)).toThrow('useI18n must be used inside LocalizationProvider');
-    } finally {
-      consoleError.mockRestore();
-    }
+    withExpectedRenderError(() =>
+      expect(() => render(<Probe />)).toThrow('useI18n must be used inside LocalizationProvider'),
+    );
   });
 });

@@ -9,7 +9,7 @@ import { formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PlantEventType, type PlantEvent } from '@/storage/domain';
 import { PhotoView } from '@/ui/PhotoView';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 import { TimelineSwipeActions } from '@/plant/TimelineSwipeActions';
 
 /** A row that can be closed by the list around it. */
@@ -218,16 +218,12 @@ const styles = StyleSheet.create({
   photo: { width: '100%', aspectRatio: 4 / 3 },
   texts: { gap: spacing(1), paddingHorizontal: spacing(3.5), paddingVertical: spacing(3) },
   date: {
-    fontFamily: fonts.body,
+    ...textStyles.caption,
     fontWeight: fontWeights.medium,
-    fontSize: 13,
-    lineHeight: 18,
     color: colors.mutedInk,
   },
   note: {
-    fontFamily: fonts.body,
-    fontSize: 15,
-    lineHeight: 21,
+    ...textStyles.body,
     color: colors.ink,
   },
   marker: { flexDirection: 'row', gap: spacing(3), paddingBottom: spacing(6) },
@@ -241,10 +237,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paper,
   },
   markerText: {
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.semibold,
-    fontSize: 14,
-    lineHeight: 20,
     marginTop: spacing(2),
     color: colors.leaf,
   },

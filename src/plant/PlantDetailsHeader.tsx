@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '@/app/errorReport';
@@ -13,7 +13,8 @@ import { Button } from '@/ui/Button';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { PhotoView } from '@/ui/PhotoView';
-import { cardRadius, colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
+import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
 import { PlantActionsSheet } from '@/plant/PlantActionsSheet';
 import { PlantEditSheet } from '@/plant/PlantEditSheet';
@@ -48,28 +49,25 @@ export function PlantDetailsHeader({
   const { showDialog } = useAppDialog();
   // The days-together count is read against the moment the header was first shown.
   const [now] = useState(() => Date.now());
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const { running: savingDetails, run: runSave } = useExclusiveAction();
+  const saving = savingDetails !== null;
   const [actionsShown, setActionsShown] = useState(false);
   const [editShown, setEditShown] = useState(false);
 
   const saveDetails = async (nameText: string, varietyText: string): Promise<boolean> => {
-    if (savingNow.current) return false;
     const details = cleanPlantDetails(nameText, varietyText);
     if (details === null) return false;
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      await onSaveDetails(details.name, details.speciesName);
-      return true;
-    } catch (error) {
-      reportError(error, 'plantDetails.saveDetails');
-      showDialog({ title: t('details.settingsSaveFailedTitle'), message: t('common.tryAgain') });
-      return false;
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    const outcome = await runSave(true, async () => {
+      try {
+        await onSaveDetails(details.name, details.speciesName);
+        return true;
+      } catch (error) {
+        reportError(error, 'plantDetails.saveDetails');
+        showDialog({ title: t('details.settingsSaveFailedTitle'), message: t('common.tryAgain') });
+        return false;
+      }
+    });
+    return outcome.ran && outcome.value;
   };
 
   const deletePlant = () => {
@@ -176,16 +174,11 @@ const styles = StyleSheet.create({
   },
   titles: { gap: spacing(1) },
   name: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 34,
-    lineHeight: 40,
+    ...textStyles.largeTitle,
     color: colors.ink,
   },
   meta: {
-    fontFamily: fonts.body,
-    fontSize: 15,
-    lineHeight: 21,
+    ...textStyles.body,
     color: colors.mutedInk,
   },
   cover: {
@@ -196,10 +189,7 @@ const styles = StyleSheet.create({
   },
   coverPhoto: { width: '100%', height: '100%' },
   sectionTitle: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 22,
-    lineHeight: 28,
+    ...textStyles.heading,
     color: colors.ink,
     marginTop: spacing(2),
   },

@@ -16,14 +16,11 @@ import {
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
 import { expectErrorReports } from '@test/errorReports';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import type { DailySeededPlant } from '@test/seed';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 
 const day = 24 * 60 * 60 * 1000;
-
-// Every test waits on real storage.
-jest.setTimeout(20000);
 
 let harness: PlantDetailsHarness;
 beforeEach(async () => {
@@ -54,6 +51,7 @@ describe('not found', () => {
 
     fireEvent.press(await eventually(() => screen.getByRole('button', { name: 'Back to Garden' })));
     await eventually(() => expect(screen).toHavePathname('/plants'));
+    await screensLoaded();
   });
 });
 

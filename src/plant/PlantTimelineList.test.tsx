@@ -17,11 +17,8 @@ import {
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
 import { expectErrorReports } from '@test/errorReports';
-import { eventually, pause } from '@test/eventually';
+import { eventually, pause, screensLoaded } from '@test/eventually';
 import { getPlant } from '@/storage/repository';
-
-// Every test waits on real storage.
-jest.setTimeout(20000);
 
 let harness: PlantDetailsHarness;
 beforeEach(async () => {
@@ -160,6 +157,7 @@ describe('records', () => {
     await eventually(() =>
       expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[0]}${suffix}`),
     );
+    await screensLoaded();
   });
 
   it('asks before deleting a record, through its button or its accessibility action', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantEvent } from '@/storage/domain';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
-import { colors, fonts, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 import { ObservationTimelineItem, type TimelineRow } from '@/plant/ObservationTimelineItem';
 import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
 
@@ -144,9 +144,7 @@ export function PlantTimelineList({
 const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: {
-    fontFamily: fonts.body,
-    fontSize: 15,
-    lineHeight: 22,
+    ...textStyles.body,
     color: colors.mutedInk,
     textAlign: 'center',
     paddingVertical: spacing(6),

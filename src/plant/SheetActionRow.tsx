@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
 
 /** The tone of a row in an action sheet. */
 export enum SheetActionTone {
@@ -99,15 +99,11 @@ const styles = StyleSheet.create({
   icon: { width: 20 },
   texts: { flex: 1, gap: 2 },
   label: {
-    fontFamily: fonts.body,
+    ...textStyles.body,
     fontWeight: fontWeights.semibold,
-    fontSize: 15,
-    lineHeight: 20,
   },
   description: {
-    fontFamily: fonts.body,
-    fontSize: 13,
-    lineHeight: 18,
+    ...textStyles.caption,
     color: colors.mutedInk,
   },
   check: { width: 20 },

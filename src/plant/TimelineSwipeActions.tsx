@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 /** The width of the column a timeline row reveals when swiped open. */
 export const timelineActionsWidth = 78;
@@ -96,10 +96,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 20, color: colors.surface },
   label: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.semibold,
-    fontSize: 11,
-    lineHeight: 14,
+    ...textStyles.label,
     color: colors.surface,
     textAlign: 'center',
   },

@@ -1,5 +1,5 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
@@ -8,6 +8,8 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant, PlantEvent } from '@/storage/domain';
 import { getPlant } from '@/storage/repository';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { useExclusiveAction } from '@/ui/useExclusiveAction';
+import { useFocusLoad } from '@/ui/useFocusLoad';
 import {
   deletePlantWithPhotos,
   loadTimelinePage,
@@ -59,61 +61,50 @@ export function usePlantDetails(
   const [loading, setLoading] = useState(true);
   const [events, setEvents] = useState<PlantEvent[]>([]);
   const [loadingEvents, setLoadingEvents] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [hasMoreEvents, setHasMoreEvents] = useState(false);
-  const [mutatingEventId, setMutatingEventId] = useState<number | null>(null);
+  // One record change at a time (its record id is the tag), and one further page at a time.
+  const recordChange = useExclusiveAction<number>();
+  const morePage = useExclusiveAction();
 
-  // Mirrors of two states, for re-entry guards within one frame (two taps, or the end reached
-  // twice, before the next render).
-  const mutating = useRef<number | null>(null);
-  const fetchingMore = useRef(false);
+  const { run: runRecordChange } = recordChange;
+  const { run: runMorePage } = morePage;
 
-  useFocusEffect(
-    useCallback(() => {
-      if (plantId === null) return undefined;
-      let current = true;
+  useFocusLoad({
+    key: plantId,
+    onStart: () => {
       setLoading(true);
       setLoadingEvents(true);
       setEvents([]);
       setHasMoreEvents(false);
-
-      const load = async () => {
-        let loaded: Plant | null;
-        try {
-          loaded = await getPlant(connection, plantId);
-        } catch (error) {
-          // A plant that cannot be read shows the not-found page.
-          reportError(error, 'plantDetails.loadPlant');
-          loaded = null;
-        }
-        if (!current) return;
+    },
+    load: async (id, show) => {
+      let loaded: Plant | null;
+      try {
+        loaded = await getPlant(connection, id);
+      } catch (error) {
+        // A plant that cannot be read shows the not-found page.
+        reportError(error, 'plantDetails.loadPlant');
+        loaded = null;
+      }
+      show(() => {
         setPlant(loaded);
         setLoading(false);
-        if (loaded === null) {
-          setLoadingEvents(false);
-          return;
-        }
-        try {
-          const page = await loadTimelinePage(connection, plantId);
-          if (!current) return;
-          setEvents(page.events);
-          setHasMoreEvents(page.hasMore);
-        } catch (error) {
-          // Records that cannot be read show an empty timeline, without a message.
-          reportError(error, 'plantDetails.loadTimeline');
-          if (!current) return;
-          setEvents([]);
-          setHasMoreEvents(false);
-        }
-        setLoadingEvents(false);
-      };
-      void load();
-
-      return () => {
-        current = false;
-      };
-    }, [connection, plantId]),
-  );
+      });
+      if (loaded === null) return null;
+      try {
+        return await loadTimelinePage(connection, id);
+      } catch (error) {
+        // Records that cannot be read show an empty timeline, without a message.
+        reportError(error, 'plantDetails.loadTimeline');
+        return null;
+      }
+    },
+    onResult: (page) => {
+      setEvents(page?.events ?? []);
+      setHasMoreEvents(page?.hasMore ?? false);
+      setLoadingEvents(false);
+    },
+  });
 
   const onBack = useCallback(() => router.back(), [router]);
 
@@ -151,19 +142,6 @@ export function usePlantDetails(
     await deletePlantWithPhotos({ connection, media, plantId: plant.id });
     router.replace('/plants');
   }, [connection, media, plant, router]);
-
-  /** Runs `change` as the one record change, unless another is running. */
-  const runRecordChange = useCallback(async (recordId: number, change: () => Promise<void>) => {
-    if (mutating.current !== null) return;
-    mutating.current = recordId;
-    setMutatingEventId(recordId);
-    try {
-      await change();
-    } finally {
-      mutating.current = null;
-      setMutatingEventId(null);
-    }
-  }, []);
 
   const onSetCover = useCallback(
     async (record: PlantEvent) => {
@@ -216,32 +194,29 @@ export function usePlantDetails(
   );
 
   const onLoadMore = useCallback(async () => {
-    if (plant === null || fetchingMore.current || !hasMoreEvents) return;
+    if (plant === null || !hasMoreEvents) return;
     const oldest = events.at(-1);
     if (oldest === undefined) return;
-    fetchingMore.current = true;
-    setLoadingMore(true);
-    try {
-      const page = await loadTimelinePage(connection, plant.id, oldest.id);
-      setEvents((loaded) => appendTimelinePage(loaded, page.events));
-      setHasMoreEvents(page.hasMore);
-    } catch (error) {
-      // A failed further page is dropped; reaching the end again retries it.
-      reportError(error, 'plantDetails.loadMore');
-    } finally {
-      fetchingMore.current = false;
-      setLoadingMore(false);
-    }
-  }, [connection, events, hasMoreEvents, plant]);
+    await runMorePage(true, async () => {
+      try {
+        const page = await loadTimelinePage(connection, plant.id, oldest.id);
+        setEvents((loaded) => appendTimelinePage(loaded, page.events));
+        setHasMoreEvents(page.hasMore);
+      } catch (error) {
+        // A failed further page is dropped; reaching the end again retries it.
+        reportError(error, 'plantDetails.loadMore');
+      }
+    });
+  }, [connection, events, hasMoreEvents, plant, runMorePage]);
 
   return {
     plant,
     loading,
     events,
     loadingEvents,
-    loadingMore,
+    loadingMore: morePage.running !== null,
     hasMoreEvents,
-    mutatingEventId,
+    mutatingEventId: recordChange.running,
     onBack,
     onRecordMoment,
     onSaveDetails,

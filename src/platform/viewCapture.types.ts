@@ -4,7 +4,7 @@ import type { View } from 'react-native';
 /** A view laid out on screen that can be captured: the host view behind a `View` ref. */
 export type CapturableView = ComponentRef<typeof View>;
 
-/** What a capture is asked for. The size is in points; the image gets that times the pixel ratio. */
+/** What a capture is asked for: the image's size in pixels, whatever the screen's pixel ratio. */
 export interface ViewCaptureOptions {
   readonly format: 'jpg';
   /** From 0 to 1. */

@@ -1,13 +1,10 @@
 import html2canvas from 'html2canvas';
-import { PixelRatio } from 'react-native';
-
 import type { CaptureView } from './viewCapture.types';
 
 /**
  * The browser's view capture. The view is drawn by html2canvas straight at the scale of the
  * requested image (drawing it at screen resolution and enlarging it would blur it), then put on a
- * canvas of exactly the requested pixels and encoded. As on a device, the size is asked for in
- * points and the image has that size times the pixel ratio in pixels.
+ * canvas of exactly the requested pixels and encoded.
  *
  * The temporary "file" is an object URL of the encoded image. Like a device's capture file it is
  * left for the system to clear: the browser frees it when the page goes.
@@ -18,9 +15,7 @@ export const captureView: CaptureView = async (view, options) => {
   if (!(element instanceof HTMLElement))
     throw new TypeError('Only a view on the page can be captured');
 
-  const pixelRatio = PixelRatio.get();
-  const width = Math.round(options.width * pixelRatio);
-  const height = Math.round(options.height * pixelRatio);
+  const { width, height } = options;
   const bounds = element.getBoundingClientRect();
   if (bounds.width <= 0 || bounds.height <= 0) throw new Error('The view to capture has no size');
 

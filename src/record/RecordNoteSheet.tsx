@@ -8,7 +8,7 @@ import { limitText, utf16Length } from '@/storage/text';
 import { Button, ButtonKind } from '@/ui/Button';
 import { FormField } from '@/ui/FormField';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface RecordNoteSheetProps {
   readonly initialMode: RecordNoteSheetMode;
@@ -114,17 +114,11 @@ const styles = StyleSheet.create({
   reading: { maxHeight: 260 },
   readingContent: { paddingBottom: spacing(1) },
   note: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 16,
-    lineHeight: 24,
+    ...textStyles.bodyLarge,
     color: colors.ink,
   },
   noNote: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 16,
-    lineHeight: 24,
+    ...textStyles.bodyLarge,
     color: colors.mutedInk,
   },
 });

@@ -5,7 +5,7 @@ import { Dimensions, FlatList } from 'react-native';
 
 import { formatFullDate } from '@/localization/dates';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import { seedPlantWithDailyRecords, type DailyRecordsOptions } from '@test/seed';
 import type { PhotoMedia, PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
@@ -169,6 +169,7 @@ describe('opening', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(back);
+    await screensLoaded();
   });
 
   test.each<[string, () => Promise<string>]>([
@@ -206,6 +207,7 @@ describe('opening', () => {
     expect(await eventually(() => screen.getByText('Record not found'))).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(url.slice(0, url.indexOf('/records')));
+    await screensLoaded();
   });
 
   test('shows the plant, the record date, the photo and the note of the route record', async () => {

@@ -15,7 +15,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
-import { colors, fonts, fontWeights, shadows, spacing } from '@/ui/tokens';
+import { colors, fontWeights, shadows, spacing, textStyles } from '@/ui/tokens';
 
 export interface RecordViewerScreenProps {
   readonly plantId: number | null;
@@ -150,18 +150,13 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1, alignItems: 'center', gap: spacing(0.5) },
   name: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 20,
-    lineHeight: 26,
+    ...textStyles.subheading,
     color: colors.ink,
     textAlign: 'center',
   },
   date: {
-    fontFamily: fonts.body,
+    ...textStyles.caption,
     fontWeight: fontWeights.medium,
-    fontSize: 13,
-    lineHeight: 18,
     color: colors.mutedInk,
     textAlign: 'center',
   },
@@ -187,9 +182,8 @@ const styles = StyleSheet.create({
   },
   pillIcon: { width: 20, color: colors.surface },
   pillLabel: {
-    fontFamily: fonts.body,
+    ...textStyles.body,
     fontWeight: fontWeights.semibold,
-    fontSize: 15,
     color: colors.surface,
   },
   preview: {
@@ -201,17 +195,12 @@ const styles = StyleSheet.create({
   },
   previewPressed: { backgroundColor: colors.paper },
   previewLabel: {
-    fontFamily: fonts.body,
+    ...textStyles.footnote,
     fontWeight: fontWeights.semibold,
-    fontSize: 12,
-    lineHeight: 16,
     color: colors.mutedInk,
   },
   previewNote: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 16,
-    lineHeight: 22,
+    ...textStyles.bodyLarge,
     color: colors.ink,
   },
   noNote: { color: colors.mutedInk },

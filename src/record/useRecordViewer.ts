@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
@@ -23,6 +23,8 @@ import type { PlantEvent } from '@/storage/domain';
 import { updatePlantEventNote } from '@/storage/repository';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { useExclusiveAction } from '@/ui/useExclusiveAction';
+import { useFocusLoad } from '@/ui/useFocusLoad';
 
 export interface RecordViewerRoute {
   readonly plantId: number | null;
@@ -50,15 +52,15 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   const [noteSheetMode, setNoteSheetMode] = useState(RecordNoteSheetMode.Read);
   const [actionsVisible, setActionsVisible] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [runningAction, setRunningAction] = useState<RecordViewerBusyAction | null>(null);
+  // The four record actions run one at a time.
+  const action = useExclusiveAction<RecordViewerBusyAction>();
+  const runningAction = action.running;
 
   // The record a reload looks for: the one last shown, so a return to the screen lands on it.
   // Only the load reads it, so it needs no render; it starts as the route's record and starts
   // over when the route's ids change.
   const currentRecordId = useRef(eventId);
   const loadedRoute = useRef({ plantId, eventId });
-  // Mirrors `runningAction` for the synchronous guard against a second action in the same frame.
-  const running = useRef<RecordViewerBusyAction | null>(null);
   const pagerRef = useRef<FlatList<PlantEvent>>(null);
 
   const selectRecord = useCallback((record: PlantEvent, index: number) => {
@@ -69,39 +71,32 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     setActionsVisible(false);
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
+  useFocusLoad({
+    key: plantId === null || eventId === null ? null : `${plantId}/${eventId}`,
+    onStart: () => {
       if (loadedRoute.current.plantId !== plantId || loadedRoute.current.eventId !== eventId) {
         loadedRoute.current = { plantId, eventId };
         currentRecordId.current = eventId;
       }
-      const recordId = currentRecordId.current;
-      if (plantId === null || recordId === null) {
-        setLoading(false);
-        return;
-      }
-      let current = true;
       setLoading(true);
-      loadRecordViewerData(connection, plantId, recordId).then(
-        (loaded) => {
-          if (!current) return;
-          setData(loaded?.data ?? null);
-          if (loaded !== null) selectRecord(loaded.data.records[loaded.index], loaded.index);
-          setLoading(false);
-        },
-        (error: unknown) => {
-          // A failed read shows the not-found view; there is nothing else to tell.
-          reportError(error, 'recordViewer.load');
-          if (!current) return;
-          setData(null);
-          setLoading(false);
-        },
-      );
-      return () => {
-        current = false;
-      };
-    }, [connection, plantId, eventId, selectRecord]),
-  );
+    },
+    load: async () => {
+      const recordId = currentRecordId.current;
+      if (plantId === null || recordId === null) return null;
+      try {
+        return await loadRecordViewerData(connection, plantId, recordId);
+      } catch (error) {
+        // A failed read shows the not-found view; there is nothing else to tell.
+        reportError(error, 'recordViewer.load');
+        return null;
+      }
+    },
+    onResult: (loaded) => {
+      setData(loaded?.data ?? null);
+      if (loaded !== null) selectRecord(loaded.data.records[loaded.index], loaded.index);
+      setLoading(false);
+    },
+  });
 
   const currentRecord = data?.records[currentIndex] ?? null;
   const busy = runningAction !== null;
@@ -112,18 +107,6 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   else if (data === null || currentRecord?.data == null) view = 'not-found';
   else view = 'viewer';
 
-  function begin(action: RecordViewerBusyAction): boolean {
-    if (running.current !== null) return false;
-    running.current = action;
-    setRunningAction(action);
-    return true;
-  }
-
-  function end(): void {
-    running.current = null;
-    setRunningAction(null);
-  }
-
   function onPageSettled(offsetX: number, pageWidth: number): void {
     if (data === null) return;
     const index = pageIndexAtOffset(offsetX, pageWidth);
@@ -132,7 +115,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   function openShare(): void {
-    if (data === null || currentRecord === null || running.current !== null) return;
+    if (data === null || currentRecord === null || action.isRunning()) return;
     router.push({
       pathname: '/plants/[id]/records/[eventId]/share',
       params: { id: String(data.plant.id), eventId: String(currentRecord.id) },
@@ -140,82 +123,83 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   async function saveNote(draft: string): Promise<boolean> {
-    if (data === null || currentRecord === null || running.current !== null) return false;
+    if (data === null || currentRecord === null || action.isRunning()) return false;
     const trimmed = trimText(draft);
     if (trimmed === note) return true;
-    begin(RecordViewerBusyAction.Save);
-    try {
-      const updated = await updatePlantEventNote(
-        connection,
-        data.plant.id,
-        currentRecord.id,
-        trimmed,
-      );
-      if (updated === null) throw new Error(recordNotFoundMessage);
-      setData(
-        (shown) => shown && { ...shown, records: withRecordReplaced(shown.records, updated) },
-      );
-      if (currentRecordId.current === updated.id) setNote(trimmed);
-      return true;
-    } catch (error) {
-      reportError(error, 'recordViewer.saveNote');
-      showDialog({ title: t('recordDetails.noteSaveFailedTitle'), message: t('common.tryAgain') });
-      return false;
-    } finally {
-      end();
-    }
+    const outcome = await action.run(RecordViewerBusyAction.Save, async () => {
+      try {
+        const updated = await updatePlantEventNote(
+          connection,
+          data.plant.id,
+          currentRecord.id,
+          trimmed,
+        );
+        if (updated === null) throw new Error(recordNotFoundMessage);
+        setData(
+          (shown) => shown && { ...shown, records: withRecordReplaced(shown.records, updated) },
+        );
+        if (currentRecordId.current === updated.id) setNote(trimmed);
+        return true;
+      } catch (error) {
+        reportError(error, 'recordViewer.saveNote');
+        showDialog({
+          title: t('recordDetails.noteSaveFailedTitle'),
+          message: t('common.tryAgain'),
+        });
+        return false;
+      }
+    });
+    return outcome.ran && outcome.value;
   }
 
   async function setCover(): Promise<void> {
-    if (data === null || currentRecord?.data == null || running.current !== null) return;
+    if (data === null || currentRecord?.data == null || action.isRunning()) return;
     const { plant } = data;
     if (plant.coverData.sourceEventId === currentRecord.id) return;
-    begin(RecordViewerBusyAction.SetCover);
-    try {
-      const now = Date.now();
-      const coverData = await setRecordAsCover({
-        connection,
-        media,
-        plant,
-        recordId: currentRecord.id,
-        now,
-      });
-      setData(
-        (shown) => shown && { ...shown, plant: { ...shown.plant, coverData, updatedAt: now } },
-      );
-      showDialog({ title: t('details.coverUpdated') });
-    } catch (error) {
-      reportError(error, 'recordViewer.setCover');
-      showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
-    } finally {
-      end();
-    }
+    await action.run(RecordViewerBusyAction.SetCover, async () => {
+      try {
+        const now = Date.now();
+        const coverData = await setRecordAsCover({
+          connection,
+          media,
+          plant,
+          recordId: currentRecord.id,
+          now,
+        });
+        setData(
+          (shown) => shown && { ...shown, plant: { ...shown.plant, coverData, updatedAt: now } },
+        );
+        showDialog({ title: t('details.coverUpdated') });
+      } catch (error) {
+        reportError(error, 'recordViewer.setCover');
+        showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
+      }
+    });
   }
 
   async function exportOriginal(): Promise<void> {
-    if (currentRecord?.data == null || running.current !== null) return;
+    if (currentRecord?.data == null || action.isRunning()) return;
     const photo = currentRecord.data.media[0];
-    begin(RecordViewerBusyAction.ExportOriginal);
-    try {
-      if (photo === undefined) throw new Error('The record has no photo');
-      await media.savePhotoToLibrary(photo);
-      showDialog({
-        title: t('recordDetails.originalExportedTitle'),
-        message: t('recordDetails.originalExportedBody'),
-      });
-    } catch (error) {
-      reportError(error, 'recordViewer.exportOriginal');
-      showDialog({
-        title: t('recordDetails.originalExportFailedTitle'),
-        message: translatedError(error, t),
-      });
-    } finally {
-      end();
-    }
+    await action.run(RecordViewerBusyAction.ExportOriginal, async () => {
+      try {
+        if (photo === undefined) throw new Error('The record has no photo');
+        await media.savePhotoToLibrary(photo);
+        showDialog({
+          title: t('recordDetails.originalExportedTitle'),
+          message: t('recordDetails.originalExportedBody'),
+        });
+      } catch (error) {
+        reportError(error, 'recordViewer.exportOriginal');
+        showDialog({
+          title: t('recordDetails.originalExportFailedTitle'),
+          message: translatedError(error, t),
+        });
+      }
+    });
   }
 
   function confirmDelete(): void {
-    if (data === null || currentRecord === null || running.current !== null) return;
+    if (data === null || currentRecord === null || action.isRunning()) return;
     const record = currentRecord;
     showRecordDeleteConfirmation({
       showDialog,
@@ -228,31 +212,29 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   async function deleteShownRecord(shown: RecordViewerData, record: PlantEvent): Promise<void> {
-    if (running.current !== null) return;
-    begin(RecordViewerBusyAction.Delete);
-    try {
-      const plantId = shown.plant.id;
-      const deleted = await deleteRecord({ connection, media, plantId, recordId: record.id });
-      // Here a record that is already gone is a failure: the user asked for this one.
-      if (!deleted) throw new Error(recordNotFoundMessage);
-      const records = shown.records.filter((each) => each.id !== record.id);
-      if (records.length === 0) {
-        router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
-        return;
+    await action.run(RecordViewerBusyAction.Delete, async () => {
+      try {
+        const plantId = shown.plant.id;
+        const deleted = await deleteRecord({ connection, media, plantId, recordId: record.id });
+        // Here a record that is already gone is a failure: the user asked for this one.
+        if (!deleted) throw new Error(recordNotFoundMessage);
+        const records = shown.records.filter((each) => each.id !== record.id);
+        if (records.length === 0) {
+          router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+          return;
+        }
+        const deletedIndex = shown.records.findIndex((each) => each.id === record.id);
+        const index = indexAfterDeletion(deletedIndex, records.length);
+        setData({ ...shown, records });
+        selectRecord(records[index], index);
+        requestAnimationFrame(() => {
+          pagerRef.current?.scrollToIndex({ index, animated: false });
+        });
+      } catch (error) {
+        reportError(error, 'recordViewer.deleteRecord');
+        showDialog({ title: t('details.deleteRecordFailedTitle'), message: t('common.tryAgain') });
       }
-      const deletedIndex = shown.records.findIndex((each) => each.id === record.id);
-      const index = indexAfterDeletion(deletedIndex, records.length);
-      setData({ ...shown, records });
-      selectRecord(records[index], index);
-      requestAnimationFrame(() => {
-        pagerRef.current?.scrollToIndex({ index, animated: false });
-      });
-    } catch (error) {
-      reportError(error, 'recordViewer.deleteRecord');
-      showDialog({ title: t('details.deleteRecordFailedTitle'), message: t('common.tryAgain') });
-    } finally {
-      end();
-    }
+    });
   }
 
   function goBack(): void {

@@ -4,7 +4,7 @@ import { PixelRatio } from 'react-native';
 import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
 const hidden = { includeHiddenElements: true };
@@ -230,20 +230,22 @@ describe('the growth studio', () => {
     expect(renderedFiles()).toHaveLength(1);
   });
 
-  test.each([
-    [3, { width: 360, height: 450 }],
-    [2, { width: 540, height: 675 }],
-  ])('at pixel ratio %d the card is captured as JPEG 0.95 at %o points', async (ratio, size) => {
-    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-    await openStudio();
-    loadPreviewPhoto();
-    await pressAndSettle(shareButton());
-    expect(app.capture.calls).toEqual([
-      expect.objectContaining({ options: { format: 'jpg', quality: 0.95, ...size } }),
-    ]);
-    expect(app.capture.calls[0].view).toBeTruthy();
-    jest.restoreAllMocks();
-  });
+  test.each([3, 2.625, 2])(
+    'at pixel ratio %d the card is captured as JPEG 0.95 at 1080 × 1350 pixels',
+    async (ratio) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      await openStudio();
+      loadPreviewPhoto();
+      await pressAndSettle(shareButton());
+      expect(app.capture.calls).toEqual([
+        expect.objectContaining({
+          options: { format: 'jpg', quality: 0.95, width: 1080, height: 1350 },
+        }),
+      ]);
+      expect(app.capture.calls[0].view).toBeTruthy();
+      jest.restoreAllMocks();
+    },
+  );
 });
 
 describe('the not-found view', () => {
@@ -257,6 +259,8 @@ describe('the not-found view', () => {
       expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
       expect(screen).toHavePathname(url.slice(0, url.indexOf('/records')));
+      // No plant was stored: the plant's page says so once its load has ended.
+      expect(await screen.findByText('Plant not found')).toBeOnTheScreen();
     },
   );
 
@@ -296,5 +300,6 @@ describe('the not-found view', () => {
     expect(screen.queryByTestId('share-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
+    await screensLoaded();
   });
 });

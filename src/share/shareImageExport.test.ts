@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PixelRatio, type View } from 'react-native';
+import type { View } from 'react-native';
 
 import { AppError } from '@/localization/appError';
 import {
@@ -48,18 +48,15 @@ describe('renderShareImage', () => {
     expect(files.listFiles().filter((path) => path.startsWith('system-temp/'))).toHaveLength(2);
   });
 
-  test.each([
-    [3, 360, 450],
-    [2, 540, 675],
-    [2.625, 1080 / 2.625, 1350 / 2.625],
-  ])(
-    'asks at pixel ratio %d for a JPEG at 0.95 of %d × %d points',
-    async (ratio, width, height) => {
-      jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-      await renderShareImage({ fileStore: files, captureView: capture.capture }, cardView);
-      expect(capture.calls[0].options).toEqual({ format: 'jpg', quality: 0.95, width, height });
-    },
-  );
+  test('asks for a JPEG at 0.95 of exactly 1080 × 1350 pixels', async () => {
+    await renderShareImage({ fileStore: files, captureView: capture.capture }, cardView);
+    expect(capture.calls[0].options).toEqual({
+      format: 'jpg',
+      quality: 0.95,
+      width: 1080,
+      height: 1350,
+    });
+  });
 
   test('a failed capture reaches the caller unchanged and leaves no render', async () => {
     capture.failWith = new Error('capture failed');

@@ -1,5 +1,3 @@
-import { PixelRatio } from 'react-native';
-
 import { AppError } from '@/localization/appError';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
@@ -25,7 +23,7 @@ export interface ShareRenderDevices {
 
 /**
  * Captures the card's view (laid out on screen) into a new JPEG in the renders directory and gives
- * the file's address. The capture is asked for in points, so the file has the same pixels on
+ * the file's address. The capture is asked for in pixels, so the file has the same pixels on
  * every device whatever size the card has on screen. Neither the capture's temporary file nor the
  * render is ever deleted by the app.
  */
@@ -35,12 +33,10 @@ export async function renderShareImage(
 ): Promise<string> {
   const directory = shareRendersDirectory(fileStore);
   await fileStore.makeDirectory(directory);
-  const pixelRatio = PixelRatio.get();
   const temporaryUri = await captureView(view, {
     format: 'jpg',
     quality: shareImageQuality,
-    width: shareImagePixels.width / pixelRatio,
-    height: shareImagePixels.height / pixelRatio,
+    ...shareImagePixels,
   });
   const target = `${directory}${createId('event')}.jpg`;
   await fileStore.copy(temporaryUri, target);

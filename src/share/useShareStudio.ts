@@ -8,6 +8,7 @@ import type { CapturableView } from '@/platform/viewCapture.types';
 import { renderShareImage, saveShareImage, shareImage } from '@/share/shareImageExport';
 import { defaultShareTemplate, type ShareTemplate } from '@/share/shareTemplate';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { useExclusiveAction } from '@/ui/useExclusiveAction';
 
 /** The action under way in the studio. */
 export enum ShareBusyAction {
@@ -43,9 +44,11 @@ export function useShareStudio(): ShareStudio {
   // replaced cannot enable the buttons for the next one.
   const [loadedTemplate, setLoadedTemplate] = useState<ShareTemplate | null>(null);
   const [renderedUri, setRenderedUri] = useState<string | null>(null);
-  const [runningAction, setRunningAction] = useState<ShareBusyAction | null>(null);
-  // Mirrors the running action for a second tap that arrives before the next render.
-  const running = useRef<ShareBusyAction | null>(null);
+  const {
+    running: runningAction,
+    run: runExclusive,
+    isRunning,
+  } = useExclusiveAction<ShareBusyAction>();
   const cardRef = useRef<CapturableView | null>(null);
   const imageLoaded = loadedTemplate === template;
 
@@ -53,12 +56,12 @@ export function useShareStudio(): ShareStudio {
 
   const selectTemplate = useCallback(
     (next: ShareTemplate) => {
-      if (running.current !== null || next === template) return;
+      if (isRunning() || next === template) return;
       setLoadedTemplate(null);
       setRenderedUri(null);
       setTemplate(next);
     },
-    [template],
+    [isRunning, template],
   );
 
   async function getRenderedUri(): Promise<string> {
@@ -72,22 +75,19 @@ export function useShareStudio(): ShareStudio {
 
   /** Runs `task` as the one action under way; a failure is told in a dialog titled `failureTitle`. */
   async function runAction(
-    action: ShareBusyAction,
+    tag: ShareBusyAction,
     failureTitle: 'eventShare.saveFailed' | 'eventShare.shareFailed',
     task: () => Promise<void>,
   ): Promise<void> {
-    if (running.current !== null || !imageLoaded) return;
-    running.current = action;
-    setRunningAction(action);
-    try {
-      await task();
-    } catch (error) {
-      reportError(error, `shareStudio.${action}`);
-      showDialog({ title: t(failureTitle), message: translatedError(error, t) });
-    } finally {
-      running.current = null;
-      setRunningAction(null);
-    }
+    if (!imageLoaded) return;
+    await runExclusive(tag, async () => {
+      try {
+        await task();
+      } catch (error) {
+        reportError(error, `shareStudio.${tag}`);
+        showDialog({ title: t(failureTitle), message: translatedError(error, t) });
+      }
+    });
   }
 
   const save = () =>

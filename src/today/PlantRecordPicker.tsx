@@ -7,7 +7,7 @@ import type { PlantWithLatestObservation } from '@/storage/domain';
 import { Icon } from '@/ui/Icon';
 import { PhotoView } from '@/ui/PhotoView';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface PlantRecordPickerProps {
   /** Shown in this order; the Today screen leaves out its spotlight plant. */
@@ -103,17 +103,11 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: spacing(0.5) },
   name: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 18,
-    lineHeight: 23,
+    ...textStyles.lead,
     color: colors.ink,
   },
   date: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 13,
-    lineHeight: 18,
+    ...textStyles.caption,
     color: colors.mutedInk,
   },
   chevron: { width: 18, color: colors.mutedInk },

@@ -10,7 +10,7 @@ import { photoAspectClassName, resolvePhotoLayout } from '@/today/photoLayout';
 import { localDateKey, TodaySpotlightMode } from '@/today/spotlightResolver';
 import { PhotoView } from '@/ui/PhotoView';
 import { TapeStrip } from '@/ui/TapeStrip';
-import { cardRadius, colors, fonts, fontWeights, shadows, spacing } from '@/ui/tokens';
+import { cardRadius, colors, fontWeights, shadows, spacing, textStyles } from '@/ui/tokens';
 
 export interface TodaySpotlightCardProps {
   readonly plant: PlantWithLatestObservation;
@@ -154,40 +154,26 @@ const styles = StyleSheet.create({
   recentBadge: { borderColor: colors.rule, backgroundColor: colors.paperDeep },
   revisitBadge: { borderColor: colors.moss, backgroundColor: colors.surface },
   badgeText: {
-    fontFamily: fonts.body,
+    ...textStyles.footnote,
     fontWeight: fontWeights.semibold,
-    fontSize: 12,
-    lineHeight: 16,
   },
   recentBadgeText: { color: colors.leaf },
   revisitBadgeText: { color: colors.ink },
   name: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 28,
-    lineHeight: 34,
+    ...textStyles.title,
     color: colors.ink,
   },
   muted: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 15,
-    lineHeight: 21,
+    ...textStyles.body,
     color: colors.mutedInk,
   },
   detail: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 13,
-    lineHeight: 18,
+    ...textStyles.caption,
     color: colors.mutedInk,
   },
   revisitBody: {
     marginTop: spacing(1),
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 15,
-    lineHeight: 22,
+    ...textStyles.body,
     color: colors.ink,
   },
 });

@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
@@ -8,6 +7,7 @@ import type { PlantWithLatestObservation } from '@/storage/domain';
 import { listPlantsWithLatestObservationId } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
 import type { TodaySpotlightMode } from '@/today/spotlightResolver';
+import { useFocusLoad } from '@/ui/useFocusLoad';
 
 /** The day's spotlight plant, as the screen shows it. */
 export interface TodaySpotlightPlant {
@@ -40,42 +40,34 @@ export function useTodayLoad(): TodayState {
     currentTime: Date.now(),
   }));
 
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
+  useFocusLoad({
+    key: connection,
+    load: async (database) => {
       // One moment for the whole load: the choice, the header date and "recorded today" agree.
       const now = Date.now();
-      (async () => {
-        let next: TodayState;
-        try {
-          const plants = await listPlantsWithLatestObservationId(connection);
-          const chosen = await selectStoredTodaySpotlight(keyValueStore, plants, now);
-          const plant =
-            chosen === null
-              ? undefined
-              : plants.find((candidate) => candidate.id === chosen.plantId);
-          next = {
-            loading: false,
-            plants,
-            spotlight:
-              chosen === null || plant === undefined
-                ? null
-                : { plant, mode: chosen.mode, daysSinceObservation: chosen.daysSinceObservation },
-            currentTime: now,
-          };
-        } catch (error) {
-          // The screen falls back to the first-plant invitation with today's date, and the next
-          // focus loads again.
-          reportError(error, 'today.load');
-          next = { loading: false, plants: [], spotlight: null, currentTime: now };
-        }
-        if (current) setState(next);
-      })();
-      return () => {
-        current = false;
-      };
-    }, [connection, keyValueStore]),
-  );
+      try {
+        const plants = await listPlantsWithLatestObservationId(database);
+        const chosen = await selectStoredTodaySpotlight(keyValueStore, plants, now);
+        const plant =
+          chosen === null ? undefined : plants.find((candidate) => candidate.id === chosen.plantId);
+        return {
+          loading: false,
+          plants,
+          spotlight:
+            chosen === null || plant === undefined
+              ? null
+              : { plant, mode: chosen.mode, daysSinceObservation: chosen.daysSinceObservation },
+          currentTime: now,
+        };
+      } catch (error) {
+        // The screen falls back to the first-plant invitation with today's date, and the next
+        // focus loads again.
+        reportError(error, 'today.load');
+        return { loading: false, plants: [], spotlight: null, currentTime: now };
+      }
+    },
+    onResult: setState,
+  });
 
   return state;
 }

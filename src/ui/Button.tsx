@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 /** The look of a `Button`. */
 export enum ButtonKind {
@@ -99,10 +99,7 @@ const styles = StyleSheet.create({
   icon: { width: 20 },
   label: {
     flexShrink: 1,
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.semibold,
-    fontSize: 16,
-    lineHeight: 21,
+    ...textStyles.action,
   },
   pressed: { opacity: 0.78 },
   inert: { opacity: 0.45 },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface EmptyStateProps {
   readonly title: string;
@@ -44,19 +44,13 @@ const styles = StyleSheet.create({
   },
   icon: { width: 28, color: colors.leaf },
   title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 22,
-    lineHeight: 28,
+    ...textStyles.heading,
     color: colors.ink,
     textAlign: 'center',
   },
   body: {
     maxWidth: 280,
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 15,
-    lineHeight: 22,
+    ...textStyles.body,
     color: colors.mutedInk,
     textAlign: 'center',
   },

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
 export interface FormFieldProps extends TextInputProps {
   readonly label: string;
@@ -42,15 +42,12 @@ const styles = StyleSheet.create({
   },
   label: {
     flexShrink: 1,
-    fontFamily: fonts.body,
+    ...textStyles.bodySmall,
     fontWeight: fontWeights.semibold,
-    fontSize: 14,
     color: colors.ink,
   },
   hint: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 12,
+    ...textStyles.footnote,
     color: colors.mutedInk,
     fontVariant: ['tabular-nums'],
   },
@@ -62,9 +59,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: spacing(4),
     paddingVertical: spacing(3),
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 16,
+    ...textStyles.bodyLarge,
     color: colors.ink,
   },
   multiline: { minHeight: 112, textAlignVertical: 'top' },

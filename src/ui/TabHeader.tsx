@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 /** The head of a tab: a small muted line (a date, a count) over the tab's large title. */
 export function TabHeader({ kicker, title }: { readonly kicker: string; readonly title: string }) {
@@ -17,17 +17,11 @@ export function TabHeader({ kicker, title }: { readonly kicker: string; readonly
 const styles = StyleSheet.create({
   header: { gap: spacing(1), paddingTop: spacing(2) },
   kicker: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 14,
-    lineHeight: 19,
+    ...textStyles.bodySmall,
     color: colors.mutedInk,
   },
   title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 34,
-    lineHeight: 40,
+    ...textStyles.largeTitle,
     color: colors.ink,
   },
 });

@@ -62,6 +62,95 @@ export const fontWeights = {
   regular: '400',
 } as const satisfies Record<string, TextStyle['fontWeight']>;
 
+/** One step of the type scale: a face, its weight, its size and the line box it sits in. */
+export interface TextStep {
+  readonly fontFamily: string;
+  readonly fontWeight: NonNullable<TextStyle['fontWeight']>;
+  readonly fontSize: number;
+  readonly lineHeight: number;
+}
+
+function step(
+  family: keyof typeof fonts,
+  weight: keyof typeof fontWeights,
+  fontSize: number,
+  lineHeight: number,
+): TextStep {
+  return { fontFamily: fonts[family], fontWeight: fontWeights[weight], fontSize, lineHeight };
+}
+
+/**
+ * The app's type scale. Every text names one step; a view may change the colour, the alignment
+ * or the weight, never the size or the line height. Each line box is at least 1.2 times its size
+ * (1.3 from 16 points down), which leaves room for Latin descenders and for the taller CJK faces,
+ * so a single line clipped to its box never cuts a glyph.
+ */
+export const textStyles = {
+  /** Tab titles and the plant's name on its page. */
+  largeTitle: step('title', 'semibold', 34, 40),
+  /** The capture forms' intro. */
+  display: step('title', 'semibold', 30, 36),
+  /** The plant put forward on Today. */
+  title: step('title', 'semibold', 28, 34),
+  /** Full-screen messages such as the camera's permission request. */
+  titleSmall: step('title', 'semibold', 26, 32),
+  /** Empty states and section titles. */
+  heading: step('title', 'semibold', 22, 28),
+  /** Dialog and sheet titles. */
+  headline: step('title', 'semibold', 21, 27),
+  /** The record viewer's plant name and the photo field's prompt. */
+  subheading: step('title', 'semibold', 20, 26),
+  /** A plant's name in a picker row. */
+  lead: step('title', 'semibold', 18, 24),
+  /** A plant's name on a Garden tile, and the capture header. */
+  cellTitle: step('title', 'semibold', 17, 22),
+  /** Notes and text fields. */
+  bodyLarge: step('body', 'regular', 16, 24),
+  /** Button and dialog action labels. */
+  action: step('body', 'semibold', 16, 22),
+  /** Running text: messages, notes in lists, row labels. */
+  body: step('body', 'regular', 15, 22),
+  /** Subtitles, kickers and field labels. */
+  bodySmall: step('body', 'regular', 14, 20),
+  /** Dates and secondary lines. */
+  caption: step('body', 'regular', 13, 18),
+  /** Badges, counters and small headings. */
+  footnote: step('body', 'regular', 12, 16),
+  /** Tab bar and swipe action labels. */
+  label: step('body', 'semibold', 11, 15),
+} as const satisfies Record<string, TextStep>;
+
+export type TextStyleName = keyof typeof textStyles;
+
+/**
+ * The growth stories' type scale, in points of the 320-point-wide story card; the export draws
+ * the same steps multiplied by its own scale (1080 pixels across: 3.375).
+ */
+export const storyTextStyles = {
+  /** The plant's name across the editorial and immersive layouts. */
+  display: { ...step('title', 'medium', 28, 34), letterSpacing: -1 },
+  /** The plant's name under the print. */
+  title: { ...step('title', 'medium', 23, 28), letterSpacing: -0.7 },
+  /** The bare day count. */
+  headline: step('title', 'medium', 20, 24),
+  /** The note in the editorial layout. */
+  body: step('body', 'regular', 10, 16),
+  /** The note in the immersive caption panel. */
+  bodyCompact: step('body', 'regular', 10, 15),
+  /** The note under the print. */
+  bodySmall: step('body', 'regular', 9, 14),
+  /** The brand in the immersive layout's signature. */
+  brandLarge: step('title', 'semibold', 10, 13),
+  /** The brand on a story's top line. */
+  brand: step('title', 'semibold', 9, 12),
+  /** Dates, the companion label and the journal label. */
+  label: step('body', 'regular', 8, 11),
+  /** The print's captions and the variety. */
+  caption: step('body', 'regular', 7, 9),
+} as const satisfies Record<string, TextStep & { readonly letterSpacing?: number }>;
+
+export type StoryTextStyleName = keyof typeof storyTextStyles;
+
 /** Drop shadows, as `boxShadow` styles, which every platform draws the same way. */
 export const shadows = {
   /** lifts a card off the paper */

@@ -1,12 +1,22 @@
-import { useImperativeHandle, type Ref } from 'react';
-import { View } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { Platform, View } from 'react-native';
 
-import type {
-  CameraCapturedPicture,
-  CameraMountError,
-  CameraPictureOptions,
-  PermissionResponse,
-} from '@/platform/camera';
+import type { PermissionResponse } from '@/platform/camera';
+
+/** The parts of expo-camera's picture, options and mount error that the app reads. */
+interface CameraCapturedPicture {
+  uri: string;
+  width: number;
+  height: number;
+  format: 'jpg' | 'png' | 'heic';
+}
+interface CameraPictureOptions {
+  quality?: number;
+  imageType?: string;
+}
+interface CameraMountError {
+  message: string;
+}
 
 /** What the system answers about the camera permission. */
 export interface FakePermission {
@@ -26,6 +36,7 @@ export interface PreviewProps {
   flash?: string;
   mode?: string;
   ratio?: string;
+  pictureSize?: string;
   responsiveOrientationWhenOrientationLocked?: boolean;
   onCameraReady?: () => void;
   onMountError?: (event: CameraMountError) => void;
@@ -49,6 +60,18 @@ function response({ granted, canAskAgain }: FakePermission): PermissionResponse 
   };
 }
 
+/** One mounted preview as the device's camera sees it. */
+interface MountedPreview {
+  /** The lens the device last reported ready for on this view; null before the first report. */
+  readyFacing: string | null;
+}
+
+/** The sizes each platform's camera reports for a phone's back lens. */
+export const reportedPictureSizes: Record<'ios' | 'android', string[]> = {
+  ios: ['3840x2160', '1920x1080', '1280x720', '640x480', 'Photo', 'High', 'Medium', 'Low'],
+  android: ['4000x2250', '4032x3024', '3264x2448', '1920x1080', '640x480'],
+};
+
 /**
  * The camera hardware and its permission, under the test's control. Permission readings answer
  * at once with `permission` unless `holdReadings` is set; a prompt answers with what `answer`
@@ -69,6 +92,11 @@ export class FakeCameraDevice {
   pictureOptions: CameraPictureOptions[] = [];
   /** The props of every render of the preview, in order. */
   previewRenders: PreviewProps[] = [];
+  /** How many previews have been mounted. */
+  mounts = 0;
+  mounted: MountedPreview | null = null;
+  /** What the lens reports; by default what the platform under test reports. */
+  pictureSizes: string[] | null = null;
 
   /** Back to a first use: access not asked for yet, nothing recorded. */
   reset(): void {
@@ -99,6 +127,29 @@ export class FakeCameraDevice {
     if (this.settingsFailure !== null) throw this.settingsFailure;
   }
 
+  /**
+   * The mounted preview's lens starts delivering frames. The device reports ready as its platform
+   * does: iOS only when capture first starts on a view (never after a change of lens), Android
+   * each time it binds a lens. Gives whether the report was sent.
+   */
+  deliverFrames(): boolean {
+    const view = this.mounted;
+    if (view === null) throw new Error('No preview is mounted');
+    const props = this.preview;
+    const facing = props.facing ?? 'back';
+    const sends = Platform.OS === 'ios' ? view.readyFacing === null : view.readyFacing !== facing;
+    if (!sends) return false;
+    view.readyFacing = facing;
+    props.onCameraReady?.();
+    return true;
+  }
+
+  getAvailablePictureSizesAsync(): Promise<string[]> {
+    return Promise.resolve(
+      this.pictureSizes ?? reportedPictureSizes[Platform.OS === 'android' ? 'android' : 'ios'],
+    );
+  }
+
   takePictureAsync(options: CameraPictureOptions): Promise<CameraCapturedPicture> {
     this.pictureOptions.push(options);
     return pending(this.pictures);
@@ -109,8 +160,18 @@ export const fakeCameraDevice = new FakeCameraDevice();
 
 function FakeCameraView({ ref, ...props }: PreviewProps) {
   fakeCameraDevice.previewRenders.push(props);
+  const mounted = useRef<MountedPreview>({ readyFacing: null });
+  useEffect(() => {
+    const view = mounted.current;
+    fakeCameraDevice.mounts += 1;
+    fakeCameraDevice.mounted = view;
+    return () => {
+      if (fakeCameraDevice.mounted === view) fakeCameraDevice.mounted = null;
+    };
+  }, []);
   useImperativeHandle(ref, () => ({
     takePictureAsync: (options: CameraPictureOptions) => fakeCameraDevice.takePictureAsync(options),
+    getAvailablePictureSizesAsync: () => fakeCameraDevice.getAvailablePictureSizesAsync(),
   }));
   return <View testID="camera-preview" />;
 }

@@ -6,6 +6,7 @@ import { useAppDialog, type AppDialogService } from '@/ui/dialog/AppDialogProvid
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
 import { UiTestRoot } from '@/ui/testing/UiTestRoot';
+import { withExpectedRenderError } from '@test/consoleGuard';
 
 /** Hands out the service the way a screen holds it: taken once, called later. */
 let service: AppDialogService;
@@ -196,7 +197,11 @@ describe('AppDialogProvider', () => {
   });
 
   test('useAppDialog outside a provider raises', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<Screen />)).toThrow('useAppDialog must be used inside AppDialogProvider');
+    // React also logs the render error; the throw is what is checked here.
+    withExpectedRenderError(() =>
+      expect(() => render(<Screen />)).toThrow(
+        'useAppDialog must be used inside AppDialogProvider',
+      ),
+    );
   });
 });

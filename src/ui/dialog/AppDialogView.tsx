@@ -7,7 +7,7 @@ import {
   type AppDialog,
   type EffectiveDialogAction,
 } from '@/ui/dialog/appDialog';
-import { colors, fonts, fontWeights, shadows, spacing, tints } from '@/ui/tokens';
+import { colors, shadows, spacing, textStyles, tints } from '@/ui/tokens';
 
 export interface AppDialogViewProps {
   readonly dialog: AppDialog;
@@ -121,17 +121,11 @@ const styles = StyleSheet.create({
   },
   accent: { width: 36, height: 4, borderRadius: 2, marginBottom: spacing(1) },
   title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 21,
-    lineHeight: 27,
+    ...textStyles.headline,
     color: colors.ink,
   },
   message: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 15,
-    lineHeight: 22,
+    ...textStyles.body,
     color: colors.mutedInk,
   },
   actions: {
@@ -153,9 +147,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.78 },
   actionLabel: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.semibold,
-    fontSize: 16,
+    ...textStyles.action,
     textAlign: 'center',
   },
 });

@@ -7,7 +7,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon } from '@/ui/Icon';
 import { useOverlayLayer } from '@/ui/overlay/OverlayHost';
 import { usePresence } from '@/ui/overlay/usePresence';
-import { colors, fonts, fontWeights, spacing, tints } from '@/ui/tokens';
+import { colors, spacing, textStyles, tints } from '@/ui/tokens';
 
 export interface SheetFrameProps {
   /** The sheet is shown while true; it slides away when this turns false. */
@@ -208,17 +208,11 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1, gap: spacing(1) },
   title: {
-    fontFamily: fonts.title,
-    fontWeight: fontWeights.semibold,
-    fontSize: 21,
-    lineHeight: 27,
+    ...textStyles.headline,
     color: colors.ink,
   },
   subtitle: {
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.regular,
-    fontSize: 14,
-    lineHeight: 20,
+    ...textStyles.bodySmall,
     color: colors.mutedInk,
   },
   close: {

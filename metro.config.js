@@ -5,6 +5,10 @@ const { isolationHeaders } = require('./scripts/webHeaders');
 
 const config = getDefaultConfig(__dirname);
 
+// The journey-hooks build differs from the product only by an inlined variable, which Metro's
+// transform cache does not see: without its own cache version a build would reuse the other's code.
+config.cacheVersion = `journey-hooks:${process.env.EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS ?? ''}`;
+
 // The web build of expo-sqlite loads its SQLite engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
 

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { open } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
 
 import type { ByteSink, ByteSource } from '@/backup/byteStreams';
 import type { CreateSha256 } from '@/backup/sha256';
+import type { ArchiveFiles } from '@/platform/archiveFile.types';
 
 /** Node's own SHA-256 behind the hashing port. */
 export const nodeSha256: CreateSha256 = () => {
@@ -54,5 +55,33 @@ export async function fileSink(path: string): Promise<ByteSink & { close(): Prom
       await handle.write(chunk);
     },
     close: () => handle.close(),
+  };
+}
+
+/**
+ * The device side of backup and restore over a temp-dir file store, as the phone's adapter does
+ * it over expo-file-system. Only the pickers and the share sheet are left out: tests hand the
+ * archive in directly.
+ */
+export function nodeArchiveFiles(
+  store: { pathOf(uri: string): string },
+  { freeBytes = null }: { freeBytes?: number | null } = {},
+): Pick<ArchiveFiles, 'openStoredFile' | 'createStoredFile' | 'freeBytes' | 'createSha256'> {
+  return {
+    openStoredFile: (uri) => fileSource(store.pathOf(uri)),
+    async createStoredFile(uri) {
+      const path = store.pathOf(uri);
+      const sink = await fileSink(path);
+      return {
+        write: (chunk) => sink.write(chunk),
+        close: () => sink.close(),
+        async abort() {
+          await sink.close();
+          await rm(path, { force: true });
+        },
+      };
+    },
+    freeBytes: async () => freeBytes,
+    createSha256: nodeSha256,
   };
 }

@@ -121,6 +121,17 @@ export function createTempFileStore(
         if (errorCode(error) !== 'ENOENT') throw error;
       }
     },
+    // Synchronous underneath, so that a start with nothing to sweep ends within the screen
+    // tests' fake timers; what the sweep then removes takes real time like every other call.
+    async listDirectory(directoryUri) {
+      try {
+        const entries = readdirSync(pathOf(directoryUri), { withFileTypes: true });
+        return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+      } catch (error) {
+        if (errorCode(error) === 'ENOENT') return [];
+        throw error;
+      }
+    },
     async exists(uri) {
       try {
         await access(pathOf(uri));
@@ -144,7 +155,15 @@ export function createTempFileStore(
 }
 
 export type FileStoreOperation =
-  'makeDirectory' | 'copy' | 'move' | 'delete' | 'exists' | 'writeFile' | 'readFile' | 'displayUri';
+  | 'makeDirectory'
+  | 'copy'
+  | 'move'
+  | 'delete'
+  | 'listDirectory'
+  | 'exists'
+  | 'writeFile'
+  | 'readFile'
+  | 'displayUri';
 
 export interface FileStoreCall {
   operation: FileStoreOperation;
@@ -217,6 +236,10 @@ export function failingFileStore(
     async delete(uri) {
       guard('delete', [uri]);
       return store.delete(uri);
+    },
+    async listDirectory(uri) {
+      guard('listDirectory', [uri]);
+      return store.listDirectory(uri);
     },
     async exists(uri) {
       guard('exists', [uri]);

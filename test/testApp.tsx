@@ -4,8 +4,9 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import type { AppServices } from '@/app/AppServices';
 import { AppShell, RootStack } from '@/app/AppShell';
+import * as rootLayout from '@/routes/_layout';
 import type { FileStore } from '@/platform/fileStore.types';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { createMediaStore } from '@/storage/mediaStore';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
@@ -15,6 +16,14 @@ import { RecordingShareSheet } from '@test/recordingShareSheet';
 import { RecordingViewCapture } from '@test/recordingViewCapture';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 import { createTempFileStore, type TempFileStore } from '@test/tempFileStore';
+
+// The real root layout module is read for its route settings, while its shell on the device's own
+// services (whose native modules do not load under Node) is replaced by `renderApp`'s.
+jest.mock('@/app/LiveAppShell', () => ({
+  LiveAppShell: () => {
+    throw new Error('Screen tests build the shell on the test app services');
+  },
+}));
 
 /**
  * The whole app on real storage for screen tests: a migrated SQLite file, a temp-dir file store,
@@ -78,12 +87,13 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
 
 /**
  * Renders the real route tree (src/routes) at `initialUrl`, with the root layout built on the
- * test app's services instead of the device's.
+ * test app's services instead of the device's. The layout module's other exports (its route
+ * settings) stay as the app has them.
  */
 export function renderApp(
   app: TestApp,
   initialUrl = '/',
-  { openDatabase }: { openDatabase?: () => Promise<SqlConnection> } = {},
+  { openDatabase }: { openDatabase?: () => Promise<ClosableSqlConnection> } = {},
 ) {
   const connection = app.db.connection;
   const open = openDatabase ?? (async () => connection);
@@ -95,7 +105,7 @@ export function renderApp(
     );
   }
   return renderRouter(
-    { appDir: 'src/routes', overrides: { _layout: TestRootLayout } },
+    { appDir: 'src/routes', overrides: { _layout: { ...rootLayout, default: TestRootLayout } } },
     { initialUrl },
   );
 }

@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { truncateSync } from 'node:fs';
+
 import { DatabaseInUseError } from '@/platform/database.types';
+import { SerialConnection } from '@/platform/serialConnection';
+import { schemaVersion } from '@/storage/schema';
 import { expectErrorReports } from '@test/errorReports';
+import { faultyConnection } from '@test/faultyConnection';
+import { seedPlant } from '@test/seed';
+import { BetterSqliteConnection } from '@test/sqliteDatabase';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
 let app: TestApp;
@@ -52,7 +59,7 @@ describe('a database that cannot be opened', () => {
       'Sprigline is already open in another tab. Close it there, then try again.',
     ],
   ])('shows a message for %s and opens on retry, never by itself', async (_, failure, message) => {
-    expectErrorReports('database.startUp');
+    expectErrorReports('startJournal.open');
     let attempts = 0;
     const openDatabase = async () => {
       attempts += 1;
@@ -66,5 +73,88 @@ describe('a database that cannot be opened', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeOnTheScreen();
     expect(attempts).toBe(2);
+  });
+});
+
+describe('a journal that cannot be opened as it is', () => {
+  let opened: BetterSqliteConnection[] = [];
+
+  /** Opens a connection of its own on the test app's file each time, and keeps count. */
+  function fileOpener() {
+    opened = [];
+    return {
+      open: async () => {
+        const raw = new BetterSqliteConnection(app.db.file);
+        opened.push(raw);
+        return new SerialConnection(raw);
+      },
+      openCount: () => opened.filter((raw) => raw.database.open).length,
+      attempts: () => opened.length,
+    };
+  }
+
+  afterEach(() => {
+    for (const raw of [app.db.raw, ...opened]) if (raw.database.open) raw.database.close();
+  });
+
+  test('a damaged one shows its own screen and is never replaced by a new journal', async () => {
+    await seedPlant(app, { name: 'Fern' });
+    await app.db.raw.closeAsync();
+    truncateSync(app.db.file, 0);
+    const photos = app.files.listFiles();
+    expectErrorReports('startJournal', 'startJournal');
+    const opener = fileOpener();
+
+    renderApp(app, '/', { openDatabase: opener.open });
+
+    expect(await screen.findByText("Your journal can't be read")).toBeOnTheScreen();
+    expect(screen.getByText(/Nothing has been changed or deleted/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /, tab, / })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText("Your journal can't be read")).toBeOnTheScreen();
+    await act(async () => {});
+
+    expect(opener.attempts()).toBe(2);
+    expect(opener.openCount()).toBe(0);
+    expect(app.files.listFiles()).toEqual(photos);
+    app.db.raw = new BetterSqliteConnection(app.db.file);
+    expect(app.db.raw.database.prepare('SELECT count(*) AS n FROM sqlite_master').get()).toEqual({
+      n: 0,
+    });
+  });
+
+  test('one of a newer version of the app says so and writes nothing', async () => {
+    app.db.raw.database.pragma(`user_version = ${schemaVersion + 1}`);
+    expectErrorReports('startJournal');
+    const opener = fileOpener();
+
+    renderApp(app, '/', { openDatabase: opener.open });
+
+    expect(await screen.findByText('This journal is from a newer Sprigline')).toBeOnTheScreen();
+    expect(opener.openCount()).toBe(0);
+    expect(app.db.raw.database.pragma('user_version', { simple: true })).toBe(schemaVersion + 1);
+  });
+
+  test('after a failed migration, trying again opens the journal on one connection', async () => {
+    expectErrorReports('startJournal');
+    const opener = fileOpener();
+    let failNext = true;
+    const openDatabase = async () => {
+      const connection = await opener.open();
+      if (!failNext) return connection;
+      failNext = false;
+      const faulty = faultyConnection(connection);
+      faulty.failWhen(({ source }) => source.startsWith('PRAGMA journal_mode'));
+      return faulty.connection;
+    };
+
+    renderApp(app, '/', { openDatabase });
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(opener.openCount()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeOnTheScreen();
+    expect(opener.attempts()).toBe(2);
+    expect(opener.openCount()).toBe(1);
   });
 });

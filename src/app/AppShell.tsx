@@ -10,7 +10,7 @@ import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
 import { colors } from '@/ui/tokens';
 
@@ -29,7 +29,7 @@ export function AppShell({
   children,
 }: {
   services: AppServices;
-  openDatabase: () => Promise<SqlConnection>;
+  openDatabase: () => Promise<ClosableSqlConnection>;
   children: ReactNode;
 }) {
   return (

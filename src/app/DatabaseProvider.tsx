@@ -1,87 +1,54 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
-import { useI18n } from '@/localization/LocalizationProvider';
-import { DatabaseInUseError } from '@/platform/database.types';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { migrateDatabase } from '@/storage/migrateDatabase';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
-import { Page } from '@/ui/Page';
+import { JournalStartFailure } from '@/app/JournalStartFailure';
+import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
+import { startJournal, type JournalStart } from '@/storage/journalStartUp';
 import { colors } from '@/ui/tokens';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
 
-type StartUp =
-  | { phase: 'opening' }
-  | { phase: 'ready'; connection: SqlConnection }
-  | { phase: 'failed'; inUseElsewhere: boolean };
+type StartUp = { kind: 'opening' } | JournalStart;
 
 /**
- * Opens the app's database and brings it to the current schema before anything inside is shown.
- * While that runs the user sees only the paper background; a failure shows a message with a
- * retry button (nothing is retried by itself).
+ * Opens the app's database, brings it to the current schema and sweeps leftover files before
+ * anything inside is shown. While that runs the user sees only the paper background; a damaged or
+ * newer journal, or any other failure, shows its own screen with a retry button (nothing is
+ * retried by itself).
  */
 export function DatabaseProvider({
   open,
   children,
 }: {
-  open: () => Promise<SqlConnection>;
+  open: () => Promise<ClosableSqlConnection>;
   children: ReactNode;
 }) {
-  const [startUp, setStartUp] = useState<StartUp>({ phase: 'opening' });
+  const { fileStore, keyValueStore } = useAppServices();
+  const [startUp, setStartUp] = useState<StartUp>({ kind: 'opening' });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let current = true;
-    (async () => {
-      try {
-        const connection = await open();
-        await migrateDatabase(connection);
-        if (current) setStartUp({ phase: 'ready', connection });
-      } catch (error) {
-        reportError(error, 'database.startUp');
-        if (current)
-          setStartUp({ phase: 'failed', inUseElsewhere: error instanceof DatabaseInUseError });
-      }
-    })();
+    void startJournal({ open, fileStore, keyValueStore, reportError }).then((outcome) => {
+      if (current) setStartUp(outcome);
+    });
     return () => {
       current = false;
     };
-  }, [open, attempt]);
+  }, [open, fileStore, keyValueStore, attempt]);
 
   const retry = useCallback(() => {
-    setStartUp({ phase: 'opening' });
+    setStartUp({ kind: 'opening' });
     setAttempt((count) => count + 1);
   }, []);
 
-  if (startUp.phase === 'opening') {
+  if (startUp.kind === 'opening') {
     return <View testID="database-opening" style={{ flex: 1, backgroundColor: colors.paper }} />;
   }
-  if (startUp.phase === 'failed') {
-    return <DatabaseFailure inUseElsewhere={startUp.inUseElsewhere} onRetry={retry} />;
-  }
+  if (startUp.kind !== 'ready') return <JournalStartFailure outcome={startUp} onRetry={retry} />;
   return <DatabaseContext.Provider value={startUp.connection}>{children}</DatabaseContext.Provider>;
-}
-
-function DatabaseFailure({
-  inUseElsewhere,
-  onRetry,
-}: {
-  inUseElsewhere: boolean;
-  onRetry: () => void;
-}) {
-  const { t } = useI18n();
-  return (
-    <Page scroll={false}>
-      <EmptyState
-        title={t('brand.name')}
-        body={inUseElsewhere ? t('errors.databaseInUse') : t('errors.generic')}
-        action={<Button label={t('common.retry')} onPress={onRetry} />}
-      />
-    </Page>
-  );
 }
 
 /** The one database connection of the app, for every screen. */

@@ -1,5 +1,8 @@
-import { screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { recordDeviceBack } from '@/ui/testing/deviceBack';
+import { eventually } from '@test/eventually';
+import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
 let app: TestApp;
@@ -30,4 +33,68 @@ describe('the route table', () => {
     expect(rendered.getSearchParams()).toEqual({ id: '3' });
     expect(rendered.getSegments()).toEqual(['plants', '[id]', 'records', 'new']);
   });
+});
+
+describe('an app started on a deeper address', () => {
+  let back: ReturnType<typeof recordDeviceBack>;
+  beforeEach(() => {
+    back = recordDeviceBack();
+  });
+  afterEach(() => back.restore());
+
+  test.each([
+    ['/plants/new'],
+    ['/plants/:plant'],
+    ['/plants/:plant/records/new'],
+    ['/plants/:plant/records/:record'],
+    ['/plants/:plant/records/:record/share'],
+    ['/plants/999'],
+    ['/plants/abc/records/1'],
+    ['/nope'],
+  ])(
+    '%s has the tabs beneath it: Back leads to Today, and once more leaves the app',
+    async (route) => {
+      const fern = await seedPlant(app, { name: 'Fern' });
+      const url = route
+        .replace(':plant', String(fern.id))
+        .replace(':record', String(fern.eventIds[0]));
+      renderApp(app, url);
+      await waitFor(() => expect(screen.queryByTestId('database-opening')).toBeNull());
+      expect(screen).toHavePathname(url);
+      expect(screen.queryByRole('button', { name: /^Today, tab/ })).toBeNull();
+
+      let consumed = false;
+      act(() => {
+        consumed = back.press();
+      });
+      expect(consumed).toBe(true);
+      await eventually(() => expect(screen).toHavePathname('/'));
+      expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
+      expect(screen.getByRole('button', { name: /^Garden, tab/ })).toBeOnTheScreen();
+      // At the root the request is the platform's own: nothing in the app consumes it.
+      expect(back.press()).toBe(false);
+    },
+  );
+});
+
+describe('an address that leads nowhere', () => {
+  let back: ReturnType<typeof recordDeviceBack>;
+  beforeEach(() => {
+    back = recordDeviceBack();
+  });
+  afterEach(() => back.restore());
+
+  test.each([['/nope'], ['/plants/1/nope'], ['/plants/1/records/2/share/more'], ['/_sitemap']])(
+    '%s shows our own page, whose button leads to the one Today beneath',
+    async (url) => {
+      renderApp(app, url);
+      expect(await screen.findByText('Nothing here')).toBeOnTheScreen();
+      expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Go to Today' }));
+      await eventually(() => expect(screen).toHavePathname('/'));
+      expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
+      expect(back.press()).toBe(false);
+    },
+  );
 });

@@ -5,21 +5,12 @@
  * so the archive code never sees a whole file in memory.
  */
 
+import type { ByteSource } from '@/platform/archiveFile.types';
+
+export type { ByteSink, ByteSource } from '@/platform/archiveFile.types';
+
 /** Bytes are streamed through in pieces of this size. */
 export const chunkSize = 1024 * 1024;
-
-/** A file that can be read at any offset. */
-export interface ByteSource {
-  /** The whole length in bytes. */
-  readonly size: number;
-  /** Exactly `length` bytes from `offset`; raises when they are not all there. */
-  read(offset: number, length: number): Promise<Uint8Array>;
-}
-
-/** A file being written from its start. */
-export interface ByteSink {
-  write(chunk: Uint8Array): Promise<void>;
-}
 
 /** A source over bytes already in memory (small entries: the journal, the manifest). */
 export function bytesSource(bytes: Uint8Array): ByteSource {

@@ -3,13 +3,9 @@
  * (`src/platform/archiveFile`); `createPortableSha256` below is the one that runs anywhere, kept
  * for devices whose JavaScript engine has no WebCrypto.
  */
-export interface Sha256 {
-  update(bytes: Uint8Array): void;
-  /** The digest as 64 lower-case hexadecimal digits; the hasher is spent afterwards. */
-  digestHex(): Promise<string>;
-}
+import type { Sha256 } from '@/platform/archiveFile.types';
 
-export type CreateSha256 = () => Sha256;
+export type { CreateSha256, Sha256 } from '@/platform/archiveFile.types';
 
 const roundConstants = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,

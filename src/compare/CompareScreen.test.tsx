@@ -141,7 +141,8 @@ describe('then and now', () => {
   test('a failed read shows the not-found view and is reported', async () => {
     const plant = await seedThreeRecords();
     expectErrorReports('growthRecords.load');
-    database.failWhen(({ source }) => source.includes('FROM plant_events'));
+    // The screen's own read, not the start's sweep over every row.
+    database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
     renderApp(app, `/plants/${plant.id}/compare`);
     await eventually(() => screen.getByTestId('growth-not-found'));
   });

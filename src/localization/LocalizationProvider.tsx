@@ -1,7 +1,8 @@
 import { useLocales } from 'expo-localization';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 
 import type { Translate } from '@/localization/catalogueTypes';
+import { applyDocumentLanguage } from '@/localization/documentLanguage';
 import { chooseLocale, type Locale } from '@/localization/locale';
 import { createTranslator } from '@/localization/translator';
 
@@ -16,7 +17,8 @@ const LocalizationContext = createContext<Localization | null>(null);
 /**
  * Chooses the locale from the first of the device's preferred languages and follows changes of
  * them. The lookup, and with it the context value, is rebuilt only when the chosen locale changes,
- * so a language change within the same locale re-renders nothing below.
+ * so a language change within the same locale re-renders nothing below. The page around the app
+ * (on the web) follows the locale too.
  */
 export function LocalizationProvider({ children }: { readonly children: ReactNode }) {
   const [preferred] = useLocales();
@@ -25,6 +27,9 @@ export function LocalizationProvider({ children }: { readonly children: ReactNod
     () => ({ locale, t: createTranslator(locale) }),
     [locale],
   );
+  useLayoutEffect(() => {
+    applyDocumentLanguage(localization.locale, localization.t('brand.name'));
+  }, [localization]);
   return <LocalizationContext value={localization}>{children}</LocalizationContext>;
 }
 

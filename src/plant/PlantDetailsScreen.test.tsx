@@ -39,9 +39,9 @@ describe('not found', () => {
     expect(await eventually(() => screen.getByText('Plant not found'))).toBeTruthy();
     expect(screen.getByText('It may have already been deleted.')).toBeTruthy();
     expect(screen.queryByTestId('plant-details-loading')).toBeNull();
-    expect(harness.database.statements.filter(({ source }) => source.includes('plants'))).toEqual(
-      [],
-    );
+    // A plant's loads pick rows by id; the start's sweep of leftover files reads them all.
+    const loads = harness.database.statements.filter(({ source }) => source.includes(' WHERE '));
+    expect(loads).toEqual([]);
   });
 
   it('shows it after loading a plant deleted elsewhere; "Back to Garden" replaces it with the Garden', async () => {

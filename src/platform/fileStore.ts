@@ -32,6 +32,14 @@ const deviceFileStore: FileStore = {
     const file = new File(uri);
     if (file.exists) file.delete();
   },
+  async listDirectory(directoryUri) {
+    const directory = new Directory(directoryUri);
+    if (!directory.exists) return [];
+    return directory
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((file) => file.name);
+  },
   async exists(uri) {
     return Paths.info(uri).exists;
   },

@@ -28,6 +28,11 @@ export interface FileStore {
   move(from: string, to: string): Promise<void>;
   /** Deletes the file at `uri`. A missing file is no error; one that cannot be deleted raises. */
   delete(uri: string): Promise<void>;
+  /**
+   * The names of the files directly in the directory at `uri` (not its subdirectories), in no
+   * particular order; a missing directory holds none.
+   */
+  listDirectory(directoryUri: string): Promise<string[]>;
   /** Whether a file or a directory is at `uri`. */
   exists(uri: string): Promise<boolean>;
   /** Writes `data` as the whole content of the file at `uri`, replacing any content it had. */

@@ -10,6 +10,11 @@ import {
 } from './opfsFiles.web';
 import { releaseStoredImageUrl, resolveStoredImageUrl } from './storedImageUrls.web';
 
+/** Every browser with this file system can list a directory; TypeScript's DOM library omits it. */
+interface ListableDirectoryHandle extends FileSystemDirectoryHandle {
+  values(): AsyncIterable<FileSystemHandle>;
+}
+
 /** Chromium can move a file within the origin-private file system; not every browser can. */
 interface MovableFileHandle extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -85,6 +90,21 @@ async function writeNewFile(uri: string, data: FileBytes): Promise<void> {
   }
 }
 
+async function listDirectory(directoryUri: string): Promise<string[]> {
+  let directory: ListableDirectoryHandle;
+  try {
+    directory = (await directoryHandleAt(storedPathSegments(directoryUri), {
+      create: false,
+    })) as ListableDirectoryHandle;
+  } catch (error) {
+    if (isMissingEntryError(error)) return [];
+    throw error;
+  }
+  const names: string[] = [];
+  for await (const entry of directory.values()) if (entry.kind === 'file') names.push(entry.name);
+  return names;
+}
+
 async function deleteFile(uri: string): Promise<void> {
   releaseStoredImageUrl(uri);
   try {
@@ -119,6 +139,7 @@ export const browserFileStore: FileStore = {
     releaseStoredImageUrl(from);
   },
   delete: deleteFile,
+  listDirectory,
   exists: entryExists,
   async writeFile(uri, data) {
     releaseStoredImageUrl(uri);

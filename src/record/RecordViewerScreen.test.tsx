@@ -194,7 +194,8 @@ describe('opening', () => {
       'a failed read',
       async () => {
         const { plant, recordIds } = await seed();
-        database.failWhen(({ source }) => source.includes('FROM plant_events'));
+        // The screen's own read, not the start's sweep over every row.
+        database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
         // The viewer and the plant's page beneath it both fail to read.
         expectErrorReports('recordViewer.load', 'plantDetails.loadTimeline');
         return `/plants/${plant.id}/records/${recordIds[0]}`;

@@ -1,6 +1,12 @@
 import { LiveAppShell } from '@/app/LiveAppShell';
 import { RootStack } from '@/app/AppShell';
 
+/**
+ * The tabs lie beneath every route of the stack, also when the app starts on a deeper address (a
+ * reload, a link), so Back from there leads to Today.
+ */
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 export default function RootLayout() {
   return (
     <LiveAppShell>

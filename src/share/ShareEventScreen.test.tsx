@@ -294,7 +294,8 @@ describe('the not-found view', () => {
       connection: app.db.connection,
       media: app.services.media,
     });
-    database?.failWhen(({ source }) => source.includes('FROM plant_events'));
+    // The screen's own read, not the start's sweep over every row.
+    database?.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
     renderApp(app, studioUrl(seeded));
     expect(await screen.findByText('Record not found')).toBeOnTheScreen();
     expect(screen.queryByTestId('share-loading')).toBeNull();

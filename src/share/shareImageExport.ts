@@ -4,6 +4,7 @@ import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
 import type { ShareSheet } from '@/platform/shareSheet.types';
 import type { CapturableView, CaptureView } from '@/platform/viewCapture.types';
+import { journalDirectories } from '@/storage/journalDirectories';
 import { createId } from '@/storage/mediaStore';
 
 /** Every growth story is exported as a JPEG of exactly this many pixels. */
@@ -13,7 +14,7 @@ export const shareImageMimeType = 'image/jpeg';
 
 /** Where rendered stories are kept: nothing else of the app is stored there. */
 export function shareRendersDirectory(fileStore: FileStore): string {
-  return `${fileStore.cacheDirectory}sprigline/renders/`;
+  return journalDirectories(fileStore).renders;
 }
 
 export interface ShareRenderDevices {
@@ -24,8 +25,8 @@ export interface ShareRenderDevices {
 /**
  * Captures the card's view (laid out on screen) into a new JPEG in the renders directory and gives
  * the file's address. The capture is asked for in pixels, so the file has the same pixels on
- * every device whatever size the card has on screen. Neither the capture's temporary file nor the
- * render is ever deleted by the app.
+ * every device whatever size the card has on screen. The render stays until the next start, whose
+ * sweep empties the renders directory; the capture's temporary file is the system's.
  */
 export async function renderShareImage(
   { fileStore, captureView }: ShareRenderDevices,

@@ -3,6 +3,7 @@ import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
 import type { PhotoMedia } from '@/storage/domain';
 import { copyPhotoMediaWithId, createPhotoMedia, StoredDataError } from '@/storage/jsonCodecs';
+import { journalDirectories } from '@/storage/journalDirectories';
 import { extensionPattern, namesMediaFile } from '@/storage/mediaFileName';
 
 /** A photo chosen in the system picker or captured by the camera, not stored yet. */
@@ -100,8 +101,7 @@ export interface MediaStore {
  * always complete. The store keeps no state besides the files.
  */
 export function createMediaStore({ fileStore, library }: MediaStoreDevices): MediaStore {
-  const mediaDirectory = `${fileStore.documentDirectory}sprigline/media/`;
-  const stagingDirectory = `${fileStore.documentDirectory}sprigline/staging/`;
+  const { media: mediaDirectory, staging: stagingDirectory } = journalDirectories(fileStore);
 
   const photoUri = (media: PhotoMedia) => `${mediaDirectory}${mediaFileName(media)}`;
 

@@ -22,8 +22,9 @@ export async function readSchemaVersion(connection: SqlConnection): Promise<numb
 }
 
 /**
- * Sets the connection's pragmas and climbs the ladder from the file's version to the app's. Runs
- * on every start before anything else uses the connection; any failing statement is raised.
+ * Sets the connection's pragmas and climbs the ladder from the file's version to the app's, giving
+ * both. Runs on every start before anything else uses the connection; any failing statement is
+ * raised.
  *
  * Nothing is written before the version is read: a file of a newer app is refused as it stands
  * (`NewerJournalError`), and so is an empty file where a journal was kept (`DamagedJournalError`).
@@ -31,7 +32,7 @@ export async function readSchemaVersion(connection: SqlConnection): Promise<numb
 export async function migrateDatabase(
   connection: SqlConnection,
   { steps = migrationSteps, isFirstRun }: MigrateOptions = {},
-): Promise<void> {
+): Promise<{ fromVersion: number; toVersion: number }> {
   // These two hold for this connection only and write nothing to the file, which is why the app
   // runs everything, transactions included, on this one connection.
   await connection.execAsync('PRAGMA foreign_keys = ON');
@@ -56,4 +57,5 @@ export async function migrateDatabase(
       await transaction.execAsync(`PRAGMA user_version = ${step.version}`);
     });
   }
+  return { fromVersion: version, toVersion: Math.max(version, target) };
 }

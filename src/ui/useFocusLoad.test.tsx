@@ -1,4 +1,4 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams, type Href } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -66,6 +66,9 @@ async function settle(pending: Pending, value: string) {
   });
 }
 
+// A route of this test's own tree, which the app's typed routes do not know.
+const elsewhere = '/elsewhere' as Href;
+
 describe('useFocusLoad', () => {
   test('delivers the result of the load for the focused key, through both stages', async () => {
     start();
@@ -76,7 +79,7 @@ describe('useFocusLoad', () => {
 
   test('drops a result that arrives after the screen lost focus, and loads again on return', async () => {
     start();
-    act(() => router.push('/elsewhere'));
+    act(() => router.push(elsewhere));
     await settle(loads[0], 'late');
     expect(shown()).toBe('started a');
 
@@ -121,7 +124,7 @@ describe('useFocusLoad', () => {
     options = { reload: 'once-per-key' };
     start();
     await settle(loads[0], 'one');
-    act(() => router.push('/elsewhere'));
+    act(() => router.push(elsewhere));
     act(() => router.back());
     expect(loads).toHaveLength(1);
 
@@ -132,7 +135,7 @@ describe('useFocusLoad', () => {
   test('once per key: a load dropped by a blur runs again on return', async () => {
     options = { reload: 'once-per-key' };
     start();
-    act(() => router.push('/elsewhere'));
+    act(() => router.push(elsewhere));
     await settle(loads[0], 'late');
     act(() => router.back());
     expect(loads).toHaveLength(2);

@@ -222,11 +222,26 @@ export const en = {
     sectionBody: 'Your plants and photos are safe. Reload it, or go back and try again.',
     reload: 'Reload',
   },
+  notFound: {
+    title: 'Nothing here',
+    body: "This address doesn't lead to anything in Sprigline.",
+    backToToday: 'Go to Today',
+  },
   errors: {
     mediaLibraryPermission: 'Photo library access is needed to save photos or videos.',
     sharingUnavailable: "System sharing isn't available on this device.",
     generic: 'Something went wrong. Please try again.',
     saveTitle: "Couldn't save",
     databaseInUse: 'Sprigline is already open in another tab. Close it there, then try again.',
+  },
+  journal: {
+    damagedTitle: "Your journal can't be read",
+    damagedBody:
+      "Sprigline found your journal's files but can't open them right now. Nothing has been changed or deleted. Try again; if the device is nearly out of space, free some up first.",
+    newerTitle: 'This journal is from a newer Sprigline',
+    newerBody:
+      'A newer version of Sprigline made it. Update the app to open it; nothing in the journal has been changed.',
+    photoMissing: 'Photo missing',
+    storyNeedsPhoto: "This record's photo is missing, so a story can't be made from it.",
   },
 } as const;

@@ -220,11 +220,25 @@ export const zhHans: Catalogue = {
     sectionBody: '你的植物和照片都安然无恙。可以重新加载，或返回后再试一次。',
     reload: '重新加载',
   },
+  notFound: {
+    title: '这里什么也没有',
+    body: '这个地址在青笺里找不到对应的内容。',
+    backToToday: '回到今天',
+  },
   errors: {
     mediaLibraryPermission: '需要相册权限才能保存照片或视频。',
     sharingUnavailable: '当前设备暂不支持系统分享。',
     generic: '发生了一点问题，请稍后再试。',
     saveTitle: '保存失败',
     databaseInUse: '青笺已在另一个标签页中打开。请先关闭那个标签页，再重试。',
+  },
+  journal: {
+    damagedTitle: '无法读取你的日记',
+    damagedBody:
+      '青笺找到了日记的文件，但暂时无法打开。所有内容都没有被改动或删除。请再试一次；如果设备存储空间快满了，请先腾出一些空间。',
+    newerTitle: '这份日记来自更新版本的青笺',
+    newerBody: '它由更新版本的青笺保存。请更新应用后再打开；日记中的内容没有被改动。',
+    photoMissing: '照片缺失',
+    storyNeedsPhoto: '这条记录的照片缺失，无法生成成长作品。',
   },
 };

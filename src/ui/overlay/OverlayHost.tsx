@@ -74,7 +74,9 @@ function OverlayHost({ store }: { readonly store: OverlayStore }) {
           <View
             key={layer.id}
             testID={`overlay-layer-${layer.kind}`}
-            style={[styles.layer, { pointerEvents: layer.active ? 'box-none' : 'none' }]}
+            // Sheet-made styles, not an inline one: react-native-web writes an inline "box-none" as
+            // an invalid declaration, so a layer that left and came back kept "none" and no tap.
+            style={layer.active ? styles.activeLayer : styles.leavingLayer}
             aria-hidden={!isTop}
             onAccessibilityEscape={isTop ? layer.onBack : undefined}
           >
@@ -112,5 +114,6 @@ export function useOverlayLayer(layer: OverlayLayer | null): void {
 const styles = StyleSheet.create({
   content: { flex: 1 },
   host: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
-  layer: StyleSheet.absoluteFill,
+  activeLayer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  leavingLayer: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });

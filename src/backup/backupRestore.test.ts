@@ -1,0 +1,534 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import { encodeArchiveJson } from '@/backup/archiveText';
+import { bytesSource } from '@/backup/byteStreams';
+import { backupFileName, createBackup } from '@/backup/createBackup';
+import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
+import type { BackupManifest } from '@/backup/manifest';
+import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
+import { verifyBackup } from '@/backup/verifyBackup';
+import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
+import { ZipWriter } from '@/backup/zipWriter';
+import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
+import { migrateDatabase } from '@/storage/migrateDatabase';
+import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
+import { fileSink, fileSource, nodeArchiveFiles, nodeSha256 } from '@test/archiveBytes';
+import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
+import { leafPhoto, plantPhoto } from '@test/photoFixtures';
+import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
+import { seedStoredPlant } from '@test/seed';
+import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
+import { createTempFileStore, type TempFileStore } from '@test/tempFileStore';
+
+/** One device's journal: a real SQLite file, a temp-dir file store, a key-value store. */
+interface Journal {
+  db: TestDatabase;
+  store: TempFileStore;
+  media: MediaStore;
+  keyValueStore: MemoryKeyValueStore;
+}
+
+const journals: Journal[] = [];
+let scratch: string;
+
+async function openJournal(): Promise<Journal> {
+  const db = createTestDatabase();
+  await migrateDatabase(db.connection);
+  const store = createTempFileStore();
+  const journal: Journal = {
+    db,
+    store,
+    media: createMediaStore({ fileStore: store, library: new RecordingPhotoLibrary() }),
+    keyValueStore: new MemoryKeyValueStore(),
+  };
+  journals.push(journal);
+  return journal;
+}
+
+function devicesOf(journal: Journal, options: { freeBytes?: number | null } = {}) {
+  return {
+    connection: journal.db.connection,
+    keyValueStore: journal.keyValueStore,
+    fileStore: journal.store,
+    files: nodeArchiveFiles(journal.store, options),
+    mediaDirectory: journal.media.mediaDirectory,
+    stagingDirectory: journal.media.stagingDirectory,
+  };
+}
+
+const day = 86_400_000;
+const start = Date.UTC(2026, 2, 1, 9);
+
+/**
+ * Two plants made the way the capture flows make them, notes in both languages, one damaged row.
+ * Gives the photo files the rows still reference: the damaged row's photo is no longer one.
+ */
+async function fillJournal(journal: Journal): Promise<Record<string, string>> {
+  const devices = { connection: journal.db.connection, media: journal.media };
+  await seedStoredPlant(devices, {
+    name: '龟背竹',
+    speciesName: 'Monstera deliciosa',
+    createdAt: start,
+    recordTimes: [start, start + day, start + 3 * day],
+    note: (n) => (n === 2 ? '新叶3片，比上周多了2片。……“开背”' : `Leaf ${n}`),
+    photo: plantPhoto,
+  });
+  const ivy = await seedStoredPlant(devices, {
+    name: 'Ivy',
+    speciesName: null,
+    createdAt: start + day,
+    recordTimes: [start + 2 * day, start + 4 * day],
+    note: () => '',
+    photo: leafPhoto,
+  });
+  // A record whose photo list can no longer be read: it travels as it is.
+  await journal.db.raw.runAsync('UPDATE plant_events SET data_json = ? WHERE id = ?', [
+    '{"note":"half',
+    ivy.recordIds[1],
+  ]);
+  await journal.keyValueStore.setItem(GARDEN_VIEW_MODE_KEY, 'list');
+  await journal.keyValueStore.setItem(
+    SPOTLIGHT_HISTORY_KEY,
+    '{"schemaVersion":1,"entries":[{"localDate":"2026-03-05","plantId":2,"mode":"recent","resolvedAt":1,"latestObservationAt":2}]}',
+  );
+  const referenced = mediaFiles(journal);
+  delete referenced[`${ivy.recordMedia[1].id}.${ivy.recordMedia[1].extension}`];
+  return referenced;
+}
+
+async function backUp(journal: Journal, path: string, options = {}): Promise<BackupManifest> {
+  const sink = await fileSink(path);
+  try {
+    return await createBackup(devicesOf(journal), {
+      sink,
+      now: new Date(start + 9 * day),
+      ...options,
+    });
+  } finally {
+    await sink.close();
+  }
+}
+
+/** Checks and restores `path` into `journal`, as the restore flow does. */
+async function restoreFrom(
+  journal: Journal,
+  path: string,
+  options: { freeBytes?: number | null } = {},
+) {
+  const source = await fileSource(path);
+  try {
+    const devices = devicesOf(journal, options);
+    const verified = await verifyBackup(source, { files: devices.files });
+    await restoreBackup(devices, source, verified);
+    return verified;
+  } finally {
+    await source.close();
+  }
+}
+
+async function tableRows(journal: Journal) {
+  const raw = journal.db.raw;
+  return {
+    plants: await raw.getAllAsync('SELECT * FROM plants ORDER BY id'),
+    events: await raw.getAllAsync('SELECT * FROM plant_events ORDER BY id'),
+    sequences: await raw.getAllAsync('SELECT * FROM sqlite_sequence ORDER BY name'),
+    version: await raw.getFirstAsync('PRAGMA user_version'),
+  };
+}
+
+/** Every photo file of the journal, by name, as a digest of its bytes. */
+function mediaFiles(journal: Journal): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const file of journal.store.listFiles()) {
+    if (!file.startsWith('document/sprigline/media/')) continue;
+    files[file.slice('document/sprigline/media/'.length)] = createHash('sha256')
+      .update(readFileSync(join(journal.store.root, file)))
+      .digest('hex');
+  }
+  return files;
+}
+
+/** The whole journal as bytes: the database file and its write-ahead log, every file, every value. */
+function fingerprint(journal: Journal): string {
+  journal.db.raw.database.pragma('wal_checkpoint(TRUNCATE)');
+  const hash = createHash('sha256');
+  for (const file of [journal.db.file, `${journal.db.file}-wal`]) {
+    if (existsSync(file)) hash.update(readFileSync(file));
+  }
+  for (const file of journal.store.listFiles()) {
+    hash.update(file).update(readFileSync(join(journal.store.root, file)));
+  }
+  hash.update(JSON.stringify([...journal.keyValueStore.values]));
+  return hash.digest('hex');
+}
+
+beforeEach(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'sprigline-backup-'));
+});
+
+afterEach(async () => {
+  for (const journal of journals.splice(0)) {
+    await journal.db.dispose();
+    journal.store.remove();
+  }
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('a backup restored on a wiped device', () => {
+  it('brings back every row, every photo byte for byte, and the preferences', async () => {
+    const phone = await openJournal();
+    const referenced = await fillJournal(phone);
+    const path = join(scratch, backupFileName(new Date(start + 9 * day)));
+    const manifest = await backUp(phone, path);
+
+    expect(path.endsWith('Sprigline-2026-03-10.zip')).toBe(true);
+    expect(manifest.counts).toEqual({ plants: 2, records: 5, photos: 6 });
+    expect(execFileSync('unzip', ['-t', path], { encoding: 'utf8' })).toContain(
+      'No errors detected',
+    );
+    const names = (await readZipDirectory(bytesSource(readFileSync(path)))).map(
+      (entry) => entry.name,
+    );
+    expect(names[0]).toBe('journal.json');
+    expect(names[names.length - 1]).toBe('manifest.json');
+
+    const fresh = await openJournal();
+    expect(await countLiveJournal(fresh.db.connection)).toEqual({ plants: 0, records: 0 });
+    await restoreFrom(fresh, path);
+
+    expect(await tableRows(fresh)).toEqual(await tableRows(phone));
+    expect(mediaFiles(fresh)).toEqual(referenced);
+    expect(Object.keys(referenced)).toHaveLength(6);
+    expect(fresh.keyValueStore.values).toEqual(phone.keyValueStore.values);
+    expect(
+      fresh.store.listFiles().filter((file) => file.includes('staging/') && !file.endsWith('/')),
+    ).toEqual([]);
+  });
+
+  it('replaces a different journal whole and lets its photos go', async () => {
+    const phone = await openJournal();
+    const referenced = await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+
+    const other = await openJournal();
+    await seedStoredPlant(
+      { connection: other.db.connection, media: other.media },
+      {
+        name: 'Fern',
+        speciesName: null,
+        createdAt: start,
+        recordTimes: [start],
+        note: () => 'x',
+        photo: leafPhoto,
+      },
+    );
+    await restoreFrom(other, path);
+    expect(await tableRows(other)).toEqual(await tableRows(phone));
+    expect(mediaFiles(other)).toEqual(referenced);
+  });
+
+  it('restores a backup of this very journal over itself, keeping its photos', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+    const before = { rows: await tableRows(phone), files: mediaFiles(phone) };
+    await restoreFrom(phone, path);
+    expect(await tableRows(phone)).toEqual(before.rows);
+    expect(mediaFiles(phone)).toEqual(before.files);
+  });
+
+  it('counts the missing photos, and on request backs up the rest, marked in the manifest', async () => {
+    const phone = await openJournal();
+    const referenced = await fillJournal(phone);
+    const [first, second] = Object.keys(referenced);
+    rmSync(join(phone.store.root, 'document/sprigline/media', first));
+    rmSync(join(phone.store.root, 'document/sprigline/media', second));
+
+    await expect(backUp(phone, join(scratch, 'refused.zip'))).rejects.toMatchObject({
+      code: 'missingPhotos',
+      count: 2,
+    });
+    const path = join(scratch, 'rest.zip');
+    const manifest = await backUp(phone, path, { skipMissingPhotos: true });
+    expect(manifest.missingPhotos.sort()).toEqual([`media/${first}`, `media/${second}`].sort());
+    expect(manifest.counts.photos).toBe(4);
+
+    const fresh = await openJournal();
+    await restoreFrom(fresh, path);
+    expect(await tableRows(fresh)).toEqual(await tableRows(phone));
+    delete referenced[first];
+    delete referenced[second];
+    expect(mediaFiles(fresh)).toEqual(referenced);
+  });
+
+  it('stops when aborted, raising the reason', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const controller = new AbortController();
+    const sink = await fileSink(join(scratch, 'cancelled.zip'));
+    const run = createBackup(devicesOf(phone), {
+      sink,
+      signal: controller.signal,
+      onProgress: ({ photosDone }) => {
+        if (photosDone === 2) controller.abort(new Error('cancelled'));
+      },
+    });
+    await expect(run).rejects.toThrow('cancelled');
+    await sink.close();
+  });
+});
+
+/** The entries of a good backup, to be bent into hostile ones. */
+async function entriesOf(path: string): Promise<{ name: string; bytes: Uint8Array }[]> {
+  const source = bytesSource(new Uint8Array(readFileSync(path)));
+  const result = [];
+  for (const entry of await readZipDirectory(source)) {
+    const parts: Uint8Array[] = [];
+    for await (const chunk of readStoredEntry(source, entry)) parts.push(chunk);
+    result.push({ name: entry.name, bytes: new Uint8Array(Buffer.concat(parts)) });
+  }
+  return result;
+}
+
+const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * Writes `entries` as an archive with a manifest that describes them truly (counts taken from
+ * `base`), then bent by `bend`; `manifest: false` leaves the manifest out.
+ */
+async function craft(
+  path: string,
+  base: BackupManifest,
+  entries: { name: string; bytes: Uint8Array }[],
+  bend: (manifest: BackupManifest) => void = () => {},
+): Promise<void> {
+  const sink = await fileSink(path);
+  const writer = new ZipWriter(sink, { modifiedAt: new Date(start), createSha256: nodeSha256 });
+  for (const entry of entries) await writer.addEntry(entry.name, bytesSource(entry.bytes));
+  const manifest: BackupManifest = {
+    ...base,
+    entries: entries.map(({ name, bytes }) => ({ name, size: bytes.length, sha256: sha(bytes) })),
+  };
+  bend(manifest);
+  await writer.addEntry('manifest.json', bytesSource(encodeArchiveJson(manifest)));
+  await writer.finish();
+  await sink.close();
+}
+
+/** Replaces every occurrence of `from` in the file by `to`, of the same length. */
+function patchBytes(path: string, from: string, to: string) {
+  const bytes = readFileSync(path);
+  const needle = Buffer.from(from, 'latin1');
+  for (let at = bytes.indexOf(needle); at >= 0; at = bytes.indexOf(needle, at + 1)) {
+    bytes.write(to, at, 'latin1');
+  }
+  writeFileSync(path, bytes);
+}
+
+type Entries = { name: string; bytes: Uint8Array }[];
+const text = (value: string) => new TextEncoder().encode(value);
+const withoutManifest = (entries: Entries) =>
+  entries.filter((entry) => entry.name !== 'manifest.json');
+const photoNames = (entries: Entries) => entries.filter((entry) => entry.name.startsWith('media/'));
+
+describe('a hostile or damaged archive', () => {
+  type Make = (path: string, base: BackupManifest, entries: Entries, good: string) => Promise<void>;
+  const cases: [string, Make, string, number | null][] = [
+    [
+      'an entry "../x"',
+      (p, b, e) => craft(p, b, [...withoutManifest(e), { name: '../x', bytes: text('x') }]),
+      'notBackup',
+      null,
+    ],
+    [
+      'an absolute name',
+      (p, b, e) => craft(p, b, [...withoutManifest(e), { name: '/abs', bytes: text('x') }]),
+      'notBackup',
+      null,
+    ],
+    [
+      'a backslash name',
+      (p, b, e) => craft(p, b, [...withoutManifest(e), { name: 'media\\a.jpg', bytes: text('x') }]),
+      'notBackup',
+      null,
+    ],
+    [
+      'a duplicate name',
+      async (p, b, e) => {
+        const [photo] = photoNames(e);
+        const twin = `${photo.name.slice(0, -5)}Q.jpg`;
+        await craft(p, b, [...withoutManifest(e), { name: twin, bytes: photo.bytes }]);
+        patchBytes(p, twin, photo.name);
+      },
+      'notBackup',
+      null,
+    ],
+    [
+      'a deflated entry',
+      async (p, _b, e) => {
+        const folder = join(scratch, 'deflated');
+        for (const entry of e) {
+          mkdirSync(dirname(join(folder, entry.name)), { recursive: true });
+          writeFileSync(join(folder, entry.name), entry.bytes);
+        }
+        execFileSync('zip', ['-q', '-r', '-X', p, 'journal.json', 'media', 'manifest.json'], {
+          cwd: folder,
+        });
+      },
+      'notBackup',
+      null,
+    ],
+    [
+      'a size that differs from the manifest',
+      (p, b, e) => craft(p, b, withoutManifest(e), (m) => void (m.entries[1].size += 1)),
+      'damaged',
+      null,
+    ],
+    [
+      'a photo that does not match its SHA-256',
+      (p, b, e) => {
+        const entries = withoutManifest(e);
+        return craft(p, b, entries, (m) => {
+          m.entries[1].sha256 = sha(text('another photo'));
+        });
+      },
+      'photosMismatch',
+      1,
+    ],
+    [
+      'a missing manifest',
+      (p, b, e) => craft(p, b, withoutManifest(e), () => {}).then(() => stripManifest(p, e)),
+      'notBackup',
+      null,
+    ],
+    [
+      'an entry the manifest does not list',
+      (p, b, e) =>
+        craft(
+          p,
+          b,
+          [...withoutManifest(e), { name: 'media/extra_1.jpg', bytes: text('x') }],
+          (m) => {
+            m.entries.pop();
+          },
+        ),
+      'damaged',
+      null,
+    ],
+    [
+      'a photo no row references',
+      (p, b, e) =>
+        craft(p, { ...b, counts: { ...b.counts, photos: b.counts.photos + 1 } }, [
+          ...withoutManifest(e),
+          { name: 'media/extra_1.jpg', bytes: text('x') },
+        ]),
+      'damaged',
+      null,
+    ],
+    [
+      'a row referencing a missing photo',
+      (p, b, e) => {
+        const [photo] = photoNames(e);
+        return craft(
+          p,
+          { ...b, counts: { ...b.counts, photos: b.counts.photos - 1 } },
+          withoutManifest(e).filter((entry) => entry !== photo),
+        );
+      },
+      'damaged',
+      null,
+    ],
+    [
+      'an unknown format version',
+      (p, b, e) => craft(p, { ...b, formatVersion: 2 }, withoutManifest(e)),
+      'unknownFormat',
+      null,
+    ],
+    [
+      'a newer schema',
+      (p, b, e) => {
+        const entries = withoutManifest(e).map((entry) => {
+          if (entry.name !== 'journal.json') return entry;
+          const journal = JSON.parse(Buffer.from(entry.bytes).toString('latin1'));
+          return { name: entry.name, bytes: encodeArchiveJson({ ...journal, schemaVersion: 99 }) };
+        });
+        return craft(p, { ...b, schemaVersion: 99 }, entries);
+      },
+      'newerVersion',
+      null,
+    ],
+    [
+      'a truncated file',
+      async (p, _b, _e, good) =>
+        writeFileSync(p, readFileSync(good).subarray(0, readFileSync(good).length - 100)),
+      'damaged',
+      null,
+    ],
+    [
+      'a file that is not a zip',
+      async (p) => writeFileSync(p, 'name,photo\nFern,fern.jpg\n'),
+      'notBackup',
+      null,
+    ],
+  ];
+
+  /** The archive with its manifest's name bent so no entry is called manifest.json. */
+  async function stripManifest(path: string, _entries: Entries) {
+    patchBytes(path, 'manifest.json', 'manifest.jsox');
+  }
+
+  it.each(cases)(
+    'is refused: %s, leaving the live journal byte-identical',
+    async (_label, make, code, count) => {
+      const phone = await openJournal();
+      await fillJournal(phone);
+      const good = join(scratch, 'good.zip');
+      const base = await backUp(phone, good);
+      const hostile = join(scratch, 'hostile.zip');
+      await make(hostile, base, await entriesOf(good), good);
+
+      const live = await openJournal();
+      await seedStoredPlant(
+        { connection: live.db.connection, media: live.media },
+        {
+          name: 'Fern',
+          speciesName: null,
+          createdAt: start,
+          recordTimes: [start],
+          note: () => 'mine',
+          photo: leafPhoto,
+        },
+      );
+      await live.keyValueStore.setItem(GARDEN_VIEW_MODE_KEY, 'grid');
+      const before = fingerprint(live);
+
+      // Refused by the checks alone, before the restore would touch anything.
+      const source = await fileSource(hostile);
+      const error = await verifyBackup(source, { files: devicesOf(live).files })
+        .catch((caught) => caught)
+        .finally(() => source.close());
+      expect(error).toMatchObject({ name: 'BackupError', code });
+      if (count !== null) expect(error.count).toBe(count);
+      expect(fingerprint(live)).toBe(before);
+    },
+  );
+
+  it('is refused when the space does not fit, before anything is written', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const good = join(scratch, 'good.zip');
+    await backUp(phone, good);
+    const live = await openJournal();
+    const before = fingerprint(live);
+    await expect(restoreFrom(live, good, { freeBytes: 1000 })).rejects.toMatchObject({
+      code: 'noSpace',
+    });
+    expect(fingerprint(live)).toBe(before);
+  });
+});

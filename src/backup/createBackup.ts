@@ -1,0 +1,135 @@
+import { encodeArchiveJson } from '@/backup/archiveText';
+import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/archiveNames';
+import { BackupError } from '@/backup/backupError';
+import { bytesSource } from '@/backup/byteStreams';
+import { readJournalContents } from '@/backup/journalFile';
+import {
+  backupFormat,
+  backupFormatVersion,
+  manifestValue,
+  type BackupManifest,
+} from '@/backup/manifest';
+import { readJournalSnapshot } from '@/backup/snapshot';
+import { ZipWriter } from '@/backup/zipWriter';
+import type { ArchiveFiles, ByteSink } from '@/platform/archiveFile.types';
+import type { FileStore } from '@/platform/fileStore.types';
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+
+/** How far a backup or a restore has come: photos and their bytes. */
+export interface ArchiveProgress {
+  photosDone: number;
+  photosTotal: number;
+  bytesDone: number;
+  bytesTotal: number;
+}
+
+export interface BackupDevices {
+  connection: SqlConnection;
+  keyValueStore: KeyValueStore;
+  fileStore: Pick<FileStore, 'exists'>;
+  files: Pick<ArchiveFiles, 'openStoredFile' | 'createSha256'>;
+  /** The media store's directory, ending with "/". */
+  mediaDirectory: string;
+}
+
+export interface CreateBackupOptions {
+  sink: ByteSink;
+  /** The backup's moment; now by default. */
+  now?: Date;
+  /** Leave out photos the rows reference but storage lacks, and list them in the manifest. */
+  skipMissingPhotos?: boolean;
+  onProgress?: (progress: ArchiveProgress) => void;
+  signal?: AbortSignal;
+}
+
+/** `Sprigline-YYYY-MM-DD.zip`, by the local date of `moment`. */
+export function backupFileName(moment: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `Sprigline-${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}.zip`;
+}
+
+/** A stored photo's file address, from its entry name. */
+export function photoUriOfEntry(mediaDirectory: string, name: string): string {
+  const parsed = parseEntryName(name);
+  if (parsed?.kind !== 'photo') throw new Error(`Not a photo entry: ${name}`);
+  return `${mediaDirectory}${parsed.media.id}.${parsed.media.extension}`;
+}
+
+/**
+ * Writes the whole journal into `sink` as one archive: the rows of one consistent moment, every
+ * photo they reference streamed through in chunks, and the manifest last. A referenced photo
+ * missing from storage fails with `missingPhotos` (counting them) unless `skipMissingPhotos`.
+ * Raises the signal's reason once it is aborted; the caller removes the partial file.
+ */
+export async function createBackup(
+  devices: BackupDevices,
+  { sink, now = new Date(), skipMissingPhotos = false, onProgress, signal }: CreateBackupOptions,
+): Promise<BackupManifest> {
+  const journal = await readJournalSnapshot(devices.connection, devices.keyValueStore);
+  const contents = readJournalContents(journal);
+
+  const present: { name: string; uri: string; size: number }[] = [];
+  const missing: string[] = [];
+  for (const name of contents.photoNames) {
+    signal?.throwIfAborted();
+    const uri = photoUriOfEntry(devices.mediaDirectory, name);
+    if (!(await devices.fileStore.exists(uri))) {
+      missing.push(name);
+      continue;
+    }
+    const file = await devices.files.openStoredFile(uri);
+    present.push({ name, uri, size: file.size });
+    await file.close();
+  }
+  if (missing.length > 0 && !skipMissingPhotos) {
+    throw new BackupError('missingPhotos', missing.join(', '), missing.length);
+  }
+
+  const progress: ArchiveProgress = {
+    photosDone: 0,
+    photosTotal: present.length,
+    bytesDone: 0,
+    bytesTotal: present.reduce((sum, photo) => sum + photo.size, 0),
+  };
+  onProgress?.({ ...progress });
+  const writer = new ZipWriter(sink, {
+    modifiedAt: now,
+    createSha256: devices.files.createSha256,
+  });
+  const entries = [
+    await writer.addEntry(journalEntryName, bytesSource(encodeArchiveJson(journal))),
+  ];
+  for (const photo of present) {
+    const file = await devices.files.openStoredFile(photo.uri);
+    try {
+      entries.push(
+        await writer.addEntry(photo.name, file, {
+          signal,
+          onBytes: (length) => {
+            progress.bytesDone += length;
+            onProgress?.({ ...progress });
+          },
+        }),
+      );
+    } finally {
+      await file.close();
+    }
+    progress.photosDone += 1;
+    onProgress?.({ ...progress });
+  }
+
+  const manifest = manifestValue({
+    format: backupFormat,
+    formatVersion: backupFormatVersion,
+    schemaVersion: journal.schemaVersion,
+    createdAt: now.getTime(),
+    counts: { plants: contents.plants, records: contents.records, photos: present.length },
+    missingPhotos: missing,
+    entries: entries.map(({ name, size, sha256 }) => ({ name, size, sha256 })),
+  });
+  signal?.throwIfAborted();
+  await writer.addEntry(manifestEntryName, bytesSource(encodeArchiveJson(manifest)));
+  await writer.finish();
+  return manifest;
+}

@@ -1,0 +1,19 @@
+import type { FileStore } from '@/platform/fileStore.types';
+
+/** Where the journal keeps its files; every URI ends with "/". */
+export interface JournalDirectories {
+  /** Every stored photo, one file per descriptor, under the document directory. */
+  readonly media: string;
+  /** Holds a photo only while it is being copied in, beside "media". */
+  readonly staging: string;
+  /** Rendered growth stories, in the cache directory: nothing else of the app is stored there. */
+  readonly renders: string;
+}
+
+export function journalDirectories(fileStore: FileStore): JournalDirectories {
+  return {
+    media: `${fileStore.documentDirectory}sprigline/media/`,
+    staging: `${fileStore.documentDirectory}sprigline/staging/`,
+    renders: `${fileStore.cacheDirectory}sprigline/renders/`,
+  };
+}

@@ -1,0 +1,198 @@
+import { reportError } from '@/app/errorReport';
+import { journalDirectories } from '@/storage/journalDirectories';
+import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
+import { migrateDatabase } from '@/storage/migrateDatabase';
+import { sweepJournalFiles } from '@/storage/startupSweep';
+import { plantPhoto } from '@test/photoFixtures';
+import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
+import { expectErrorReports, reportsMade } from '@test/errorReports';
+import { seedStoredPlant } from '@test/seed';
+import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
+import { createTempFileStore, failingFileStore, type TempFileStore } from '@test/tempFileStore';
+
+let database: TestDatabase;
+let files: TempFileStore;
+let media: MediaStore;
+
+beforeEach(async () => {
+  database = createTestDatabase();
+  await migrateDatabase(database.connection);
+  files = createTempFileStore();
+  media = createMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
+});
+
+afterEach(async () => {
+  await database.dispose();
+  files.remove();
+});
+
+const directories = () => journalDirectories(files);
+const bytes = new Uint8Array([1, 2, 3]);
+
+async function placeFile(directory: string, name: string): Promise<void> {
+  await files.makeDirectory(directory);
+  await files.writeFile(directory + name, bytes);
+}
+
+function seedFern() {
+  return seedStoredPlant(
+    { connection: database.connection, media },
+    {
+      name: 'Fern',
+      speciesName: null,
+      createdAt: 1,
+      recordTimes: [1, 2],
+      note: () => '',
+      photo: plantPhoto,
+    },
+  );
+}
+
+function mediaFiles(): string[] {
+  return files.listFiles().filter((path) => path.startsWith('document/sprigline/media/'));
+}
+
+function insertRow(table: 'plants' | 'plant_events', json: string): void {
+  if (table === 'plants') {
+    database.raw.database
+      .prepare(
+        'INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at) VALUES (?, NULL, ?, 1, 1)',
+      )
+      .run('Odd', json);
+  } else {
+    database.raw.database
+      .prepare(
+        "INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES ((SELECT max(id) FROM plants), 'observation', ?, 1)",
+      )
+      .run(json);
+  }
+}
+
+describe('the start-up sweep', () => {
+  test('empties staging and the renders directory and keeps every photo a row names', async () => {
+    await seedFern();
+    const kept = mediaFiles();
+    expect(kept).toHaveLength(3);
+    await placeFile(directories().staging, 'media_x_1.jpg');
+    await placeFile(directories().renders, 'event_y_2.jpg');
+
+    const outcome = await sweepJournalFiles(database.connection, files, reportError);
+
+    expect(files.listFiles().filter((path) => !path.includes('/media/'))).toEqual([]);
+    expect(mediaFiles()).toEqual(kept);
+    expect(outcome).toEqual({
+      removed: [`${directories().staging}media_x_1.jpg`, `${directories().renders}event_y_2.jpg`],
+      failures: [],
+      mediaSwept: true,
+    });
+  });
+
+  test('removes the media files no row names, and only those', async () => {
+    await seedFern();
+    const kept = mediaFiles();
+    for (const name of ['media_orphan_1.jpg', 'media_orphan_2.JPG', 'stray']) {
+      await placeFile(directories().media, name);
+    }
+
+    await sweepJournalFiles(database.connection, files, reportError);
+
+    expect(mediaFiles()).toEqual(kept);
+  });
+
+  test.each([
+    [
+      'an upper-case extension',
+      '{"id":"media_a","extension":"JPG","width":1,"height":1}',
+      'media_a.JPG',
+    ],
+    ['an id with a dot', '{"id":"media.b","extension":"png","width":1,"height":1}', 'media.b.png'],
+    [
+      'members in another order',
+      '{"height":1,"width":1,"extension":"jpg","id":"media_c"}',
+      'media_c.jpg',
+    ],
+  ])('keeps the file of a descriptor with %s', async (_, descriptor, fileName) => {
+    insertRow('plants', `{"media":${descriptor},"sourceEventId":0}`);
+    insertRow('plant_events', `{"note":"","media":[${descriptor}]}`);
+    await placeFile(directories().media, fileName);
+
+    await sweepJournalFiles(database.connection, files, reportError);
+
+    expect(mediaFiles()).toEqual([`document/sprigline/media/${fileName}`]);
+  });
+
+  test('keeps the files of a row of an unexpected shape or kind', async () => {
+    insertRow('plants', '{"media":{"id":"media_a","extension":"jpg"}}');
+    database.raw.database
+      .prepare(
+        "INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES (1, 'watering', ?, 1)",
+      )
+      .run('{"photos":[[{"id":"media_b","extension":"png"}]]}');
+    await placeFile(directories().media, 'media_a.jpg');
+    await placeFile(directories().media, 'media_b.png');
+    await placeFile(directories().media, 'media_c.png');
+
+    await sweepJournalFiles(database.connection, files, reportError);
+
+    expect(mediaFiles()).toEqual([
+      'document/sprigline/media/media_a.jpg',
+      'document/sprigline/media/media_b.png',
+    ]);
+  });
+
+  test.each([
+    ['a cover', 'plants' as const],
+    ['a record', 'plant_events' as const],
+  ])('leaves the media directory alone while %s cannot be parsed', async (_, table) => {
+    expectErrorReports('startupSweep.unreadableRow');
+    await seedFern();
+    insertRow(table, '{"note":"", "media":[{"id":"media_');
+    await placeFile(directories().media, 'media_orphan.jpg');
+    await placeFile(directories().staging, 'media_half.jpg');
+    const before = mediaFiles();
+
+    const outcome = await sweepJournalFiles(database.connection, files, reportError);
+
+    expect(mediaFiles()).toEqual(before);
+    expect(outcome.mediaSwept).toBe(false);
+    expect(outcome.removed).toEqual([`${directories().staging}media_half.jpg`]);
+  });
+
+  test('with no directories yet (a first start) removes nothing and raises nothing', async () => {
+    expect(await sweepJournalFiles(database.connection, files, reportError)).toEqual({
+      removed: [],
+      failures: [],
+      mediaSwept: true,
+    });
+  });
+
+  test('a file that cannot be removed is reported and the others are still removed', async () => {
+    await placeFile(directories().staging, 'a.jpg');
+    await placeFile(directories().staging, 'b.jpg');
+    expectErrorReports('startupSweep.remove');
+    const failing = failingFileStore(files, {
+      failOn: 'delete',
+      match: (uri) => uri.endsWith('a.jpg'),
+    });
+
+    const outcome = await sweepJournalFiles(database.connection, failing, reportError);
+
+    expect(outcome.failures).toEqual([`${directories().staging}a.jpg`]);
+    expect(reportsMade()).toEqual([
+      expect.objectContaining({ where: 'startupSweep.remove', error: failing.error }),
+    ]);
+    expect(outcome.removed).toEqual([`${directories().staging}b.jpg`]);
+  });
+
+  test('a database that cannot be read raises before any file is touched', async () => {
+    await seedFern();
+    await placeFile(directories().staging, 'media_half.jpg');
+    const before = files.listFiles();
+    database.raw.database.exec('DROP TABLE plant_events');
+
+    await expect(sweepJournalFiles(database.connection, files, reportError)).rejects.toThrow(
+      /no such table/,
+    );
+    expect(files.listFiles()).toEqual(before);
+  });
+});

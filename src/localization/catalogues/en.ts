@@ -228,6 +228,7 @@ export const en = {
     backToToday: 'Go to Today',
   },
   errors: {
+    notAPhoto: "This file isn't a photo Sprigline can open. Choose a JPEG, PNG, GIF or WebP photo.",
     mediaLibraryPermission: 'Photo library access is needed to save photos or videos.',
     sharingUnavailable: "System sharing isn't available on this device.",
     generic: 'Something went wrong. Please try again.',

@@ -226,6 +226,7 @@ export const zhHans: Catalogue = {
     backToToday: '回到今天',
   },
   errors: {
+    notAPhoto: '这个文件不是青笺能打开的照片。请选择 JPEG、PNG、GIF 或 WebP 格式的照片。',
     mediaLibraryPermission: '需要相册权限才能保存照片或视频。',
     sharingUnavailable: '当前设备暂不支持系统分享。',
     generic: '发生了一点问题，请稍后再试。',

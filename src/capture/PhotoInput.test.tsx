@@ -74,6 +74,11 @@ describe('choosing a photo', () => {
       error: new AppError('mediaLibraryPermission'),
       message: 'Photo library access is needed to save photos or videos.',
     },
+    {
+      failure: 'a file that is not a photo',
+      error: new AppError('notAPhoto'),
+      message: "This file isn't a photo Sprigline can open. Choose a JPEG, PNG, GIF or WebP photo.",
+    },
   ])(
     'a picker failing with $failure shows its translated message and keeps the photo',
     async ({ error, message }) => {
@@ -115,6 +120,29 @@ describe('taking a photo', () => {
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(shownUri()).toBe(picture.uri);
     expect(screen.getByRole('button', { name: 'Save this record' })).toBeEnabled();
+  });
+
+  test('a picture of no size is refused as not a photo, and the photo so far is kept', async () => {
+    expectErrorReports('photoInput.camera');
+    device.permission = { granted: true, canAskAgain: true };
+    const current = await openForm();
+    current.picker.willAnswer(leafPhoto);
+    await choose();
+    await openCamera();
+    await act(async () => {
+      device.deliverFrames();
+    });
+    await eventually(() => expect(screen.getByTestId('camera-shutter')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('camera-shutter'));
+    await act(async () => device.pictures[0].resolve({ ...picture, width: 0, height: 0 }));
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.getByText("Couldn't add photo")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "This file isn't a photo Sprigline can open. Choose a JPEG, PNG, GIF or WebP photo.",
+      ),
+    ).toBeOnTheScreen();
+    expect(shownUri()).toBe(leafPhoto.uri);
   });
 
   test('closing the camera keeps the photo and shows nothing', async () => {

@@ -28,7 +28,7 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
-/** The type a file's first bytes show, for a file the system gave no type. */
+/** The photo type a file's first bytes show, for a file the system gave no image type. */
 async function sniffedType(file: File): Promise<string | null> {
   const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
   const text = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
@@ -75,8 +75,9 @@ async function proveDecodes(file: File, width: number, height: number): Promise<
  */
 export async function pickedPhotoFromFile(file: File): Promise<PickedPhoto> {
   if (file.size === 0) throw new AppError('notAPhoto');
-  const mimeType = file.type || (await sniffedType(file));
-  if (mimeType === null || !mimeType.startsWith('image/')) throw new AppError('notAPhoto');
+  // A file without an image type (none, or "application/octet-stream") may still be a photo.
+  const mimeType = file.type.startsWith('image/') ? file.type : await sniffedType(file);
+  if (mimeType === null) throw new AppError('notAPhoto');
   const uri = URL.createObjectURL(file);
   try {
     const { width, height } = await headerSize(uri);

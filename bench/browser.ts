@@ -23,9 +23,14 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** Builds the web target of the project in `projectDirectory` into `outputDirectory`. */
-export function buildWeb(projectDirectory: string, outputDirectory: string): void {
+export function buildWeb(
+  projectDirectory: string,
+  outputDirectory: string,
+  environment: Record<string, string> = {},
+): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDirectory], {
     cwd: projectDirectory,
     stdio: 'ignore',
+    env: { ...process.env, ...environment },
   });
 }

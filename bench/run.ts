@@ -1,3 +1,4 @@
+import { runBackupBench } from './backup.bench';
 import { runStorageBench } from './storage.bench';
 import { runStoryRenderBench } from './storyRender.bench';
 import { runTodayBench } from './today.bench';
@@ -8,6 +9,7 @@ async function main(): Promise<void> {
   await runTodayBench();
   await runWebStartupBench();
   await runStoryRenderBench();
+  await runBackupBench();
 }
 
 main().catch((error: unknown) => {

@@ -1,8 +1,11 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser, BrowserContext } from '@playwright/test';
+
+import { en } from '../src/localization/catalogues/en';
 import { buildWeb, launchBrowser } from './browser';
 import { median } from './timing';
 
@@ -12,74 +15,179 @@ const { startServer } = require('../scripts/serveWeb.js') as {
 };
 
 /*
- * Web start-up benchmark, as ratios measured in one run against an empty expo-router app
- * (bench/emptyRouterApp) built and served the same way:
- * - cold start: a fresh browser profile opening the page, until the first Today screen is drawn
- *   (Sprigline) or the one text is drawn (the empty app);
- * - bundle: the JavaScript the page loads, raw and gzipped.
+ * Web start-up benchmark, as ratios measured in one run:
+ * - cold start: a fresh browser profile opening the page until Today's own content is drawn (the
+ *   first-plant invitation of an empty journal), against an empty expo-router app built and
+ *   served the same way (bench/emptyRouterApp) until its one text is drawn;
+ * - start at size: a page opened on a journal of 1,000 plants × 20 records until Today shows its
+ *   plant, against the same on 10 plants × 20 records (the sides taken in turns);
+ * - first-page JavaScript: the scripts the page itself names (what the first screen needs; the
+ *   screens that load later are apart), raw and gzipped, against the empty app's; the database
+ *   worker's script is given beside it.
  */
 
 const repositoryRoot = resolve(__dirname, '..');
-const rounds = 7;
+const rounds = 9;
+const ports = { app: 8191, empty: 8192, hooks: 8193 };
 
-function bundleBytes(dist: string): { raw: number; gzip: number } {
-  const directory = join(dist, '_expo', 'static', 'js', 'web');
+function scriptDirectory(dist: string): string {
+  return join(dist, '_expo', 'static', 'js', 'web');
+}
+
+/** The scripts the page's HTML loads, in bytes raw and gzipped. */
+function firstPageBytes(dist: string): { raw: number; gzip: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(directory)) {
-    const path = join(directory, name);
-    if (!name.endsWith('.js') || !statSync(path).isFile()) continue;
-    const bytes = readFileSync(path);
+  for (const match of html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g)) {
+    const bytes = readFileSync(join(scriptDirectory(dist), match[1]));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
 }
 
+/** Fills the hooks build's journal in `context` with `plants` plants of `records` records each. */
+async function seedJournal(context: BrowserContext, plants: number, records: number) {
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${ports.hooks}/`);
+  await page.waitForFunction(() => 'spriglineJourney' in window);
+  await page.evaluate(
+    async ({ plants, records }) => {
+      type Journey = {
+        connection: { execAsync(source: string): Promise<void> };
+        withExclusiveTransaction(
+          connection: unknown,
+          task: (transaction: { execAsync(source: string): Promise<void> }) => Promise<void>,
+        ): Promise<void>;
+      };
+      const { connection, withExclusiveTransaction } = (
+        window as unknown as { spriglineJourney: Journey }
+      ).spriglineJourney;
+      const media = '{"id":"media_bench","extension":"jpg","width":1200,"height":1600}';
+      await withExclusiveTransaction(connection, async (transaction) => {
+        await transaction.execAsync(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${plants})
+          INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)
+          SELECT 'Plant ' || i, 'Monstera', '{"media":${media},"sourceEventId":0}', i, i FROM n`);
+        await transaction.execAsync(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${plants * records - 1})
+          INSERT INTO plant_events (plant_id, event_type, data_json, created_at)
+          SELECT (i % ${plants}) + 1, 'observation',
+            '{"note":"New leaf unfurling by the window, a little taller than last week.","media":[${media}]}',
+            1700000000000 + i * 60000 FROM n`);
+      });
+    },
+    { plants, records },
+  );
+  await page.close();
+}
+
+/** Milliseconds from asking for the page to `ready` being drawn. */
+async function timeStart(context: BrowserContext, url: string, ready: string | RegExp) {
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByText(ready).first().waitFor({ timeout: 60_000 });
+  const elapsed = Date.now() - started;
+  await page.close();
+  return elapsed;
+}
+
+async function coldStart(browser: Browser, url: string, ready: string | RegExp) {
+  const context = await browser.newContext();
+  try {
+    return await timeStart(context, url, ready);
+  } finally {
+    await context.close();
+  }
+}
+
+function ratioLine(label: string, numerator: number[], denominator: number[]): string {
+  const a = median(numerator);
+  const b = median(denominator);
+  return `  ${label}: ${(a / b).toFixed(2)}x (medians of ${numerator.length}: ${a} ms vs ${b} ms)`;
+}
+
 export async function runWebStartupBench(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'sprigline-bench-web-'));
-  const appDist = join(scratch, 'app');
-  const emptyDist = join(scratch, 'empty');
+  const dists = {
+    app: join(scratch, 'app'),
+    empty: join(scratch, 'empty'),
+    hooks: join(scratch, 'hooks'),
+  };
   try {
-    buildWeb(repositoryRoot, appDist);
-    buildWeb(join(repositoryRoot, 'bench', 'emptyRouterApp'), emptyDist);
-    const appServer = await startServer({ root: appDist, port: 8191 });
-    const emptyServer = await startServer({ root: emptyDist, port: 8192 });
+    buildWeb(repositoryRoot, dists.app);
+    buildWeb(join(repositoryRoot, 'bench', 'emptyRouterApp'), dists.empty);
+    buildWeb(repositoryRoot, dists.hooks, { EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS: '1' });
+    const servers = await Promise.all(
+      (Object.keys(ports) as (keyof typeof ports)[]).map((name) =>
+        startServer({ root: dists[name], port: ports[name] }),
+      ),
+    );
     const browser = await launchBrowser();
     try {
-      const coldStart = async (url: string, ready: string) => {
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        const started = Date.now();
-        await page.goto(url, { waitUntil: 'commit' });
-        await page.getByText(ready, { exact: true }).first().waitFor();
-        const elapsed = Date.now() - started;
-        await context.close();
-        return elapsed;
-      };
+      const app = `http://127.0.0.1:${ports.app}/`;
+      const empty = `http://127.0.0.1:${ports.empty}/`;
+      const hooks = `http://127.0.0.1:${ports.hooks}/`;
       const appTimes: number[] = [];
       const emptyTimes: number[] = [];
       for (let round = 0; round < rounds; round += 1) {
-        appTimes.push(await coldStart('http://127.0.0.1:8191/', 'Today'));
-        emptyTimes.push(await coldStart('http://127.0.0.1:8192/', 'Ready'));
+        appTimes.push(await coldStart(browser, app, en.today.emptyTitle));
+        emptyTimes.push(await coldStart(browser, empty, 'Ready'));
       }
-      const app = bundleBytes(appDist);
-      const empty = bundleBytes(emptyDist);
+
+      const small = await browser.newContext();
+      const large = await browser.newContext();
+      await seedJournal(small, 10, 20);
+      await seedJournal(large, 1_000, 20);
+      const plantShown = /^Plant \d+$/;
+      const smallTimes: number[] = [];
+      const largeTimes: number[] = [];
+      // One start of each first, untimed: the page's scripts come from the cache from then on.
+      await timeStart(small, hooks, plantShown);
+      await timeStart(large, hooks, plantShown);
+      for (let round = 0; round < rounds; round += 1) {
+        smallTimes.push(await timeStart(small, hooks, plantShown));
+        largeTimes.push(await timeStart(large, hooks, plantShown));
+      }
+      await small.close();
+      await large.close();
+
+      const appBytes = firstPageBytes(dists.app);
+      const emptyBytes = firstPageBytes(dists.empty);
+      const worker = readFileSync(
+        join(scriptDirectory(dists.app), readWorkerName(dists.app)),
+      ).length;
+      console.log('\nWeb start-up (in Chromium; ratios in one run)');
       console.log(
-        '\nWeb start-up (ratio to an empty expo-router app built and served the same way)',
+        ratioLine(
+          "cold start to Today's content, fresh profile, empty journal ÷ empty expo-router app",
+          appTimes,
+          emptyTimes,
+        ),
       );
       console.log(
-        `  cold start to the first Today screen: ${(median(appTimes) / median(emptyTimes)).toFixed(2)}x (medians of ${rounds}: ${median(appTimes)} ms vs ${median(emptyTimes)} ms)`,
+        ratioLine(
+          'start to Today showing its plant, 1,000 plants × 20 records ÷ 10 plants × 20 records',
+          largeTimes,
+          smallTimes,
+        ),
       );
       console.log(
-        `  JavaScript bundle: ${(app.raw / empty.raw).toFixed(2)}x raw (${(app.raw / 1024).toFixed(0)} KiB vs ${(empty.raw / 1024).toFixed(0)} KiB), ${(app.gzip / empty.gzip).toFixed(2)}x gzipped`,
+        `  first-page JavaScript ÷ empty app: ${(appBytes.raw / emptyBytes.raw).toFixed(2)}x raw (${(appBytes.raw / 1024).toFixed(0)} KiB vs ${(emptyBytes.raw / 1024).toFixed(0)} KiB), ${(appBytes.gzip / emptyBytes.gzip).toFixed(2)}x gzipped; the database worker's script beside it: ${(worker / 1024).toFixed(0)} KiB`,
       );
     } finally {
       await browser.close();
-      appServer.close();
-      emptyServer.close();
+      for (const server of servers) server.close();
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+function readWorkerName(dist: string): string {
+  const name = readdirSync(scriptDirectory(dist)).find(
+    (file) => file.startsWith('worker-') && file.endsWith('.js'),
+  );
+  if (!name) throw new Error('The build has no database worker script');
+  return name;
 }

@@ -55,7 +55,8 @@ test('add a plant from a chosen photo and one from the camera; both photos stay 
 
   // A record through the chooser, as the other journeys add them.
   await addRecordThroughChooser(page, chosenId, { note: 'A new leaf' });
-  await expect(page).toHaveURL(new RegExp(`/plants/${chosenId}$`));
+  // Opened from its address, the form goes back to the tabs beneath it.
+  await expect(page).toHaveURL(/:\d+\/$/);
 
   await page.reload();
   const files = await storedMedia(page);

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { en } from '../src/localization/catalogues/en';
 import { zhHans } from '../src/localization/catalogues/zhHans';
 import { trackPageErrors } from './support/pageErrors';
-import { addPlantThroughChooser } from './support/plants';
+import { addPlantThroughChooser, addRecordThroughChooser } from './support/plants';
 
 /*
  * Moving through the app the ways people do: dialogs right after dialogs, addresses typed or
@@ -40,6 +40,62 @@ test('a dialog shown while the one before is still fading takes the next tap', a
   await expect(share).toBeEnabled();
   pageErrors.expectNone();
 });
+
+test('after a delete in the viewer the address names the record shown, and a reload opens it', async ({
+  page,
+}) => {
+  const pageErrors = trackPageErrors(page);
+  const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
+  await addRecordThroughChooser(page, plantId, { note: 'A second leaf' });
+  await page.goto(`/plants/${plantId}/records/2`);
+  await page.getByRole('button', { name: 'More record actions', exact: true }).click();
+  await page
+    .getByTestId('record-actions-sheet')
+    .getByRole('button', { name: 'Delete', exact: true })
+    .click();
+  await page.getByRole('alert').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/plants/${plantId}/records/1$`));
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'View full note', exact: true })).toBeVisible();
+  await expect(page.getByText('Record not found', { exact: true })).toHaveCount(0);
+  pageErrors.expectNone();
+});
+
+/** Every pushed route of the app, with the plant and record of a fresh journal. */
+const pushedRoutes = [
+  '/plants/new',
+  '/plants/:plant',
+  '/plants/:plant/records/new',
+  '/plants/:plant/records/:record',
+  '/plants/:plant/records/:record/share',
+  '/plants/:plant/compare',
+  '/plants/:plant/timelapse',
+];
+
+for (const route of pushedRoutes) {
+  test(`reloaded on ${route}, Back leads to the tabs and then out of the app`, async ({ page }) => {
+    const pageErrors = trackPageErrors(page);
+    const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
+    // The app's first plant has the journal's first record.
+    const address = route.replace(':plant', String(plantId)).replace(':record', '1');
+    await page.goto('about:blank');
+    await page.goto(address);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Today' })).toBeHidden();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/:\d+\/$/);
+    await expect(page.getByRole('tab', { name: 'Today' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: 'Garden' })).toBeVisible();
+
+    // At the root the browser's own Back leaves the app, to the page before it.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    pageErrors.expectNone();
+  });
+}
 
 for (const { locale, texts } of [
   { locale: 'en-US', texts: en },

@@ -46,11 +46,15 @@ test('page through the records, edit a note, set the cover, export and delete', 
   await expect(pager.locator('img').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('record-viewer.png') });
 
-  // A sideways wheel turns one page: the next earlier record.
+  // A sideways wheel turns one page: the next earlier record, whose address replaces the first's
+  // (paging adds no step to go back through).
+  const historyLength = await page.evaluate(() => history.length);
   await pager.hover();
   await page.mouse.wheel(390, 0);
   await expect(notePreview(page)).toContainText('A second leaf');
-  expect(page.url()).toBe(openedUrl);
+  await expect(page).not.toHaveURL(openedUrl);
+  await expect(page).toHaveURL(new RegExp(`/plants/${plantId}/records/\\d+$`));
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
   // Edit its note in Chinese and English.
   await chooseRecordAction(page, 'Edit note');

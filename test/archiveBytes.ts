@@ -1,9 +1,15 @@
 import { createHash } from 'node:crypto';
 import { open, rm } from 'node:fs/promises';
 
-import type { ByteSink, ByteSource } from '@/backup/byteStreams';
-import type { CreateSha256 } from '@/backup/sha256';
-import type { ArchiveFiles } from '@/platform/archiveFile.types';
+import type {
+  ArchiveFiles,
+  BackupFileTarget,
+  ByteSink,
+  ByteSource,
+  CreateSha256,
+  PickedArchive,
+} from '@/platform/archiveFile.types';
+import type { TempFileStore } from '@test/tempFileStore';
 
 /** Node's own SHA-256 behind the hashing port. */
 export const nodeSha256: CreateSha256 = () => {
@@ -83,5 +89,40 @@ export function nodeArchiveFiles(
     },
     freeBytes: async () => freeBytes,
     createSha256: nodeSha256,
+  };
+}
+
+/**
+ * The archive side of the test app: real files in its temp directory; the system picker hands
+ * over `picked` (a path, or null for a cancel) and the share sheet records each delivered file.
+ */
+export class RecordingArchiveFiles implements ArchiveFiles {
+  picked: string | null = null;
+  readonly delivered: string[] = [];
+  private readonly base: ReturnType<typeof nodeArchiveFiles>;
+
+  constructor(private readonly store: TempFileStore) {
+    this.base = nodeArchiveFiles(store);
+  }
+
+  openStoredFile = (uri: string) => this.base.openStoredFile(uri);
+  createStoredFile = (uri: string) => this.base.createStoredFile(uri);
+  freeBytes = () => this.base.freeBytes();
+  createSha256 = nodeSha256;
+
+  createBackupFile = async (uri: string): Promise<BackupFileTarget> => {
+    const file = await this.base.createStoredFile(uri);
+    return {
+      ...file,
+      deliver: async () => {
+        this.delivered.push(this.store.pathOf(uri));
+      },
+    };
+  };
+
+  pickBackupFile = async (): Promise<PickedArchive | null> => {
+    if (this.picked === null) return null;
+    const source = await fileSource(this.picked);
+    return { ...source, name: this.picked.split('/').pop() ?? '' };
   };
 }

@@ -1,5 +1,7 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, isHiddenFromAccessibility, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
+
+import { focusLoadsInFlight } from '@/ui/useFocusLoad';
 
 import timeouts from './timeouts.json';
 
@@ -36,10 +38,21 @@ export async function eventually<T>(
 }
 
 /**
- * Waits until every mounted screen has shown what its load found: no spinner is left anywhere
- * in the tree (the loading views, the timeline's). A test that navigates ends with this, so the
- * destination's load lands inside the test, not after it.
+ * Waits until every screen on view has shown what its load found: no focus load is in flight
+ * and no visible spinner is left (the loading views, the timeline's). A screen kept mounted out
+ * of view (the tabs beneath a pushed route) loads only once it is focused, so its spinner does
+ * not count. A test that navigates ends with this, so the destination's load lands inside the
+ * test, not after it. Counts alone are compared: printing every spinner's element takes long.
  */
 export async function screensLoaded(): Promise<void> {
-  await eventually(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0));
+  const spinnersInView = () =>
+    screen
+      .UNSAFE_queryAllByType(ActivityIndicator)
+      .filter((spinner) => !isHiddenFromAccessibility(spinner)).length;
+  await eventually(() =>
+    expect({ loadsInFlight: focusLoadsInFlight(), spinnersInView: spinnersInView() }).toEqual({
+      loadsInFlight: 0,
+      spinnersInView: 0,
+    }),
+  );
 }

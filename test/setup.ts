@@ -20,6 +20,14 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
+// Every wait of the testing library (waitFor, findBy…) lasts in real time, within the suite's
+// wait budget, also under the router's fake timers.
+jest.mock('@testing-library/react-native/build/wait-for', () => {
+  const { waitingInRealTime } = jest.requireActual('@test/realTimeWaitFor');
+  const library = jest.requireActual('@testing-library/react-native/build/wait-for');
+  return { __esModule: true, default: waitingInRealTime(library.default) };
+});
+
 // A console message during a test fails it; the few library messages allowed are listed, with
 // their reasons, in consoleGuard.
 failTestsOnConsoleMessages();

@@ -1,3 +1,4 @@
+import { RecordingArchiveFiles } from '@test/archiveBytes';
 import { join } from 'node:path';
 
 import { renderRouter } from 'expo-router/testing-library';
@@ -6,6 +7,7 @@ import type { AppServices } from '@/app/AppServices';
 import { AppShell, RootStack } from '@/app/AppShell';
 import * as rootLayout from '@/routes/_layout';
 import type { FileStore } from '@/platform/fileStore.types';
+import type { SerialConnection } from '@/platform/serialConnection';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { createMediaStore } from '@/storage/mediaStore';
@@ -38,6 +40,8 @@ export interface TestApp {
   /** The view capture: records each capture's view and options. */
   capture: RecordingViewCapture;
   shareSheet: RecordingShareSheet;
+  /** Backup archives on the temp directory; the picker hands over `picked`. */
+  archiveFiles: RecordingArchiveFiles;
   services: AppServices;
   dispose(): Promise<void>;
 }
@@ -46,7 +50,7 @@ export interface TestAppOptions {
   /** Replaces the file store the services use, e.g. with a `failingFileStore` over `files`. */
   fileStore?: (files: TempFileStore) => FileStore;
   /** Replaces the connection the screens get, e.g. with a wrapper that fails a named step. */
-  connection?: (connection: SqlConnection) => SqlConnection;
+  connection?: (connection: SerialConnection) => SqlConnection;
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -59,6 +63,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const keyValueStore = new MemoryKeyValueStore();
   const capture = new RecordingViewCapture(join(files.root, 'system-temp'));
   const shareSheet = new RecordingShareSheet();
+  const archiveFiles = new RecordingArchiveFiles(files);
   const services: AppServices = {
     fileStore,
     photoLibrary: library,
@@ -67,6 +72,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     pickPhoto: picker.pick,
     captureView: capture.capture,
     shareSheet,
+    archiveFiles,
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
   return {
@@ -77,6 +83,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     picker,
     capture,
     shareSheet,
+    archiveFiles,
     services,
     async dispose() {
       await db.dispose();

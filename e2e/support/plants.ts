@@ -35,8 +35,8 @@ export async function addPlantThroughChooser(
 
 /**
  * Adds a record to plant `plantId`: opens its new-record form, picks the fixture photo, types the
- * note, saves and waits until the form has closed (opened from its address, the form gives way to
- * the plant's details).
+ * note, saves and waits until the form has closed (opened from its address, the form goes back to
+ * the tabs beneath it).
  */
 export async function addRecordThroughChooser(
   page: Page,

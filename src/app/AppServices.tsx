@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { ArchiveFiles } from '@/platform/archiveFile.types';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
@@ -22,6 +23,8 @@ export interface AppServices {
   captureView: CaptureView;
   /** The system share sheet. */
   shareSheet: ShareSheet;
+  /** Backup archives: photos read and written in pieces, the file picker, the hand-over. */
+  archiveFiles: ArchiveFiles;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,15 +1,14 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
+import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
 import { colors } from '@/ui/tokens';
@@ -33,7 +32,7 @@ export function AppShell({
   children: ReactNode;
 }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
           <AppErrorBoundary where="shell">
@@ -50,7 +49,7 @@ export function AppShell({
           </AppErrorBoundary>
         </LocalizationProvider>
       </KeyboardProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,12 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
 import { JournalStartFailure } from '@/app/JournalStartFailure';
+import { StartUpSplash } from '@/app/StartUpSplash';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { startJournal, type JournalStart } from '@/storage/journalStartUp';
-import { colors } from '@/ui/tokens';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
 
@@ -45,7 +44,7 @@ export function DatabaseProvider({
   }, []);
 
   if (startUp.kind === 'opening') {
-    return <View testID="database-opening" style={{ flex: 1, backgroundColor: colors.paper }} />;
+    return <StartUpSplash testID="database-opening" />;
   }
   if (startUp.kind !== 'ready') return <JournalStartFailure outcome={startUp} onRetry={retry} />;
   return <DatabaseContext.Provider value={startUp.connection}>{children}</DatabaseContext.Provider>;

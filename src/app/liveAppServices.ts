@@ -1,4 +1,5 @@
 import type { AppServices } from '@/app/AppServices';
+import { openArchiveFiles } from '@/platform/archiveFile';
 import { openFileStore } from '@/platform/fileStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
 import { openPhotoLibrary } from '@/platform/photoLibrary';
@@ -19,5 +20,6 @@ export function createLiveAppServices(): AppServices {
     pickPhoto: pickPhotoFromLibrary,
     captureView,
     shareSheet: openShareSheet(),
+    archiveFiles: openArchiveFiles(),
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
-import { eventually } from '@test/eventually';
+import { eventually, screensLoaded } from '@test/eventually';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
@@ -73,6 +73,7 @@ describe('an app started on a deeper address', () => {
       expect(screen.getByRole('button', { name: /^Garden, tab/ })).toBeOnTheScreen();
       // At the root the request is the platform's own: nothing in the app consumes it.
       expect(back.press()).toBe(false);
+      await screensLoaded();
     },
   );
 });
@@ -95,6 +96,7 @@ describe('an address that leads nowhere', () => {
       await eventually(() => expect(screen).toHavePathname('/'));
       expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
       expect(back.press()).toBe(false);
+      await screensLoaded();
     },
   );
 });

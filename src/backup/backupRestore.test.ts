@@ -8,6 +8,7 @@ import { encodeArchiveJson } from '@/backup/archiveText';
 import { bytesSource } from '@/backup/byteStreams';
 import { backupFileName, createBackup } from '@/backup/createBackup';
 import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
+import type { JournalFile } from '@/backup/journalFile';
 import type { BackupManifest } from '@/backup/manifest';
 import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
 import { verifyBackup } from '@/backup/verifyBackup';
@@ -15,6 +16,7 @@ import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
+import { migrationSteps, schemaVersion, type MigrationStep } from '@/storage/schema';
 import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 import { fileSink, fileSource, nodeArchiveFiles, nodeSha256 } from '@test/archiveBytes';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
@@ -284,6 +286,44 @@ describe('a backup restored on a wiped device', () => {
   });
 });
 
+describe('a backup of an older schema', () => {
+  it('is brought up the migration ladder as it is restored', async () => {
+    const laterSteps: MigrationStep[] = [
+      ...migrationSteps,
+      {
+        version: schemaVersion + 1,
+        summary: 'plants can be pinned',
+        statements: ['ALTER TABLE plants ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0'],
+      },
+    ];
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'older.zip');
+    await backUp(phone, path);
+
+    // The next version of the app, on another device.
+    const later = await openJournal();
+    await migrateDatabase(later.db.connection, { steps: laterSteps });
+    const source = await fileSource(path);
+    try {
+      const devices = devicesOf(later);
+      const verified = await verifyBackup(source, {
+        files: devices.files,
+        schemaVersion: schemaVersion + 1,
+      });
+      await restoreBackup(devices, source, verified, { steps: laterSteps });
+    } finally {
+      await source.close();
+    }
+
+    const before = await tableRows(phone);
+    const after = await tableRows(later);
+    expect(after.version).toEqual({ user_version: schemaVersion + 1 });
+    expect(after.plants).toEqual(before.plants.map((row) => ({ ...(row as object), pinned: 0 })));
+    expect(after.events).toEqual(before.events);
+  });
+});
+
 /** The entries of a good backup, to be bent into hostile ones. */
 async function entriesOf(path: string): Promise<{ name: string; bytes: Uint8Array }[]> {
   const source = bytesSource(new Uint8Array(readFileSync(path)));
@@ -335,6 +375,15 @@ type Entries = { name: string; bytes: Uint8Array }[];
 const text = (value: string) => new TextEncoder().encode(value);
 const withoutManifest = (entries: Entries) =>
   entries.filter((entry) => entry.name !== 'manifest.json');
+/** The entries with `journal.json` changed by `bend`. */
+function bentJournal(entries: Entries, bend: (journal: JournalFile) => void): Entries {
+  return withoutManifest(entries).map((entry) => {
+    if (entry.name !== 'journal.json') return entry;
+    const journal = JSON.parse(Buffer.from(entry.bytes).toString('latin1')) as JournalFile;
+    bend(journal);
+    return { name: entry.name, bytes: encodeArchiveJson(journal) };
+  });
+}
 const photoNames = (entries: Entries) => entries.filter((entry) => entry.name.startsWith('media/'));
 
 describe('a hostile or damaged archive', () => {
@@ -451,15 +500,35 @@ describe('a hostile or damaged archive', () => {
       null,
     ],
     [
+      'a row with a column the schema does not have',
+      (p, b, e) =>
+        craft(
+          p,
+          b,
+          bentJournal(e, (journal) => void (journal.tables.plants[0].pinned = 1)),
+        ),
+      'damaged',
+      null,
+    ],
+    [
+      'a table the schema does not have',
+      (p, b, e) =>
+        craft(
+          p,
+          b,
+          bentJournal(e, (journal) => void (journal.tables.notes = [])),
+        ),
+      'damaged',
+      null,
+    ],
+    [
       'a newer schema',
-      (p, b, e) => {
-        const entries = withoutManifest(e).map((entry) => {
-          if (entry.name !== 'journal.json') return entry;
-          const journal = JSON.parse(Buffer.from(entry.bytes).toString('latin1'));
-          return { name: entry.name, bytes: encodeArchiveJson({ ...journal, schemaVersion: 99 }) };
-        });
-        return craft(p, { ...b, schemaVersion: 99 }, entries);
-      },
+      (p, b, e) =>
+        craft(
+          p,
+          { ...b, schemaVersion: 99 },
+          bentJournal(e, (journal) => void (journal.schemaVersion = 99)),
+        ),
       'newerVersion',
       null,
     ],

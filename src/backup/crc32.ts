@@ -1,6 +1,6 @@
 /**
  * CRC-32 (the ZIP polynomial, reflected 0xEDB88320), computed incrementally eight bytes at a
- * step: every ZIP entry carries one, stored entries included, and the archive streams gigabytes
+ * step (slicing by eight): every ZIP entry carries one, stored entries included, and the archive streams gigabytes
  * through it.
  */
 
@@ -26,24 +26,24 @@ export function updateCrc32(crc: number, bytes: Uint8Array): number {
   const [t0, t1, t2, t3, t4, t5, t6, t7] = tables;
   let value = ~crc;
   let index = 0;
-  const end8 = bytes.length - (bytes.length % 8);
-  while (index < end8) {
-    const low =
-      value ^
-      (bytes[index] |
-        (bytes[index + 1] << 8) |
-        (bytes[index + 2] << 16) |
-        (bytes[index + 3] << 24));
-    value =
-      t7[low & 0xff] ^
-      t6[(low >>> 8) & 0xff] ^
-      t5[(low >>> 16) & 0xff] ^
-      t4[low >>> 24] ^
-      t3[bytes[index + 4]] ^
-      t2[bytes[index + 5]] ^
-      t1[bytes[index + 6]] ^
-      t0[bytes[index + 7]];
-    index += 8;
+  // Eight bytes at a time as two little-endian words where the bytes are word-aligned (every
+  // platform the app runs on is little-endian), else byte by byte.
+  if (bytes.byteOffset % 4 === 0) {
+    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, (bytes.length >>> 3) << 1);
+    for (let word = 0; word < words.length; word += 2) {
+      const low = value ^ words[word];
+      const high = words[word + 1];
+      value =
+        t7[low & 0xff] ^
+        t6[(low >>> 8) & 0xff] ^
+        t5[(low >>> 16) & 0xff] ^
+        t4[low >>> 24] ^
+        t3[high & 0xff] ^
+        t2[(high >>> 8) & 0xff] ^
+        t1[(high >>> 16) & 0xff] ^
+        t0[high >>> 24];
+    }
+    index = words.length * 4;
   }
   while (index < bytes.length) {
     value = t0[(value ^ bytes[index]) & 0xff] ^ (value >>> 8);

@@ -28,7 +28,7 @@ export interface BackupDevices {
   connection: SqlConnection;
   keyValueStore: KeyValueStore;
   fileStore: Pick<FileStore, 'exists'>;
-  files: Pick<ArchiveFiles, 'openStoredFile' | 'createSha256'>;
+  files: Pick<ArchiveFiles, 'openStoredFile' | 'createSha256' | 'freeBytes'>;
   /** The media store's directory, ending with "/". */
   mediaDirectory: string;
 }
@@ -68,6 +68,7 @@ export async function createBackup(
 ): Promise<BackupManifest> {
   const journal = await readJournalSnapshot(devices.connection, devices.keyValueStore);
   const contents = readJournalContents(journal);
+  const journalBytes = encodeArchiveJson(journal);
 
   const present: { name: string; uri: string; size: number }[] = [];
   const missing: string[] = [];
@@ -92,6 +93,13 @@ export async function createBackup(
     bytesDone: 0,
     bytesTotal: present.reduce((sum, photo) => sum + photo.size, 0),
   };
+  // The archive is written into the app's own storage before it is handed over (in the browser
+  // there is no other way to offer a file of gigabytes), so it must fit there first.
+  const needed = progress.bytesTotal + journalBytes.length;
+  const free = await devices.files.freeBytes();
+  if (free !== null && free < needed) {
+    throw new BackupError('noSpace', `${needed} bytes needed, ${free} free`, needed);
+  }
   onProgress?.({ ...progress });
   const writer = new ZipWriter(sink, {
     modifiedAt: now,

@@ -25,6 +25,30 @@ export interface JournalFile {
 /** The key-value entries a backup carries: Garden's view mode and Today's spotlight history. */
 export const backedUpKeys: readonly string[] = [GARDEN_VIEW_MODE_KEY, SPOTLIGHT_HISTORY_KEY];
 
+/** The tables of the current schema and their columns, as the app's rows hold them. */
+const currentTables: Readonly<Record<string, readonly string[]>> = {
+  plants: ['id', 'name', 'species_name', 'cover_data_json', 'created_at', 'updated_at'],
+  plant_events: ['id', 'plant_id', 'event_type', 'data_json', 'created_at'],
+};
+
+/**
+ * For a journal of the app's own schema version: every table is one of the schema's and every
+ * row has exactly its table's columns. (A journal of an older version is shaped by the schema of
+ * its time, which the restore checks as it rebuilds the tables of that version.)
+ */
+export function checkCurrentShape(journal: JournalFile): void {
+  for (const [table, rows] of Object.entries(journal.tables)) {
+    const columns = currentTables[table];
+    if (!columns) throw damaged(`journal.json has a table ${table}`);
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      if (keys.length !== columns.length || !columns.every((column) => column in row)) {
+        throw damaged(`A row of ${table} has other columns`);
+      }
+    }
+  }
+}
+
 /** What the rows of the journal say, read through the app's own codecs. */
 export interface JournalContents {
   plants: number;

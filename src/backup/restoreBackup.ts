@@ -1,6 +1,6 @@
 import { reportError } from '@/app/errorReport';
 import { BackupError } from '@/backup/backupError';
-import { chunkSize, type ByteSource } from '@/backup/byteStreams';
+import { readChunks, type ByteSource } from '@/backup/byteStreams';
 import { photoUriOfEntry, type ArchiveProgress } from '@/backup/createBackup';
 import { backedUpKeys, readJournalContents, type JournalRow } from '@/backup/journalFile';
 import { journalTableNames, quotedIdentifier } from '@/backup/snapshot';
@@ -95,9 +95,7 @@ async function storedDigest(devices: RestoreDevices, uri: string): Promise<strin
   const file = await devices.files.openStoredFile(uri);
   try {
     const hash = devices.files.createSha256();
-    for (let at = 0; at < file.size; at += chunkSize) {
-      hash.update(await file.read(at, Math.min(chunkSize, file.size - at)));
-    }
+    for await (const chunk of readChunks(file, 0, file.size)) hash.update(chunk);
     return await hash.digestHex();
   } finally {
     await file.close();
@@ -114,7 +112,8 @@ async function copyEntry(
   const file = await devices.files.createStoredFile(uri);
   const hash = devices.files.createSha256();
   try {
-    for await (const chunk of readStoredEntry(source, entry)) {
+    // The digest returned is checked against the manifest, which stands in for the CRC.
+    for await (const chunk of readStoredEntry(source, entry, { checkCrc: false })) {
       hash.update(chunk);
       await file.write(chunk);
     }

@@ -3,7 +3,12 @@ import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/ar
 import { BackupError } from '@/backup/backupError';
 import type { ByteSource } from '@/backup/byteStreams';
 import type { ArchiveProgress } from '@/backup/createBackup';
-import { decodeJournalFile, readJournalContents, type JournalFile } from '@/backup/journalFile';
+import {
+  checkCurrentShape,
+  decodeJournalFile,
+  readJournalContents,
+  type JournalFile,
+} from '@/backup/journalFile';
 import { decodeManifest, type BackupManifest } from '@/backup/manifest';
 import {
   readStoredEntry,
@@ -58,22 +63,21 @@ async function readDirectory(source: ByteSource): Promise<ZipEntry[]> {
   }
 }
 
-/** The SHA-256 of an entry, streamed; a CRC mismatch on the way counts as a wrong digest. */
-export async function entryDigest(
+/**
+ * The SHA-256 of an entry, streamed. Its CRC is not checked on the way: the digest, compared
+ * with the manifest's, is the stronger check of the same bytes, and the CRC would cost as much
+ * again.
+ */
+async function entryDigest(
   source: ByteSource,
   entry: ZipEntry,
   files: Pick<ArchiveFiles, 'createSha256'>,
   { onBytes, signal }: { onBytes?: (length: number) => void; signal?: AbortSignal } = {},
-): Promise<string | null> {
+): Promise<string> {
   const hash = files.createSha256();
-  try {
-    for await (const chunk of readStoredEntry(source, entry, signal)) {
-      hash.update(chunk);
-      onBytes?.(chunk.length);
-    }
-  } catch (error) {
-    if (error instanceof ZipFormatError) return null;
-    throw error;
+  for await (const chunk of readStoredEntry(source, entry, { signal, checkCrc: false })) {
+    hash.update(chunk);
+    onBytes?.(chunk.length);
   }
   return hash.digestHex();
 }
@@ -154,6 +158,7 @@ export async function verifyBackup(
   if (journal.schemaVersion !== manifest.schemaVersion) {
     throw damaged('The journal and the manifest disagree on the schema version');
   }
+  if (journal.schemaVersion === schemaVersion) checkCurrentShape(journal);
   const contents = readJournalContents(journal);
 
   const photos = entries.filter((entry) => parseEntryName(entry.name)?.kind === 'photo');

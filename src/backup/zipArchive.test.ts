@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { bytesSource, chunkSize, type ByteSink, type ByteSource } from '@/backup/byteStreams';
 import { updateCrc32 } from '@/backup/crc32';
-import { createPortableSha256 } from '@/backup/sha256';
+import { createPortableSha256 } from '@/platform/portableSha256';
 import {
   readStoredEntry,
   readZipDirectory,

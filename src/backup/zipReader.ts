@@ -276,17 +276,19 @@ async function readLocalHeader(
 
 /**
  * The bytes of a stored entry in chunks; after the last one its CRC is checked, and a mismatch
- * raises as damage.
+ * raises as damage. A caller that checks a stronger digest of the same bytes may skip the CRC.
  */
 export async function* readStoredEntry(
   source: ByteSource,
   entry: ZipEntry,
-  signal?: AbortSignal,
+  { signal, checkCrc = true }: { signal?: AbortSignal; checkCrc?: boolean } = {},
 ): AsyncGenerator<Uint8Array> {
   let crc = 0;
   for await (const chunk of readChunks(source, entry.dataOffset, entry.compressedSize, signal)) {
-    crc = updateCrc32(crc, chunk);
+    if (checkCrc) crc = updateCrc32(crc, chunk);
     yield chunk;
   }
-  if (crc !== entry.crc32) throw damaged(`The bytes of ${entry.name} do not match their CRC`);
+  if (checkCrc && crc !== entry.crc32) {
+    throw damaged(`The bytes of ${entry.name} do not match their CRC`);
+  }
 }

@@ -1,6 +1,6 @@
 import { chunkSize, readChunks, type ByteSink, type ByteSource } from '@/backup/byteStreams';
 import { updateCrc32 } from '@/backup/crc32';
-import type { CreateSha256 } from '@/backup/sha256';
+import type { CreateSha256 } from '@/platform/archiveFile.types';
 import {
   asciiBytes,
   centralHeaderLength,

@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { cameraScreenKind } from '@/capture/cameraModel';
+import { CameraGhostOverlay, CameraGhostToggle, type CameraGhost } from '@/capture/CameraGhost';
 import { CameraLiveScreen } from '@/capture/CameraLiveScreen';
 import { CameraPermissionScreen } from '@/capture/CameraPermissionScreen';
 import { useCameraPermission } from '@/capture/useCameraPermission';
@@ -15,13 +16,21 @@ export interface CameraCaptureProps {
   readonly onCancel: () => void;
   readonly onCaptured: (photo: PickedPhoto) => void;
   readonly onError: (error: unknown) => void;
+  /** The plant's last photo, offered as a framing guide; none for a new plant. */
+  readonly ghost?: CameraGhost | null;
 }
 
 /**
  * The app's own full-screen camera. It keeps no state while hidden: every opening starts from the
  * permission, the back lens and the flash off.
  */
-export function CameraCapture({ visible, onCancel, onCaptured, onError }: CameraCaptureProps) {
+export function CameraCapture({
+  visible,
+  onCancel,
+  onCaptured,
+  onError,
+  ghost = null,
+}: CameraCaptureProps) {
   return (
     // Transparent, so that closing fades out nothing: the opening's screens are gone at once, and
     // each screen paints its own ground.
@@ -34,7 +43,12 @@ export function CameraCapture({ visible, onCancel, onCaptured, onError }: Camera
       onRequestClose={onCancel}
     >
       {visible && (
-        <ActiveCameraCapture onCancel={onCancel} onCaptured={onCaptured} onError={onError} />
+        <ActiveCameraCapture
+          onCancel={onCancel}
+          onCaptured={onCaptured}
+          onError={onError}
+          ghost={ghost}
+        />
       )}
     </Modal>
   );
@@ -45,6 +59,7 @@ export function ActiveCameraCapture({
   onCancel,
   onCaptured,
   onError,
+  ghost = null,
 }: Omit<CameraCaptureProps, 'visible'>) {
   const { permission, requestAccess } = useCameraPermission(onError);
   const kind = cameraScreenKind(permission);
@@ -57,7 +72,13 @@ export function ActiveCameraCapture({
         </View>
       )}
       {kind === 'camera' && (
-        <CameraLiveScreen onCancel={onCancel} onCaptured={onCaptured} onError={onError} />
+        <CameraLiveScreen
+          onCancel={onCancel}
+          onCaptured={onCaptured}
+          onError={onError}
+          overlay={ghost !== null ? <CameraGhostOverlay ghost={ghost} /> : undefined}
+          extraControl={ghost !== null ? <CameraGhostToggle ghost={ghost} /> : undefined}
+        />
       )}
       {(kind === 'allow' || kind === 'openSettings') && (
         <CameraPermissionScreen

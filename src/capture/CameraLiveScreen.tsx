@@ -24,6 +24,8 @@ export interface CameraLiveScreenProps {
   readonly onError: (error: unknown) => void;
   /** Drawn over the preview inside its frame (taps pass through it to the controls). */
   readonly overlay?: ReactNode;
+  /** A control of the caller's, at the left of the shutter. */
+  readonly extraControl?: ReactNode;
 }
 
 const flashLooks = {
@@ -41,6 +43,7 @@ export function CameraLiveScreen({
   onCaptured,
   onError,
   overlay,
+  extraControl,
 }: CameraLiveScreenProps) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
@@ -139,7 +142,7 @@ export function CameraLiveScreen({
             },
           ]}
         >
-          <View style={styles.balance} />
+          {extraControl ?? <View style={styles.balance} />}
           <CameraShutter ready={ready} capturing={capturing} onPress={takePhoto} />
           {cameraCount > 1 ? (
             <CameraIconButton

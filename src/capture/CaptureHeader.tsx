@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/ui/BackButton';
-import { colors, fonts, textStyles } from '@/ui/tokens';
+import { colors, textStyles } from '@/ui/tokens';
 
 /** The header row of the capture forms: the back button and, centred, the screen's name. */
 export function CaptureHeader({
@@ -27,8 +27,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    ...textStyles.cellTitle,
-    fontFamily: fonts.body,
+    ...textStyles.navTitle,
     color: colors.ink,
   },
   balance: { width: 44, height: 44 },

@@ -9,8 +9,8 @@ import {
   storedRows,
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
+import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
-import { eventually } from '@test/eventually';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlant } from '@/storage/repository';
@@ -131,15 +131,17 @@ describe('the new record form', () => {
     );
   });
 
-  test('opened straight from its address, a save shows the plant in its place', async () => {
+  test('opened straight from its address, a save goes back to the tabs beneath it', async () => {
     const current = (app = await createCaptureTestApp());
     const plant = await seedPlant(current);
     renderApp(current, `/plants/${plant.id}/records/new`);
     await screen.findByText('Capture this moment');
     await choosePhoto(current);
     fireEvent.press(submit());
-    await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}`));
+    await eventually(() => expect(screen).toHavePathname('/'));
+    expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
     expect(rowCounts(current)).toEqual({ plants: 1, events: 2 });
+    await screensLoaded();
   });
 
   test.each([

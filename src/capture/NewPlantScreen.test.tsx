@@ -8,8 +8,8 @@ import {
   storedRows,
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
+import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
-import { eventually } from '@test/eventually';
 import { PlantEventType } from '@/storage/domain';
 import { plantPhoto } from '@test/photoFixtures';
 import type { FailingFileStoreOptions } from '@test/tempFileStore';
@@ -152,7 +152,23 @@ describe('the new plant form', () => {
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
     expect(screen.queryByText("Let's meet")).toBeNull();
+    // Today loads again on its return, and puts the new plant forward.
+    expect(await screen.findByRole('button', { name: 'View Fern' })).toBeOnTheScreen();
   });
+});
+
+test('two presses before the next render save one plant', async () => {
+  const current = await openForm();
+  await fillForm(current);
+  act(() => {
+    fireEvent.press(submit());
+    fireEvent.press(submit());
+  });
+  await eventually(() => expect(screen).toHavePathname('/plants/1'));
+  await screensLoaded();
+  expect(rowCounts(current)).toEqual({ plants: 1, events: 1 });
+  // The record's photo and the cover's.
+  expect(storedFiles(current)).toHaveLength(2);
 });
 
 const fixtureFile = (uri: string) => uri.includes('/test/fixtures/');

@@ -6,6 +6,7 @@ import { reportError } from '@/app/errorReport';
 import { CameraCapture } from '@/capture/CameraCapture';
 import { translatedError } from '@/localization/appError';
 import { useI18n } from '@/localization/LocalizationProvider';
+import type { CameraGhost } from '@/capture/CameraGhost';
 import type { PickedPhoto } from '@/storage/mediaStore';
 import { Button, ButtonKind } from '@/ui/Button';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
@@ -19,13 +20,21 @@ export interface PhotoInputProps {
   readonly emptyBody: string;
   /** A new photo was taken or chosen; the caller makes it the current `photo`. */
   readonly onPhotoSelected: (photo: PickedPhoto) => void;
+  /** The plant's last photo, which the camera can show as a framing guide. */
+  readonly ghost?: CameraGhost | null;
 }
 
 /**
  * The photo field of the capture forms: the photo so far (or a placeholder) above the two ways to
  * get one, the in-app camera and the system picker. It stores nothing.
  */
-export function PhotoInput({ photo, emptyTitle, emptyBody, onPhotoSelected }: PhotoInputProps) {
+export function PhotoInput({
+  photo,
+  emptyTitle,
+  emptyBody,
+  onPhotoSelected,
+  ghost = null,
+}: PhotoInputProps) {
   const { t } = useI18n();
   const { pickPhoto } = useAppServices();
   const { showDialog } = useAppDialog();
@@ -100,6 +109,7 @@ export function PhotoInput({ photo, emptyTitle, emptyBody, onPhotoSelected }: Ph
         onCancel={closeCamera}
         onCaptured={handleCaptured}
         onError={handleCameraError}
+        ghost={ghost}
       />
     </View>
   );

@@ -1,8 +1,6 @@
-import { deleteSavedPhotos } from '@/capture/deleteSavedPhotos';
-import { withExclusiveTransaction } from '@/platform/serialConnection';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
+import { saveWithPhotos, type CaptureSaveDevices } from '@/capture/saveWithPhotos';
 import { PlantEventType } from '@/storage/domain';
-import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/storage/mediaStore';
 import { insertPlantEvent, touchPlant } from '@/storage/repository';
 
 /** A new record as the form hands it over: the note already trimmed, possibly empty. */
@@ -12,12 +10,7 @@ export interface NewEventDraft {
   readonly photo: PickedPhoto;
 }
 
-export interface SaveEventDevices {
-  readonly connection: SqlConnection;
-  readonly media: MediaStore;
-  /** The current time in milliseconds since the epoch. */
-  readonly now?: () => number;
-}
+export type SaveEventDevices = CaptureSaveDevices;
 
 /**
  * Stores a new observation of a plant and gives its id: the photo file first, then one exclusive
@@ -25,14 +18,11 @@ export interface SaveEventDevices {
  * plant that is gone makes the insert fail (its reference is enforced), and the photo is deleted
  * again. The cover is never touched.
  */
-export async function saveEvent(
-  { connection, media, now = Date.now }: SaveEventDevices,
-  draft: NewEventDraft,
-): Promise<number> {
-  const recordPhoto = await media.persistPhoto(draft.photo);
-  const savedAt = now();
-  try {
-    return await withExclusiveTransaction(connection, async (transaction) => {
+export function saveEvent(devices: SaveEventDevices, draft: NewEventDraft): Promise<number> {
+  return saveWithPhotos(
+    devices,
+    (files) => files.persist(draft.photo),
+    async (transaction, recordPhoto, savedAt) => {
       const eventId = await insertPlantEvent(transaction, {
         plantId: draft.plantId,
         eventType: PlantEventType.Observation,
@@ -41,9 +31,6 @@ export async function saveEvent(
       });
       await touchPlant(transaction, draft.plantId, savedAt);
       return eventId;
-    });
-  } catch (error) {
-    await deleteSavedPhotos(media, [recordPhoto]);
-    throw error;
-  }
+    },
+  );
 }

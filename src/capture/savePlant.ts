@@ -1,8 +1,6 @@
-import { deleteSavedPhotos } from '@/capture/deleteSavedPhotos';
-import { withExclusiveTransaction } from '@/platform/serialConnection';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { PlantEventType, type PhotoMedia } from '@/storage/domain';
-import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
+import { saveWithPhotos, type CaptureSaveDevices } from '@/capture/saveWithPhotos';
+import { PlantEventType } from '@/storage/domain';
+import type { PickedPhoto } from '@/storage/mediaStore';
 import { insertPlant, insertPlantEvent, updatePlantCover } from '@/storage/repository';
 
 /** A new plant as the form hands it over: texts already trimmed, an empty variety as null. */
@@ -12,12 +10,7 @@ export interface NewPlantDraft {
   readonly photo: PickedPhoto;
 }
 
-export interface SavePlantDevices {
-  readonly connection: SqlConnection;
-  readonly media: MediaStore;
-  /** The current time in milliseconds since the epoch. */
-  readonly now?: () => number;
-}
+export type SavePlantDevices = CaptureSaveDevices;
 
 /**
  * Stores a new plant with its first record and its cover, and gives the plant's id. The files
@@ -25,22 +18,14 @@ export interface SavePlantDevices {
  * writes the plant, the record carrying the photo, and points the cover at that record, all at one
  * save time. A failure leaves no row, and no file made by this save once the photo is stored.
  */
-export async function savePlant(
-  { connection, media, now = Date.now }: SavePlantDevices,
-  draft: NewPlantDraft,
-): Promise<number> {
-  const recordPhoto = await media.persistPhoto(draft.photo);
-  let coverPhoto: PhotoMedia;
-  try {
-    coverPhoto = await media.clonePhoto(recordPhoto);
-  } catch (error) {
-    await deleteSavedPhotos(media, [recordPhoto]);
-    throw error;
-  }
-
-  const savedAt = now();
-  try {
-    return await withExclusiveTransaction(connection, async (transaction) => {
+export function savePlant(devices: SavePlantDevices, draft: NewPlantDraft): Promise<number> {
+  return saveWithPhotos(
+    devices,
+    async (files) => {
+      const recordPhoto = await files.persist(draft.photo);
+      return { recordPhoto, coverPhoto: await files.clone(recordPhoto) };
+    },
+    async (transaction, { recordPhoto, coverPhoto }, savedAt) => {
       const plantId = await insertPlant(transaction, {
         name: draft.name,
         speciesName: draft.speciesName,
@@ -57,9 +42,6 @@ export async function savePlant(
       // Inside this transaction the record exists, so the cover always changes.
       await updatePlantCover(transaction, plantId, eventId, coverPhoto, savedAt);
       return plantId;
-    });
-  } catch (error) {
-    await deleteSavedPhotos(media, [recordPhoto, coverPhoto]);
-    throw error;
-  }
+    },
+  );
 }

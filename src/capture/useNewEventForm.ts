@@ -1,24 +1,20 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import { useDatabase } from '@/app/DatabaseProvider';
 import { leaveForm } from '@/capture/leaveForm';
 import { saveEvent } from '@/capture/saveEvent';
-import { useSaveAction } from '@/capture/useSaveAction';
+import {
+  useCaptureFormBase,
+  useLimitedText,
+  type CaptureFormState,
+  type LimitedText,
+} from '@/capture/useCaptureForm';
 import { plantEventNoteMaxLength } from '@/storage/domain';
-import type { PickedPhoto } from '@/storage/mediaStore';
-import { limitText, trimText } from '@/storage/text';
+import { trimText } from '@/storage/text';
 
-export interface NewEventForm {
-  readonly note: string;
-  readonly setNote: (text: string) => void;
-  readonly photo: PickedPhoto | null;
-  readonly setPhoto: (photo: PickedPhoto) => void;
-  readonly busy: boolean;
+export interface NewEventForm extends CaptureFormState {
+  readonly note: LimitedText;
   /** A photo is chosen and the route named a plant. */
   readonly canSubmit: boolean;
-  readonly submit: () => void;
 }
 
 /**
@@ -26,17 +22,8 @@ export interface NewEventForm {
  * optional note. Submitting stores the record and goes back.
  */
 export function useNewEventForm(plantId: number | null): NewEventForm {
-  const connection = useDatabase();
-  const { media } = useAppServices();
-  const router = useRouter();
-  const save = useSaveAction();
-  const [note, setNoteText] = useState('');
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-
-  const setNote = useCallback(
-    (text: string) => setNoteText(limitText(text, plantEventNoteMaxLength)),
-    [],
-  );
+  const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
+  const note = useLimitedText(plantEventNoteMaxLength);
 
   const canSubmit = photo !== null && plantId !== null;
 
@@ -44,10 +31,10 @@ export function useNewEventForm(plantId: number | null): NewEventForm {
   const submit = useCallback(() => {
     if (photo === null || plantId === null) return;
     void run(
-      () => saveEvent({ connection, media }, { plantId, note: trimText(note), photo }),
+      () => saveEvent(devices, { plantId, note: trimText(note.value), photo }),
       () => leaveForm(router, { pathname: '/plants/[id]', params: { id: String(plantId) } }),
     );
-  }, [photo, plantId, note, run, connection, media, router]);
+  }, [photo, plantId, note.value, run, devices, router]);
 
-  return { note, setNote, photo, setPhoto, busy: save.busy, canSubmit, submit };
+  return { note, photo, setPhoto, busy: save.busy, canSubmit, submit };
 }

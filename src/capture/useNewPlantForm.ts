@@ -1,25 +1,20 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
-import { useDatabase } from '@/app/DatabaseProvider';
 import { savePlant } from '@/capture/savePlant';
+import {
+  useCaptureFormBase,
+  useLimitedText,
+  type CaptureFormState,
+  type LimitedText,
+} from '@/capture/useCaptureForm';
 import { plantNameMaxLength, plantSpeciesNameMaxLength } from '@/storage/domain';
-import type { PickedPhoto } from '@/storage/mediaStore';
-import { limitText, trimText } from '@/storage/text';
-import { useSaveAction } from '@/capture/useSaveAction';
+import { trimText } from '@/storage/text';
 
-export interface NewPlantForm {
-  readonly nickname: string;
-  readonly setNickname: (text: string) => void;
-  readonly variety: string;
-  readonly setVariety: (text: string) => void;
-  readonly photo: PickedPhoto | null;
-  readonly setPhoto: (photo: PickedPhoto) => void;
-  readonly busy: boolean;
+export interface NewPlantForm extends CaptureFormState {
+  readonly nickname: LimitedText;
+  readonly variety: LimitedText;
   /** A photo is chosen and the nickname has a character other than white space. */
   readonly canSubmit: boolean;
-  readonly submit: () => void;
 }
 
 /**
@@ -27,45 +22,27 @@ export interface NewPlantForm {
  * plant with its first record and its cover, then replaces the form with the plant's details.
  */
 export function useNewPlantForm(): NewPlantForm {
-  const connection = useDatabase();
-  const { media } = useAppServices();
-  const router = useRouter();
-  const save = useSaveAction();
-  const [nickname, setNicknameText] = useState('');
-  const [variety, setVarietyText] = useState('');
-  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
+  const nickname = useLimitedText(plantNameMaxLength);
+  const variety = useLimitedText(plantSpeciesNameMaxLength);
 
-  const setNickname = useCallback(
-    (text: string) => setNicknameText(limitText(text, plantNameMaxLength)),
-    [],
-  );
-  const setVariety = useCallback(
-    (text: string) => setVarietyText(limitText(text, plantSpeciesNameMaxLength)),
-    [],
-  );
-
-  const name = trimText(nickname);
+  const name = trimText(nickname.value);
   const canSubmit = photo !== null && name !== '';
 
   const { run } = save;
   const submit = useCallback(() => {
     if (photo === null || name === '') return;
-    const speciesName = trimText(variety);
+    const speciesName = trimText(variety.value);
     void run(
       () =>
-        savePlant(
-          { connection, media },
-          { name, speciesName: speciesName === '' ? null : speciesName, photo },
-        ),
+        savePlant(devices, { name, speciesName: speciesName === '' ? null : speciesName, photo }),
       (plantId) => router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } }),
     );
-  }, [photo, name, variety, run, connection, media, router]);
+  }, [photo, name, variety.value, run, devices, router]);
 
   return {
     nickname,
-    setNickname,
     variety,
-    setVariety,
     photo,
     setPhoto,
     busy: save.busy,

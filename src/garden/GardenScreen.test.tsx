@@ -3,34 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { ActivityIndicator, Dimensions } from 'react-native';
 
 import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
-import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import { touchPlant } from '@/storage/repository';
+import { screensLoaded } from '@test/eventually';
+import { ListingGate } from '@test/listingGate';
 import { expectErrorReports } from '@test/errorReports';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
-
-/** Fails the garden's listing (`listPlants`) while `failing` is set; all else passes through. */
-class FailingListing implements SqlConnection {
-  failing = false;
-
-  constructor(private readonly inner: SqlConnection) {}
-
-  execAsync(source: string) {
-    return this.inner.execAsync(source);
-  }
-  runAsync(source: string, params?: readonly SqlValue[]) {
-    return this.inner.runAsync(source, params);
-  }
-  getFirstAsync<Row>(source: string, params?: readonly SqlValue[]) {
-    return this.inner.getFirstAsync<Row>(source, params);
-  }
-  async getAllAsync<Row>(source: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    if (this.failing && /FROM plants ORDER BY updated_at DESC/.test(source)) {
-      throw new Error('disk I/O error');
-    }
-    return this.inner.getAllAsync<Row>(source, params);
-  }
-}
 
 const day = 86_400_000;
 /** Friday 14 March 2025, 10:00 local time. */
@@ -38,14 +16,17 @@ const now = new Date(2025, 2, 14, 10, 0).getTime();
 const initialWindow = Dimensions.get('window');
 
 let app: TestApp;
-let listing: FailingListing;
+/** The garden's listing (`listPlants`), failed while `failing` is set. */
+let listing: ListingGate;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(now);
   app = await createTestApp({
     connection: (connection) => {
-      listing = new FailingListing(connection);
+      listing = new ListingGate(connection, (source) =>
+        /FROM plants ORDER BY updated_at DESC/.test(source),
+      );
       return listing;
     },
   });
@@ -108,6 +89,8 @@ describe('Garden', () => {
 
     fireEvent.press(tile);
     await waitFor(() => expect(screen).toHavePathname(`/plants/${plant.id}`));
+    expect(await screen.findByRole('header', { name: 'Plant 1' })).toBeOnTheScreen();
+    await screensLoaded();
   });
 
   test('the toolbar add button opens the new plant form', async () => {

@@ -4,6 +4,9 @@ import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } 
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
+import { JournalButton } from '@/backup/JournalButton';
+import { JournalSheet } from '@/backup/JournalSheet';
+import { useJournalBackup } from '@/backup/useJournalBackup';
 import {
   columnGap,
   gardenColumns,
@@ -40,6 +43,8 @@ export function GardenScreen() {
   const { t } = useI18n();
   const { width } = useWindowDimensions();
   const [mode, setMode] = useState<GardenViewMode>(() => loadGardenViewMode(keyValueStore));
+  const [journalOpen, setJournalOpen] = useState(false);
+  const journal = useJournalBackup(() => setJournalOpen(false));
 
   const columns = gardenColumns(mode, width);
   const rows = useMemo(() => buildGardenRows(plants, columns), [plants, columns]);
@@ -83,10 +88,16 @@ export function GardenScreen() {
 
   return (
     <Page scroll={false} layout={PageLayout.NoBottomInset}>
-      <TabHeader
-        kicker={t('garden.plantCount', { count: plants.length })}
-        title={t('garden.title')}
-      />
+      <View style={styles.header}>
+        <View style={styles.headerTitle}>
+          <TabHeader
+            kicker={t('garden.plantCount', { count: plants.length })}
+            title={t('garden.title')}
+          />
+        </View>
+        <JournalButton onPress={() => setJournalOpen(true)} />
+      </View>
+      <JournalSheet visible={journalOpen} onClose={() => setJournalOpen(false)} journal={journal} />
       {plants.length === 0 ? (
         <EmptyState
           title={t('garden.emptyTitle')}
@@ -128,6 +139,8 @@ export function GardenScreen() {
 }
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing(2) },
+  headerTitle: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingBottom: spacing(6) },
   row: { flexDirection: 'row', gap: columnGap },

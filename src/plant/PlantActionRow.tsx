@@ -1,6 +1,6 @@
 import type { IconName } from '@/ui/Icon';
 
-import { SheetActionRow, SheetActionTone } from '@/plant/SheetActionRow';
+import { SheetActionRow, SheetActionTone } from '@/ui/SheetActionRow';
 
 /** The tone of a row of the plant actions sheet. */
 export { SheetActionTone as PlantActionTone };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import {
   answerDialog,
@@ -75,8 +75,13 @@ describe('header', () => {
   it('"Capture this moment" opens the new record form of this plant', async () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
-    fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
+    // The form reads the plant's latest photo as it opens; that read lands inside the act.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
+    });
     await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/new`));
+    expect(await screen.findByText('Capture this moment')).toBeOnTheScreen();
+    await screensLoaded();
   });
 });
 
@@ -205,6 +210,23 @@ describe('name and variety', () => {
     expect(screen.getByRole('header', { name: 'Boston fern' })).toBeTruthy();
     expect(screen.getByTestId('plant-meta').props.children).not.toContain(' · ');
     expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+  });
+
+  it('saves once for two presses before the next render', async () => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Boston fern');
+    const save = screen.getByRole('button', { name: 'Save changes' });
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    const updates = harness.database.statements.filter(({ source }) =>
+      source.startsWith('UPDATE plants'),
+    );
+    expect(updates).toHaveLength(1);
   });
 
   it('cannot save a name of spaces', async () => {
@@ -344,12 +366,20 @@ describe('failures', () => {
       },
       reported: 'plantDetails.loadTimeline',
       dialog: null,
-      check: async () => {
+      check: async ({ harness: { database }, recordIds }) => {
+        expectErrorReports('plantDetails.timelinePage');
+        // The error with its retry, never the words of a plant without records.
         expect(
-          await eventually(() => screen.getByText('No records yet. Capture this moment.')),
+          await eventually(() => screen.getByText("Couldn't load these records.")),
         ).toBeTruthy();
+        expect(screen.queryByText('No records yet. Capture this moment.')).toBeNull();
         expect(screen.getByRole('header', { name: 'Fern' })).toBeTruthy();
         expect(shownRecordIds()).toEqual([]);
+
+        database.failWhen(null);
+        fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+        await eventually(() => expect(shownRecordIds()).toEqual([...recordIds].reverse()));
+        expect(screen.queryByText("Couldn't load these records.")).toBeNull();
       },
     },
     'save: the write fails': {

@@ -34,6 +34,8 @@ export function PlantDetailsScreen({ plantId }: { plantId: number | null }) {
         hasMoreEvents={details.hasMoreEvents}
         loadingEvents={details.loadingEvents}
         loadingMore={details.loadingMore}
+        timelineFailed={details.timelineFailed}
+        onRetryTimeline={details.onRetryTimeline}
         mutatingEventId={details.mutatingEventId}
         listHeader={
           <PlantDetailsHeader
@@ -63,7 +65,7 @@ function PlantNotFound({ onBack }: { readonly onBack: () => void }) {
         title={t('details.notFoundTitle')}
         body={t('details.notFoundBody')}
         action={
-          <Button label={t('details.backToGarden')} onPress={() => router.replace('/plants')} />
+          <Button label={t('details.backToGarden')} onPress={() => router.dismissTo('/plants')} />
         }
       />
     </Page>

@@ -99,19 +99,31 @@ describe('paging', () => {
     expect(storyBeginsBelow()).toBe(recordIds[1]);
   });
 
-  it('keeps the records it has when a further page cannot be read, and tries again at the end', async () => {
-    expectErrorReports('plantDetails.loadMore', 'plantDetails.loadMore');
+  it('asks for a further page that cannot be read once, and again only when retried', async () => {
     const { plant, recordIds } = await harness.seed({ records: 13 });
     await openPlant(harness, plant);
     harness.database.failWhen(({ params }) => params.length === 3);
+    const furtherPages = () => pageRequests().filter((params) => params.length === 3);
 
     await reachTimelineEnd();
+    expect(furtherPages()).toHaveLength(1);
     expect(shownRecordIds()).toHaveLength(12);
+    expect(screen.getByText("Couldn't load these records.")).toBeTruthy();
     expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    // The end reached again, with each layout, asks nothing more.
+    for (let round = 0; round < 3; round += 1) await reachTimelineEnd();
+    expect(furtherPages()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await eventually(() => expect(furtherPages()).toHaveLength(2));
+    await eventually(() => screen.getByText("Couldn't load these records."));
 
     harness.database.failWhen(null);
-    await reachTimelineEnd();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await eventually(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds)));
+    expect(furtherPages()).toHaveLength(3);
+    expect(screen.queryByText("Couldn't load these records.")).toBeNull();
+    expectErrorReports('plantDetails.timelinePage', 'plantDetails.timelinePage');
   });
 });
 

@@ -1,13 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantEvent } from '@/storage/domain';
+import { Button, ButtonKind } from '@/ui/Button';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 import { ObservationTimelineItem, type TimelineRow } from '@/plant/ObservationTimelineItem';
-import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
+import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
 
 export interface PlantTimelineListProps {
   /** Newest first. */
@@ -18,12 +20,15 @@ export interface PlantTimelineListProps {
   readonly hasMoreEvents: boolean;
   readonly loadingEvents: boolean;
   readonly loadingMore: boolean;
+  /** The last page asked for could not be read: the list shows the error and its retry. */
+  readonly timelineFailed: boolean;
   readonly mutatingEventId: number | null;
   /** Drawn before the first record. */
   readonly listHeader: ReactElement;
   readonly onDeleteEvent: (record: PlantEvent) => void;
   readonly onSetCover: (record: PlantEvent) => void;
   readonly onLoadMore: () => void;
+  readonly onRetryTimeline: () => void;
 }
 
 /**
@@ -37,11 +42,13 @@ export function PlantTimelineList({
   hasMoreEvents,
   loadingEvents,
   loadingMore,
+  timelineFailed,
   mutatingEventId,
   listHeader,
   onDeleteEvent,
   onSetCover,
   onLoadMore,
+  onRetryTimeline,
 }: PlantTimelineListProps) {
   const { t, locale } = useI18n();
   const { showDialog } = useAppDialog();
@@ -93,51 +100,65 @@ export function PlantTimelineList({
   );
 
   const lastIndex = events.length - 1;
+  const loadError = (
+    <View style={styles.loadError} testID="timeline-load-error">
+      <Text style={styles.loadErrorText}>{t('details.timelineLoadFailed')}</Text>
+      <Button label={t('common.retry')} kind={ButtonKind.Secondary} onPress={onRetryTimeline} />
+    </View>
+  );
 
+  // The swipe rows are the app's only gestures: their root sits here, so the gesture library loads
+  // with this screen and not with the app.
   return (
-    <FlatList
-      testID="plant-timeline"
-      style={styles.list}
-      data={events}
-      keyExtractor={(event) => String(event.id)}
-      renderItem={({ item, index }) => (
-        <ObservationTimelineItem
-          event={item}
-          isLastTimelineItem={index === lastIndex && !hasMoreEvents}
-          busy={busy}
-          swipeEnabled={!scrolling}
-          onPress={onPress}
-          onShare={onShare}
-          onSetCover={onSetCover}
-          onDelete={onDelete}
-          onOpen={onOpen}
-        />
-      )}
-      // Drawn from these beside `events`: a change of any redraws the rows.
-      extraData={`${busy}:${scrolling}:${hasMoreEvents}`}
-      ListHeaderComponent={listHeader}
-      ListEmptyComponent={
-        loadingEvents ? null : <Text style={styles.empty}>{t('details.emptyTimeline')}</Text>
-      }
-      ListFooterComponent={
-        loadingEvents || loadingMore ? (
-          <View style={styles.footer}>
-            <ActivityIndicator color={colors.leaf} testID="timeline-spinner" />
-          </View>
-        ) : null
-      }
-      onEndReached={onLoadMore}
-      onEndReachedThreshold={0.65}
-      onScrollBeginDrag={startScrolling}
-      onMomentumScrollBegin={startScrolling}
-      onScrollEndDrag={stopScrolling}
-      onMomentumScrollEnd={stopScrolling}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      removeClippedSubviews={false}
-      showsVerticalScrollIndicator={false}
-    />
+    <GestureHandlerRootView style={styles.list}>
+      <FlatList
+        testID="plant-timeline"
+        style={styles.list}
+        data={events}
+        keyExtractor={(event) => String(event.id)}
+        renderItem={({ item, index }) => (
+          <ObservationTimelineItem
+            event={item}
+            isLastTimelineItem={index === lastIndex && !hasMoreEvents}
+            busy={busy}
+            swipeEnabled={!scrolling}
+            onPress={onPress}
+            onShare={onShare}
+            onSetCover={onSetCover}
+            onDelete={onDelete}
+            onOpen={onOpen}
+          />
+        )}
+        // Drawn from these beside `events`: a change of any redraws the rows.
+        extraData={`${busy}:${scrolling}:${hasMoreEvents}`}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={
+          loadingEvents || timelineFailed ? null : (
+            <Text style={styles.empty}>{t('details.emptyTimeline')}</Text>
+          )
+        }
+        ListFooterComponent={
+          loadingEvents || loadingMore ? (
+            <View style={styles.footer}>
+              <ActivityIndicator color={colors.leaf} testID="timeline-spinner" />
+            </View>
+          ) : timelineFailed ? (
+            loadError
+          ) : null
+        }
+        onEndReached={onLoadMore}
+        onEndReachedThreshold={0.65}
+        onScrollBeginDrag={startScrolling}
+        onMomentumScrollBegin={startScrolling}
+        onScrollEndDrag={stopScrolling}
+        onMomentumScrollEnd={stopScrolling}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        removeClippedSubviews={false}
+        showsVerticalScrollIndicator={false}
+      />
+    </GestureHandlerRootView>
   );
 }
 
@@ -150,4 +171,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing(6),
   },
   footer: { paddingVertical: spacing(6), alignItems: 'center' },
+  loadError: { paddingVertical: spacing(6), gap: spacing(3), alignItems: 'center' },
+  loadErrorText: { ...textStyles.body, color: colors.mutedInk, textAlign: 'center' },
 });

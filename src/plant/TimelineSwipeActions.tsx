@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
+import type { TranslationKey } from '@/localization/catalogueTypes';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors, spacing, textStyles } from '@/ui/tokens';
@@ -15,72 +16,64 @@ export interface TimelineSwipeActionsProps {
   readonly onDelete: () => void;
 }
 
+interface SwipeAction {
+  readonly label: TranslationKey;
+  readonly icon: IconName;
+  readonly background: ColorValue;
+  readonly handler: 'onShare' | 'onSetCover' | 'onDelete';
+}
+
+/** The buttons behind a timeline card, top to bottom. */
+const swipeActions: readonly SwipeAction[] = [
+  {
+    label: 'details.shareRecord',
+    icon: { ios: 'square.and.arrow.up', android: 'share' },
+    background: colors.ink,
+    handler: 'onShare',
+  },
+  {
+    label: 'details.setAsCover',
+    icon: { ios: 'photo', android: 'image' },
+    background: colors.leaf,
+    handler: 'onSetCover',
+  },
+  {
+    label: 'details.deleteRecord',
+    icon: { ios: 'trash', android: 'delete' },
+    background: colors.terracotta,
+    handler: 'onDelete',
+  },
+];
+
 /** The three stacked buttons behind a timeline card. */
-export function TimelineSwipeActions({
-  busy,
-  onShare,
-  onSetCover,
-  onDelete,
-}: TimelineSwipeActionsProps) {
+export function TimelineSwipeActions(props: TimelineSwipeActionsProps) {
   const { t } = useI18n();
   return (
     <View style={styles.column}>
-      <SwipeActionButton
-        label={t('details.shareRecord')}
-        icon={{ ios: 'square.and.arrow.up', android: 'share' }}
-        background={colors.ink}
-        busy={busy}
-        onPress={onShare}
-      />
-      <SwipeActionButton
-        label={t('details.setAsCover')}
-        icon={{ ios: 'photo', android: 'image' }}
-        background={colors.leaf}
-        busy={busy}
-        onPress={onSetCover}
-      />
-      <SwipeActionButton
-        label={t('details.deleteRecord')}
-        icon={{ ios: 'trash', android: 'delete' }}
-        background={colors.terracotta}
-        busy={busy}
-        onPress={onDelete}
-      />
+      {swipeActions.map((action) => {
+        const label = t(action.label);
+        return (
+          <Pressable
+            key={action.handler}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: props.busy }}
+            disabled={props.busy}
+            onPress={props[action.handler]}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: action.background },
+              props.busy ? styles.inert : pressed && styles.pressed,
+            ]}
+          >
+            <Icon name={action.icon} style={styles.icon} />
+            <Text style={styles.label} numberOfLines={3}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
-  );
-}
-
-function SwipeActionButton({
-  label,
-  icon,
-  background,
-  busy,
-  onPress,
-}: {
-  readonly label: string;
-  readonly icon: IconName;
-  readonly background: ColorValue;
-  readonly busy: boolean;
-  readonly onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: background },
-        busy ? styles.inert : pressed && styles.pressed,
-      ]}
-    >
-      <Icon name={icon} style={styles.icon} />
-      <Text style={styles.label} numberOfLines={3}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 

@@ -15,7 +15,7 @@ import {
   loadTimelinePage,
   savePlantDetails,
 } from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import { appendTimelinePage } from '@/plant/timelinePaging';
 
 export interface PlantDetailsState {
@@ -26,6 +26,11 @@ export interface PlantDetailsState {
   loadingEvents: boolean;
   loadingMore: boolean;
   hasMoreEvents: boolean;
+  /**
+   * The last page of records asked for could not be read (the first one when none are loaded):
+   * no page is asked for again until the user retries.
+   */
+  timelineFailed: boolean;
   /** The record whose cover change or deletion is running. */
   mutatingEventId: number | null;
 }
@@ -42,6 +47,8 @@ export interface PlantDetailsOperations {
   /** Reports its own failures. */
   onDeleteEvent: (record: PlantEvent) => Promise<void>;
   onLoadMore: () => Promise<void>;
+  /** Asks again for the page that could not be read. */
+  onRetryTimeline: () => Promise<void>;
 }
 
 /**
@@ -62,6 +69,7 @@ export function usePlantDetails(
   const [events, setEvents] = useState<PlantEvent[]>([]);
   const [loadingEvents, setLoadingEvents] = useState(true);
   const [hasMoreEvents, setHasMoreEvents] = useState(false);
+  const [timelineFailed, setTimelineFailed] = useState(false);
   // One record change at a time (its record id is the tag), and one further page at a time.
   const recordChange = useExclusiveAction<number>();
   const morePage = useExclusiveAction();
@@ -76,6 +84,7 @@ export function usePlantDetails(
       setLoadingEvents(true);
       setEvents([]);
       setHasMoreEvents(false);
+      setTimelineFailed(false);
     },
     load: async (id, show) => {
       let loaded: Plant | null;
@@ -94,14 +103,15 @@ export function usePlantDetails(
       try {
         return await loadTimelinePage(connection, id);
       } catch (error) {
-        // Records that cannot be read show an empty timeline, without a message.
-        reportError(error, 'plantDetails.loadTimeline');
-        return null;
+        // Records that cannot be read show the error with its retry, never an empty timeline.
+        reportError(error, 'plantDetails.timelinePage');
+        return 'failed' as const;
       }
     },
     onResult: (page) => {
-      setEvents(page?.events ?? []);
-      setHasMoreEvents(page?.hasMore ?? false);
+      setEvents(page !== null && page !== 'failed' ? page.events : []);
+      setHasMoreEvents(page !== null && page !== 'failed' && page.hasMore);
+      setTimelineFailed(page === 'failed');
       setLoadingEvents(false);
     },
   });
@@ -140,7 +150,8 @@ export function usePlantDetails(
   const onDeletePlant = useCallback(async () => {
     if (plant === null) return;
     await deletePlantWithPhotos({ connection, media, plantId: plant.id });
-    router.replace('/plants');
+    // Down to the tabs beneath, never a second Garden above them.
+    router.dismissTo('/plants');
   }, [connection, media, plant, router]);
 
   const onSetCover = useCallback(
@@ -193,21 +204,33 @@ export function usePlantDetails(
     [connection, media, plant, runRecordChange, showDialog, t],
   );
 
-  const onLoadMore = useCallback(async () => {
-    if (plant === null || !hasMoreEvents) return;
+  /** Reads the page after the loaded records (the first page when none are), one at a time. */
+  const readNextPage = useCallback(async () => {
+    if (plant === null) return;
     const oldest = events.at(-1);
-    if (oldest === undefined) return;
     await runMorePage(true, async () => {
       try {
-        const page = await loadTimelinePage(connection, plant.id, oldest.id);
+        const page = await loadTimelinePage(connection, plant.id, oldest?.id);
         setEvents((loaded) => appendTimelinePage(loaded, page.events));
         setHasMoreEvents(page.hasMore);
       } catch (error) {
-        // A failed further page is dropped; reaching the end again retries it.
-        reportError(error, 'plantDetails.loadMore');
+        // The list shows the error with its retry; reaching the end again asks nothing.
+        reportError(error, 'plantDetails.timelinePage');
+        setTimelineFailed(true);
       }
     });
-  }, [connection, events, hasMoreEvents, plant, runMorePage]);
+  }, [connection, events, plant, runMorePage]);
+
+  const onLoadMore = useCallback(async () => {
+    if (!hasMoreEvents || timelineFailed || events.length === 0) return;
+    await readNextPage();
+  }, [events.length, hasMoreEvents, readNextPage, timelineFailed]);
+
+  const onRetryTimeline = useCallback(async () => {
+    if (!timelineFailed) return;
+    setTimelineFailed(false);
+    await readNextPage();
+  }, [readNextPage, timelineFailed]);
 
   return {
     plant,
@@ -216,6 +239,7 @@ export function usePlantDetails(
     loadingEvents,
     loadingMore: morePage.running !== null,
     hasMoreEvents,
+    timelineFailed,
     mutatingEventId: recordChange.running,
     onBack,
     onRecordMoment,
@@ -224,5 +248,6 @@ export function usePlantDetails(
     onSetCover,
     onDeleteEvent,
     onLoadMore,
+    onRetryTimeline,
   };
 }

@@ -59,8 +59,11 @@ export interface ArchiveFiles {
   createStoredFile(uri: string): Promise<WritableFile>;
   /** Free bytes for the app's files, or null where the device does not say. */
   freeBytes(): Promise<number | null>;
-  /** A new archive in the app's cache named `fileName`, to fill and then deliver or abort. */
-  createBackupFile(fileName: string): Promise<BackupFileTarget>;
+  /**
+   * The new archive `uri` (its directory must exist), to fill and then deliver or abort; its
+   * file name is the one the user sees.
+   */
+  createBackupFile(uri: string): Promise<BackupFileTarget>;
   /** The system file picker for a backup; null when the user cancels. */
   pickBackupFile(): Promise<PickedArchive | null>;
   createSha256: CreateSha256;

@@ -12,6 +12,14 @@ const appKeyValueStore: KeyValueStore = {
   getItemSync: (key) => Storage.getItemSync(key),
 };
 
+/**
+ * Opens the store's file now, so that the first read finds it open. Call it once the app
+ * database is open: two files opened at the same moment have been seen to fail the start.
+ */
+export async function openKeyValueStoreAhead(): Promise<void> {
+  await Storage.getLengthAsync();
+}
+
 /** The app's one key-value store; every call returns the same instance. */
 export function openKeyValueStore(): KeyValueStore {
   return appKeyValueStore;

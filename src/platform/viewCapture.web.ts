@@ -1,4 +1,3 @@
-import html2canvas from 'html2canvas';
 import type { CaptureView } from './viewCapture.types';
 
 /**
@@ -19,6 +18,8 @@ export const captureView: CaptureView = async (view, options) => {
   const bounds = element.getBoundingClientRect();
   if (bounds.width <= 0 || bounds.height <= 0) throw new Error('The view to capture has no size');
 
+  // The renderer is fetched with the first capture, not with the app.
+  const { default: html2canvas } = await import('html2canvas');
   const drawn = await html2canvas(element, {
     scale: Math.max(width / bounds.width, height / bounds.height),
     // Stored photos are object URLs of this page: nothing is fetched from another origin.

@@ -1,4 +1,4 @@
-import { SheetActionRow, SheetActionTone } from '@/plant/SheetActionRow';
+import { SheetActionRow, SheetActionTone } from '@/ui/SheetActionRow';
 import { RecordActionTone } from '@/record/recordSheetTypes';
 import type { IconName } from '@/ui/Icon';
 

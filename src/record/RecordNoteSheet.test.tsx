@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { RecordNoteSheet } from '@/record/RecordNoteSheet';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
-import { recordDeviceBack } from '@/ui/testing/deviceBack';
 import { UiTestRoot } from '@/ui/testing/UiTestRoot';
+import { overlayTestSetup } from '@test/overlayTests';
 
 const hidden = { includeHiddenElements: true };
 const placeholder = 'For example: The new leaf finally unfurled.';
@@ -48,15 +48,7 @@ function renderSheet(note: string, initialMode = RecordNoteSheetMode.Read, savin
 const editor = () => screen.getByPlaceholderText(placeholder);
 
 describe('RecordNoteSheet', () => {
-  let back: ReturnType<typeof recordDeviceBack>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    back = recordDeviceBack();
-  });
-  afterEach(() => {
-    back.restore();
-    jest.useRealTimers();
-  });
+  const back = overlayTestSetup();
 
   test('reads the whole note as selectable text, with "Edit note" to change it', () => {
     renderSheet('The new leaf finally unfurled after two weeks of waiting by the window.');

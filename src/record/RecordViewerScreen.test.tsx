@@ -5,12 +5,12 @@ import { Dimensions, FlatList } from 'react-native';
 
 import { formatFullDate } from '@/localization/dates';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually, screensLoaded } from '@test/eventually';
 import { seedPlantWithDailyRecords, type DailyRecordsOptions } from '@test/seed';
 import type { PhotoMedia, PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlant, getPlantEvent } from '@/storage/repository';
-import { expectErrorReports } from '@test/errorReports';
 import { failingFileStore, type FailingFileStoreOptions } from '@test/tempFileStore';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
@@ -196,8 +196,8 @@ describe('opening', () => {
         const { plant, recordIds } = await seed();
         // The screen's own read, not the start's sweep over every row.
         database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
-        // The viewer and the plant's page beneath it both fail to read.
-        expectErrorReports('recordViewer.load', 'plantDetails.loadTimeline');
+        // The plant's page it leads back to cannot read its records either, and says so.
+        expectErrorReports('plantDetails.timelinePage');
         return `/plants/${plant.id}/records/${recordIds[0]}`;
       },
     ],
@@ -250,7 +250,28 @@ describe('paging', () => {
     // Past the last page there is no record: nothing changes.
     settlePagerAt(3);
     expect(notePreview()).toEqual(['Note', 'No note yet']);
-    expect(screen).toHavePathname(`/plants/${plant.id}/records/${newest}`);
+    expect(screen).toHavePathname(`/plants/${plant.id}/records/${oldest}`);
+  });
+
+  test('the address follows the record shown, after a swipe and a delete, without a reload', async () => {
+    await startApp();
+    const { plant, recordIds } = await seed({ records: 3 });
+    const [oldest, middle, newest] = recordIds;
+    await openViewer(plant.id, newest);
+    const pager = screen.getByTestId('record-pager');
+    const plantReads = () =>
+      database.statements.filter(({ source }) => source.startsWith('SELECT * FROM plants')).length;
+    const readsBefore = plantReads();
+
+    settlePagerAt(1);
+    await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/${middle}`));
+    await deleteShownRecord();
+    await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/${oldest}`));
+    await waitForPages(2);
+    expect(screen.getByText(await dateOf(plant.id, oldest))).toBeOnTheScreen();
+    // The same pager all along: no load ran again, so no loading view came between.
+    expect(screen.getByTestId('record-pager')).toBe(pager);
+    expect(plantReads()).toBe(readsBefore);
   });
 
   test('returning from the growth story reloads onto the record last shown, sheets closed', async () => {
@@ -269,7 +290,7 @@ describe('paging', () => {
 
     act(() => router.back());
     await eventually(() => screen.getByRole('button', { name: 'View full note' }));
-    expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[2]}`);
+    expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[1]}`);
     expect(screen.getByText(await dateOf(plant.id, recordIds[1]))).toBeOnTheScreen();
     expect(notePreview()).toEqual(['Note', 'changed']);
     expect(screen.getByTestId('record-pager').props.initialScrollIndex).toBe(1);
@@ -349,6 +370,27 @@ describe('the cover', () => {
     pressInDialog('OK');
     fireEvent.press(screen.getByRole('button', { name: 'More record actions' }));
     expect(screen.getByRole('button', { name: 'Current cover' })).toBeDisabled();
+  });
+
+  test('two presses of "Set as cover" in one frame change the cover once', async () => {
+    await startApp();
+    const { plant, recordIds } = await seed({ records: 2 });
+    await openViewer(plant.id, recordIds[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'More record actions' }));
+    const setCover = within(screen.getByTestId('record-actions-sheet')).getByRole('button', {
+      name: 'Set as cover',
+    });
+    const before = database.statements.length;
+    act(() => {
+      fireEvent.press(setCover);
+      fireEvent.press(setCover);
+    });
+    await nextFrame();
+    expect((await findDialog()).title).toBe('Cover photo updated');
+    const coverWrites = database.statements
+      .slice(before)
+      .filter(({ source }) => source.startsWith('UPDATE plants'));
+    expect(coverWrites).toHaveLength(1);
   });
 });
 
@@ -444,7 +486,11 @@ describe('deleting', () => {
       const remaining = recordIds.filter((_id, index) => index !== 2 - page);
       for (const id of remaining) expect(await storedRecord(plant.id, id)).not.toBeNull();
       expect(screen.queryByTestId(`record-page-${recordIds[2 - page]}`)).toBeNull();
-      expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[2]}`);
+      // The address names the record now shown.
+      const newestFirst = [...remaining].reverse();
+      expect(screen).toHavePathname(
+        `/plants/${plant.id}/records/${newestFirst[Math.min(page, 1)]}`,
+      );
     },
   );
 

@@ -7,8 +7,8 @@ import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { showRecordDeleteConfirmation } from '@/plant/recordDeleteConfirmation';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import {
   RecordViewerBusyAction,
   indexAfterDeletion,
@@ -58,33 +58,41 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
 
   // The record a reload looks for: the one last shown, so a return to the screen lands on it.
   // Only the load reads it, so it needs no render; it starts as the route's record and starts
-  // over when the route's ids change.
+  // over when the plant changes.
   const currentRecordId = useRef(eventId);
-  const loadedRoute = useRef({ plantId, eventId });
+  const loadedPlant = useRef<number | null>(null);
   const pagerRef = useRef<FlatList<PlantEvent>>(null);
 
-  const selectRecord = useCallback((record: PlantEvent, index: number) => {
-    currentRecordId.current = record.id;
-    setCurrentIndex(index);
-    setNote(record.data?.note ?? '');
-    setNoteSheetOpen(false);
-    setActionsVisible(false);
-  }, []);
+  const selectRecord = useCallback(
+    (record: PlantEvent, index: number) => {
+      currentRecordId.current = record.id;
+      setCurrentIndex(index);
+      setNote(record.data?.note ?? '');
+      setNoteSheetOpen(false);
+      setActionsVisible(false);
+      // The address names the record shown, so a reload or a shared link opens it; in place of
+      // the current entry, as paging is no step to go back through.
+      if (record.id !== eventId) router.setParams({ eventId: String(record.id) });
+    },
+    [eventId, router],
+  );
 
   useFocusLoad({
-    key: plantId === null || eventId === null ? null : `${plantId}/${eventId}`,
-    onStart: () => {
-      if (loadedRoute.current.plantId !== plantId || loadedRoute.current.eventId !== eventId) {
-        loadedRoute.current = { plantId, eventId };
+    // Keyed on the plant alone: the record in the address follows the one shown, and that must
+    // not load the viewer again.
+    key: eventId === null ? null : plantId,
+    onStart: (id) => {
+      if (loadedPlant.current !== id) {
+        loadedPlant.current = id;
         currentRecordId.current = eventId;
       }
       setLoading(true);
     },
-    load: async () => {
+    load: async (id) => {
       const recordId = currentRecordId.current;
-      if (plantId === null || recordId === null) return null;
+      if (recordId === null) return null;
       try {
-        return await loadRecordViewerData(connection, plantId, recordId);
+        return await loadRecordViewerData(connection, id, recordId);
       } catch (error) {
         // A failed read shows the not-found view; there is nothing else to tell.
         reportError(error, 'recordViewer.load');
@@ -220,7 +228,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         if (!deleted) throw new Error(recordNotFoundMessage);
         const records = shown.records.filter((each) => each.id !== record.id);
         if (records.length === 0) {
-          router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+          router.dismissTo({ pathname: '/plants/[id]', params: { id: String(plantId) } });
           return;
         }
         const deletedIndex = shown.records.findIndex((each) => each.id === record.id);
@@ -238,16 +246,16 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   function goBack(): void {
-    // Opened from an address (a link, a reload in the browser) the screen has nothing beneath.
+    // The tabs lie beneath every route; the plant is only the fall-back should nothing be there.
     if (router.canGoBack()) router.back();
     else backToPlant();
   }
 
   function backToPlant(): void {
     if (plantId !== null) {
-      router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+      router.dismissTo({ pathname: '/plants/[id]', params: { id: String(plantId) } });
     } else {
-      router.replace('/plants');
+      router.dismissTo('/plants');
     }
   }
 

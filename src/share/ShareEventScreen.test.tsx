@@ -248,6 +248,20 @@ describe('the growth studio', () => {
   );
 });
 
+test('two presses of Save before the next render save one image', async () => {
+  await openStudio();
+  loadPreviewPhoto();
+  act(() => {
+    fireEvent.press(saveButton());
+    fireEvent.press(saveButton());
+  });
+  expect(
+    await screen.findByText('Your growth story is now in your photo library.'),
+  ).toBeOnTheScreen();
+  expect(app.capture.calls).toHaveLength(1);
+  expect(app.library.added).toHaveLength(1);
+});
+
 describe('the not-found view', () => {
   test.each(['/plants/abc/records/1/share', '/plants/1/records/0/share'])(
     '%s shows it at once, and "Back to Plant" goes to the plant as given',
@@ -301,6 +315,8 @@ describe('the not-found view', () => {
     expect(screen.queryByTestId('share-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
+    // The plant's page cannot read its records either, and says so.
+    expectErrorReports('plantDetails.timelinePage');
     await screensLoaded();
   });
 });

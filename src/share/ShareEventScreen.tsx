@@ -20,7 +20,7 @@ import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page } from '@/ui/Page';
-import { colors, fonts, fontWeights, spacing } from '@/ui/tokens';
+import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface ShareEventScreenProps {
   /** The plant id exactly as the route gave it, for the way back to the plant. */
@@ -39,7 +39,7 @@ export function ShareEventScreen({ plantIdParam, plantId, eventId }: ShareEventS
     else backToPlant();
   };
   const backToPlant = () =>
-    router.replace({ pathname: '/plants/[id]', params: { id: plantIdParam } });
+    router.dismissTo({ pathname: '/plants/[id]', params: { id: plantIdParam } });
 
   if (plantId === null || eventId === null) {
     return <ShareNotFound onBack={goBack} onBackToPlant={backToPlant} />;
@@ -182,10 +182,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontFamily: fonts.body,
-    fontWeight: fontWeights.semibold,
-    fontSize: 17,
-    lineHeight: 22,
+    ...textStyles.navTitle,
     color: colors.ink,
   },
   headerSpacer: { width: 44 },

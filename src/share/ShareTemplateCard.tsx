@@ -1,23 +1,53 @@
-import type { ComponentType, Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type Ref } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { CapturableView } from '@/platform/viewCapture.types';
-import { EditorialCaptionTemplate } from '@/share/EditorialCaptionTemplate';
-import { ImmersivePhotoTemplate } from '@/share/ImmersivePhotoTemplate';
-import { PhotoNoteTemplate } from '@/share/PhotoNoteTemplate';
+import type { StoryContent, StoryLayout } from '@/share/storyLayout';
+import { storyDesignWidth } from '@/share/storyLayout';
+import { StoryLayoutView } from '@/share/StoryLayoutView';
 import { ShareTemplate, type ShareTemplateFields } from '@/share/shareTemplate';
+import { editorialCaption } from '@/share/templates/editorialCaption';
+import { immersivePhoto } from '@/share/templates/immersivePhoto';
+import { photoNote } from '@/share/templates/photoNote';
 import { colors, shadows } from '@/ui/tokens';
 
-/** Which layout draws which template. */
-export const shareTemplateLayouts: Record<ShareTemplate, ComponentType<ShareTemplateFields>> = {
-  [ShareTemplate.EditorialCaption]: EditorialCaptionTemplate,
-  [ShareTemplate.ImmersivePhoto]: ImmersivePhotoTemplate,
-  [ShareTemplate.PhotoNote]: PhotoNoteTemplate,
+/** Which layout description draws which template. */
+export const shareTemplateLayouts: Record<ShareTemplate, StoryLayout> = {
+  [ShareTemplate.EditorialCaption]: editorialCaption,
+  [ShareTemplate.ImmersivePhoto]: immersivePhoto,
+  [ShareTemplate.PhotoNote]: photoNote,
 };
 
 /** The largest card: 320 × 400 points, which the export turns into 1080 × 1350 pixels. */
 export const shareCardMaxHeight = 400;
 export const shareCardAspectRatio = 4 / 5;
+
+/** The variety as a story prints it, in capitals; '' when there is no variety. */
+export function varietyInCapitals(speciesName: string | null): string {
+  if (speciesName === null || speciesName.trim() === '') return '';
+  return speciesName.toLocaleUpperCase();
+}
+
+/** What a story shows, from the fields the studio hands every template. */
+export function storyContentOf(fields: ShareTemplateFields): StoryContent {
+  return {
+    texts: {
+      brandName: fields.brandName,
+      journalLabel: fields.journalLabel,
+      plantName: fields.plantName,
+      variety: varietyInCapitals(fields.speciesName),
+      date: fields.date,
+      note: fields.note,
+      companionDay: String(fields.companionDay),
+      companionLabel: fields.companionLabel,
+      companionDaysLabel: fields.companionDaysLabel,
+      photoCaption: fields.photoCaption,
+      recordLabel: fields.recordLabel,
+    },
+    photos: { record: fields.imageSource },
+    photoLabel: fields.plantName,
+  };
+}
 
 export interface ShareTemplateCardProps {
   readonly template: ShareTemplate;
@@ -28,14 +58,31 @@ export interface ShareTemplateCardProps {
 
 /**
  * A growth story as it is exported: a 4:5 card as high as it is given (at most 400 points) and
- * never wider than it is given, clipping the template's layout to its bounds. Its view is kept as
- * a real view of its own so that it can be captured by reference.
+ * never wider than it is given, clipping the template's layout to its bounds. The layout is drawn
+ * at the card's scale, so a smaller card shows the same story smaller. Its view is kept as a real
+ * view of its own so that it can be captured by reference.
  */
 export function ShareTemplateCard({ template, fields, ref }: ShareTemplateCardProps) {
-  const Layout = shareTemplateLayouts[template];
+  const [width, setWidth] = useState(storyDesignWidth);
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    if (layout.width > 0) setWidth(layout.width);
+  };
   return (
-    <View ref={ref} collapsable={false} style={styles.card} testID="share-template-card">
-      <Layout {...fields} />
+    <View
+      ref={ref}
+      collapsable={false}
+      style={styles.card}
+      onLayout={onLayout}
+      testID="share-template-card"
+    >
+      <StoryLayoutView
+        // A new template is a new card: its photos load (and are reported) anew.
+        key={template}
+        layout={shareTemplateLayouts[template]}
+        content={storyContentOf(fields)}
+        scale={width / storyDesignWidth}
+        onPhotosLoaded={fields.onImageLoad}
+      />
     </View>
   );
 }

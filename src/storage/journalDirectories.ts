@@ -8,6 +8,8 @@ export interface JournalDirectories {
   readonly staging: string;
   /** Rendered growth stories, in the cache directory: nothing else of the app is stored there. */
   readonly renders: string;
+  /** A backup archive while it is written and until it has been handed over, in the cache. */
+  readonly backups: string;
 }
 
 export function journalDirectories(fileStore: FileStore): JournalDirectories {
@@ -15,5 +17,6 @@ export function journalDirectories(fileStore: FileStore): JournalDirectories {
     media: `${fileStore.documentDirectory}sprigline/media/`,
     staging: `${fileStore.documentDirectory}sprigline/staging/`,
     renders: `${fileStore.cacheDirectory}sprigline/renders/`,
+    backups: `${fileStore.cacheDirectory}sprigline/backups/`,
   };
 }

@@ -3,7 +3,7 @@ import type { ClosableSqlConnection, SqlRunResult, SqlValue } from '@/platform/s
 import { readFileSync } from 'node:fs';
 
 import { DamagedJournalError, NewerJournalError } from '@/storage/journalErrors';
-import { migrateDatabase } from '@/storage/migrateDatabase';
+import { migrateDatabase, pageCacheKiB } from '@/storage/migrateDatabase';
 import { migrationSteps, schemaStatements, schemaVersion } from '@/storage/schema';
 import {
   BetterSqliteConnection,
@@ -79,6 +79,7 @@ function schemaObjects(): string[] {
 }
 
 const fullSchema = [
+  'index idx_plant_events_latest',
   'index idx_plant_events_timeline',
   'index idx_plants_updated',
   'table plant_events',
@@ -89,6 +90,7 @@ const fullSchema = [
 const pragmaStatements = [
   'PRAGMA foreign_keys = ON',
   'PRAGMA busy_timeout = 5000',
+  `PRAGMA cache_size = ${pageCacheKiB}`,
   'PRAGMA user_version',
   'PRAGMA journal_mode = WAL',
 ];
@@ -107,27 +109,31 @@ function createTablesByHand(): void {
 }
 
 describe('a new file', () => {
-  test('gets the pragmas, then the schema and version 1 in one exclusive transaction', async () => {
+  test('gets the pragmas, then each step with its version in an exclusive transaction of its own', async () => {
     const { recording, connection } = recordingConnection();
     await migrateDatabase(connection);
 
     expect(recording.statements).toEqual([
       ...pragmaStatements,
-      'BEGIN EXCLUSIVE',
-      ...schemaStatements,
-      'PRAGMA user_version = 1',
-      'COMMIT',
+      ...migrationSteps.flatMap((step) => [
+        'BEGIN EXCLUSIVE',
+        ...step.statements,
+        `PRAGMA user_version = ${step.version}`,
+        'COMMIT',
+      ]),
     ]);
+    expect(migrationSteps[0].statements).toEqual(schemaStatements);
     expect(schemaObjects()).toEqual(fullSchema);
-    expect(pragma('user_version')).toBe(1);
+    expect(pragma('user_version')).toBe(schemaVersion);
     expect(pragma('journal_mode')).toBe('wal');
   });
 
-  test('leaves foreign keys on and a 5000 ms busy timeout on the connection', async () => {
+  test('leaves foreign keys on, a 5000 ms busy timeout and a 32 MiB page cache on the connection', async () => {
     await migrateDatabase(database.connection);
     const read = (name: string) => database.connection.getFirstAsync<Record<string, number>>(name);
     expect(await read('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await read('PRAGMA busy_timeout')).toEqual({ timeout: 5000 });
+    expect(await read('PRAGMA cache_size')).toEqual({ cache_size: -32_768 });
   });
 
   test('has the columns, constraints and index orders of the schema', async () => {
@@ -166,6 +172,11 @@ describe('a new file', () => {
       { name: 'plant_id', desc: 0 },
       { name: 'id', desc: 1 },
     ]);
+    expect(keyColumns('idx_plant_events_latest')).toEqual([
+      { name: 'plant_id', desc: 0 },
+      { name: 'event_type', desc: 0 },
+      { name: 'id', desc: 1 },
+    ]);
     // AUTOINCREMENT: ids are never reused.
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'plant_events'").get()).toEqual({
       sql: expect.stringContaining('AUTOINCREMENT'),
@@ -174,9 +185,9 @@ describe('a new file', () => {
 });
 
 describe('a file that has a version', () => {
-  test('at version 1 gets the pragmas only: rows kept, schema not inspected', async () => {
+  test("at the app's version gets the pragmas only: rows kept, schema not inspected", async () => {
     createTablesByHand();
-    exec('PRAGMA user_version = 1');
+    exec(`PRAGMA user_version = ${schemaVersion}`);
     const { recording, connection } = recordingConnection();
 
     await migrateDatabase(connection);
@@ -186,14 +197,14 @@ describe('a file that has a version', () => {
     expect(database.raw.database.prepare('SELECT name FROM plants').all()).toEqual([
       { name: 'Fern' },
     ]);
-    expect(pragma('user_version')).toBe(1);
+    expect(pragma('user_version')).toBe(schemaVersion);
     expect(pragma('journal_mode')).toBe('wal');
   });
 
-  test('at version 0 that already holds the tables is accepted and ends at 1', async () => {
+  test("at version 0 that already holds the tables is accepted and ends at the app's version", async () => {
     createTablesByHand();
     await migrateDatabase(database.connection);
-    expect(pragma('user_version')).toBe(1);
+    expect(pragma('user_version')).toBe(schemaVersion);
     expect(schemaObjects()).toEqual(fullSchema);
     expect(database.raw.database.prepare('SELECT name FROM plants').all()).toEqual([
       { name: 'Fern' },
@@ -215,7 +226,7 @@ describe('a failure in the schema step', () => {
 
     // The next start tries again.
     await migrateDatabase(database.connection);
-    expect(pragma('user_version')).toBe(1);
+    expect(pragma('user_version')).toBe(schemaVersion);
     expect(schemaObjects()).toEqual(fullSchema);
   });
 
@@ -310,7 +321,7 @@ describe('a file of a newer version of the app', () => {
       storedVersion: schemaVersion + 1,
       appVersion: schemaVersion,
     });
-    expect(recording.statements).toEqual(pragmaStatements.slice(0, 3));
+    expect(recording.statements).toEqual(pragmaStatements.slice(0, 4));
     await reopened.closeAsync();
 
     expect(readFileSync(database.file).equals(bytes)).toBe(true);
@@ -323,7 +334,7 @@ describe('a file without a schema', () => {
     await expect(migrateDatabase(connection, { isFirstRun: async () => false })).rejects.toThrow(
       DamagedJournalError,
     );
-    expect(recording.statements).toEqual(pragmaStatements.slice(0, 3));
+    expect(recording.statements).toEqual(pragmaStatements.slice(0, 4));
     expect(schemaObjects()).toEqual([]);
   });
 

@@ -13,6 +13,9 @@ export interface MigrateOptions {
   isFirstRun?: () => Promise<boolean>;
 }
 
+/** The page cache of the app's connection, as `cache_size` takes it (negative: KiB). */
+export const pageCacheKiB = -32_768;
+
 /** Reads the schema version from the file's header; an empty file reads 0. */
 export async function readSchemaVersion(connection: SqlConnection): Promise<number> {
   const row = await connection.getFirstAsync<{ user_version?: number | bigint | null }>(
@@ -33,10 +36,13 @@ export async function migrateDatabase(
   connection: SqlConnection,
   { steps = migrationSteps, isFirstRun }: MigrateOptions = {},
 ): Promise<{ fromVersion: number; toVersion: number }> {
-  // These two hold for this connection only and write nothing to the file, which is why the app
+  // These hold for this connection only and write nothing to the file, which is why the app
   // runs everything, transactions included, on this one connection.
   await connection.execAsync('PRAGMA foreign_keys = ON');
   await connection.execAsync('PRAGMA busy_timeout = 5000');
+  // Room for a large journal's pages (in KiB: 32 MiB, allocated only as pages are read): with
+  // SQLite's 2 MiB, Today's listing of a thousand plants reads its pages from the file each time.
+  await connection.execAsync(`PRAGMA cache_size = ${pageCacheKiB}`);
 
   const version = await readSchemaVersion(connection);
   const target = steps.length === 0 ? 0 : steps[steps.length - 1].version;

@@ -1,6 +1,7 @@
 import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import { PlantEventType, type PlantEventListOptions } from '@/storage/domain';
 import { migrateDatabase } from '@/storage/migrateDatabase';
+import { migrationSteps } from '@/storage/schema';
 import { listPlantEvents, listPlantsWithLatestObservationId } from '@/storage/repository';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 
@@ -65,10 +66,15 @@ function queryPlan(statement: { source: string; params: readonly SqlValue[] }) {
   return planSteps(statement).map((step) => step.detail);
 }
 
-const timelinePages: [string, PlantEventListOptions][] = [
-  ['the first timeline page', { limit: 13 }],
-  ['a further timeline page', { beforeId: 1_000, limit: 13 }],
-  ['all observations of a plant', { eventType: PlantEventType.Observation }],
+const timeline = /^SEARCH plant_events USING INDEX idx_plant_events_timeline \(plant_id=\?/;
+// A kind's records are one range of the latest-record index, in the same order.
+const recordsOfKind =
+  'SEARCH plant_events USING INDEX idx_plant_events_latest (plant_id=? AND event_type=?)';
+
+const timelinePages: [string, PlantEventListOptions, RegExp | string][] = [
+  ['the first timeline page', { limit: 13 }, timeline],
+  ['a further timeline page', { beforeId: 1_000, limit: 13 }, timeline],
+  ['all observations of a plant', { eventType: PlantEventType.Observation }, recordsOfKind],
 ];
 
 describe.each([
@@ -79,12 +85,10 @@ describe.each([
     if (analyze) database.raw.database.exec('ANALYZE');
   });
 
-  test.each(timelinePages)('%s searches the timeline index in its order', async (_, options) => {
+  test.each(timelinePages)('%s searches an index in its order', async (_, options, expected) => {
     const plan = queryPlan(await capture((connection) => listPlantEvents(connection, 7, options)));
     expect(plan).toEqual([
-      expect.stringMatching(
-        /^SEARCH plant_events USING INDEX idx_plant_events_timeline \(plant_id=\?/,
-      ),
+      typeof expected === 'string' ? expected : expect.stringMatching(expected),
     ]);
   });
 
@@ -93,11 +97,35 @@ describe.each([
     const details = steps.map((step) => step.detail);
     expect(details.some((step) => /^SCAN (plant_events|latest)\b/.test(step))).toBe(false);
     expect(details).toContain('SEARCH latest USING INTEGER PRIMARY KEY (rowid=?)');
-    // The subquery takes the first entry of the plant's index range: no sort of its records.
+    // The subquery takes the first entry of the plant's range of its kind, from the index
+    // alone: no sort, and no record's row read on the way.
     const subquery = steps.find((step) => step.detail.startsWith('CORRELATED SCALAR SUBQUERY'));
     const inSubquery = steps.filter((step) => step.parent === subquery?.id);
     expect(inSubquery.map((step) => step.detail)).toEqual([
-      'SEARCH plant_events USING INDEX idx_plant_events_timeline (plant_id=?)',
+      'SEARCH plant_events USING COVERING INDEX idx_plant_events_latest (plant_id=? AND event_type=?)',
     ]);
+  });
+});
+
+describe('the latest-observation index', () => {
+  it('gives the listing the same rows as the file before it had the index', async () => {
+    const before = createTestDatabase();
+    try {
+      await migrateDatabase(before.connection, { steps: migrationSteps.slice(0, 1) });
+      const db = before.raw.database;
+      db.exec('ATTACH DATABASE ? AS filled'.replace('?', `'${database.file}'`));
+      db.exec('INSERT INTO plants SELECT * FROM filled.plants');
+      db.exec('INSERT INTO plant_events SELECT * FROM filled.plant_events');
+      db.exec('DETACH DATABASE filled');
+      const rowsWithout = await listPlantsWithLatestObservationId(before.connection);
+      // Plants 1, 11, 21 and 31 hold waterings only.
+      expect(rowsWithout).toHaveLength(36);
+
+      await migrateDatabase(before.connection);
+      expect(await listPlantsWithLatestObservationId(before.connection)).toEqual(rowsWithout);
+      expect(await listPlantsWithLatestObservationId(database.connection)).toEqual(rowsWithout);
+    } finally {
+      await before.dispose();
+    }
   });
 });

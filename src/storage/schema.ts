@@ -40,6 +40,15 @@ export interface MigrationStep {
  */
 export const migrationSteps: readonly MigrationStep[] = [
   { version: 1, summary: 'plants, their records and both indexes', statements: schemaStatements },
+  {
+    version: 2,
+    summary: "each plant's records by kind, newest first: Today's latest-observation lookup",
+    // The lookup finds its answer in the index alone, without reading every record's row on
+    // the way (those rows carry the notes and photos' JSON, and crowd the page cache).
+    statements: [
+      'CREATE INDEX IF NOT EXISTS idx_plant_events_latest ON plant_events(plant_id, event_type, id DESC)',
+    ],
+  },
 ];
 
 /** The schema version this app writes into `user_version`: the last step's. */

@@ -69,19 +69,24 @@ function insertRow(table: 'plants' | 'plant_events', json: string): void {
 }
 
 describe('the start-up sweep', () => {
-  test('empties staging and the renders directory and keeps every photo a row names', async () => {
+  test('empties staging, the renders and the backups directories and keeps every photo a row names', async () => {
     await seedFern();
     const kept = mediaFiles();
     expect(kept).toHaveLength(3);
     await placeFile(directories().staging, 'media_x_1.jpg');
     await placeFile(directories().renders, 'event_y_2.jpg');
+    await placeFile(directories().backups, 'Sprigline-2026-03-10.zip');
 
     const outcome = await sweepJournalFiles(database.connection, files, reportError);
 
     expect(files.listFiles().filter((path) => !path.includes('/media/'))).toEqual([]);
     expect(mediaFiles()).toEqual(kept);
     expect(outcome).toEqual({
-      removed: [`${directories().staging}media_x_1.jpg`, `${directories().renders}event_y_2.jpg`],
+      removed: [
+        `${directories().staging}media_x_1.jpg`,
+        `${directories().renders}event_y_2.jpg`,
+        `${directories().backups}Sprigline-2026-03-10.zip`,
+      ],
       failures: [],
       mediaSwept: true,
     });

@@ -18,7 +18,8 @@ export interface SweepOutcome {
 
 /**
  * Removes what interrupted work leaves behind: everything in staging (a copy in progress),
- * everything in the renders directory (stories already saved or shared), and every file in the
+ * everything in the renders directory (stories already saved or shared), every backup archive
+ * (handed over already, or cut short), and every file in the
  * media directory that no row refers to. Runs at start, after the migration and before any
  * screen can begin a save, so nothing found here is in use. A file any row names is never
  * removed; the rows are read before anything is deleted, so a database that cannot be read
@@ -43,7 +44,7 @@ export async function sweepJournalFiles(
     }
   }
 
-  for (const directory of [directories.staging, directories.renders]) {
+  for (const directory of [directories.staging, directories.renders, directories.backups]) {
     for (const name of await fileStore.listDirectory(directory)) await remove(directory + name);
   }
   if (referenced !== null) {

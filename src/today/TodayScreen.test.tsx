@@ -2,55 +2,17 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
-import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import { PlantEventType } from '@/storage/domain';
 import { deletePlantEventRow, insertPlantEvent, touchPlant } from '@/storage/repository';
 import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 import { localDateKey } from '@/today/spotlightResolver';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
+import { screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
 import { plantPhoto } from '@test/photoFixtures';
+import { ListingGate } from '@test/listingGate';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
-
-/**
- * Holds the Today listing (the latest-observation query) while a test decides how it ends; every
- * other statement passes straight through.
- */
-class HeldListing implements SqlConnection {
-  holding = false;
-  private pending: { resume: () => void; fail: (error: Error) => void }[] = [];
-
-  constructor(private readonly inner: SqlConnection) {}
-
-  get waiting(): number {
-    return this.pending.length;
-  }
-
-  /** Lets the oldest held listing run, or makes it fail. */
-  release(error?: Error): void {
-    const next = this.pending.shift();
-    if (!next) throw new Error('No listing is held');
-    if (error) next.fail(error);
-    else next.resume();
-  }
-
-  execAsync(source: string) {
-    return this.inner.execAsync(source);
-  }
-  runAsync(source: string, params?: readonly SqlValue[]) {
-    return this.inner.runAsync(source, params);
-  }
-  getFirstAsync<Row>(source: string, params?: readonly SqlValue[]) {
-    return this.inner.getFirstAsync<Row>(source, params);
-  }
-  async getAllAsync<Row>(source: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    if (this.holding && source.includes('latest_observation_id')) {
-      await new Promise<void>((resume, fail) => this.pending.push({ resume, fail }));
-    }
-    return this.inner.getAllAsync<Row>(source, params);
-  }
-}
 
 const day = 86_400_000;
 /** Friday 14 March 2025, 10:00 local time. */
@@ -58,14 +20,15 @@ const now = new Date(2025, 2, 14, 10, 0).getTime();
 const hidden = { includeHiddenElements: true };
 
 let app: TestApp;
-let held: HeldListing;
+/** Today's listing (the latest-observation query), held while `holding` is set. */
+let held: ListingGate;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(now);
   app = await createTestApp({
     connection: (connection) => {
-      held = new HeldListing(connection);
+      held = new ListingGate(connection, (source) => source.includes('latest_observation_id'));
       return held;
     },
   });
@@ -135,6 +98,7 @@ describe('the spotlight card', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
     await waitFor(() => expect(screen).toHavePathname(`/plants/${fern.id}/records/new`));
+    await screensLoaded();
   });
 
   test('pressing the card opens the plant', async () => {
@@ -142,6 +106,8 @@ describe('the spotlight card', () => {
     await renderToday();
     fireEvent.press(screen.getByRole('button', { name: 'View Fern' }));
     await waitFor(() => expect(screen).toHavePathname(`/plants/${fern.id}`));
+    expect(await screen.findByRole('header', { name: 'Fern' })).toBeOnTheScreen();
+    await screensLoaded();
   });
 
   test('a plant recorded today reads "Recorded today", and the button still captures the moment', async () => {
@@ -303,8 +269,8 @@ describe('focus', () => {
   });
 
   test.each([
-    ['fails', (listing: HeldListing) => listing.release(new Error('disk I/O error'))],
-    ['returns a new choice', (listing: HeldListing) => listing.release()],
+    ['fails', (listing: ListingGate) => listing.release(new Error('disk I/O error'))],
+    ['returns a new choice', (listing: ListingGate) => listing.release()],
   ])('a load that %s after Today lost focus changes nothing on it', async (_case, end) => {
     if (_case === 'fails') expectErrorReports('today.load');
     const ivy = await seedPlant(app, { name: 'Ivy', createdAt: now - 2 * day });

@@ -102,8 +102,10 @@ export const textStyles = {
   subheading: step('title', 'semibold', 20, 26),
   /** A plant's name in a picker row. */
   lead: step('title', 'semibold', 18, 24),
-  /** A plant's name on a Garden tile, and the capture header. */
+  /** A plant's name on a Garden tile. */
   cellTitle: step('title', 'semibold', 17, 22),
+  /** A screen's name centred in its header row. */
+  navTitle: step('body', 'semibold', 17, 22),
   /** Notes and text fields. */
   bodyLarge: step('body', 'regular', 16, 24),
   /** Button and dialog action labels. */
@@ -143,10 +145,14 @@ export const storyTextStyles = {
   brandLarge: step('title', 'semibold', 10, 13),
   /** The brand on a story's top line. */
   brand: step('title', 'semibold', 9, 12),
-  /** Dates, the companion label and the journal label. */
+  /** Dates and the companion label. */
   label: step('body', 'regular', 8, 11),
-  /** The print's captions and the variety. */
+  /** The spaced journal label above a story. */
+  kicker: { ...step('body', 'regular', 8, 11), letterSpacing: 1 },
+  /** The print's captions. */
   caption: step('body', 'regular', 7, 9),
+  /** The variety, in spaced capitals. */
+  spacedCaption: { ...step('body', 'regular', 7, 9), letterSpacing: 0.7 },
 } as const satisfies Record<string, TextStep & { readonly letterSpacing?: number }>;
 
 export type StoryTextStyleName = keyof typeof storyTextStyles;

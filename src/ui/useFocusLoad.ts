@@ -33,6 +33,15 @@ export interface FocusLoad<Key, Result> {
   readonly reload?: 'every-focus' | 'once-per-key';
 }
 
+// Loads started and not yet settled, dropped ones included: a test waits for none to be left
+// before it ends, so no answer lands after it.
+let inFlight = 0;
+
+/** How many focus loads have started and not yet settled. */
+export function focusLoadsInFlight(): number {
+  return inFlight;
+}
+
 /**
  * The one way a screen loads its data: at each focus (or once per key), with every result that
  * ends after the screen lost focus, was closed, or moved to another key dropped. The callbacks
@@ -62,19 +71,24 @@ export function useFocusLoad<Key, Result>(options: FocusLoad<Key, Result>): void
       latest.current.onStart?.(key);
       // Started at once; a load that throws before its first await rejects like any other.
       const pending = new Promise<Result>((resolve) => resolve(latest.current.load(key, show)));
-      pending.then(
-        (result) =>
-          show(() => {
-            delivered.current = { key };
-            latest.current.onResult(result, key);
-          }),
-        (error: unknown) => {
-          // A screen that does not handle its load's failure leaves it unhandled, never hidden.
-          const { onError } = latest.current;
-          if (onError === undefined) throw error;
-          show(() => onError(error, key));
-        },
-      );
+      inFlight += 1;
+      void pending
+        .then(
+          (result) =>
+            show(() => {
+              delivered.current = { key };
+              latest.current.onResult(result, key);
+            }),
+          (error: unknown) => {
+            // A screen that does not handle its load's failure leaves it unhandled, never hidden.
+            const { onError } = latest.current;
+            if (onError === undefined) throw error;
+            show(() => onError(error, key));
+          },
+        )
+        .finally(() => {
+          inFlight -= 1;
+        });
       return () => {
         current = false;
       };

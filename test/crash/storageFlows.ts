@@ -1,7 +1,7 @@
 import { saveEvent } from '@/capture/saveEvent';
 import { savePlant } from '@/capture/savePlant';
 import { deletePlantWithPhotos } from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/plant/recordFlows';
+import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
 import { listPlantEvents, listPlants } from '@/storage/repository';

@@ -1,3 +1,7 @@
 import { TabsLayout } from '@/app/TabsLayout';
+import { usePreloadScreens } from '@/navigation/screens';
 
-export default TabsLayout;
+export default function TabsRoute() {
+  usePreloadScreens();
+  return <TabsLayout />;
+}

@@ -1,4 +1,4 @@
-import { NewPlantScreen } from '@/capture/NewPlantScreen';
+import { NewPlantScreen } from '@/navigation/screens';
 
 export default function NewPlantRoute() {
   return <NewPlantScreen />;

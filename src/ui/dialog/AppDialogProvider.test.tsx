@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { useAppDialog, type AppDialogService } from '@/ui/dialog/AppDialogProvider';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
-import { recordDeviceBack } from '@/ui/testing/deviceBack';
 import { UiTestRoot } from '@/ui/testing/UiTestRoot';
 import { withExpectedRenderError } from '@test/consoleGuard';
+import { overlayTestSetup } from '@test/overlayTests';
 
 /** Hands out the service the way a screen holds it: taken once, called later. */
 let service: AppDialogService;
@@ -34,15 +34,7 @@ function show(...args: Parameters<AppDialogService['showDialog']>) {
 const card = () => screen.queryByTestId('app-dialog-card');
 
 describe('AppDialogProvider', () => {
-  let back: ReturnType<typeof recordDeviceBack>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    back = recordDeviceBack();
-  });
-  afterEach(() => {
-    back.restore();
-    jest.useRealTimers();
-  });
+  const back = overlayTestSetup();
 
   test('a dialog without actions shows its title, message and a single OK that only closes it', () => {
     renderApp();

@@ -1,6 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import {
   DialogActionTone,
   isDestructiveDialog,

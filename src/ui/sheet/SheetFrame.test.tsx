@@ -5,8 +5,8 @@ import { Dimensions, Text } from 'react-native';
 import { Button } from '@/ui/Button';
 import { useAppDialog, type AppDialogService } from '@/ui/dialog/AppDialogProvider';
 import { SheetFrame, type SheetFrameProps } from '@/ui/sheet/SheetFrame';
-import { recordDeviceBack } from '@/ui/testing/deviceBack';
 import { UiTestRoot } from '@/ui/testing/UiTestRoot';
+import { overlayTestSetup } from '@test/overlayTests';
 
 type SheetSettings = Omit<SheetFrameProps, 'children' | 'title' | 'maxHeightRatio' | 'onClose'>;
 
@@ -60,15 +60,7 @@ const pressVeil = () => fireEvent.press(screen.getByTestId('sheet-veil', hidden)
 const pressClose = () => fireEvent.press(screen.getByTestId('sheet-close', hidden));
 
 describe('SheetFrame', () => {
-  let back: ReturnType<typeof recordDeviceBack>;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    back = recordDeviceBack();
-  });
-  afterEach(() => {
-    back.restore();
-    jest.useRealTimers();
-  });
+  const back = overlayTestSetup();
 
   test('shows its handle, title, subtitle, close button and body over the screen', () => {
     renderSheet();

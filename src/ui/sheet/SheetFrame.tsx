@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoidingView } from '@/platform/keyboard';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon } from '@/ui/Icon';
 import { useOverlayLayer } from '@/ui/overlay/OverlayHost';

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CompareScreen } from '@/compare/CompareScreen';
 import { parseRouteId } from '@/navigation/parseRouteId';
+import { CompareScreen } from '@/navigation/screens';
 
 export default function CompareRoute() {
   const { id, from, to } = useLocalSearchParams<{ id: string; from?: string; to?: string }>();

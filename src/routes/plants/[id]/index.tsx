@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseRouteId } from '@/navigation/parseRouteId';
-import { PlantDetailsScreen } from '@/plant/PlantDetailsScreen';
+import { PlantDetailsScreen } from '@/navigation/screens';
 
 export default function PlantDetailsRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

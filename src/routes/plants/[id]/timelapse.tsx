@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TimelapseScreen } from '@/compare/TimelapseScreen';
 import { parseRouteId } from '@/navigation/parseRouteId';
+import { TimelapseScreen } from '@/navigation/screens';
 
 export default function TimelapseRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NewEventScreen } from '@/capture/NewEventScreen';
 import { parseRouteId } from '@/navigation/parseRouteId';
+import { NewEventScreen } from '@/navigation/screens';
 
 export default function NewEventRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

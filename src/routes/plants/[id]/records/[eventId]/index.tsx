@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseRouteId } from '@/navigation/parseRouteId';
-import { RecordViewerScreen } from '@/record/RecordViewerScreen';
+import { RecordViewerScreen } from '@/navigation/screens';
 
 export default function RecordViewerRoute() {
   const { id, eventId } = useLocalSearchParams<{ id: string; eventId: string }>();

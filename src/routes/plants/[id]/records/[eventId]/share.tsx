@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { parseRouteId } from '@/navigation/parseRouteId';
-import { ShareEventScreen } from '@/share/ShareEventScreen';
+import { ShareEventScreen } from '@/navigation/screens';
 
 export default function ShareEventRoute() {
   const { id, eventId } = useLocalSearchParams<{ id: string; eventId: string }>();

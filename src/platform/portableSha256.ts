@@ -1,11 +1,8 @@
 /**
- * SHA-256 of a photo or an entry, fed in chunks. Each platform gives its fastest implementation
- * (`src/platform/archiveFile`); `createPortableSha256` below is the one that runs anywhere, kept
- * for devices whose JavaScript engine has no WebCrypto.
+ * SHA-256 in plain JavaScript, fed in chunks: the phone's JavaScript engine has no WebCrypto, and
+ * a photo is hashed as it streams past, never held whole.
  */
-import type { Sha256 } from '@/platform/archiveFile.types';
-
-export type { CreateSha256, Sha256 } from '@/platform/archiveFile.types';
+import type { Sha256 } from './archiveFile.types';
 
 const roundConstants = new Uint32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,

@@ -1,0 +1,172 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
+import { bytesSource } from '@/backup/byteStreams';
+import { createBackup } from '@/backup/createBackup';
+import { LAST_BACKUP_KEY } from '@/backup/useJournalBackup';
+import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
+import { fileSink, nodeArchiveFiles } from '@test/archiveBytes';
+import { eventually, screensLoaded } from '@test/eventually';
+import { expectErrorReports } from '@test/errorReports';
+import { seedPlant } from '@test/seed';
+import { createTestApp, renderApp, type TestApp } from '@test/testApp';
+
+/** Friday 14 March 2025, 10:00 local time. */
+const now = new Date(2025, 2, 14, 10, 0).getTime();
+const day = 86_400_000;
+
+let app: TestApp;
+const others: TestApp[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.setSystemTime(now);
+  app = await createTestApp();
+});
+afterEach(async () => {
+  await app.dispose();
+  for (const other of others.splice(0)) await other.dispose();
+});
+
+async function press(target: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(target);
+  });
+}
+
+async function answerDialog(name: string) {
+  const card = await eventually(() => screen.getByTestId('app-dialog-card'));
+  await press(within(card).getByRole('button', { name }));
+}
+
+async function openJournalSheet() {
+  renderApp(app, '/plants');
+  await press(
+    await eventually(() => screen.getByRole('button', { name: 'Back up or restore your journal' })),
+  );
+  await eventually(() => screen.getByTestId('journal-sheet'));
+}
+
+/** The manifest of an archive on disk. */
+async function manifestOf(path: string) {
+  const source = bytesSource(new Uint8Array(readFileSync(path)));
+  const entry = (await readZipDirectory(source)).find((each) => each.name === 'manifest.json');
+  const parts: Uint8Array[] = [];
+  for await (const chunk of readStoredEntry(source, entry!)) parts.push(chunk);
+  return JSON.parse(Buffer.concat(parts).toString('latin1'));
+}
+
+/** A backup of another device's journal of `names`, as a file the picker can hand over. */
+async function backupOfOtherJournal(names: string[]): Promise<string> {
+  const other = await createTestApp();
+  others.push(other);
+  for (const [index, name] of names.entries()) {
+    await seedPlant(other, { name, createdAt: now - (index + 1) * day });
+  }
+  const path = join(other.files.root, 'other.zip');
+  const sink = await fileSink(path);
+  await createBackup(
+    {
+      connection: other.db.connection,
+      keyValueStore: other.keyValueStore,
+      fileStore: other.files,
+      files: nodeArchiveFiles(other.files),
+      mediaDirectory: other.services.media.mediaDirectory,
+    },
+    { sink },
+  );
+  await sink.close();
+  return path;
+}
+
+describe('backing up from Garden', () => {
+  it('hands over one valid archive named by the date, and then shows that date', async () => {
+    await seedPlant(app, { name: 'Fern', records: 2 });
+    await openJournalSheet();
+    expect(screen.getByText('Never backed up')).toBeTruthy();
+
+    await press(screen.getByRole('button', { name: 'Back up journal' }));
+    await eventually(() => expect(app.archiveFiles.delivered).toHaveLength(1));
+    const [archive] = app.archiveFiles.delivered;
+    expect(archive.endsWith('/Sprigline-2025-03-14.zip')).toBe(true);
+    expect(execFileSync('unzip', ['-t', archive], { encoding: 'utf8' })).toContain(
+      'No errors detected',
+    );
+    expect((await manifestOf(archive)).counts).toEqual({ plants: 1, records: 2, photos: 3 });
+    await eventually(() => screen.getByText('Last backup: March 14, 2025'));
+    const stored = Number(app.keyValueStore.values.get(LAST_BACKUP_KEY));
+    expect(new Date(stored).toDateString()).toBe(new Date(now).toDateString());
+  });
+
+  it('counts the missing photos, leaves no file behind, and on request backs up the rest', async () => {
+    const fern = await seedPlant(app, { name: 'Fern', records: 2 });
+    const lost = fern.recordMedia[1];
+    rmSync(join(app.files.root, 'document', 'sprigline', 'media', `${lost.id}.${lost.extension}`));
+    await openJournalSheet();
+
+    await press(screen.getByRole('button', { name: 'Back up journal' }));
+    await eventually(() => screen.getByText('Some photos are missing'));
+    expect(
+      screen.getByText(
+        "1 photo of your journal can't be found on this device. You can back up everything else.",
+      ),
+    ).toBeTruthy();
+    expect(
+      app.files.listFiles().filter((file) => file.startsWith('cache/sprigline/backups/')),
+    ).toEqual([]);
+
+    await answerDialog('Back up the rest');
+    await eventually(() => expect(app.archiveFiles.delivered).toHaveLength(1));
+    expect((await manifestOf(app.archiveFiles.delivered[0])).missingPhotos).toEqual([
+      `media/${lost.id}.${lost.extension}`,
+    ]);
+  });
+});
+
+describe('restoring from Garden', () => {
+  it('asks with both journals’ counts; Cancel keeps this journal, Replace switches to Today', async () => {
+    await seedPlant(app, { name: 'Fern' });
+    await seedPlant(app, { name: 'Ivy' });
+    app.archiveFiles.picked = await backupOfOtherJournal(['Aloe', 'Basil', 'Cactus']);
+    await openJournalSheet();
+
+    await press(screen.getByRole('button', { name: 'Restore from a backup' }));
+    await eventually(() =>
+      screen.getByText("Replace your 2 plants with the backup's 3 plants? This can't be undone."),
+    );
+    await answerDialog('Cancel');
+    expect(await app.db.raw.getAllAsync('SELECT name FROM plants ORDER BY name')).toEqual([
+      { name: 'Fern' },
+      { name: 'Ivy' },
+    ]);
+
+    await press(screen.getByRole('button', { name: 'Restore from a backup' }));
+    await eventually(() => screen.getByText('Replace your journal?'));
+    await answerDialog('Replace');
+    await eventually(() => screen.getByText('Journal restored'));
+    await answerDialog('OK');
+    await screensLoaded();
+    expect(await app.db.raw.getAllAsync('SELECT name FROM plants ORDER BY name')).toEqual([
+      { name: 'Aloe' },
+      { name: 'Basil' },
+      { name: 'Cactus' },
+    ]);
+    await eventually(() => screen.getByRole('header', { name: 'Today' }));
+    expect(screen.getByText('Aloe')).toBeTruthy();
+  });
+
+  it('refuses a file that is not a backup in plain words, with the journal unchanged', async () => {
+    expectErrorReports('restore.check');
+    await seedPlant(app, { name: 'Fern' });
+    app.archiveFiles.picked = join(__dirname, '..', '..', 'test', 'fixtures', 'plant.jpg');
+    await openJournalSheet();
+
+    await press(screen.getByRole('button', { name: 'Restore from a backup' }));
+    await eventually(() => screen.getByText("Couldn't restore"));
+    expect(screen.getByText('This file is not a Sprigline backup.')).toBeTruthy();
+    expect(await app.db.raw.getAllAsync('SELECT name FROM plants')).toEqual([{ name: 'Fern' }]);
+  });
+});

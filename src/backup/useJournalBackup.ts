@@ -1,0 +1,286 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppServices } from '@/app/AppServices';
+import { useDatabase } from '@/app/DatabaseProvider';
+import { reportError } from '@/app/errorReport';
+import { BackupError } from '@/backup/backupError';
+import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/createBackup';
+import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
+import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { Translate } from '@/localization/catalogueTypes';
+import type { PickedArchive } from '@/platform/archiveFile.types';
+import type { FileStore } from '@/platform/fileStore.types';
+import { journalDirectories } from '@/storage/journalDirectories';
+import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
+import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+
+/** When the last backup was handed over, in milliseconds since the epoch, as text. */
+export const LAST_BACKUP_KEY = 'sprigline.backup.last-backup-at.v1';
+
+export type JournalTask = 'backingUp' | 'checking' | 'restoring';
+
+export interface JournalBackupState {
+  /** What is running, or null. */
+  readonly task: JournalTask | null;
+  readonly progress: ArchiveProgress | null;
+  /** When the last backup was made, or null when there has been none. */
+  readonly lastBackupAt: number | null;
+  readonly backUp: () => void;
+  readonly restore: () => void;
+  /** Stops a backup or the checks of a restore; a restore that has begun to write runs on. */
+  readonly cancel: () => void;
+}
+
+/**
+ * Where the new archive is written: the backups directory, emptied first. An archive left there
+ * has been handed over already (a download reads its file until it has finished, so it stays
+ * until the next backup or start), or was cut short.
+ */
+async function newArchiveUri(fileStore: FileStore, now: Date): Promise<string> {
+  const { backups } = journalDirectories(fileStore);
+  await fileStore.makeDirectory(backups);
+  for (const name of await fileStore.listDirectory(backups)) await fileStore.delete(backups + name);
+  return `${backups}${backupFileName(now)}`;
+}
+
+function readLastBackup(text: string | null): number | null {
+  const value = text === null ? NaN : Number(text);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+function megabytes(bytes: number): string {
+  return (bytes / 1_000_000).toFixed(bytes < 10_000_000 ? 1 : 0);
+}
+
+/** The user's words for a failure of backup or restore. */
+export function backupErrorMessage(error: unknown, t: Translate): string {
+  if (!(error instanceof BackupError)) return t('backup.errors.generic');
+  switch (error.code) {
+    case 'photosMismatch':
+      return t('backup.errors.photosMismatch', { count: error.count });
+    case 'noSpace':
+      return t('backup.errors.noSpace', {
+        size: t('backup.megabytes', { size: megabytes(error.count) }),
+      });
+    case 'missingPhotos':
+      return t('backup.missingBody', { count: error.count });
+    default:
+      return t(`backup.errors.${error.code}`);
+  }
+}
+
+export function formatProgress(progress: ArchiveProgress, t: Translate): string {
+  return t('backup.progress', {
+    done: progress.photosDone,
+    total: progress.photosTotal,
+    size: t('backup.megabytes', { size: megabytes(progress.bytesDone) }),
+  });
+}
+
+function isAbort(error: unknown, signal: AbortSignal): boolean {
+  return signal.aborted && (error === signal.reason || error instanceof DOMException);
+}
+
+/**
+ * The flows of the journal sheet: back up to a file the user keeps, restore from one after
+ * every check has passed and the user has confirmed, and the date of the last backup.
+ */
+export function useJournalBackup(onRestored: () => void): JournalBackupState {
+  const connection = useDatabase();
+  const { archiveFiles, fileStore, keyValueStore, media } = useAppServices();
+  const { showDialog } = useAppDialog();
+  const { t } = useI18n();
+  const router = useRouter();
+  const [task, setTask] = useState<JournalTask | null>(null);
+  const [progress, setProgress] = useState<ArchiveProgress | null>(null);
+  const [lastBackupAt, setLastBackupAt] = useState(() => {
+    try {
+      return readLastBackup(keyValueStore.getItemSync(LAST_BACKUP_KEY));
+    } catch (error) {
+      reportError(error, 'backup.lastBackup');
+      return null;
+    }
+  });
+  const running = useRef(false);
+  const pending = useRef<{ picked: PickedArchive; verified: VerifiedBackup } | null>(null);
+  const controller = useRef<AbortController | null>(null);
+
+  const begin = (next: JournalTask) => {
+    running.current = true;
+    controller.current = new AbortController();
+    setTask(next);
+    setProgress(null);
+    return controller.current.signal;
+  };
+  const end = () => {
+    running.current = false;
+    controller.current = null;
+    setTask(null);
+    setProgress(null);
+  };
+
+  const reportFailure = useCallback(
+    (error: unknown, where: string, title: string) => {
+      reportError(error, where);
+      showDialog({ title, message: backupErrorMessage(error, t), tone: DialogTone.Destructive });
+    },
+    [showDialog, t],
+  );
+
+  const runBackup = async (skipMissingPhotos: boolean) => {
+    if (running.current) return;
+    const signal = begin('backingUp');
+    const now = new Date();
+    let target: Awaited<ReturnType<typeof archiveFiles.createBackupFile>> | null = null;
+    try {
+      target = await archiveFiles.createBackupFile(await newArchiveUri(fileStore, now));
+      await createBackup(
+        {
+          connection,
+          keyValueStore,
+          fileStore,
+          files: archiveFiles,
+          mediaDirectory: media.mediaDirectory,
+        },
+        { sink: target, now, skipMissingPhotos, signal, onProgress: setProgress },
+      );
+      await target.close();
+    } catch (error) {
+      // Whatever was written is removed: a cancelled or failed backup leaves no file behind.
+      await target?.abort().catch((abortError: unknown) => reportError(abortError, 'backup.abort'));
+      end();
+      if (isAbort(error, signal)) return;
+      if (error instanceof BackupError && error.code === 'missingPhotos') {
+        showDialog({
+          title: t('backup.missingTitle'),
+          message: backupErrorMessage(error, t),
+          actions: [
+            { label: t('common.cancel'), tone: DialogActionTone.Secondary },
+            { label: t('backup.backUpRest'), onPress: () => void runBackup(true) },
+          ],
+        });
+        return;
+      }
+      reportFailure(error, 'backup.create', t('backup.backupFailedTitle'));
+      return;
+    }
+    try {
+      await target.deliver();
+      await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
+      setLastBackupAt(now.getTime());
+    } catch (error) {
+      reportFailure(error, 'backup.deliver', t('backup.backupFailedTitle'));
+    } finally {
+      end();
+    }
+  };
+
+  /** Closes the file of a restore that was asked about and never answered. */
+  const dropPending = useCallback(async () => {
+    const waiting = pending.current;
+    pending.current = null;
+    await waiting?.picked.close().catch((error: unknown) => reportError(error, 'restore.close'));
+  }, []);
+  useEffect(() => () => void dropPending(), [dropPending]);
+
+  const replace = async () => {
+    const waiting = pending.current;
+    pending.current = null;
+    if (waiting === null || running.current) {
+      await waiting?.picked.close();
+      return;
+    }
+    begin('restoring');
+    try {
+      await restoreBackup(
+        {
+          connection,
+          keyValueStore,
+          fileStore,
+          files: archiveFiles,
+          mediaDirectory: media.mediaDirectory,
+          stagingDirectory: media.stagingDirectory,
+        },
+        waiting.picked,
+        waiting.verified,
+        { onProgress: setProgress },
+      );
+      onRestored();
+      router.replace('/');
+      showDialog({ title: t('backup.restoredTitle'), message: t('backup.restoredBody') });
+    } catch (error) {
+      reportFailure(error, 'restore.run', t('backup.restoreFailedTitle'));
+    } finally {
+      end();
+      await waiting.picked
+        .close()
+        .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
+    }
+  };
+
+  const restore = async () => {
+    if (running.current) return;
+    await dropPending();
+    // The guard is not held while the picker is open: a browser may never say that its chooser
+    // was dismissed, and the sheet must not stay inert after that.
+    let picked: PickedArchive | null;
+    try {
+      picked = await archiveFiles.pickBackupFile();
+    } catch (error) {
+      reportFailure(error, 'restore.pick', t('backup.restoreFailedTitle'));
+      return;
+    }
+    if (picked === null) return;
+    if (running.current) {
+      await picked.close();
+      return;
+    }
+    const signal = begin('checking');
+    try {
+      const verified = await verifyBackup(picked, {
+        files: archiveFiles,
+        signal,
+        onProgress: setProgress,
+      });
+      const live = await countLiveJournal(connection);
+      // The question may be dismissed without an answer; the file waits until the next restore.
+      pending.current = { picked, verified };
+      picked = null;
+      showDialog({
+        title: t('backup.confirmTitle'),
+        message: t('backup.confirmBody', {
+          current: t('backup.plants', { count: live.plants }),
+          incoming: t('backup.plants', { count: verified.plants }),
+        }),
+        tone: DialogTone.Destructive,
+        actions: [
+          { label: t('common.cancel'), onPress: () => void dropPending() },
+          {
+            label: t('backup.replace'),
+            tone: DialogActionTone.Destructive,
+            onPress: () => void replace(),
+          },
+        ],
+      });
+    } catch (error) {
+      if (!isAbort(error, signal))
+        reportFailure(error, 'restore.check', t('backup.restoreFailedTitle'));
+    } finally {
+      end();
+      await picked
+        ?.close()
+        .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
+    }
+  };
+
+  return {
+    task,
+    progress,
+    lastBackupAt,
+    backUp: () => void runBackup(false),
+    restore: () => void restore(),
+    cancel: () => controller.current?.abort(new DOMException('Cancelled', 'AbortError')),
+  };
+}

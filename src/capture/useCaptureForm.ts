@@ -1,0 +1,51 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import { useAppServices } from '@/app/AppServices';
+import { useDatabase } from '@/app/DatabaseProvider';
+import type { CaptureSaveDevices } from '@/capture/saveWithPhotos';
+import { useSaveAction, type SaveAction } from '@/capture/useSaveAction';
+import type { PickedPhoto } from '@/storage/mediaStore';
+import { limitText } from '@/storage/text';
+
+/** What the capture form's frame reads from either form. */
+export interface CaptureFormState {
+  readonly photo: PickedPhoto | null;
+  readonly setPhoto: (photo: PickedPhoto) => void;
+  readonly busy: boolean;
+  readonly canSubmit: boolean;
+  readonly submit: () => void;
+}
+
+/** What both capture forms start from: the devices a save writes to, the photo and the save. */
+export interface CaptureFormBase {
+  readonly devices: CaptureSaveDevices;
+  readonly router: ReturnType<typeof useRouter>;
+  readonly photo: PickedPhoto | null;
+  readonly setPhoto: (photo: PickedPhoto) => void;
+  readonly save: SaveAction;
+}
+
+export function useCaptureFormBase(): CaptureFormBase {
+  const connection = useDatabase();
+  const { media } = useAppServices();
+  const router = useRouter();
+  const save = useSaveAction();
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const devices = useMemo(() => ({ connection, media }), [connection, media]);
+  return { devices, router, photo, setPhoto, save };
+}
+
+/** A form's text, cut to its limit as it is typed. */
+export interface LimitedText {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  /** The limit, in UTF-16 code units. */
+  readonly limit: number;
+}
+
+export function useLimitedText(limit: number): LimitedText {
+  const [value, setValue] = useState('');
+  const onChangeText = useCallback((next: string) => setValue(limitText(next, limit)), [limit]);
+  return useMemo(() => ({ value, onChangeText, limit }), [value, onChangeText, limit]);
+}

@@ -1,0 +1,93 @@
+import { File, FileMode, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+import type {
+  ArchiveFiles,
+  BackupFileTarget,
+  PickedArchive,
+  ReadableFile,
+  WritableFile,
+} from './archiveFile.types';
+import { createPortableSha256 } from './portableSha256';
+
+/** A file open for reading at any offset through expo-file-system's handle. */
+function readable(file: File): ReadableFile {
+  // Read-only: a file Android's picker gives is a content:// address, which opens no other way.
+  const handle = file.open(FileMode.ReadOnly);
+  const size = handle.size ?? file.size;
+  return {
+    size,
+    async read(offset, length) {
+      handle.offset = offset;
+      const bytes = handle.readBytes(length);
+      if (bytes.length !== length) throw new RangeError(`Read past the end of ${file.uri}`);
+      return bytes;
+    },
+    async close() {
+      handle.close();
+    },
+  };
+}
+
+/** A new file written in pieces; `abort` removes it. */
+function writable(file: File): WritableFile {
+  file.create();
+  const handle = file.open(FileMode.WriteOnly);
+  let open = true;
+  const closeHandle = () => {
+    if (open) handle.close();
+    open = false;
+  };
+  return {
+    async write(chunk) {
+      handle.writeBytes(chunk);
+    },
+    async close() {
+      closeHandle();
+    },
+    async abort() {
+      closeHandle();
+      if (file.exists) file.delete();
+    },
+  };
+}
+
+/** Backup and restore on a phone: files through expo-file-system, delivery by the share sheet. */
+const deviceArchiveFiles: ArchiveFiles = {
+  async openStoredFile(uri) {
+    return readable(new File(uri));
+  },
+  async createStoredFile(uri) {
+    return writable(new File(uri));
+  },
+  async freeBytes() {
+    return Paths.availableDiskSpace;
+  },
+  async createBackupFile(uri) {
+    const file = new File(uri);
+    const target: BackupFileTarget = {
+      ...writable(file),
+      async deliver() {
+        try {
+          // iOS offers "Save to Files"; Android the apps and folders that take a zip.
+          await shareAsync(file.uri, { mimeType: 'application/zip', UTI: 'public.zip-archive' });
+        } finally {
+          if (file.exists) file.delete();
+        }
+      },
+    };
+    return target;
+  },
+  async pickBackupFile() {
+    const result = await File.pickFileAsync({ mimeTypes: ['application/zip', '*/*'] });
+    if (result.canceled) return null;
+    const picked: PickedArchive = { ...readable(result.result), name: result.result.name };
+    return picked;
+  },
+  createSha256: createPortableSha256,
+};
+
+/** The app's one set of archive files; every call returns the same instance. */
+export function openArchiveFiles(): ArchiveFiles {
+  return deviceArchiveFiles;
+}

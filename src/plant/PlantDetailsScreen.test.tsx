@@ -301,8 +301,8 @@ describe('failures', () => {
     harness: PlantDetailsHarness;
   }
   interface FailureCase {
-    /** Where the failure is reported. */
-    reported: string;
+    /** Where the failure is reported, unless the case's check declares it. */
+    reported?: string;
     /** Arms the fault; runs after the screen has loaded, unless `beforeOpen`. */
     arrange: (context: Context) => Promise<void> | void;
     beforeOpen?: boolean;
@@ -364,7 +364,6 @@ describe('failures', () => {
       act: async ({ plant }) => {
         renderAt(harness, `/plants/${plant.id}`);
       },
-      reported: 'plantDetails.loadTimeline',
       dialog: null,
       check: async ({ harness: { database }, recordIds }) => {
         expectErrorReports('plantDetails.timelinePage');
@@ -502,7 +501,7 @@ describe('failures', () => {
   };
 
   it.each(Object.entries(cases))('%s', async (_name, failure) => {
-    expectErrorReports(failure.reported);
+    if (failure.reported !== undefined) expectErrorReports(failure.reported);
     const seeded = await harness.seed({ records: 3 });
     const context = { ...seeded, harness };
     if (failure.beforeOpen) await failure.arrange(context);

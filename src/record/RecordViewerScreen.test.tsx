@@ -198,6 +198,7 @@ describe('opening', () => {
         database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
         // The plant's page it leads back to cannot read its records either, and says so.
         expectErrorReports('plantDetails.timelinePage');
+        expectErrorReports('recordViewer.load');
         return `/plants/${plant.id}/records/${recordIds[0]}`;
       },
     ],

@@ -296,7 +296,6 @@ describe('the not-found view', () => {
   });
 
   test('a record that cannot be read shows it, with its way back, instead of loading for good', async () => {
-    expectErrorReports('plantDetails.loadTimeline', 'shareEvent.load');
     let database: FaultyConnection | undefined;
     app = await createTestApp({
       connection: (connection) => {
@@ -316,7 +315,7 @@ describe('the not-found view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
     // The plant's page cannot read its records either, and says so.
-    expectErrorReports('plantDetails.timelinePage');
+    expectErrorReports('plantDetails.timelinePage', 'shareEvent.load');
     await screensLoaded();
   });
 });

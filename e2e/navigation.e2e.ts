@@ -28,9 +28,9 @@ test('a dialog shown while the one before is still fading takes the next tap', a
 
   const dialog = page.getByRole('alert');
   const share = page.getByRole('button', { name: 'Share image', exact: true });
-  await page.getByRole('button', { name: 'Save to photos', exact: true }).click();
-  await expect(dialog.getByText('Saved', { exact: true })).toBeVisible();
-  // No pause between the taps: "Share" is pressed while "Saved" fades out.
+  await page.getByRole('button', { name: 'Download image', exact: true }).click();
+  await expect(dialog.getByText('Downloaded', { exact: true })).toBeVisible();
+  // No pause between the taps: "Share" is pressed while "Downloaded" fades out.
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await share.click();
   // Headless Chromium has no share sheet, so sharing answers with its failure dialog.

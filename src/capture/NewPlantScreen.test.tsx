@@ -135,8 +135,8 @@ describe('the new plant form', () => {
     });
     expect(event.data?.media).toHaveLength(1);
     const recordPhoto = event.data!.media[0];
-    const cover = plant.coverData.media;
-    expect(plant.coverData.sourceEventId).toBe(event.id);
+    const cover = plant.coverData!.media;
+    expect(plant.coverData!.sourceEventId).toBe(event.id);
     expect(cover).toEqual({ ...recordPhoto, id: cover.id });
     expect(cover.id).not.toBe(recordPhoto.id);
     expect(recordPhoto).toMatchObject({ extension: 'jpg', width: 800, height: 600 });

@@ -6,13 +6,13 @@ import { useAppServices } from '@/app/AppServices';
 import { companionDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
-import { photoAspectClassName, resolvePhotoLayout } from '@/today/photoLayout';
+import { coverLayout, photoAspectClassName } from '@/today/photoLayout';
 import { BackButton } from '@/ui/BackButton';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { Button } from '@/ui/Button';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
@@ -95,8 +95,8 @@ export function PlantDetailsHeader({
     requestAnimationFrame(next);
   };
 
-  const cover = plant.coverData.media;
-  const aspectRatio = photoAspectClassName[resolvePhotoLayout(cover.width, cover.height)];
+  const cover = plant.coverData?.media;
+  const aspectRatio = photoAspectClassName[coverLayout(cover)];
   const days = t('details.companionDay', { count: companionDay(plant.createdAt, now) });
   const variety = plant.speciesName ?? '';
 
@@ -126,8 +126,7 @@ export function PlantDetailsHeader({
 
       <View style={[styles.cover, { aspectRatio }]}>
         <PhotoView
-          uri={media.photoUri(cover)}
-          mediaId={cover.id}
+          {...storedPhotoSource(media, cover)}
           fit="fill"
           priority="high"
           transitionMs={180}

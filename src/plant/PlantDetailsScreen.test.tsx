@@ -68,7 +68,7 @@ describe('header', () => {
       });
       await openPlant(harness, plant);
       expect(screen.getByTestId('plant-meta')).toHaveTextContent(line);
-      expect(coverUri()).toBe(harness.app.services.media.photoUri(plant.coverData.media));
+      expect(coverUri()).toBe(harness.app.services.media.photoUri(plant.coverData!.media));
     },
   );
 
@@ -170,9 +170,9 @@ describe('cover', () => {
     pressRowAction(recordIds[2], 'Set as cover');
 
     await eventually(async () =>
-      expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]),
+      expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]),
     );
-    const cover = (await stored(plant.id))?.coverData.media;
+    const cover = (await stored(plant.id))?.coverData?.media;
     await eventually(() => expect(coverUri()).toBe(harness.app.services.media.photoUri(cover!)));
     const recordPhotos = await Promise.all(recordIds.map((id) => harness.photoOf(plant.id, id)));
     const covers = harness
@@ -192,7 +192,7 @@ describe('cover', () => {
     await eventually(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
     expect(coverUri()).toBe(shownCover);
     expect(await stored(plant.id)).toEqual(plant);
-    expect(harness.mediaFiles()).toContainEqual(expect.stringContaining(plant.coverData.media.id));
+    expect(harness.mediaFiles()).toContainEqual(expect.stringContaining(plant.coverData!.media.id));
   });
 });
 
@@ -400,8 +400,8 @@ describe('failures', () => {
         expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
       },
     },
-    'delete plant: the records cannot be read': {
-      arrange: failStatement('SELECT id, plant_id'),
+    'delete plant: the photos its rows name cannot be read': {
+      arrange: failStatement('SELECT cover_data_json AS json FROM plants WHERE id'),
       act: () => deletePlantThroughSettings('Fern'),
       reported: 'plantDetails.deletePlant',
       dialog: "Couldn't delete plant",
@@ -450,20 +450,20 @@ describe('failures', () => {
       reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: async ({ plant, recordIds }) => {
-        expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]);
+        expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]);
       },
     },
     'set cover: the old cover file cannot be deleted': {
       arrange: ({ plant, harness: { failFiles } }) =>
-        failFiles('delete', (uri) => uri.includes(plant.coverData.media.id)),
+        failFiles('delete', (uri) => uri.includes(plant.coverData!.media.id)),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
       reported: 'recordFlows.deletePhoto',
       dialog: null,
       check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
         await eventually(async () =>
-          expect((await stored(plant.id))?.coverData.sourceEventId).toBe(recordIds[2]),
+          expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]),
         );
-        const cover = (await stored(plant.id))!.coverData.media;
+        const cover = (await stored(plant.id))!.coverData!.media;
         await eventually(() => expect(coverUri()).toContain(cover.id));
         expect(mediaFiles()).toHaveLength(5);
       },

@@ -158,7 +158,7 @@ export function usePlantDetails(
     async (record: PlantEvent) => {
       if (plant === null) return;
       await runRecordChange(record.id, async () => {
-        if (plant.coverData.sourceEventId === record.id) return;
+        if (plant.coverData?.sourceEventId === record.id) return;
         try {
           await setRecordAsCover({
             connection,

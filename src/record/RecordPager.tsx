@@ -5,7 +5,7 @@ import { SectionErrorBoundary } from '@/app/ErrorBoundary';
 import { useAppServices } from '@/app/AppServices';
 import { usePagerSettle } from '@/record/pagerSettle';
 import type { PlantEvent } from '@/storage/domain';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 
 export interface RecordPagerProps {
   readonly records: readonly PlantEvent[];
@@ -73,15 +73,12 @@ function RecordPage({ record, width, height }: RecordPageProps) {
   const photo = record.data?.media[0];
   return (
     <View style={{ width, height }} testID={`record-page-${record.id}`}>
-      {photo !== undefined && (
-        <PhotoView
-          uri={media.photoUri(photo)}
-          mediaId={photo.id}
-          fit="fit"
-          transitionMs={160}
-          style={styles.photo}
-        />
-      )}
+      <PhotoView
+        {...storedPhotoSource(media, photo)}
+        fit="fit"
+        transitionMs={160}
+        style={styles.photo}
+      />
     </View>
   );
 }

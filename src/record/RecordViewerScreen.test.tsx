@@ -346,9 +346,9 @@ describe('the cover', () => {
   test('set as cover clones the photo, replaces the cover file and marks the row', async () => {
     await startApp();
     const { plant, recordIds } = await seed({ records: 2 });
-    const oldCoverFile = started().services.media.photoUri(plant.coverData.media);
+    const oldCoverFile = started().services.media.photoUri(plant.coverData!.media);
     await openViewer(plant.id, recordIds[1]);
-    expect(plant.coverData.sourceEventId).toBe(recordIds[0]);
+    expect(plant.coverData!.sourceEventId).toBe(recordIds[0]);
 
     await chooseAction('Set as cover');
     expect(await findDialog()).toEqual({
@@ -356,9 +356,9 @@ describe('the cover', () => {
       texts: ['Cover photo updated', 'OK'],
     });
     const stored = await getPlant(started().db.connection, plant.id);
-    expect(stored?.coverData.sourceEventId).toBe(recordIds[1]);
+    expect(stored?.coverData?.sourceEventId).toBe(recordIds[1]);
     expect(stored?.updatedAt).toBeGreaterThan(plant.updatedAt);
-    expect(stored?.coverData.media.id).not.toBe(
+    expect(stored?.coverData?.media.id).not.toBe(
       photoOf(await storedRecord(plant.id, recordIds[1])).id,
     );
     // Two record photos and exactly one cover file: the old one is gone.
@@ -461,7 +461,7 @@ describe('deleting', () => {
     expect(await storedRecord(plant.id, recordIds[0])).toBeNull();
     expect(await files.exists(services.media.photoUri(photo))).toBe(false);
     // The cover is a file of its own and stays.
-    expect(await files.exists(services.media.photoUri(plant.coverData.media))).toBe(true);
+    expect(await files.exists(services.media.photoUri(plant.coverData!.media))).toBe(true);
     expect(screen.getByText('Fern', { exact: false })).toBeTruthy();
   });
 
@@ -517,7 +517,7 @@ describe('deleting', () => {
     const stored = await getPlant(started().db.connection, plant.id);
     expect(stored?.coverData).toEqual(plant.coverData);
     expect(stored?.updatedAt).toBe(plant.updatedAt);
-    expect(await files.exists(services.media.photoUri(plant.coverData.media))).toBe(true);
+    expect(await files.exists(services.media.photoUri(plant.coverData!.media))).toBe(true);
   });
 });
 

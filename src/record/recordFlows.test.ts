@@ -64,7 +64,7 @@ describe('setRecordAsCover', () => {
       coverData: cover,
       updatedAt: 5000,
     });
-    expect(fileOf(plant.coverData.media.id)).toEqual([]);
+    expect(fileOf(plant.coverData!.media.id)).toEqual([]);
     expect(fileOf(cover.media.id)).toHaveLength(1);
     expect(mediaFiles()).toHaveLength(before.length);
   });
@@ -151,7 +151,7 @@ describe('setRecordAsCover', () => {
   it('keeps the new cover when the old file cannot be deleted', async () => {
     expectErrorReports('recordFlows.deletePhoto');
     const { plant, recordIds } = seeded;
-    const oldId = plant.coverData.media.id;
+    const oldId = plant.coverData!.media.id;
     const cover = await setRecordAsCover({
       connection: faulty.connection,
       media: mediaStore({ failOn: 'delete', match: (uri) => uri.includes(oldId) }),
@@ -183,7 +183,7 @@ describe('deleteRecord', () => {
     expect(await getPlantEvent(db.connection, plant.id, recordIds[0])).toBeNull();
     expect(fileOf(photoId)).toEqual([]);
     expect(await getPlant(db.connection, plant.id)).toEqual(plant);
-    expect(fileOf(plant.coverData.media.id)).toHaveLength(1);
+    expect(fileOf(plant.coverData!.media.id)).toHaveLength(1);
   });
 
   it('changes nothing and reports false when the record is already gone', async () => {

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
+import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
 import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
@@ -19,12 +20,24 @@ import {
   type RecordViewerData,
 } from '@/record/recordViewerFlows';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
+import { downloadFileName } from '@/storage/downloadFileName';
 import type { PlantEvent } from '@/storage/domain';
 import { updatePlantEventNote } from '@/storage/repository';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { useFocusLoad } from '@/ui/useFocusLoad';
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string): Intl.NumberFormat {
+  let format = numberFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale);
+    numberFormats.set(locale, format);
+  }
+  return format;
+}
 
 export interface RecordViewerRoute {
   readonly plantId: number | null;
@@ -107,6 +120,14 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   });
 
   const currentRecord = data?.records[currentIndex] ?? null;
+  const records = data?.records;
+  const recordTimes = useMemo(() => (records ?? []).map((record) => record.createdAt), [records]);
+  // "3 / 7": the page shown among the plant's records, its numbers in the locale's digits.
+  const numbers = numberFormat(locale);
+  const position = {
+    index: numbers.format(currentIndex + 1),
+    total: numbers.format(recordTimes.length),
+  };
   const busy = runningAction !== null;
 
   let view: RecordViewerView;
@@ -163,7 +184,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   async function setCover(): Promise<void> {
     if (data === null || currentRecord?.data == null || action.isRunning()) return;
     const { plant } = data;
-    if (plant.coverData.sourceEventId === currentRecord.id) return;
+    if (plant.coverData?.sourceEventId === currentRecord.id) return;
     await action.run(RecordViewerBusyAction.SetCover, async () => {
       try {
         const now = Date.now();
@@ -186,20 +207,24 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   async function exportOriginal(): Promise<void> {
-    if (currentRecord?.data == null || action.isRunning()) return;
+    if (data === null || currentRecord?.data == null || action.isRunning()) return;
     const photo = currentRecord.data.media[0];
+    const plantName = data.plant.name;
     await action.run(RecordViewerBusyAction.ExportOriginal, async () => {
       try {
         if (photo === undefined) throw new Error('The record has no photo');
-        await media.savePhotoToLibrary(photo);
+        await media.savePhotoToLibrary(
+          photo,
+          downloadFileName(plantName, currentRecord.createdAt, 'photo', photo.extension),
+        );
         showDialog({
-          title: t('recordDetails.originalExportedTitle'),
-          message: t('recordDetails.originalExportedBody'),
+          title: t(savingTexts.originalExportedTitle),
+          message: t(savingTexts.originalExportedBody),
         });
       } catch (error) {
         reportError(error, 'recordViewer.exportOriginal');
         showDialog({
-          title: t('recordDetails.originalExportFailedTitle'),
+          title: t(savingTexts.originalExportFailedTitle),
           message: translatedError(error, t),
         });
       }
@@ -271,6 +296,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     view,
     data,
     currentIndex,
+    recordTimes,
+    position,
     currentRecord,
     note,
     busy,
@@ -282,7 +309,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     isCurrentCover:
       data !== null &&
       currentRecord !== null &&
-      data.plant.coverData.sourceEventId === currentRecord.id,
+      data.plant.coverData?.sourceEventId === currentRecord.id,
     onPageSettled,
     goBack,
     backToPlant,

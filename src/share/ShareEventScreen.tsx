@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SectionErrorBoundary } from '@/app/ErrorBoundary';
 import { companionDay, formatFullDate } from '@/localization/dates';
+import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { ShareActionBar } from '@/share/ShareActionBar';
 import {
@@ -15,6 +16,7 @@ import type { ShareTemplateFields } from '@/share/shareTemplate';
 import { ShareTemplatePicker } from '@/share/ShareTemplatePicker';
 import { useShareEventLoad, type ShareableRecord } from '@/share/useShareEventLoad';
 import { ShareBusyAction, useShareStudio } from '@/share/useShareStudio';
+import { downloadFileName } from '@/storage/downloadFileName';
 import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -98,7 +100,7 @@ function ShareStudio({
     selectTemplate,
     save,
     share,
-  } = useShareStudio();
+  } = useShareStudio(downloadFileName(record.plant.name, record.event.createdAt, 'story', 'jpg'));
   const { plant, event } = record;
 
   const day = companionDay(plant.createdAt, event.createdAt);
@@ -144,10 +146,15 @@ function ShareStudio({
             <ShareTemplateCard key={template} ref={cardRef} template={template} fields={fields} />
           </SectionErrorBoundary>
           <View style={styles.actionBar}>
+            {record.photoUri === null && (
+              <Text style={styles.photoMissing} testID="share-photo-missing">
+                {t('journal.storyNeedsPhoto')}
+              </Text>
+            )}
             <ShareActionBar
-              actionDisabled={!imageLoaded}
+              actionDisabled={!imageLoaded || record.photoUri === null}
               saveBusy={runningAction === ShareBusyAction.Save}
-              saveLabel={t('eventShare.saveImage')}
+              saveLabel={t(savingTexts.saveStory)}
               onSave={save}
               shareBusy={runningAction === ShareBusyAction.Share}
               shareLabel={t('eventShare.shareImage')}
@@ -197,4 +204,13 @@ const styles = StyleSheet.create({
   },
   previewBox: { height: '100%', aspectRatio: shareCardAspectRatio, alignItems: 'center' },
   actionBar: { position: 'absolute', top: '100%', right: 0, paddingTop: spacing(3) },
+  photoMissing: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 120,
+    paddingTop: spacing(3),
+    ...textStyles.caption,
+    color: colors.mutedInk,
+  },
 });

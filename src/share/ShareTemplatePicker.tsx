@@ -10,7 +10,7 @@ export interface ShareTemplatePickerProps {
   readonly disabled: boolean;
   readonly selectedTemplate: ShareTemplate;
   /** The record's photo. */
-  readonly imageSource: string;
+  readonly imageSource: string | null;
   readonly editorialLabel: string;
   readonly photoNoteLabel: string;
   readonly immersiveLabel: string;

@@ -7,8 +7,8 @@ import { TapeStrip } from '@/ui/TapeStrip';
 import { colors } from '@/ui/tokens';
 
 export interface ThumbnailProps {
-  /** The record's photo. */
-  readonly imageSource: string;
+  /** The record's photo; null shows its frame as missing. */
+  readonly imageSource: string | null;
 }
 
 /** A small picture of a layout: the photo among lines and bars that stand for its texts. */
@@ -20,7 +20,7 @@ export function ShareTemplateThumbnail({
   return <Thumbnail imageSource={imageSource} />;
 }
 
-function ThumbnailPhoto({ uri, style }: { readonly uri: string; readonly style: object }) {
+function ThumbnailPhoto({ uri, style }: { readonly uri: string | null; readonly style: object }) {
   return <PhotoView uri={uri} fit="fill" transitionMs={100} priority="low" style={style} />;
 }
 

@@ -31,8 +31,8 @@ export interface ShareTemplateFields {
   readonly photoCaption: string;
   /** The caption at the print's right (photo note). */
   readonly recordLabel: string;
-  /** The record's photo. */
-  readonly imageSource: string;
+  /** The record's photo; null shows its frame as missing. */
+  readonly imageSource: string | null;
   /** Called when the photo has finished loading. */
   readonly onImageLoad: () => void;
 }

@@ -49,7 +49,7 @@ export type StoryPhotoSlot = 'record' | 'earlier';
 /** What a story shows: its texts and the address of each photo it uses. */
 export interface StoryContent {
   readonly texts: Readonly<Record<StoryTextField, string>>;
-  readonly photos: Readonly<Partial<Record<StoryPhotoSlot, string>>>;
+  readonly photos: Readonly<Partial<Record<StoryPhotoSlot, string | null>>>;
   /** Announces the photos: the plant's name. */
   readonly photoLabel: string;
 }

@@ -15,8 +15,11 @@ export interface ShareableRecord {
   readonly event: PlantEvent;
   /** The record's note, trimmed; may be empty. */
   readonly note: string;
-  /** The address of the record's first photo. */
-  readonly photoUri: string;
+  /**
+   * The address of the record's first photo; null when the record names no readable photo or its
+   * file is gone, so no story can be made from it.
+   */
+  readonly photoUri: string | null;
   /**
    * Another of the plant's photo records for a then-and-now story: the one the comparison asked
    * for, else the plant's first; none when the record is the plant's first or only one.
@@ -49,7 +52,7 @@ export function useShareEventLoad(
   compareWithId: number | null = null,
 ): ShareEventLoad {
   const connection = useDatabase();
-  const { media } = useAppServices();
+  const { media, fileStore } = useAppServices();
   const key =
     plantId === null || eventId === null ? null : `${plantId}/${eventId}/${compareWithId}`;
   const [result, setResult] = useState<{ key: string; record: ShareableRecord | null } | null>(
@@ -71,14 +74,15 @@ export function useShareEventLoad(
           return photo === undefined ? [] : [{ id: record.id, createdAt: record.createdAt, photo }];
         });
         const event = events.find((record) => record.id === eventId);
-        const photo = event?.data?.media[0];
-        if (plant === null || !event?.data || photo === undefined) return null;
+        if (plant === null || !event?.data) return null;
+        const photo = event.data.media[0];
+        const uri = photo === undefined ? null : media.photoUri(photo);
         const companion = storyCompanionRecord(photoRecords, eventId, compareWithId);
         return {
           plant,
           event,
           note: trimText(event.data.note),
-          photoUri: media.photoUri(photo),
+          photoUri: uri !== null && (await fileStore.exists(uri)) ? uri : null,
           companion:
             companion === null
               ? null

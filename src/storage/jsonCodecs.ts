@@ -81,6 +81,102 @@ export function decodeObservationData(json: string): ObservationData {
   return value as unknown as ObservationData;
 }
 
+/** What could be read of a stored JSON text, and why the rest could not (null: all of it). */
+export interface StoredReading<T> {
+  value: T;
+  damage: Error | null;
+}
+
+/** A stored cover, or null (with the reason) when it is not JSON or not a CoverData. */
+export function readCoverData(json: string): StoredReading<CoverData | null> {
+  try {
+    return { value: decodeCoverData(json), damage: null };
+    // eslint-disable-next-line sprigline/report-or-rethrow -- handed on as damage, which the reader reports once per load
+  } catch (error) {
+    return { value: null, damage: asError(error) };
+  }
+}
+
+/**
+ * A stored observation as far as it can be read: a note that cannot be read is empty, and a
+ * photo descriptor that cannot be read is left out of the list (so its record shows its photo as
+ * missing). The stored text itself is never changed by reading it.
+ */
+export function readObservationData(json: string): StoredReading<ObservationData> {
+  const parsed = parseStoredJson(json);
+  if ('error' in parsed) return { value: { note: '', media: [] }, damage: parsed.error };
+  const { value } = parsed;
+  if (!isRecord(value)) {
+    return {
+      value: { note: '', media: [] },
+      damage: new StoredDataError('A stored observation is not an object'),
+    };
+  }
+  const note = typeof value.note === 'string' ? value.note : '';
+  const list: unknown[] = Array.isArray(value.media) ? value.media : [];
+  const media = list.filter(isPhotoMedia);
+  let damage: Error | null = null;
+  if (typeof value.note !== 'string') {
+    damage = new StoredDataError('A stored observation has no note');
+  } else if (!Array.isArray(value.media)) {
+    damage = new StoredDataError('A stored observation has no photo list');
+  } else if (media.length < list.length) {
+    damage = new StoredDataError('A stored observation has a photo that cannot be read');
+  }
+  // The other members stay as they were stored, in their place.
+  return { value: { ...value, note, media } as ObservationData, damage };
+}
+
+/**
+ * The stored observation text with its note replaced and every other stored member kept as it
+ * was, readable or not. A text that is not a JSON object holds nothing else to keep.
+ */
+export function rewriteStoredObservationNote(json: string, note: string): string {
+  const parsed = parseStoredJson(json);
+  if ('error' in parsed || !isRecord(parsed.value))
+    return encodeObservationData({ note, media: [] });
+  return JSON.stringify({ ...parsed.value, note: text(note, 'note') });
+}
+
+/**
+ * A stored JSON text's value, or the parse error: a text that is not JSON is damage to show and
+ * report, not a failure of the operation reading it.
+ */
+export function parseStoredJson(json: unknown): { value: unknown } | { error: Error } {
+  if (typeof json !== 'string')
+    return { error: new StoredDataError('A stored JSON column is not a text') };
+  try {
+    return { value: JSON.parse(json) };
+    // eslint-disable-next-line sprigline/report-or-rethrow -- handed on as damage, which the reader reports once per load
+  } catch (error) {
+    return { error: asError(error) };
+  }
+}
+
+/**
+ * The id and extension of every photo descriptor found anywhere in a stored value, of whatever
+ * shape: what a damaged row still tells about its files. Not checked: a caller that touches a
+ * file asks `namesMediaFile` first (the media store does).
+ */
+export function storedDescriptorNames(value: unknown): Pick<PhotoMedia, 'id' | 'extension'>[] {
+  const found: Pick<PhotoMedia, 'id' | 'extension'>[] = [];
+  const visit = (item: unknown): void => {
+    if (Array.isArray(item)) {
+      item.forEach(visit);
+    } else if (isRecord(item)) {
+      const { id, extension } = item;
+      if (typeof id === 'string' && typeof extension === 'string') found.push({ id, extension });
+      Object.values(item).forEach(visit);
+    }
+  };
+  visit(value);
+  return found;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new StoredDataError(String(error));
+}
+
 /**
  * The four members of a descriptor, in the descriptor's own order. Values that JSON cannot hold
  * (NaN, Infinity) are refused here rather than stored as null, which no reader would accept.

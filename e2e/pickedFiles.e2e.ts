@@ -106,13 +106,13 @@ test.describe('a picked file', () => {
       );
 
       await page.goto(`${new URL(page.url()).origin}/plants/${plantId}/records/${stored.id}/share`);
-      const save = page.getByRole('button', { name: en.eventShare.saveImage, exact: true });
+      const save = page.getByRole('button', { name: en.eventShare.saveImageWeb, exact: true });
       await expect(save).toBeEnabled();
       const download = page.waitForEvent('download');
       await save.click();
       const story = testInfo.outputPath('story.jpg');
       await (await download).saveAs(story);
-      await expect(page.getByText(en.eventShare.savedTitle, { exact: true })).toBeVisible();
+      await expect(page.getByText(en.eventShare.savedTitleWeb, { exact: true })).toBeVisible();
       expect(jpegSize(readFileSync(story))).toEqual({ width: 1080, height: 1350 });
       errors.expectNone();
     });

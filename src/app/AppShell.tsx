@@ -8,6 +8,7 @@ import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
+import { useFocusedRouteKey } from '@/navigation/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
@@ -31,12 +32,14 @@ export function AppShell({
   openDatabase: () => Promise<ClosableSqlConnection>;
   children: ReactNode;
 }) {
+  // Sheets and dialogs belong to the route they were opened on, and close when it is left.
+  const route = useFocusedRouteKey();
   return (
     <View style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
           <AppErrorBoundary where="shell">
-            <AppDialogProvider>
+            <AppDialogProvider scope={route}>
               <AppServicesProvider services={services}>
                 <DatabaseProvider open={openDatabase}>
                   <AppErrorBoundary where="app">

@@ -70,11 +70,12 @@ export function JournalStartFailure({
 function FailurePage({ testID, children }: { testID: string; children: ReactNode }) {
   return (
     <Page scroll={false} testID={testID}>
-      {children}
+      <View style={styles.centred}>{children}</View>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center' },
   choices: { gap: 12 },
 });

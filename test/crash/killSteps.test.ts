@@ -273,10 +273,10 @@ async function runFlow(
     ]);
     const library = new RecordingPhotoLibrary();
     const addImage = library.addImage.bind(library);
-    library.addImage = (uri) =>
+    library.addImage = (uri, fileName) =>
       killSwitch.step(async () => {
         savedToLibrary.push(readFileSync(fileURLToPath(uri)));
-        await addImage(uri);
+        await addImage(uri, fileName);
       });
     const capture = new RecordingViewCapture(join(device.directory, 'system-temp'));
     const captureView = capture.capture;

@@ -271,14 +271,16 @@ const styles = StyleSheet.create({
     paddingBottom: actionBarSpace,
   },
   previewBox: { height: '100%', aspectRatio: shareCardAspectRatio, alignItems: 'center' },
-  actionBar: { position: 'absolute', top: '100%', right: 0, paddingTop: spacing(3) },
-  photoMissing: {
+  actionBar: {
     position: 'absolute',
     top: '100%',
     left: 0,
-    right: 120,
+    right: 0,
     paddingTop: spacing(3),
-    ...textStyles.caption,
-    color: colors.mutedInk,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing(3),
   },
+  photoMissing: { flex: 1, ...textStyles.caption, color: colors.mutedInk },
 });

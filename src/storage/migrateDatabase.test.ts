@@ -204,6 +204,7 @@ describe('a new file', () => {
       { name: 'plant_id', desc: 0 },
       { name: 'event_type', desc: 0 },
       { name: 'id', desc: 1 },
+      { name: 'created_at', desc: 0 },
     ]);
   });
 });

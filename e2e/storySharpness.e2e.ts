@@ -156,7 +156,7 @@ test('each story draws its photo as sharp as the photo itself, with no seam at a
   page,
 }, testInfo) => {
   const pageErrors = trackPageErrors(page);
-  await page.goto('/');
+  // Drawn on the blank page the test starts on, before the app opens its storage.
   const photoFile = testInfo.outputPath('step.png');
   await writeStepPhoto(page, photoFile);
   const plantId = await addPlantThroughChooser(page, { name: 'Peggy', photo: photoFile });

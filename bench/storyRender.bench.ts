@@ -69,14 +69,17 @@ async function addRecords(page: Page, plantId: number, count: number, photoBase6
 }
 
 /**
- * Opens the studio over the plant's page and its newest record, as a person gets there, with
- * the photos of the screens beneath loaded.
+ * Opens the studio over the plant's page and its newest record, as a person gets there, once the
+ * timeline's photos have started to show.
  */
 async function openStudioOver(page: Page, plantId: number): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}/plants/${plantId}`);
   await page.getByTestId('plant-timeline').waitFor();
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  await page.waitForFunction(
+    () =>
+      Array.from(document.images).filter(
+        (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth > 0,
+      ).length > 0,
   );
   await page
     .getByTestId(/^timeline-card-\d+$/)
@@ -155,16 +158,12 @@ export async function runStoryRenderBench(): Promise<void> {
       const photoBase64 = readFileSync(photoPath).toString('base64');
       const renders = new Map<string, number[]>(templates.map((template) => [template, []]));
       const baselines: number[] = [];
-      const resaves: number[] = [];
-      // A warm-up of each, then rounds; choosing a template drops the cached render of the last.
+      // A warm-up of each, then rounds; each save renders anew (a saved render is deleted).
       for (let round = -1; round < roundsPerTemplate; round += 1) {
         for (const template of templates) {
           const render = await timeOneRender(page, template);
-          // The same template again reuses its render: what is left is saving the file.
-          const resave = await timeSave(page);
           const baseline = await timeBaseline(page, photoBase64);
           if (round < 0) continue;
-          resaves.push(resave);
           renders.get(template)?.push(render);
           baselines.push(baseline);
         }
@@ -194,9 +193,6 @@ export async function runStoryRenderBench(): Promise<void> {
       );
       console.log(
         `  one story, any template: ${(median(all) / baseline).toFixed(1)}x (median ${median(all)} ms vs ${baseline.toFixed(1)} ms, ${all.length} renders)`,
-      );
-      console.log(
-        `  of which saving the rendered file (a second save, no render): median ${median(resaves)} ms`,
       );
       for (const [template, times] of renders) {
         console.log(

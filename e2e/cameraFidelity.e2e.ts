@@ -24,7 +24,7 @@ const video: FakeVideo = {
     { x: 1920 - 100, y: 1080 - 100, width: 200, height: 200, luma: 235 },
   ],
 };
-const test = testWithFakeCamera('fidelity-camera', video);
+const test = testWithFakeCamera('fake-camera', video);
 
 /** The mean brightness (0–255) of rectangles of a stored JPEG, decoded by the browser. */
 function brightness(page: Page, bytes: number[], rects: readonly number[][]): Promise<number[]> {

@@ -44,18 +44,19 @@ export function writeFakeVideo(file: string, video: FakeVideo): void {
 }
 
 /**
- * Playwright's test with Chromium's fake camera playing `video`, written once per test file
- * (`name` keeps files of parallel workers apart).
+ * Playwright's `test` with Chromium's fake camera playing `video` (written once per worker
+ * process to a file named after `name`).
  */
 export function testWithFakeCamera(name: string, video: FakeVideo) {
   const file = path.join(tmpdir(), `sprigline-${name}-${process.pid}.y4m`);
   writeFakeVideo(file, video);
-  return base.extend({
+  return base.extend<object, { cameraFile: string }>({
+    cameraFile: [file, { scope: 'worker', option: true }],
     launchOptions: [
-      async ({ launchOptions }, use) => {
+      async ({ launchOptions, cameraFile }, use) => {
         await use({
           ...launchOptions,
-          args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${file}`],
+          args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${cameraFile}`],
         });
       },
       { scope: 'worker' },

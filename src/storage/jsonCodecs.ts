@@ -59,8 +59,51 @@ export function rewriteObservationNote(
   return { data: rewritten, json: JSON.stringify(rewritten) };
 }
 
+/**
+ * Decoded values by their stored text, so that a screen that lists the same rows again (Today
+ * and the Garden list every plant on each visit) parses each text once. The values are frozen:
+ * every reader gets the same object. When full, the cache starts afresh.
+ */
+class DecodedCache<Value extends object> {
+  private readonly values = new Map<string, Value>();
+
+  constructor(
+    private readonly decode: (json: string) => Value,
+    private readonly limit: number,
+  ) {}
+
+  get(json: string): Value {
+    let value = this.values.get(json);
+    if (value === undefined) {
+      value = deepFreeze(this.decode(json));
+      if (this.values.size >= this.limit) this.values.clear();
+      this.values.set(json, value);
+    }
+    return value;
+  }
+}
+
+function deepFreeze<Value extends object>(value: Value): Value {
+  for (const member of Object.values(value)) {
+    if (typeof member === 'object' && member !== null) deepFreeze(member);
+  }
+  return Object.freeze(value);
+}
+
+const decodedCovers = new DecodedCache(parseCoverData, 4_096);
+const decodedObservations = new DecodedCache(parseObservationData, 4_096);
+
 /** Parses a stored cover; raises on a text that is not JSON or not a CoverData. */
 export function decodeCoverData(json: string): CoverData {
+  return decodedCovers.get(json);
+}
+
+/** Parses a stored observation; raises on a text that is not JSON or not an ObservationData. */
+export function decodeObservationData(json: string): ObservationData {
+  return decodedObservations.get(json);
+}
+
+function parseCoverData(json: string): CoverData {
   const value: unknown = JSON.parse(json);
   if (!isRecord(value)) throw new StoredDataError('A stored cover is not an object');
   if (!isPhotoMedia(value.media)) throw new StoredDataError('A stored cover has no photo');
@@ -70,8 +113,7 @@ export function decodeCoverData(json: string): CoverData {
   return value as unknown as CoverData;
 }
 
-/** Parses a stored observation; raises on a text that is not JSON or not an ObservationData. */
-export function decodeObservationData(json: string): ObservationData {
+function parseObservationData(json: string): ObservationData {
   const value: unknown = JSON.parse(json);
   if (!isRecord(value)) throw new StoredDataError('A stored observation is not an object');
   if (typeof value.note !== 'string') throw new StoredDataError('A stored observation has no note');

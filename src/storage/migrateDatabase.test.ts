@@ -176,6 +176,7 @@ describe('a new file', () => {
       { name: 'plant_id', desc: 0 },
       { name: 'event_type', desc: 0 },
       { name: 'id', desc: 1 },
+      { name: 'created_at', desc: 0 },
     ]);
     // AUTOINCREMENT: ids are never reused.
     expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'plant_events'").get()).toEqual({

@@ -55,7 +55,11 @@ export async function getPlant(connection: SqlConnection, plantId: number): Prom
   return row === null ? null : toPlant(row);
 }
 
-/** Every plant that has an observation, with its newest one; the most recently recorded first. */
+/**
+ * Every plant that has an observation, with its newest one; the most recently recorded first.
+ * Plants lead the join and the record's id and time come from the latest-record index, so the
+ * listing reads the plants and that index only, however many records there are.
+ */
 export async function listPlantsWithLatestObservationId(
   connection: SqlConnection,
 ): Promise<PlantWithLatestObservation[]> {
@@ -65,19 +69,16 @@ export async function listPlantsWithLatestObservationId(
       plants.updated_at AS updated_at,
       latest.id AS latest_observation_id, latest.created_at AS latest_observation_at
     FROM plants
-    INNER JOIN plant_events AS latest ON latest.id = (
-      SELECT id FROM plant_events
-      WHERE plant_id = plants.id AND event_type = 'observation'
-      ORDER BY id DESC
-      LIMIT 1
-    )
+    CROSS JOIN plant_events AS latest INDEXED BY idx_plant_events_latest
+      ON latest.plant_id = plants.id AND latest.event_type = 'observation' AND latest.id = (
+        SELECT id FROM plant_events
+        WHERE plant_id = plants.id AND event_type = 'observation'
+        ORDER BY id DESC
+        LIMIT 1
+      )
     ORDER BY latest.id DESC`,
   );
-  return rows.map((row) => ({
-    ...toPlant(row),
-    latestObservationId: integer(row, 'latest_observation_id'),
-    latestObservationAt: integer(row, 'latest_observation_at'),
-  }));
+  return rows.map(toPlantWithLatestObservation);
 }
 
 /** A plant's records, newest first; 0, an empty text or an absent option means no filter. */
@@ -274,6 +275,24 @@ function toPlant(row: Row): Plant {
     coverData: readable(readCoverData(text(row, 'cover_data_json')), 'plants', row),
     createdAt: integer(row, 'created_at'),
     updatedAt: integer(row, 'updated_at'),
+  };
+}
+
+/**
+ * A row of the latest-observation listing. Copied member by member: spreading the plant into a
+ * larger object costs more than decoding its cover.
+ */
+function toPlantWithLatestObservation(row: Row): PlantWithLatestObservation {
+  const plant = toPlant(row);
+  return {
+    id: plant.id,
+    name: plant.name,
+    speciesName: plant.speciesName,
+    coverData: plant.coverData,
+    createdAt: plant.createdAt,
+    updatedAt: plant.updatedAt,
+    latestObservationId: integer(row, 'latest_observation_id'),
+    latestObservationAt: integer(row, 'latest_observation_at'),
   };
 }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
+import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { PlantWithLatestObservation } from '@/storage/domain';
 import { listPlantsWithLatestObservationId } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
@@ -49,6 +50,7 @@ export function useTodayLoad(): TodayState {
         const chosen = await selectStoredTodaySpotlight(keyValueStore, plants, now);
         const plant =
           chosen === null ? undefined : plants.find((candidate) => candidate.id === chosen.plantId);
+        markStartUp(startUpMarks.todayLoaded);
         return {
           loading: false,
           plants,

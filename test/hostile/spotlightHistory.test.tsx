@@ -84,20 +84,20 @@ describe('malformed stored spotlight histories', () => {
     expect(damagedButUsable).toBeLessThan(600);
   });
 
-  it('never keep Today from showing the day’s plant', async () => {
-    const texts = [...malformedHistories(25)];
-    for (const text of texts) {
+  // One app per damaged text, each its own case: a failure names the text that caused it.
+  it.each([...malformedHistories(25)].map((text, index) => [index, text] as const))(
+    'text %i never keeps Today from showing the day’s plant',
+    async (_index, text) => {
       const app = await createTestApp();
       try {
         await seedPlant(app, { name: 'Fern' });
         app.keyValueStore.values.set(SPOTLIGHT_HISTORY_KEY, text);
-        const rendered = renderApp(app);
+        renderApp(app);
         expect(await screen.findByText('Recorded today')).toBeOnTheScreen();
         expect(screen.getByText('Fern')).toBeOnTheScreen();
-        rendered.unmount();
       } finally {
         await app.dispose();
       }
-    }
-  });
+    },
+  );
 });

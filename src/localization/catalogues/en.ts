@@ -79,6 +79,10 @@ export const en = {
     recent: 'Recent · %{date}',
     gridView: 'Show plants in a grid',
     listView: 'Show plants in a compact list',
+    storageNoticeTitle: 'Your browser may clear this journal',
+    storageNoticeBody:
+      "The browser wouldn't promise to keep this site's storage, so when space runs low it may delete your plants and photos. Adding this page to your home screen or bookmarks can help.",
+    storageNoticeDismiss: 'Got it',
   },
   newPlant: {
     header: 'Add Plant',

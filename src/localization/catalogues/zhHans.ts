@@ -78,6 +78,10 @@ export const zhHans: Catalogue = {
     recent: '最近 · %{date}',
     gridView: '以网格显示植物',
     listView: '以紧凑列表显示植物',
+    storageNoticeTitle: '浏览器可能会清除这本日志',
+    storageNoticeBody:
+      '浏览器没有承诺长期保存本站的数据；存储空间不足时，它可能会删除你的植物和照片。把本页添加到主屏幕或书签可能会有帮助。',
+    storageNoticeDismiss: '知道了',
   },
   newPlant: {
     header: '添加植物',

@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const noOuterConnectionInTransaction = require('./scripts/eslint/noOuterConnectionInTransaction');
+
 // Device modules are reached only through the seams in src/platform.
 const deviceModules = [
   'expo-camera',
@@ -20,7 +22,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist*/**', '**/.expo/**', 'node_modules/**', 'test-results/**', 'e2e-output/**'],
+    // The lint rules' fixtures break the rules on purpose; their tests lint them.
+    ignores: [
+      'scripts/eslint/fixtures/**',
+      'dist*/**',
+      '**/.expo/**',
+      'node_modules/**',
+      'test-results/**',
+      'e2e-output/**',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -56,6 +66,17 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    plugins: {
+      sprigline: {
+        rules: { 'no-outer-connection-in-transaction': noOuterConnectionInTransaction },
+      },
+    },
+    rules: {
+      'sprigline/no-outer-connection-in-transaction': 'error',
     },
   },
 ]);

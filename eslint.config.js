@@ -3,6 +3,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 const noOuterConnectionInTransaction = require('./scripts/eslint/noOuterConnectionInTransaction');
+const reportOrRethrow = require('./scripts/eslint/reportOrRethrow');
+
+// The project's own rules; one plugin object, as every block that names it must share it.
+const sprigline = {
+  rules: {
+    'no-outer-connection-in-transaction': noOuterConnectionInTransaction,
+    'report-or-rethrow': reportOrRethrow,
+  },
+};
 
 // Device modules are reached only through the seams in src/platform.
 const deviceModules = [
@@ -70,13 +79,16 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.ts'],
-    plugins: {
-      sprigline: {
-        rules: { 'no-outer-connection-in-transaction': noOuterConnectionInTransaction },
-      },
-    },
+    plugins: { sprigline },
     rules: {
       'sprigline/no-outer-connection-in-transaction': 'error',
     },
+  },
+  {
+    // Every handled failure reaches the error-reporting seam (src/app/errorReport.ts).
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.js'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { sprigline },
+    rules: { 'sprigline/report-or-rethrow': 'error' },
   },
 ]);

@@ -238,6 +238,10 @@ describe('records', () => {
         recordIds[1],
       ),
     );
+    // The change ends on screen too (the header reloads the plant), inside the test.
+    await eventually(() =>
+      expect(screen.getByTestId(`timeline-card-${recordIds[1]}`)).toBeEnabled(),
+    );
   });
 });
 

@@ -1,4 +1,6 @@
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextProps, TextStyle, ViewStyle } from 'react-native';
+
+import { fontRoles } from '@/ui/fontRoles';
 
 /** The palette. Screens name these tokens; platform controls (tints, placeholders) read them here. */
 export const colors = {
@@ -37,22 +39,12 @@ export const tints = {
 
 /**
  * The two font roles. Both are system families, so nothing is downloaded: a serif for titles over
- * the platform's sans for everything else. Chinese text falls back to the platform's CJK faces,
- * which the web stacks name explicitly.
+ * the platform's sans for everything else. On the web the lists follow the page's language
+ * (`fontStacks.ts`).
  */
 export const fonts = {
-  title: Platform.select({
-    ios: 'Georgia',
-    android: 'serif',
-    web: 'ui-serif, Georgia, "Noto Serif CJK SC", "Songti SC", serif',
-    default: 'serif',
-  }),
-  body: Platform.select({
-    ios: 'System',
-    android: 'sans-serif',
-    web: 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans CJK SC", "PingFang SC", sans-serif',
-    default: 'System',
-  }),
+  title: fontRoles.title,
+  body: fontRoles.body,
 } as const;
 
 /** The three text weights. */
@@ -156,6 +148,19 @@ export const storyTextStyles = {
 } as const satisfies Record<string, TextStep & { readonly letterSpacing?: number }>;
 
 export type StoryTextStyleName = keyof typeof storyTextStyles;
+
+/**
+ * Short titles wrap into lines of even length, so none ends with a lone character: the props
+ * ask iOS and Android for it, and `balancedLines` asks the browser (react-native-web passes
+ * `textWrap` through to the page).
+ */
+export const balancedTitle = {
+  lineBreakStrategyIOS: 'push-out',
+  textBreakStrategy: 'balanced',
+} as const satisfies TextProps;
+
+// `textWrap` is a CSS property that React Native's style types do not list.
+export const balancedLines = { textWrap: 'balance' } as unknown as TextStyle;
 
 /** Drop shadows, as `boxShadow` styles, which every platform draws the same way. */
 export const shadows = {

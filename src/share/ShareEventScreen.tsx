@@ -113,6 +113,7 @@ function ShareStudio({
     companionDaysLabel: t('eventShare.companionDaysLabel'),
     photoCaption: t('eventShare.photoCaption'),
     recordLabel: t('eventShare.recordLabel'),
+    noteCutMark: t('eventShare.noteCutMark'),
     imageSource: record.photoUri,
     onImageLoad: onImageLoad,
   };

@@ -46,6 +46,7 @@ export function storyContentOf(fields: ShareTemplateFields): StoryContent {
     },
     photos: { record: fields.imageSource },
     photoLabel: fields.plantName,
+    cutMark: fields.noteCutMark,
   };
 }
 

@@ -18,6 +18,7 @@ import {
   type StoryPhotoSlot,
   type StoryStack,
 } from '@/share/storyLayout';
+import { fittedStoryText } from '@/share/storyTextFit';
 import { PhotoView } from '@/ui/PhotoView';
 import { TapeStrip } from '@/ui/TapeStrip';
 import { shadows, storyTextStyles } from '@/ui/tokens';
@@ -204,9 +205,9 @@ function StoryNodeView({
     case 'stack':
       return <StoryStackView node={node} context={context} fittedWidth={fittedWidth} />;
     case 'text': {
-      const text = content.texts[node.field];
+      const { text, style: step } = fittedStoryText(node, content);
       if (text === '') return null;
-      const look = storyTextStyles[node.style];
+      const look = storyTextStyles[step];
       const letterSpacing = 'letterSpacing' in look ? look.letterSpacing : undefined;
       const style: TextStyle = {
         ...boxStyle(node, scale),

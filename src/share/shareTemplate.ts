@@ -31,6 +31,8 @@ export interface ShareTemplateFields {
   readonly photoCaption: string;
   /** The caption at the print's right (photo note). */
   readonly recordLabel: string;
+  /** Ends a note cut short to fit its template. */
+  readonly noteCutMark: string;
   /** The record's photo. */
   readonly imageSource: string;
   /** Called when the photo has finished loading. */

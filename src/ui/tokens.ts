@@ -121,10 +121,14 @@ export type TextStyleName = keyof typeof textStyles;
  * the same steps multiplied by its own scale (1080 pixels across: 3.375).
  */
 export const storyTextStyles = {
-  /** The plant's name across the editorial and immersive layouts. */
+  /** The plant's name across the editorial and immersive layouts, and two steps down for long names. */
   display: { ...step('title', 'medium', 28, 34), letterSpacing: -1 },
-  /** The plant's name under the print. */
+  displayMedium: { ...step('title', 'medium', 24, 30), letterSpacing: -0.8 },
+  displaySmall: { ...step('title', 'medium', 20, 25), letterSpacing: -0.6 },
+  /** The plant's name under the print, and two steps down for long names. */
   title: { ...step('title', 'medium', 23, 28), letterSpacing: -0.7 },
+  titleMedium: { ...step('title', 'medium', 19, 24), letterSpacing: -0.5 },
+  titleSmall: { ...step('title', 'medium', 16, 20), letterSpacing: -0.3 },
   /** The bare day count. */
   headline: step('title', 'medium', 20, 24),
   /** The note in the editorial layout. */

@@ -58,7 +58,7 @@ describe('cutToFit', () => {
       'at a character boundary, spaces dropped',
       'one two three four five six seven eight nine ten',
       1,
-      80,
+      120,
       'one two three［…］',
     ],
   ])('cuts %s and ends with the mark', (_case, note, lines, width, cut) => {

@@ -27,6 +27,12 @@ function fieldsWith(overrides: Partial<ShareTemplateFields> = {}): ShareTemplate
   };
 }
 
+/** The lines a fitted story text is held to: its height over its line height. */
+function linesOf(text: ReturnType<typeof screen.getByText>): number {
+  const { maxHeight, lineHeight } = StyleSheet.flatten(text.props.style);
+  return Number(maxHeight) / Number(lineHeight);
+}
+
 const templates = [
   ShareTemplate.EditorialCaption,
   ShareTemplate.ImmersivePhoto,
@@ -107,8 +113,8 @@ describe('ShareTemplateCard', () => {
   ])('%s gives the name up to two lines and the note %d lines', (template, noteLines) => {
     const name = 'An extremely long plant nickname';
     render(<ShareTemplateCard template={template} fields={fieldsWith({ plantName: name })} />);
-    expect(screen.getByText(name).props.numberOfLines).toBe(2);
-    expect(screen.getByText('A new leaf unfurled overnight.').props.numberOfLines).toBe(noteLines);
+    expect(linesOf(screen.getByText(name))).toBe(2);
+    expect(linesOf(screen.getByText('A new leaf unfurled overnight.'))).toBe(noteLines);
   });
 
   test.each(templates)(
@@ -201,7 +207,7 @@ describe('ShareTemplateCard', () => {
 
   test.each([
     [ShareTemplate.EditorialCaption, 24],
-    [ShareTemplate.ImmersivePhoto, 24],
+    [ShareTemplate.ImmersivePhoto, 20],
     [ShareTemplate.PhotoNote, 23],
   ])(
     '%s draws a 20-character Chinese name whole on two lines at %d points, and cuts a long note with the mark',
@@ -213,7 +219,7 @@ describe('ShareTemplateCard', () => {
         <ShareTemplateCard template={template} fields={fieldsWith({ plantName: name, note })} />,
       );
       const drawn = screen.getByText(name);
-      expect(drawn.props.numberOfLines).toBe(2);
+      expect(linesOf(drawn)).toBe(2);
       expect(StyleSheet.flatten(drawn.props.style).fontSize).toBe(nameSize);
       const cut = screen.getByText(/ \[…\]$/);
       expect(note.startsWith(cut.props.children.slice(0, -' […]'.length))).toBe(true);

@@ -206,15 +206,17 @@ function StoryNodeView({
       return <StoryStackView node={node} context={context} fittedWidth={fittedWidth} />;
     case 'text': {
       const { text, style: step } = fittedStoryText(node, content);
+      const fitted = node.fit !== undefined || node.cut !== undefined;
       if (text === '') return null;
       const look = storyTextStyles[step];
       const letterSpacing = 'letterSpacing' in look ? look.letterSpacing : undefined;
+      const lineHeight = look.lineHeight * scale;
       const style: TextStyle = {
         ...boxStyle(node, scale),
         fontFamily: look.fontFamily,
         fontWeight: look.fontWeight,
         fontSize: look.fontSize * scale,
-        lineHeight: look.lineHeight * scale,
+        lineHeight,
         letterSpacing: letterSpacing === undefined ? undefined : letterSpacing * scale,
         color: node.color,
         textAlign: node.align,
@@ -222,7 +224,16 @@ function StoryNodeView({
       return (
         // The story keeps its point sizes whatever the system text size: the exported picture
         // must look the same on every device.
-        <Text allowFontScaling={false} numberOfLines={node.lines} style={style} testID={node.id}>
+        <Text
+          allowFontScaling={false}
+          // A text fitted beforehand is drawn as it is, held to its lines by its height; only
+          // the others end in the renderer's own ellipsis.
+          numberOfLines={fitted ? undefined : node.lines}
+          style={
+            fitted ? [style, { maxHeight: node.lines * lineHeight, overflow: 'hidden' }] : style
+          }
+          testID={node.id}
+        >
           {text}
         </Text>
       );

@@ -43,7 +43,7 @@ describe('cutToFit', () => {
       'before an open corner bracket',
       chineseNote,
       2,
-      150,
+      170,
       '新叶3片，比上周多了2片。……朋友说这叫“开背”，也叫［…］',
     ],
     // Cut inside “开背”: the cut moves before the open quote, and the comma before it goes.
@@ -51,7 +51,7 @@ describe('cutToFit', () => {
       'before an open curly quote',
       chineseNote,
       2,
-      120,
+      130,
       '新叶3片，比上周多了2片。……朋友说这叫［…］',
     ],
     [

@@ -11,7 +11,8 @@ import { storyTextStyles, type StoryTextStyleName } from '@/ui/tokens';
 
 /** Share of the lines' width a text is expected to fill: words that wrap leave the line's end. */
 const wordWrapFill = 0.86;
-const characterWrapFill = 0.96;
+// Punctuation is kept off the start and the end of a line, so a line may end a character short.
+const characterWrapFill = 0.9;
 
 /** Han, kana, Hangul, CJK punctuation and full-width forms: one em each. */
 const fullWidth =
@@ -19,7 +20,13 @@ const fullWidth =
 
 /** The estimated advance of one character, in ems of the face. */
 function advanceOf(character: string): number {
-  if (fullWidth.test(character)) return 1;
+  // Curly quotes, ellipses and dashes take a whole em in a Chinese face.
+  if (
+    fullWidth.test(character) ||
+    /[\u2014\u2018\u2019\u201C\u201D\u2026\u00B7]/u.test(character)
+  ) {
+    return 1;
+  }
   if (character === ' ') return 0.3;
   if (/[A-Z]/.test(character)) return 0.74;
   if (/[mwMW@]/.test(character)) return 0.9;

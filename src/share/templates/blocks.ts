@@ -81,12 +81,16 @@ export const printNameSteps = ['title', 'titleMedium', 'titleSmall'] as const;
  * `width` points wide.
  */
 export function plantName(steps: readonly StoryTextStyleName[], width: number): StoryText {
-  return text('plantName', steps[0], colors.ink, { lines: 2, fit: { steps, width } });
+  return text('plantName', steps[0], colors.ink, {
+    id: 'story-name',
+    lines: 2,
+    fit: { steps, width },
+  });
 }
 
 /** The note, cut to fit `lines` lines of `width` points. */
 export function note(style: StoryTextStyleName, lines: number, width: number): StoryText {
-  return text('note', style, colors.ink, { lines, cut: { width } });
+  return text('note', style, colors.ink, { id: 'story-note', lines, cut: { width } });
 }
 
 /** The inner width of the design card with `percent` padding on either side, in points. */

@@ -209,7 +209,7 @@ function StoryNodeView({
       const fitted = node.fit !== undefined || node.cut !== undefined;
       if (text === '') return null;
       const look = storyTextStyles[step];
-      const letterSpacing = 'letterSpacing' in look ? look.letterSpacing : undefined;
+      const { letterSpacing } = look;
       const lineHeight = look.lineHeight * scale;
       const style: TextStyle = {
         ...boxStyle(node, scale),

@@ -62,7 +62,7 @@ export function graphemesOf(text: string): string[] {
 /** The estimated width of `text` drawn in a story style, in design points. */
 export function estimatedWidth(text: string, style: StoryTextStyleName): number {
   const step = storyTextStyles[style];
-  const spacing = 'letterSpacing' in step ? step.letterSpacing : 0;
+  const spacing = step.letterSpacing ?? 0;
   const characters = graphemesOf(text);
   const ems = characters.reduce((sum, character) => sum + advanceOf(character), 0);
   return ems * step.fontSize + spacing * Math.max(0, characters.length - 1);

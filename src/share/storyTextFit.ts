@@ -136,6 +136,9 @@ export function cutToFit(
     end += 1;
   }
   end = outsidePairs(characters, end);
+  // Text written with spaces is cut after its last whole word, unless that would lose much.
+  const lastSpace = characters.lastIndexOf(' ', end);
+  if (/\s/.test(text.trim()) && lastSpace > end * 0.6) end = lastSpace;
   const kept = characters
     .slice(0, end)
     .join('')

@@ -25,13 +25,13 @@ export interface TypeStep {
  */
 export const typeScale = {
   /** Tab titles and the plant's name on its page. */
-  largeTitle: { role: 'title', weight: 'semibold', size: 34, lineHeight: 40 },
+  largeTitle: { role: 'title', weight: 'semibold', size: 34, lineHeight: 48 },
   /** The capture forms' intro. */
-  display: { role: 'title', weight: 'semibold', size: 30, lineHeight: 36 },
+  display: { role: 'title', weight: 'semibold', size: 30, lineHeight: 43 },
   /** The plant put forward on Today. */
-  title: { role: 'title', weight: 'semibold', size: 28, lineHeight: 34 },
+  title: { role: 'title', weight: 'semibold', size: 28, lineHeight: 38 },
   /** Full-screen messages such as the camera's permission request. */
-  titleSmall: { role: 'title', weight: 'semibold', size: 26, lineHeight: 32 },
+  titleSmall: { role: 'title', weight: 'semibold', size: 26, lineHeight: 35 },
   /** Empty states and section titles. */
   heading: { role: 'title', weight: 'semibold', size: 22, lineHeight: 28 },
   /** Dialog and sheet titles. */
@@ -66,15 +66,15 @@ export const typeScale = {
  */
 export const storyTypeScale = {
   /** The plant's name across the editorial and immersive layouts, and two steps down for long names. */
-  display: { role: 'title', weight: 'medium', size: 28, lineHeight: 34, letterSpacing: -1 },
-  displayMedium: { role: 'title', weight: 'medium', size: 24, lineHeight: 30, letterSpacing: -0.8 },
-  displaySmall: { role: 'title', weight: 'medium', size: 20, lineHeight: 25, letterSpacing: -0.6 },
+  display: { role: 'title', weight: 'medium', size: 28, lineHeight: 40, letterSpacing: -1 },
+  displayMedium: { role: 'title', weight: 'medium', size: 24, lineHeight: 34, letterSpacing: -0.8 },
+  displaySmall: { role: 'title', weight: 'medium', size: 20, lineHeight: 28, letterSpacing: -0.6 },
   /** The plant's name under the print, and two steps down for long names. */
-  title: { role: 'title', weight: 'medium', size: 23, lineHeight: 28, letterSpacing: -0.7 },
-  titleMedium: { role: 'title', weight: 'medium', size: 19, lineHeight: 24, letterSpacing: -0.5 },
-  titleSmall: { role: 'title', weight: 'medium', size: 16, lineHeight: 20, letterSpacing: -0.3 },
+  title: { role: 'title', weight: 'medium', size: 23, lineHeight: 33, letterSpacing: -0.7 },
+  titleMedium: { role: 'title', weight: 'medium', size: 19, lineHeight: 27, letterSpacing: -0.5 },
+  titleSmall: { role: 'title', weight: 'medium', size: 16, lineHeight: 23, letterSpacing: -0.3 },
   /** The bare day count. */
-  headline: { role: 'title', weight: 'medium', size: 20, lineHeight: 24 },
+  headline: { role: 'title', weight: 'medium', size: 20, lineHeight: 29 },
   /** The note in the editorial layout. */
   body: { role: 'body', weight: 'regular', size: 10, lineHeight: 16 },
   /** The note in the immersive caption panel. */
@@ -82,9 +82,9 @@ export const storyTypeScale = {
   /** The note under the print. */
   bodySmall: { role: 'body', weight: 'regular', size: 9, lineHeight: 14 },
   /** The brand in the immersive layout's signature. */
-  brandLarge: { role: 'title', weight: 'semibold', size: 10, lineHeight: 13 },
+  brandLarge: { role: 'title', weight: 'semibold', size: 10, lineHeight: 15 },
   /** The brand on a story's top line. */
-  brand: { role: 'title', weight: 'semibold', size: 9, lineHeight: 12 },
+  brand: { role: 'title', weight: 'semibold', size: 9, lineHeight: 14 },
   /** Dates and the companion label. */
   label: { role: 'body', weight: 'regular', size: 8, lineHeight: 11 },
   /** The spaced journal label above a story. */

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 /** Debian's Chromium (or CHROMIUM_PATH), as the journeys use it. */
 export function chromiumPath(): string {
@@ -9,16 +9,23 @@ export function chromiumPath(): string {
   }).trim();
 }
 
+const browserArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
+}
+
+/** The browser started on the profile in `userDataDirectory` (created empty if it is new). */
+export function launchProfile(userDataDirectory: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDirectory, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: browserArgs,
   });
 }
 

@@ -5,8 +5,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext } from '@playwright/test';
 
+import { startUpMarks } from '../src/app/startUpMarks';
 import { en } from '../src/localization/catalogues/en';
-import { buildWeb, launchBrowser } from './browser';
+import { buildWeb, launchBrowser, launchProfile } from './browser';
 import { median } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
@@ -16,11 +17,15 @@ const { startServer } = require('../scripts/serveWeb.js') as {
 
 /*
  * Web start-up benchmark, as ratios measured in one run:
- * - cold start: a fresh browser profile opening the page until Today's own content is drawn (the
- *   first-plant invitation of an empty journal), against an empty expo-router app built and
- *   served the same way (bench/emptyRouterApp) until its one text is drawn;
+ * - cold start: the page opened until Today's own content is drawn (the first-plant invitation
+ *   of an empty journal), against an empty expo-router app built and served the same way
+ *   (bench/emptyRouterApp) until its one text is drawn: once with the browser started on a fresh
+ *   profile (as a person's first start; the browser's own start is on both sides), once in a new
+ *   context of a running browser (the page's own work alone); and on a profile holding 200
+ *   plants, the browser's next start;
  * - start at size: a page opened on a journal of 1,000 plants × 20 records until Today shows its
- *   plant, against the same on 10 plants × 20 records (the sides taken in turns);
+ *   plant, against the same on 10 plants × 20 records (the sides taken in turns), and of it
+ *   Today's own load, from the page's marks;
  * - first-page JavaScript: the scripts the page itself names (what the first screen needs; the
  *   screens that load later are apart), raw and gzipped, against the empty app's; the database
  *   worker's script is given beside it.
@@ -48,7 +53,7 @@ function firstPageBytes(dist: string): { raw: number; gzip: number } {
 }
 
 /** Fills the hooks build's journal in `context` with `plants` plants of `records` records each. */
-async function seedJournal(context: BrowserContext, plants: number, records: number) {
+export async function seedJournal(context: BrowserContext, plants: number, records: number) {
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${ports.hooks}/`);
   await page.waitForFunction(() => 'spriglineJourney' in window);
@@ -75,29 +80,72 @@ async function seedJournal(context: BrowserContext, plants: number, records: num
             '{"note":"New leaf unfurling by the window, a little taller than last week.","media":[${media}]}',
             1700000000000 + i * 60000 FROM n`);
       });
+      // As a journal filled over months stands: its pages in the file, the log emptied.
+      await connection.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
     },
     { plants, records },
   );
   await page.close();
 }
 
-/** Milliseconds from asking for the page to `ready` being drawn. */
+/** Milliseconds from asking for the page to `ready` being drawn, and the page's marks. */
 async function timeStart(context: BrowserContext, url: string, ready: string | RegExp) {
   const page = await context.newPage();
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByText(ready).first().waitFor({ timeout: 60_000 });
   const elapsed = Date.now() - started;
+  const marks: Record<string, number> = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+  );
   await page.close();
-  return elapsed;
+  return { elapsed, marks };
+}
+
+/** Today's own load of a start: from the journal being ready to Today's plants loaded. */
+function todayLoad(marks: Record<string, number>): number {
+  const ready = marks[startUpMarks.journalReady];
+  const loaded = marks[startUpMarks.todayLoaded];
+  if (ready === undefined || loaded === undefined) throw new Error('The start left no marks');
+  return Math.round(loaded - ready);
 }
 
 async function coldStart(browser: Browser, url: string, ready: string | RegExp) {
   const context = await browser.newContext();
   try {
-    return await timeStart(context, url, ready);
+    return (await timeStart(context, url, ready)).elapsed;
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Milliseconds from starting the browser on a fresh profile to `ready` being drawn on `url`:
+ * a first start as a person has it. `prepare` runs on the profile first, in a start of its own
+ * (to fill a journal), so the timed start is the browser's next one on that profile.
+ */
+async function profileStart(
+  url: string,
+  ready: string | RegExp,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'sprigline-bench-profile-'));
+  try {
+    if (prepare) {
+      const preparing = await launchProfile(profile);
+      await prepare(preparing);
+      await preparing.close();
+    }
+    const started = Date.now();
+    const context = await launchProfile(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByText(ready).first().waitFor({ timeout: 60_000 });
+    const elapsed = Date.now() - started;
+    await context.close();
+    return elapsed;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -135,19 +183,36 @@ export async function runWebStartupBench(): Promise<void> {
         emptyTimes.push(await coldStart(browser, empty, 'Ready'));
       }
 
+      const plantShown = /^Plant \d+$/;
+      const profileApp: number[] = [];
+      const profileEmpty: number[] = [];
+      const profile200: number[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        profileApp.push(await profileStart(app, en.today.emptyTitle));
+        profileEmpty.push(await profileStart(empty, 'Ready'));
+        profile200.push(
+          await profileStart(hooks, plantShown, (context) => seedJournal(context, 200, 20)),
+        );
+      }
+
       const small = await browser.newContext();
       const large = await browser.newContext();
       await seedJournal(small, 10, 20);
       await seedJournal(large, 1_000, 20);
-      const plantShown = /^Plant \d+$/;
       const smallTimes: number[] = [];
       const largeTimes: number[] = [];
+      const smallLoads: number[] = [];
+      const largeLoads: number[] = [];
       // One start of each first, untimed: the page's scripts come from the cache from then on.
       await timeStart(small, hooks, plantShown);
       await timeStart(large, hooks, plantShown);
       for (let round = 0; round < rounds; round += 1) {
-        smallTimes.push(await timeStart(small, hooks, plantShown));
-        largeTimes.push(await timeStart(large, hooks, plantShown));
+        const smallStart = await timeStart(small, hooks, plantShown);
+        const largeStart = await timeStart(large, hooks, plantShown);
+        smallTimes.push(smallStart.elapsed);
+        largeTimes.push(largeStart.elapsed);
+        smallLoads.push(todayLoad(smallStart.marks));
+        largeLoads.push(todayLoad(largeStart.marks));
       }
       await small.close();
       await large.close();
@@ -160,9 +225,23 @@ export async function runWebStartupBench(): Promise<void> {
       console.log('\nWeb start-up (in Chromium; ratios in one run)');
       console.log(
         ratioLine(
-          "cold start to Today's content, fresh profile, empty journal ÷ empty expo-router app",
+          "cold start to Today's content, new context in a running browser, empty journal ÷ empty app",
           appTimes,
           emptyTimes,
+        ),
+      );
+      console.log(
+        ratioLine(
+          "cold start to Today's content, browser started on a fresh profile, empty journal ÷ empty app",
+          profileApp,
+          profileEmpty,
+        ),
+      );
+      console.log(
+        ratioLine(
+          'the same, the profile holding 200 plants × 20 records (its second start) ÷ empty app',
+          profile200,
+          profileEmpty,
         ),
       );
       console.log(
@@ -170,6 +249,13 @@ export async function runWebStartupBench(): Promise<void> {
           'start to Today showing its plant, 1,000 plants × 20 records ÷ 10 plants × 20 records',
           largeTimes,
           smallTimes,
+        ),
+      );
+      console.log(
+        ratioLine(
+          "Today's load (journal ready to plants loaded), 1,000 plants ÷ 10 plants",
+          largeLoads,
+          smallLoads,
         ),
       );
       console.log(

@@ -1,8 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { expect, type Page } from '@playwright/test';
 
-import { writeFakeVideo, type FakeVideo } from './support/fakeVideo';
+import { testWithFakeCamera, type FakeVideo } from './support/fakeVideo';
 import { jpegSize } from './support/jpeg';
 import { trackPageErrors } from './support/pageErrors';
 import { storedMedia } from './support/storedMedia';
@@ -26,21 +24,7 @@ const video: FakeVideo = {
     { x: 1920 - 100, y: 1080 - 100, width: 200, height: 200, luma: 235 },
   ],
 };
-const videoFile = path.join(tmpdir(), `sprigline-fake-camera-${process.pid}.y4m`);
-writeFakeVideo(videoFile, video);
-
-const test = base.extend<object, { cameraFile: string }>({
-  cameraFile: [videoFile, { scope: 'worker', option: true }],
-  launchOptions: [
-    async ({ launchOptions, cameraFile }, use) => {
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${cameraFile}`],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithFakeCamera('fake-camera', video);
 
 /** The mean brightness (0–255) of rectangles of a stored JPEG, decoded by the browser. */
 function brightness(page: Page, bytes: number[], rects: readonly number[][]): Promise<number[]> {

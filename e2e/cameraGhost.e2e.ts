@@ -1,32 +1,17 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { tmpdir } from 'node:os';
+import { expect, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { writeFakeVideo } from './support/fakeVideo';
+import { testWithFakeCamera } from './support/fakeVideo';
 import { trackPageErrors } from './support/pageErrors';
 import { addPlantThroughChooser } from './support/plants';
 import { storedMedia, type StoredFile } from './support/storedMedia';
 
 /** A still grey camera with one mark, so two pictures of it are alike. */
-const videoFile = path.join(tmpdir(), `sprigline-ghost-camera-${process.pid}.y4m`);
-writeFakeVideo(videoFile, {
+const test = testWithFakeCamera('ghost-camera', {
   width: 1280,
   height: 720,
   background: 60,
   patches: [{ x: 560, y: 280, width: 160, height: 160, luma: 235 }],
-});
-
-const test = base.extend<object, { cameraFile: string }>({
-  cameraFile: [videoFile, { scope: 'worker', option: true }],
-  launchOptions: [
-    async ({ launchOptions, cameraFile }, use) => {
-      await use({
-        ...launchOptions,
-        args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${cameraFile}`],
-      });
-    },
-    { scope: 'worker' },
-  ],
 });
 
 const leafPhoto = path.join(__dirname, '..', 'test', 'fixtures', 'leaf.png');

@@ -144,12 +144,12 @@ for (const { locale, texts, plant, note } of languages) {
       await chooseRecordAction(
         page,
         texts.recordDetails.moreActions,
-        texts.recordDetails.exportOriginal,
+        texts.recordDetails.exportOriginalWeb,
       );
       expect(
         readFileSync(await (await download).path()).equals(readFileSync(plantPhotoFixture)),
       ).toBe(true);
-      await closeDialog(page, texts, texts.recordDetails.originalExportedTitle);
+      await closeDialog(page, texts, texts.recordDetails.originalExportedTitleWeb);
 
       // Delete that record; the camera's record remains.
       await chooseRecordAction(page, texts.recordDetails.moreActions, texts.details.deleteRecord);
@@ -194,7 +194,7 @@ async function closeDialog(page: Page, texts: Texts, title: string) {
 }
 
 async function saveEveryTemplate(page: Page, texts: Texts, testInfo: TestInfo, locale: string) {
-  const save = page.getByRole('button', { name: texts.eventShare.saveImage, exact: true });
+  const save = page.getByRole('button', { name: texts.eventShare.saveImageWeb, exact: true });
   const templates = [
     texts.eventShare.templates.editorial,
     texts.eventShare.templates.photoNote,
@@ -209,6 +209,6 @@ async function saveEveryTemplate(page: Page, texts: Texts, testInfo: TestInfo, l
     const file = testInfo.outputPath(`${locale}-story-${index + 1}.jpg`);
     await (await download).saveAs(file);
     expect(jpegSize(readFileSync(file))).toEqual({ width: 1080, height: 1350 });
-    await closeDialog(page, texts, texts.eventShare.savedTitle);
+    await closeDialog(page, texts, texts.eventShare.savedTitleWeb);
   }
 }

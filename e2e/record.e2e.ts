@@ -78,12 +78,13 @@ test('page through the records, edit a note, set the cover, export and delete', 
   await page.getByTestId('record-actions-sheet').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('record-actions-sheet')).toHaveCount(0);
 
-  // Export the original photo: the download is the stored file, byte for byte.
+  // Download the original photo: the stored file, byte for byte, named from the plant and date.
   const download = page.waitForEvent('download');
-  await chooseRecordAction(page, 'Export original photo');
+  await chooseRecordAction(page, 'Download original photo');
+  expect((await download).suggestedFilename()).toMatch(/^Fern-\d{4}-\d{2}-\d{2}\.jpg$/);
   const saved = await (await download).path();
   expect(Buffer.compare(await readFile(saved), await readFile(plantPhotoFixture))).toBe(0);
-  await closeDialog(page, 'Original photo exported');
+  await closeDialog(page, 'Original photo downloaded');
 
   // The plant's header shows the new cover.
   await page.getByRole('button', { name: 'Back', exact: true }).click();

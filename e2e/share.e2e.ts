@@ -190,7 +190,7 @@ for (const { locale, texts, plant } of languages) {
       await expect(page.getByRole('heading', { name: texts.eventShare.header })).toBeVisible();
       await expect(page.getByText(plant.note).first()).toBeVisible();
 
-      const save = page.getByRole('button', { name: texts.eventShare.saveImage, exact: true });
+      const save = page.getByRole('button', { name: texts.eventShare.saveImageWeb, exact: true });
       const card = page.getByTestId('share-template-card');
       const templates = [
         ['editorial', texts.eventShare.templates.editorial],
@@ -212,11 +212,16 @@ for (const { locale, texts, plant } of languages) {
         const download = page.waitForEvent('download');
         await save.click();
         const file = testInfo.outputPath(`story-${locale}-${name}.jpg`);
+        expect((await download).suggestedFilename()).toMatch(
+          new RegExp(`^${plant.name}-story-\\d{4}-\\d{2}-\\d{2}\\.jpg$`),
+        );
         await (await download).saveAs(file);
-        await expect(page.getByText(texts.eventShare.savedTitle, { exact: true })).toBeVisible();
-        await expect(page.getByText(texts.eventShare.savedBody, { exact: true })).toBeVisible();
+        await expect(page.getByText(texts.eventShare.savedTitleWeb, { exact: true })).toBeVisible();
+        await expect(page.getByText(texts.eventShare.savedBodyWeb, { exact: true })).toBeVisible();
         await page.getByRole('button', { name: texts.common.ok, exact: true }).click();
-        await expect(page.getByText(texts.eventShare.savedTitle, { exact: true })).toHaveCount(0);
+        await expect(page.getByText(texts.eventShare.savedTitleWeb, { exact: true })).toHaveCount(
+          0,
+        );
 
         const story = readFileSync(file);
         expect(jpegSize(story)).toEqual({ width: 1080, height: 1350 });

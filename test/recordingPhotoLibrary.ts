@@ -17,6 +17,8 @@ export class RecordingPhotoLibrary implements PhotoLibrary {
   permissionRequests = 0;
   /** The URIs of the images added, in order. */
   readonly added: string[] = [];
+  /** The name each was offered under (null: none), in the same order. */
+  readonly fileNames: (string | null)[] = [];
 
   constructor({ grant = true, addError }: RecordingPhotoLibraryOptions = {}) {
     this.grant = grant;
@@ -28,8 +30,9 @@ export class RecordingPhotoLibrary implements PhotoLibrary {
     return this.grant;
   }
 
-  async addImage(uri: string): Promise<void> {
+  async addImage(uri: string, fileName?: string): Promise<void> {
     if (this.addError) throw this.addError;
     this.added.push(uri);
+    this.fileNames.push(fileName ?? null);
   }
 }

@@ -1,4 +1,7 @@
+import { test as base } from '@playwright/test';
 import { closeSync, openSync, writeSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 /** A rectangle of the fake camera's frame, in its pixels, and its brightness (video levels). */
 export interface Patch {
@@ -38,4 +41,25 @@ export function writeFakeVideo(file: string, video: FakeVideo): void {
   } finally {
     closeSync(handle);
   }
+}
+
+/**
+ * Playwright's `test` with Chromium's fake camera playing `video` (written once per worker
+ * process to a file named after `name`).
+ */
+export function testWithFakeCamera(name: string, video: FakeVideo) {
+  const file = path.join(tmpdir(), `sprigline-${name}-${process.pid}.y4m`);
+  writeFakeVideo(file, video);
+  return base.extend<object, { cameraFile: string }>({
+    cameraFile: [file, { scope: 'worker', option: true }],
+    launchOptions: [
+      async ({ launchOptions, cameraFile }, use) => {
+        await use({
+          ...launchOptions,
+          args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${cameraFile}`],
+        });
+      },
+      { scope: 'worker' },
+    ],
+  });
 }

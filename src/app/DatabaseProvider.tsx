@@ -4,6 +4,7 @@ import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
 import { JournalStartFailure } from '@/app/JournalStartFailure';
 import { StartUpSplash } from '@/app/StartUpSplash';
+import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { startJournal, type JournalStart } from '@/storage/journalStartUp';
 
@@ -31,6 +32,7 @@ export function DatabaseProvider({
   useEffect(() => {
     let current = true;
     void startJournal({ open, fileStore, keyValueStore, reportError }).then((outcome) => {
+      if (outcome.kind === 'ready') markStartUp(startUpMarks.journalReady);
       if (current) setStartUp(outcome);
     });
     return () => {

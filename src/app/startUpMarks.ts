@@ -1,12 +1,16 @@
 /*
  * Performance marks of the start-up, read by the start-up benchmark and checks: when the journal
- * was asked for and opened, and when the app's script had run.
+ * was asked for, opened and ready, when the app's script had run, and when Today had loaded.
  */
 export const startUpMarks = {
   databaseRequested: 'sprigline:database-requested',
   databaseOpened: 'sprigline:database-opened',
   keyValueStoreOpened: 'sprigline:key-value-store-opened',
   scriptEvaluated: 'sprigline:script-evaluated',
+  /** Migrated and swept: the screens may run. */
+  journalReady: 'sprigline:journal-ready',
+  /** Today's plants and spotlight are loaded (each load of the screen). */
+  todayLoaded: 'sprigline:today-loaded',
 } as const;
 
 export type StartUpMark = (typeof startUpMarks)[keyof typeof startUpMarks];

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
+import { photoPill } from '@/compare/GrowthStates';
 import { useSlider } from '@/compare/useSlider';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PhotoView } from '@/ui/PhotoView';
-import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
+import { colors, spacing } from '@/ui/tokens';
 
 export interface CompareOverlayProps {
   readonly then: GrowthRecord;
@@ -71,10 +72,10 @@ export function CompareOverlay({ then, now, thenLabel, nowLabel }: CompareOverla
           <View style={styles.grip} />
           <View style={styles.grip} />
         </View>
-        <Text style={[styles.label, styles.thenLabel]} numberOfLines={1}>
+        <Text style={[photoPill, styles.label, styles.thenLabel]} numberOfLines={1}>
           {thenLabel}
         </Text>
-        <Text style={[styles.label, styles.nowLabel]} numberOfLines={1}>
+        <Text style={[photoPill, styles.label, styles.nowLabel]} numberOfLines={1}>
           {nowLabel}
         </Text>
       </View>
@@ -113,19 +114,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   grip: { width: 2, height: 14, borderRadius: 1, backgroundColor: colors.ink },
-  label: {
-    position: 'absolute',
-    bottom: spacing(3),
-    maxWidth: '46%',
-    paddingHorizontal: spacing(2.5),
-    paddingVertical: spacing(1),
-    borderRadius: 999,
-    overflow: 'hidden',
-    backgroundColor: tints.camera58,
-    color: colors.surface,
-    ...textStyles.caption,
-    fontWeight: fontWeights.medium,
-  },
+  label: { maxWidth: '46%' },
   thenLabel: { left: spacing(3) },
   nowLabel: { right: spacing(3) },
 });

@@ -7,14 +7,12 @@ import { daysApart, pickComparePair } from '@/compare/comparePair';
 import { CompareSideBySide } from '@/compare/CompareSideBySide';
 import { CompareModeSwitch, CompareMode } from '@/compare/CompareModeSwitch';
 import type { GrowthRecord } from '@/compare/growthRecords';
-import { GrowthNotFound, GrowthTooFew } from '@/compare/GrowthStates';
+import { GrowthRecordsScreen } from '@/compare/GrowthStates';
 import { RecordChoiceSheet } from '@/compare/RecordChoiceSheet';
-import { useGrowthRecords } from '@/compare/useGrowthRecords';
 import { formatDay, formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { Button, ButtonKind } from '@/ui/Button';
-import { LoadingView } from '@/ui/LoadingView';
 import { Page } from '@/ui/Page';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
@@ -29,39 +27,43 @@ type Side = 'then' | 'now';
 
 /** Then and now: two of a plant's records in one frame, or next to each other. */
 export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
+  return (
+    <GrowthRecordsScreen plantId={plantId} loadingTestID="compare-loading">
+      {(records, onBack) => (
+        <Comparison
+          plantId={plantId}
+          records={records}
+          thenId={thenId}
+          nowId={nowId}
+          onBack={onBack}
+        />
+      )}
+    </GrowthRecordsScreen>
+  );
+}
+
+function Comparison({
+  plantId,
+  records,
+  thenId,
+  nowId,
+  onBack,
+}: CompareScreenProps & {
+  readonly records: readonly GrowthRecord[];
+  readonly onBack: () => void;
+}) {
   const { t, locale } = useI18n();
   const router = useRouter();
-  const state = useGrowthRecords(plantId);
   const [mode, setMode] = useState(CompareMode.Overlay);
   const [choosing, setChoosing] = useState<Side | null>(null);
 
-  const records = state.view === 'ready' ? state.data.records : null;
-  const pair = records === null ? null : pickComparePair(records, thenId, nowId);
-  const shownThenId = pair?.then.id;
-  const shownNowId = pair?.now.id;
+  // Two records at least: the screen is shown only then.
+  const { then, now } = pickComparePair(records, thenId, nowId)!;
   useEffect(() => {
-    if (shownThenId === undefined || shownNowId === undefined) return;
-    if (shownThenId === thenId && shownNowId === nowId) return;
+    if (then.id === thenId && now.id === nowId) return;
     // The address names the pair shown, so a reload or a shared link shows it again.
-    router.setParams({ from: String(shownThenId), to: String(shownNowId) });
-  }, [router, shownThenId, shownNowId, thenId, nowId]);
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
-  };
-
-  if (state.view === 'not-found') return <GrowthNotFound onBack={goBack} />;
-  if (state.view === 'loading') {
-    return (
-      <Page scroll={false} testID="compare-loading">
-        <LoadingView />
-      </Page>
-    );
-  }
-
-  if (records === null || pair === null) return <GrowthTooFew onBack={goBack} />;
-  const { then, now } = pair;
+    router.setParams({ from: String(then.id), to: String(now.id) });
+  }, [router, then.id, now.id, thenId, nowId]);
 
   const dateOf = (record: GrowthRecord) => formatFullDate(record.createdAt, locale);
   const thenLabel = `${t('compare.then')} · ${dateOf(then)}`;
@@ -87,7 +89,7 @@ export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
   return (
     <Page testID="compare">
       <View style={styles.topRow}>
-        <BackButton onPress={goBack} />
+        <BackButton onPress={onBack} />
         <CompareModeSwitch mode={mode} onChoose={setMode} />
       </View>
       <Text style={styles.title} accessibilityRole="header">

@@ -1,10 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
-import { GrowthNotFound, GrowthTooFew } from '@/compare/GrowthStates';
+import { GrowthRecordsScreen, photoPill } from '@/compare/GrowthStates';
 import {
   frameAtFraction,
   nextTimelapseSpeed,
@@ -13,36 +12,22 @@ import {
   timelapseWindow,
   type TimelapseSpeed,
 } from '@/compare/timelapse';
-import { useGrowthRecords } from '@/compare/useGrowthRecords';
 import { useSlider } from '@/compare/useSlider';
 import { formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
-import { LoadingView } from '@/ui/LoadingView';
 import { Page } from '@/ui/Page';
 import { PhotoView } from '@/ui/PhotoView';
 import { RoundIconButton } from '@/ui/RoundIconButton';
-import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
 /** A plant's photos played oldest first, one cross-fading into the next. */
 export function TimelapseScreen({ plantId }: { readonly plantId: number | null }) {
-  const router = useRouter();
-  const state = useGrowthRecords(plantId);
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
-  };
-
-  if (state.view === 'not-found') return <GrowthNotFound onBack={goBack} />;
-  if (state.view === 'loading') {
-    return (
-      <Page scroll={false} testID="timelapse-loading">
-        <LoadingView />
-      </Page>
-    );
-  }
-  if (state.data.records.length < 2) return <GrowthTooFew onBack={goBack} />;
-  return <TimelapsePlayer records={state.data.records} onBack={goBack} />;
+  return (
+    <GrowthRecordsScreen plantId={plantId} loadingTestID="timelapse-loading">
+      {(records, onBack) => <TimelapsePlayer records={records} onBack={onBack} />}
+    </GrowthRecordsScreen>
+  );
 }
 
 function TimelapsePlayer({
@@ -141,7 +126,7 @@ function TimelapsePlayer({
             onTop={frame === shown}
           />
         ))}
-        <Text style={styles.date} testID="timelapse-date">
+        <Text style={[photoPill, styles.date]} testID="timelapse-date">
           {formatFullDate(record.createdAt, locale)}
         </Text>
       </View>
@@ -229,20 +214,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.paperDeep,
   },
-  date: {
-    position: 'absolute',
-    zIndex: 3,
-    left: spacing(3),
-    bottom: spacing(3),
-    paddingHorizontal: spacing(2.5),
-    paddingVertical: spacing(1),
-    borderRadius: 999,
-    overflow: 'hidden',
-    backgroundColor: tints.camera58,
-    color: colors.surface,
-    ...textStyles.bodySmall,
-    fontWeight: fontWeights.medium,
-  },
+  date: { zIndex: 3, left: spacing(3) },
   scrubber: { height: 28, justifyContent: 'center' },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.paperDeep, overflow: 'hidden' },
   progress: { height: 6, backgroundColor: colors.leaf },

@@ -6,7 +6,7 @@ import { GardenViewMode } from '@/garden/gardenViewModeStore';
 import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface GardenPlantCellProps {
@@ -20,7 +20,6 @@ export function GardenPlantCell({ plant, mode, onPress }: GardenPlantCellProps) 
   const { t, locale } = useI18n();
   const { media } = useAppServices();
   const list = mode === GardenViewMode.List;
-  const cover = plant.coverData.media;
 
   return (
     <Pressable
@@ -30,8 +29,7 @@ export function GardenPlantCell({ plant, mode, onPress }: GardenPlantCellProps) 
       style={({ pressed }) => [list ? styles.row : styles.tile, pressed && styles.pressed]}
     >
       <PhotoView
-        uri={media.photoUri(cover)}
-        mediaId={cover.id}
+        {...storedPhotoSource(media, plant.coverData?.media)}
         fit="fill"
         transitionMs={160}
         style={list ? styles.rowPhoto : styles.tilePhoto}

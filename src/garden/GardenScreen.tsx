@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { JournalButton } from '@/backup/JournalButton';
 import { JournalSheet } from '@/backup/JournalSheet';
@@ -56,9 +57,9 @@ export function GardenScreen() {
 
   const chooseMode = (next: GardenViewMode) => {
     setMode(next);
-    saveGardenViewMode(keyValueStore, next).catch(() => {
-      // A failed write is ignored: the screen keeps the new form, and the next start reads
-      // whatever was stored last.
+    saveGardenViewMode(keyValueStore, next).catch((error: unknown) => {
+      // The screen keeps the new form, and the next start reads whatever was stored last.
+      reportError(error, 'gardenViewMode.save');
     });
   };
 

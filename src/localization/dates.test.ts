@@ -2,8 +2,11 @@ import {
   companionDay,
   formatDay,
   formatFullDate,
+  formatFullDateTime,
+  formatRecordDate,
   formatToday,
   localCalendarDayNumber,
+  sharesDateWithNeighbour,
 } from '@/localization/dates';
 import type { Locale } from '@/localization/locale';
 
@@ -40,6 +43,38 @@ describe('date formats', () => {
   it('keeps years before 100 as they are', () => {
     const time = new Date(2025, 0, 1, 12).setFullYear(50);
     expect(formatFullDate(time, 'en')).toBe('January 1, 50');
+  });
+});
+
+describe('records of the same date', () => {
+  it.each<[Locale, number, number, string]>([
+    ['en', 9, 30, 'March 4, 2025 at 9:30 AM'],
+    ['en', 21, 5, 'March 4, 2025 at 9:05 PM'],
+    ['zh-Hans', 9, 30, '2025年3月4日 9:30'],
+    ['zh-Hans', 21, 5, '2025年3月4日 21:05'],
+  ])('in %s, %d:%d on 4 March 2025 reads %j', (locale, hour, minute, text) => {
+    expect(formatFullDateTime(local(2025, 3, 4, hour, minute), locale)).toBe(text);
+    expect(formatRecordDate(local(2025, 3, 4, hour, minute), locale, true)).toBe(text);
+    expect(formatRecordDate(local(2025, 3, 4, hour, minute), locale, false)).toBe(
+      formatFullDate(local(2025, 3, 4), locale),
+    );
+  });
+
+  it('shows the time only where a neighbour has the same local date', () => {
+    // Newest first, as the timeline and the viewer list them.
+    const times = [
+      local(2025, 3, 6, 8),
+      local(2025, 3, 5, 23, 59),
+      local(2025, 3, 5, 0, 0),
+      local(2025, 3, 4, 12),
+    ];
+    expect(times.map((_time, index) => sharesDateWithNeighbour(times, index))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect(sharesDateWithNeighbour([local(2025, 3, 4)], 0)).toBe(false);
   });
 });
 

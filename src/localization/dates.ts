@@ -74,3 +74,43 @@ export function formatDay(time: number, locale: Locale): string {
 export function formatFullDate(time: number, locale: Locale): string {
   return formatLocalDate(time, locale, 'fullDate');
 }
+
+const timeFields: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+
+/**
+ * The local date and time of day of `time`, as "March 4, 2025 at 9:30 AM" in English: for a
+ * record that shares its date with another. Formatted, like the dates, from the local wall time
+ * placed at UTC, so no time zone is held by the cached formatter.
+ */
+export function formatFullDateTime(time: number, locale: Locale): string {
+  const cacheKey = `${locale}|fullDateTime`;
+  let formatter = formatters.get(cacheKey);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, {
+      ...dateShapeFields.fullDate,
+      ...timeFields,
+      timeZone: 'UTC',
+    });
+    formatters.set(cacheKey, formatter);
+  }
+  const local = new Date(time);
+  const wallTime = new Date(utcMidnightOfLocalDate(time));
+  wallTime.setUTCHours(local.getHours(), local.getMinutes());
+  return formatter.format(wallTime);
+}
+
+/**
+ * Whether the record at `index` of `times` (a plant's records in date order) shares its local
+ * date with the record before or after it: only then is its time of day worth showing.
+ */
+export function sharesDateWithNeighbour(times: readonly number[], index: number): boolean {
+  const day = localCalendarDayNumber(times[index]);
+  return [index - 1, index + 1].some(
+    (other) => other >= 0 && other < times.length && localCalendarDayNumber(times[other]) === day,
+  );
+}
+
+/** A record's date as the viewer and the timeline show it: with the time when the date is shared. */
+export function formatRecordDate(time: number, locale: Locale, withTime: boolean): string {
+  return withTime ? formatFullDateTime(time, locale) : formatFullDate(time, locale);
+}

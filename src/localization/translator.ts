@@ -1,14 +1,48 @@
-import { I18n, type Pluralizer } from 'i18n-js';
-
 import type { Translate, TranslationKey } from '@/localization/catalogueTypes';
 import { en } from '@/localization/catalogues/en';
 import { zhHans } from '@/localization/catalogues/zhHans';
 import { defaultLocale, type Locale } from '@/localization/locale';
 
-/** `one` for a count of exactly 1, `other` for every other number, in both locales. */
-const oneOrOther: Pluralizer = (_i18n, count) => [count === 1 ? 'one' : 'other'];
+/*
+ * The catalogues' own small lookup: a dotted key, the locale's catalogue then the default one,
+ * `one` for a count of exactly 1 and `other` for any other, and "%{name}" placeholders. (A
+ * general translation library would bring its number formatting and every language's plural
+ * rules into the app's first script, for the two locales these few rules cover.)
+ */
 
-const returnKey = 'returnKey';
+const catalogues: Record<Locale, object> = { en, 'zh-Hans': zhHans };
+
+const placeholder = /%\{(\w+)\}/g;
+
+const hasOwn = (object: object, name: string) => Object.prototype.hasOwnProperty.call(object, name);
+
+/** The entry at the dotted `key` of `catalogue`: a text, a plural pair, a namespace or nothing. */
+function entryAt(catalogue: object, key: string): unknown {
+  let entry: unknown = catalogue;
+  for (const segment of key.split('.')) {
+    if (typeof entry !== 'object' || entry === null || !hasOwn(entry, segment)) {
+      return undefined;
+    }
+    entry = (entry as Record<string, unknown>)[segment];
+  }
+  return entry;
+}
+
+/** The text of `entry` for `values`: itself, or the plural form `count` chooses. */
+function textOf(entry: unknown, values: Record<string, unknown>): string | undefined {
+  if (typeof entry === 'string') return entry;
+  if (typeof entry !== 'object' || entry === null || values.count === undefined) return undefined;
+  const form = (entry as Record<string, unknown>)[values.count === 1 ? 'one' : 'other'];
+  return typeof form === 'string' ? form : undefined;
+}
+
+/** Fills each placeholder that has a value, written as `String(value)` and never read again. */
+function fill(text: string, values: Record<string, unknown>): string {
+  return text.replace(placeholder, (written, name: string) => {
+    const value = hasOwn(values, name) ? values[name] : undefined;
+    return value === undefined || value === null ? written : String(value);
+  });
+}
 
 /**
  * The translate function for `locale`: looks the key up in that locale's catalogue, then in
@@ -17,27 +51,14 @@ const returnKey = 'returnKey';
  * so a slip shows up on screen as the name of what is missing.
  */
 export function createTranslator(locale: Locale): Translate {
-  const i18n = new I18n(
-    { en, 'zh-Hans': zhHans },
-    {
-      defaultLocale,
-      locale,
-      enableFallback: true,
-      missingPlaceholder: (_i18n, placeholder) => placeholder,
-    },
-  );
-  i18n.pluralization.register('en', oneOrOther);
-  i18n.pluralization.register('zh-Hans', oneOrOther);
-  i18n.missingTranslation.register(returnKey, (_i18n, scope) =>
-    typeof scope === 'string' ? scope : scope.join('.'),
-  );
-  i18n.missingBehavior = returnKey;
-
-  return (key: TranslationKey, ...values: readonly object[]): string => {
-    // Values are handed over as they are: i18n-js writes them with toString(), so whole numbers
-    // come out in plain digits without grouping.
-    const text: unknown = i18n.t(key, { ...values[0] });
-    // A namespace or a plural pair asked for without a count is not a text.
-    return typeof text === 'string' ? text : key;
+  const own = catalogues[locale];
+  const fallback = catalogues[defaultLocale];
+  return (key: TranslationKey, ...rest: readonly object[]): string => {
+    const values = { ...rest[0] } as Record<string, unknown>;
+    let entry = entryAt(own, key);
+    if (entry === undefined && own !== fallback) entry = entryAt(fallback, key);
+    const text = textOf(entry, values);
+    // A namespace, a missing key or a plural pair asked for without a count is not a text.
+    return text === undefined ? key : fill(text, values);
   };
 }

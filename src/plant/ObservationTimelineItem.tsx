@@ -5,10 +5,10 @@ import ReanimatedSwipeable, {
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { useAppServices } from '@/app/AppServices';
-import { formatFullDate } from '@/localization/dates';
+import { formatRecordDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PlantEventType, type PlantEvent } from '@/storage/domain';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 import { TimelineSwipeActions } from '@/plant/TimelineSwipeActions';
 
@@ -21,6 +21,8 @@ export interface ObservationTimelineItemProps {
   readonly event: PlantEvent;
   /** The last loaded record, and no older ones exist: the story's beginning is drawn below it. */
   readonly isLastTimelineItem: boolean;
+  /** Another record shares this one's date: the time of day tells them apart. */
+  readonly showTime: boolean;
   /** A record change runs: the item ignores taps, swipes and accessibility actions. */
   readonly busy: boolean;
   readonly swipeEnabled: boolean;
@@ -38,6 +40,7 @@ type RecordAction = 'share' | 'setCover' | 'delete';
 export const ObservationTimelineItem = memo(function ObservationTimelineItem({
   event,
   isLastTimelineItem,
+  showTime,
   busy,
   swipeEnabled,
   onPress,
@@ -56,7 +59,7 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
   if (event.eventType !== PlantEventType.Observation || event.data === null) return null;
   const photo = event.data.media[0];
   const note = event.data.note;
-  const date = formatFullDate(event.createdAt, locale);
+  const date = formatRecordDate(event.createdAt, locale, showTime);
 
   const actions: Record<RecordAction, () => void> = {
     share: () => onShare(event),
@@ -132,19 +135,16 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
             {({ pressed }) => (
               // The card itself stays opaque, so that a dimmed card never shows its actions.
               <View style={pressed && styles.pressed}>
-                {photo !== undefined && (
-                  // Presses and drags belong to the card: a browser would otherwise start dragging
-                  // the image itself under a mouse.
-                  <View style={styles.photoFrame}>
-                    <PhotoView
-                      uri={media.photoUri(photo)}
-                      mediaId={photo.id}
-                      fit="fill"
-                      transitionMs={160}
-                      style={styles.photo}
-                    />
-                  </View>
-                )}
+                {/* Presses and drags belong to the card: a browser would otherwise start dragging
+                    the image itself under a mouse. */}
+                <View style={styles.photoFrame}>
+                  <PhotoView
+                    {...storedPhotoSource(media, photo)}
+                    fit="fill"
+                    transitionMs={160}
+                    style={styles.photo}
+                  />
+                </View>
                 <View style={styles.texts}>
                   <Text style={styles.date}>{date}</Text>
                   {note !== '' && (

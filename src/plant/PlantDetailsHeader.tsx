@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { companionDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
-import { photoAspectClassName, resolvePhotoLayout } from '@/today/photoLayout';
+import { coverLayout, photoAspectClassName } from '@/today/photoLayout';
 import { BackButton } from '@/ui/BackButton';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { Button } from '@/ui/Button';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { balancedLines, balancedTitle, cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
@@ -61,7 +62,8 @@ export function PlantDetailsHeader({
       try {
         await onSaveDetails(details.name, details.speciesName);
         return true;
-      } catch {
+      } catch (error) {
+        reportError(error, 'plantDetails.saveDetails');
         showDialog({ title: t('details.settingsSaveFailedTitle'), message: t('common.tryAgain') });
         return false;
       }
@@ -70,7 +72,8 @@ export function PlantDetailsHeader({
   };
 
   const deletePlant = () => {
-    onDeletePlant().catch(() => {
+    onDeletePlant().catch((error: unknown) => {
+      reportError(error, 'plantDetails.deletePlant');
       showDialog({ title: t('details.deletePlantFailedTitle'), message: t('common.tryAgain') });
     });
   };
@@ -93,8 +96,8 @@ export function PlantDetailsHeader({
     requestAnimationFrame(next);
   };
 
-  const cover = plant.coverData.media;
-  const aspectRatio = photoAspectClassName[resolvePhotoLayout(cover.width, cover.height)];
+  const cover = plant.coverData?.media;
+  const aspectRatio = photoAspectClassName[coverLayout(cover)];
   const days = keepTogether(
     t('details.companionDay', { count: companionDay(plant.createdAt, now) }),
   );
@@ -126,8 +129,7 @@ export function PlantDetailsHeader({
 
       <View style={[styles.cover, { aspectRatio }]}>
         <PhotoView
-          uri={media.photoUri(cover)}
-          mediaId={cover.id}
+          {...storedPhotoSource(media, cover)}
           fit="fill"
           priority="high"
           transitionMs={180}

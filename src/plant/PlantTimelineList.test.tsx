@@ -200,7 +200,7 @@ describe('records', () => {
       nativeEvent: { actionName: 'setCover' },
     });
     await eventually(async () =>
-      expect((await getPlant(harness.app.db.raw, plant.id))?.coverData.sourceEventId).toBe(
+      expect((await getPlant(harness.app.db.raw, plant.id))?.coverData?.sourceEventId).toBe(
         recordIds[1],
       ),
     );
@@ -248,7 +248,7 @@ describe('while a change runs', () => {
     );
     // Only the first change ran: one copy, of the record asked for first.
     expect(harness.app.files.copy).toHaveBeenCalledTimes(1);
-    expect((await getPlant(harness.app.db.raw, plant.id))?.coverData.sourceEventId).toBe(
+    expect((await getPlant(harness.app.db.raw, plant.id))?.coverData?.sourceEventId).toBe(
       recordIds[2],
     );
   });

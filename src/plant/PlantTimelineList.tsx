@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { sharesDateWithNeighbour } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantEvent } from '@/storage/domain';
 import { Button, ButtonKind } from '@/ui/Button';
@@ -100,6 +101,7 @@ export function PlantTimelineList({
   );
 
   const lastIndex = events.length - 1;
+  const times = useMemo(() => events.map((event) => event.createdAt), [events]);
   const loadError = (
     <View style={styles.loadError} testID="timeline-load-error">
       <Text style={styles.loadErrorText}>{t('details.timelineLoadFailed')}</Text>
@@ -120,6 +122,7 @@ export function PlantTimelineList({
           <ObservationTimelineItem
             event={item}
             isLastTimelineItem={index === lastIndex && !hasMoreEvents}
+            showTime={sharesDateWithNeighbour(times, index)}
             busy={busy}
             swipeEnabled={!scrolling}
             onPress={onPress}

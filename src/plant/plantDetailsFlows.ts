@@ -1,10 +1,11 @@
+import { reportError } from '@/app/errorReport';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { Plant } from '@/storage/domain';
 import type { MediaStore } from '@/storage/mediaStore';
 import {
-  collectMedia,
   deletePlantRow,
+  findStoredPhotoFiles,
   getPlant,
   listPlantEvents,
   updatePlantDetails,
@@ -62,8 +63,8 @@ export async function savePlantDetails({
 }
 
 /**
- * Deletes the plant with all its records, then every photo file they and the cover used, as read
- * from the database just before. Gives false, having changed nothing, when the plant was already
+ * Deletes the plant with all its records, then every photo file they and the cover name, as read
+ * from the database just before (a damaged row's too, as far as its text tells). Gives false, having changed nothing, when the plant was already
  * gone. A file that cannot be deleted does not stop the others.
  */
 export async function deletePlantWithPhotos({
@@ -75,18 +76,18 @@ export async function deletePlantWithPhotos({
   media: MediaStore;
   plantId: number;
 }): Promise<boolean> {
-  const current = await getPlant(connection, plantId);
-  if (current === null) return false;
-  const records = await listPlantEvents(connection, plantId);
+  if ((await getPlant(connection, plantId)) === null) return false;
+  const photos = await findStoredPhotoFiles(connection, plantId);
 
   // The records go with the plant row through the schema's cascade.
   await withExclusiveTransaction(connection, (transaction) => deletePlantRow(transaction, plantId));
 
-  for (const photo of collectMedia(current, records)) {
+  for (const photo of photos) {
     try {
       await media.deletePhoto(photo);
-    } catch {
+    } catch (error) {
       // The rows are gone, so the plant is deleted; a file that stays behind is allowed.
+      reportError(error, 'deletePlant.deletePhoto');
     }
   }
   return true;

@@ -111,6 +111,7 @@ export async function getCameraPermissionsAsync(): Promise<PermissionResponse> {
   try {
     const { state } = await navigator.permissions.query({ name: 'camera' as PermissionName });
     return permission(state === 'prompt' ? 'undetermined' : state);
+    // eslint-disable-next-line sprigline/report-or-rethrow -- a browser that can't tell is an answer
   } catch {
     return permission('undetermined');
   }
@@ -121,6 +122,7 @@ export async function requestCameraPermissionsAsync(): Promise<PermissionRespons
   try {
     stopStream(await navigator.mediaDevices.getUserMedia({ video: true, audio: false }));
     return permission('granted');
+    // eslint-disable-next-line sprigline/report-or-rethrow -- a refusal is an answer, not a fault
   } catch (error) {
     // A prompt closed without an answer is no refusal.
     const dismissed = error instanceof Error && error.message === 'Permission dismissed';

@@ -2,6 +2,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import { appDatabaseName, DatabaseInUseError } from './database.types';
 import { ExpoSqliteConnection } from './expoSqliteConnection';
+import type { ReportError } from './reportError.types';
 import { SerialConnection } from './serialConnection';
 
 const tabLockName = 'sprigline.database';
@@ -26,7 +27,7 @@ let lockHeld: Promise<boolean> | undefined;
 
 const accessHandleConflict = /NoModificationAllowed|access handle|createSyncAccessHandle/i;
 
-export async function openAppDatabase(): Promise<SerialConnection> {
+export async function openAppDatabase(report: ReportError): Promise<SerialConnection> {
   lockHeld ??= holdTabLock();
   if (!(await lockHeld)) {
     lockHeld = undefined; // a retry asks again: the other tab may have closed meanwhile
@@ -34,7 +35,7 @@ export async function openAppDatabase(): Promise<SerialConnection> {
   }
   try {
     const database = await openDatabaseAsync(appDatabaseName);
-    return new SerialConnection(new ExpoSqliteConnection(database));
+    return new SerialConnection(new ExpoSqliteConnection(database), report);
   } catch (error) {
     const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
     if (accessHandleConflict.test(text)) throw new DatabaseInUseError(error);

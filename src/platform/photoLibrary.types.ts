@@ -5,6 +5,9 @@ export interface PhotoLibrary {
    * granted. Ask on every save: the system decides whether the user sees a prompt.
    */
   requestWritePermission(): Promise<boolean>;
-  /** Adds the file at `uri` to the library as a new item, unchanged. */
-  addImage(uri: string): Promise<void>;
+  /**
+   * Adds the file at `uri` to the library as a new item, unchanged. Where the library is a
+   * download, the file is offered as `fileName`; a photo library names its items itself.
+   */
+  addImage(uri: string, fileName?: string): Promise<void>;
 }

@@ -11,20 +11,23 @@ function fallbackFileName(type: string): string {
 }
 
 /**
- * A browser has no photo library: "adding" a file downloads it unchanged, under its stored name,
- * and needs no permission.
+ * A browser has no photo library: "adding" a file downloads it unchanged, under the name given
+ * (else its stored name), and needs no permission. The bytes are read into memory first, so the
+ * file may be deleted as soon as this returns.
  */
 export const browserPhotoLibrary: PhotoLibrary = {
   async requestWritePermission() {
     return true;
   },
-  async addImage(uri) {
+  async addImage(uri, fileName) {
     const content = await browserFileStore.readFile(uri);
-    const blob = content instanceof Blob ? content : new Blob([content]);
+    const source = content instanceof Blob ? content : new Blob([content]);
+    const blob = new Blob([await source.arrayBuffer()], { type: source.type });
     const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = url;
-    link.download = isStoredFileUri(uri) ? storedFileName(uri) : fallbackFileName(blob.type);
+    link.download =
+      fileName ?? (isStoredFileUri(uri) ? storedFileName(uri) : fallbackFileName(blob.type));
     link.style.display = 'none';
     document.body.appendChild(link);
     link.click();

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { RecordActionRow } from '@/record/RecordActionRow';
 import { RecordActionTone } from '@/record/recordSheetTypes';
@@ -61,8 +62,8 @@ export function RecordActionsSheet({
           onPress={onSetCover}
         />
         <RecordActionRow
-          label={t('recordDetails.exportOriginal')}
-          description={t('recordDetails.exportOriginalActionBody')}
+          label={t(savingTexts.exportOriginal)}
+          description={t(savingTexts.exportOriginalBody)}
           icon={{ ios: 'square.and.arrow.down', android: 'download' }}
           onPress={onExportOriginal}
         />

@@ -1,10 +1,11 @@
 import { useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { SectionErrorBoundary } from '@/app/ErrorBoundary';
 import { useAppServices } from '@/app/AppServices';
 import { usePagerSettle } from '@/record/pagerSettle';
 import type { PlantEvent } from '@/storage/domain';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 
 export interface RecordPagerProps {
   readonly records: readonly PlantEvent[];
@@ -38,7 +39,13 @@ export function RecordPager({
       keyExtractor={(record) => String(record.id)}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       extraData={`${width}x${height}`}
-      renderItem={({ item }) => <RecordPage record={item} width={width} height={height} />}
+      renderItem={({ item }) => (
+        <View style={{ width, height }}>
+          <SectionErrorBoundary where="recordPage">
+            <RecordPage record={item} width={width} height={height} />
+          </SectionErrorBoundary>
+        </View>
+      )}
       horizontal
       pagingEnabled
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
@@ -66,15 +73,12 @@ function RecordPage({ record, width, height }: RecordPageProps) {
   const photo = record.data?.media[0];
   return (
     <View style={{ width, height }} testID={`record-page-${record.id}`}>
-      {photo !== undefined && (
-        <PhotoView
-          uri={media.photoUri(photo)}
-          mediaId={photo.id}
-          fit="fit"
-          transitionMs={160}
-          style={styles.photo}
-        />
-      )}
+      <PhotoView
+        {...storedPhotoSource(media, photo)}
+        fit="fit"
+        transitionMs={160}
+        style={styles.photo}
+      />
     </View>
   );
 }

@@ -198,6 +198,7 @@ describe('opening', () => {
         database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
         // The plant's page it leads back to cannot read its records either, and says so.
         expectErrorReports('plantDetails.timelinePage');
+        expectErrorReports('recordViewer.load');
         return `/plants/${plant.id}/records/${recordIds[0]}`;
       },
     ],
@@ -345,9 +346,9 @@ describe('the cover', () => {
   test('set as cover clones the photo, replaces the cover file and marks the row', async () => {
     await startApp();
     const { plant, recordIds } = await seed({ records: 2 });
-    const oldCoverFile = started().services.media.photoUri(plant.coverData.media);
+    const oldCoverFile = started().services.media.photoUri(plant.coverData!.media);
     await openViewer(plant.id, recordIds[1]);
-    expect(plant.coverData.sourceEventId).toBe(recordIds[0]);
+    expect(plant.coverData!.sourceEventId).toBe(recordIds[0]);
 
     await chooseAction('Set as cover');
     expect(await findDialog()).toEqual({
@@ -355,9 +356,9 @@ describe('the cover', () => {
       texts: ['Cover photo updated', 'OK'],
     });
     const stored = await getPlant(started().db.connection, plant.id);
-    expect(stored?.coverData.sourceEventId).toBe(recordIds[1]);
+    expect(stored?.coverData?.sourceEventId).toBe(recordIds[1]);
     expect(stored?.updatedAt).toBeGreaterThan(plant.updatedAt);
-    expect(stored?.coverData.media.id).not.toBe(
+    expect(stored?.coverData?.media.id).not.toBe(
       photoOf(await storedRecord(plant.id, recordIds[1])).id,
     );
     // Two record photos and exactly one cover file: the old one is gone.
@@ -460,7 +461,7 @@ describe('deleting', () => {
     expect(await storedRecord(plant.id, recordIds[0])).toBeNull();
     expect(await files.exists(services.media.photoUri(photo))).toBe(false);
     // The cover is a file of its own and stays.
-    expect(await files.exists(services.media.photoUri(plant.coverData.media))).toBe(true);
+    expect(await files.exists(services.media.photoUri(plant.coverData!.media))).toBe(true);
     expect(screen.getByText('Fern', { exact: false })).toBeTruthy();
   });
 
@@ -516,9 +517,17 @@ describe('deleting', () => {
     const stored = await getPlant(started().db.connection, plant.id);
     expect(stored?.coverData).toEqual(plant.coverData);
     expect(stored?.updatedAt).toBe(plant.updatedAt);
-    expect(await files.exists(services.media.photoUri(plant.coverData.media))).toBe(true);
+    expect(await files.exists(services.media.photoUri(plant.coverData!.media))).toBe(true);
   });
 });
+
+/** Where each action reports its failure. */
+const reportedAt: Record<string, string> = {
+  save: 'recordViewer.saveNote',
+  cover: 'recordViewer.setCover',
+  export: 'recordViewer.exportOriginal',
+  delete: 'recordViewer.deleteRecord',
+};
 
 interface FailureCase {
   readonly action: string;
@@ -635,6 +644,7 @@ const failures: [string, FailureCase][] = [
 
 describe('failures', () => {
   test.each(failures)('when %s', async (_case, failure) => {
+    expectErrorReports(reportedAt[failure.action]);
     const { db, files, library } = await startApp(failure.fileFault);
     const { plant, recordIds } = await seed({ records: 2, note: (n) => `note ${n}` });
     const shownId = recordIds[1];

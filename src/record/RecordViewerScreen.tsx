@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatFullDate } from '@/localization/dates';
+import { formatRecordDate, sharesDateWithNeighbour } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { RecordActionsSheet } from '@/record/RecordActionsSheet';
 import { RecordViewerBusyAction } from '@/record/recordViewerFlows';
@@ -59,9 +59,22 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
           <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
             {data.plant.name}
           </Text>
-          <Text style={styles.date} numberOfLines={1}>
-            {formatFullDate(currentRecord.createdAt, locale)}
-          </Text>
+          <View style={styles.dateLine}>
+            <Text style={styles.date} numberOfLines={1} testID="record-viewer-date">
+              {formatRecordDate(
+                currentRecord.createdAt,
+                locale,
+                sharesDateWithNeighbour(viewer.recordTimes, viewer.currentIndex),
+              )}
+            </Text>
+            <Text
+              style={styles.position}
+              accessibilityLabel={t('recordDetails.positionLabel', viewer.position)}
+              testID="record-viewer-position"
+            >
+              {t('recordDetails.position', viewer.position)}
+            </Text>
+          </View>
         </View>
         <RoundIconButton
           icon={{ ios: 'ellipsis', android: 'more_horiz' }}
@@ -154,11 +167,19 @@ const styles = StyleSheet.create({
     color: colors.ink,
     textAlign: 'center',
   },
+  dateLine: { flexDirection: 'row', justifyContent: 'center', gap: spacing(2) },
   date: {
     ...textStyles.caption,
+    flexShrink: 1,
     fontWeight: fontWeights.medium,
     color: colors.mutedInk,
     textAlign: 'center',
+  },
+  position: {
+    ...textStyles.caption,
+    flexShrink: 0,
+    fontVariant: ['tabular-nums'],
+    color: colors.mutedInk,
   },
   panel: {
     borderTopWidth: 1,

@@ -2,6 +2,7 @@ import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
+import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
@@ -63,7 +64,7 @@ describe('setRecordAsCover', () => {
       coverData: cover,
       updatedAt: 5000,
     });
-    expect(fileOf(plant.coverData.media.id)).toEqual([]);
+    expect(fileOf(plant.coverData!.media.id)).toEqual([]);
     expect(fileOf(cover.media.id)).toHaveLength(1);
     expect(mediaFiles()).toHaveLength(before.length);
   });
@@ -148,8 +149,9 @@ describe('setRecordAsCover', () => {
   });
 
   it('keeps the new cover when the old file cannot be deleted', async () => {
+    expectErrorReports('recordFlows.deletePhoto');
     const { plant, recordIds } = seeded;
-    const oldId = plant.coverData.media.id;
+    const oldId = plant.coverData!.media.id;
     const cover = await setRecordAsCover({
       connection: faulty.connection,
       media: mediaStore({ failOn: 'delete', match: (uri) => uri.includes(oldId) }),
@@ -181,7 +183,7 @@ describe('deleteRecord', () => {
     expect(await getPlantEvent(db.connection, plant.id, recordIds[0])).toBeNull();
     expect(fileOf(photoId)).toEqual([]);
     expect(await getPlant(db.connection, plant.id)).toEqual(plant);
-    expect(fileOf(plant.coverData.media.id)).toHaveLength(1);
+    expect(fileOf(plant.coverData!.media.id)).toHaveLength(1);
   });
 
   it('changes nothing and reports false when the record is already gone', async () => {
@@ -216,6 +218,7 @@ describe('deleteRecord', () => {
   });
 
   it('succeeds when the photo file cannot be deleted', async () => {
+    expectErrorReports('recordFlows.deletePhoto');
     const { plant, recordIds } = seeded;
     const existed = await deleteRecord({
       connection: faulty.connection,

@@ -1,8 +1,14 @@
+import { reportError } from '@/app/errorReport';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CoverData, Plant } from '@/storage/domain';
-import type { MediaStore } from '@/storage/mediaStore';
-import { deletePlantEventRow, getPlantEvent, updatePlantCover } from '@/storage/repository';
+import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
+import {
+  deletePlantEventRow,
+  findStoredPhotoFiles,
+  getPlantEvent,
+  updatePlantCover,
+} from '@/storage/repository';
 
 /*
  * The storage steps of the two record changes that both the plant details screen and the record
@@ -49,7 +55,8 @@ export async function setRecordAsCover({
     throw error;
   }
 
-  await deleteIgnoringFailure(media, plant.coverData.media);
+  // An old cover that cannot be read names no file here; the next start's sweep removes it.
+  if (plant.coverData !== null) await deleteIgnoringFailure(media, plant.coverData.media);
   return cover;
 }
 
@@ -61,7 +68,8 @@ export interface DeleteRecordInput {
 }
 
 /**
- * Deletes the record's row, then its photo file. Returns false, having changed nothing, when
+ * Deletes the record's row, then every photo file its stored text names (a damaged one's too, as
+ * far as it can be read). Returns false, having changed nothing, when
  * the record was already gone; each caller decides what that means for it.
  */
 export async function deleteRecord({
@@ -72,13 +80,13 @@ export async function deleteRecord({
 }: DeleteRecordInput): Promise<boolean> {
   const record = await getPlantEvent(connection, plantId, recordId);
   if (record === null) return false;
-  const photo = record.data?.media[0];
+  const photos = await findStoredPhotoFiles(connection, plantId, recordId);
 
   await withExclusiveTransaction(connection, (transaction) =>
     deletePlantEventRow(transaction, plantId, recordId),
   );
 
-  if (photo !== undefined) await deleteIgnoringFailure(media, photo);
+  for (const photo of photos) await deleteIgnoringFailure(media, photo);
   return true;
 }
 
@@ -87,10 +95,11 @@ export async function deleteRecord({
  * disk: the change itself has succeeded, and a failed clean-up must not hide that (nor, after a
  * failed write, the write's own error).
  */
-async function deleteIgnoringFailure(media: MediaStore, photo: CoverData['media']): Promise<void> {
+async function deleteIgnoringFailure(media: MediaStore, photo: MediaFileName): Promise<void> {
   try {
     await media.deletePhoto(photo);
-  } catch {
+  } catch (error) {
     // A leftover file is allowed: rows are the record of truth, and nothing refers to it.
+    reportError(error, 'recordFlows.deletePhoto');
   }
 }

@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
+import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
 import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
@@ -18,12 +20,24 @@ import {
   type RecordViewerData,
 } from '@/record/recordViewerFlows';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
+import { downloadFileName } from '@/storage/downloadFileName';
 import type { PlantEvent } from '@/storage/domain';
 import { updatePlantEventNote } from '@/storage/repository';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { useFocusLoad } from '@/ui/useFocusLoad';
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(locale: string): Intl.NumberFormat {
+  let format = numberFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale);
+    numberFormats.set(locale, format);
+  }
+  return format;
+}
 
 export interface RecordViewerRoute {
   readonly plantId: number | null;
@@ -92,8 +106,9 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       if (recordId === null) return null;
       try {
         return await loadRecordViewerData(connection, id, recordId);
-      } catch {
+      } catch (error) {
         // A failed read shows the not-found view; there is nothing else to tell.
+        reportError(error, 'recordViewer.load');
         return null;
       }
     },
@@ -105,6 +120,14 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   });
 
   const currentRecord = data?.records[currentIndex] ?? null;
+  const records = data?.records;
+  const recordTimes = useMemo(() => (records ?? []).map((record) => record.createdAt), [records]);
+  // "3 / 7": the page shown among the plant's records, its numbers in the locale's digits.
+  const numbers = numberFormat(locale);
+  const position = {
+    index: numbers.format(currentIndex + 1),
+    total: numbers.format(recordTimes.length),
+  };
   const busy = runningAction !== null;
 
   let view: RecordViewerView;
@@ -146,7 +169,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         );
         if (currentRecordId.current === updated.id) setNote(trimmed);
         return true;
-      } catch {
+      } catch (error) {
+        reportError(error, 'recordViewer.saveNote');
         showDialog({
           title: t('recordDetails.noteSaveFailedTitle'),
           message: t('common.tryAgain'),
@@ -160,7 +184,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   async function setCover(): Promise<void> {
     if (data === null || currentRecord?.data == null || action.isRunning()) return;
     const { plant } = data;
-    if (plant.coverData.sourceEventId === currentRecord.id) return;
+    if (plant.coverData?.sourceEventId === currentRecord.id) return;
     await action.run(RecordViewerBusyAction.SetCover, async () => {
       try {
         const now = Date.now();
@@ -175,26 +199,32 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
           (shown) => shown && { ...shown, plant: { ...shown.plant, coverData, updatedAt: now } },
         );
         showDialog({ title: t('details.coverUpdated') });
-      } catch {
+      } catch (error) {
+        reportError(error, 'recordViewer.setCover');
         showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
       }
     });
   }
 
   async function exportOriginal(): Promise<void> {
-    if (currentRecord?.data == null || action.isRunning()) return;
+    if (data === null || currentRecord?.data == null || action.isRunning()) return;
     const photo = currentRecord.data.media[0];
+    const plantName = data.plant.name;
     await action.run(RecordViewerBusyAction.ExportOriginal, async () => {
       try {
         if (photo === undefined) throw new Error('The record has no photo');
-        await media.savePhotoToLibrary(photo);
+        await media.savePhotoToLibrary(
+          photo,
+          downloadFileName(plantName, currentRecord.createdAt, 'photo', photo.extension),
+        );
         showDialog({
-          title: t('recordDetails.originalExportedTitle'),
-          message: t('recordDetails.originalExportedBody'),
+          title: t(savingTexts.originalExportedTitle),
+          message: t(savingTexts.originalExportedBody),
         });
       } catch (error) {
+        reportError(error, 'recordViewer.exportOriginal');
         showDialog({
-          title: t('recordDetails.originalExportFailedTitle'),
+          title: t(savingTexts.originalExportFailedTitle),
           message: translatedError(error, t),
         });
       }
@@ -233,7 +263,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         requestAnimationFrame(() => {
           pagerRef.current?.scrollToIndex({ index, animated: false });
         });
-      } catch {
+      } catch (error) {
+        reportError(error, 'recordViewer.deleteRecord');
         showDialog({ title: t('details.deleteRecordFailedTitle'), message: t('common.tryAgain') });
       }
     });
@@ -265,6 +296,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     view,
     data,
     currentIndex,
+    recordTimes,
+    position,
     currentRecord,
     note,
     busy,
@@ -276,7 +309,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     isCurrentCover:
       data !== null &&
       currentRecord !== null &&
-      data.plant.coverData.sourceEventId === currentRecord.id,
+      data.plant.coverData?.sourceEventId === currentRecord.id,
     onPageSettled,
     goBack,
     backToPlant,

@@ -84,17 +84,16 @@ describe('the growth studio', () => {
     expect(screen).toHavePathname(studioUrl(seeded));
   });
 
-  test('save and then share of the same template use one rendered file', async () => {
+  test('share and then save of the same template use one rendered file, which stays for the receiver', async () => {
     await openStudio();
     loadPreviewPhoto();
 
+    await pressAndSettle(shareButton());
+    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
     await pressAndSettle(saveButton());
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(screen.getByText('Your growth story is now in your photo library.')).toBeOnTheScreen();
     await closeDialog();
-
-    await pressAndSettle(shareButton());
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
 
     expect(app.capture.calls).toHaveLength(1);
     const [file] = renderedFiles();
@@ -106,11 +105,27 @@ describe('the growth studio', () => {
     expect(app.shareSheet.shared).toEqual([{ uri, mimeType: 'image/jpeg' }]);
   });
 
-  test('another template between save and share renders a second file; so does going back to the first', async () => {
+  test('a story saved to the library is named from the plant and date, and its render is deleted', async () => {
+    const seeded = await openStudio();
+    loadPreviewPhoto();
+    for (let save = 0; save < 10; save += 1) {
+      await pressAndSettle(saveButton());
+      await closeDialog();
+    }
+    expect(app.capture.calls).toHaveLength(10);
+    expect(app.library.added).toHaveLength(10);
+    expect(renderedFiles()).toEqual([]);
+    const day = new Date(seeded.plant.createdAt);
+    const date = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
+    expect(new Set(app.library.fileNames)).toEqual(new Set([`Monstera-story-${date}.jpg`]));
+  });
+
+  test('another template between share and save renders a second file; so does going back to the first', async () => {
     await openStudio();
     loadPreviewPhoto();
-    await pressAndSettle(saveButton());
-    await closeDialog();
+    await pressAndSettle(shareButton());
 
     fireEvent.press(tile('Photo note'));
     expect(tile('Photo note')).toBeSelected();
@@ -118,7 +133,8 @@ describe('the growth studio', () => {
     // The new card's photo loads anew before anything can be exported.
     expect(shareButton()).toBeDisabled();
     loadPreviewPhoto();
-    await pressAndSettle(shareButton());
+    await pressAndSettle(saveButton());
+    await closeDialog();
 
     fireEvent.press(tile('Editorial'));
     loadPreviewPhoto();
@@ -127,16 +143,15 @@ describe('the growth studio', () => {
     expect(app.capture.calls).toHaveLength(3);
     const exported = [...app.library.added, ...app.shareSheet.shared.map((entry) => entry.uri)];
     expect(new Set(exported).size).toBe(3);
-    expect(exported.map((uri) => app.files.pathOf(uri)).sort()).toEqual(
-      renderedFiles().map((path) => `${app.files.root}/${path}`),
-    );
+    // The saved one is gone; the two shared ones stay.
+    const sharedFiles = app.shareSheet.shared.map((entry) => app.files.pathOf(entry.uri));
+    expect(sharedFiles.sort()).toEqual(renderedFiles().map((path) => `${app.files.root}/${path}`));
   });
 
   test('tapping the template already chosen neither re-renders nor disables the buttons', async () => {
     await openStudio();
     loadPreviewPhoto();
-    await pressAndSettle(saveButton());
-    await closeDialog();
+    await pressAndSettle(shareButton());
 
     fireEvent.press(tile('Editorial'));
     expect(saveButton()).not.toBeDisabled();
@@ -195,6 +210,7 @@ describe('the growth studio', () => {
       message: 'Something went wrong. Please try again.',
     },
   ])('$name: "$title" with the reason, and the render is kept for the next try', async (c) => {
+    expectErrorReports(c.press === saveButton ? 'shareStudio.save' : 'shareStudio.share');
     await openStudio();
     loadPreviewPhoto();
     c.prepare();
@@ -213,6 +229,7 @@ describe('the growth studio', () => {
   });
 
   test('a failed render says "Couldn\'t save" in general words, keeps nothing and renders again', async () => {
+    expectErrorReports('shareStudio.save');
     await openStudio();
     loadPreviewPhoto();
     app.capture.failWith = new Error('capture failed');
@@ -225,7 +242,7 @@ describe('the growth studio', () => {
     await pressAndSettle(saveButton());
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(app.capture.calls).toHaveLength(2);
-    expect(renderedFiles()).toHaveLength(1);
+    expect(renderedFiles()).toEqual([]);
   });
 
   test.each([3, 2.625, 2])(
@@ -313,7 +330,7 @@ describe('the not-found view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
     // The plant's page cannot read its records either, and says so.
-    expectErrorReports('plantDetails.timelinePage');
+    expectErrorReports('plantDetails.timelinePage', 'shareEvent.load');
     await screensLoaded();
   });
 });

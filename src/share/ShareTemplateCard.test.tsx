@@ -22,6 +22,8 @@ function fieldsWith(overrides: Partial<ShareTemplateFields> = {}): ShareTemplate
     recordLabel: 'RECORD',
     noteCutMark: ' […]',
     imageSource: 'file:///documents/sprigline/media/media_1.jpg',
+    comparison: null,
+    comparisonLabel: 'THEN AND NOW',
     onImageLoad: jest.fn(),
     ...overrides,
   };

@@ -75,16 +75,21 @@ describe('renderShareImage', () => {
 });
 
 describe('saveShareImage', () => {
-  test('adds the file once photo library access is granted', async () => {
+  test('adds the file under its download name once photo library access is granted', async () => {
     const library = new RecordingPhotoLibrary();
-    await saveShareImage(library, 'file:///cache/sprigline/renders/event_1.jpg');
+    await saveShareImage(
+      library,
+      'file:///cache/sprigline/renders/event_1.jpg',
+      'Monty-story-2025-03-04.jpg',
+    );
     expect(library.permissionRequests).toBe(1);
     expect(library.added).toEqual(['file:///cache/sprigline/renders/event_1.jpg']);
+    expect(library.fileNames).toEqual(['Monty-story-2025-03-04.jpg']);
   });
 
   test('refused access is "mediaLibraryPermission", and nothing is added', async () => {
     const library = new RecordingPhotoLibrary({ grant: false });
-    const saving = saveShareImage(library, 'file:///cache/sprigline/renders/event_1.jpg');
+    const saving = saveShareImage(library, 'file:///cache/sprigline/renders/event_1.jpg', 'a.jpg');
     await expect(saving).rejects.toEqual(new AppError('mediaLibraryPermission'));
     await expect(saving).rejects.toBeInstanceOf(AppError);
     expect(library.added).toEqual([]);

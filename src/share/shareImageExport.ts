@@ -25,8 +25,9 @@ export interface ShareRenderDevices {
 /**
  * Captures the card's view (laid out on screen) into a new JPEG in the renders directory and gives
  * the file's address. The capture is asked for in pixels, so the file has the same pixels on
- * every device whatever size the card has on screen. The render stays until the next start, whose
- * sweep empties the renders directory; the capture's temporary file is the system's.
+ * every device whatever size the card has on screen. The capture's temporary file is the
+ * system's; the render is deleted once saved to the library, and else stays until the next
+ * start, whose sweep empties the renders directory.
  */
 export async function renderShareImage(
   { fileStore, captureView }: ShareRenderDevices,
@@ -44,9 +45,16 @@ export async function renderShareImage(
   return target;
 }
 
-/** Adds the rendered file to the photo library; `AppError("mediaLibraryPermission")` if refused. */
-export async function saveShareImage(library: PhotoLibrary, uri: string): Promise<void> {
-  await saveImageToLibrary(library, uri);
+/**
+ * Adds the rendered file to the photo library, offered as `fileName` where the library is a
+ * download; `AppError("mediaLibraryPermission")` if refused.
+ */
+export async function saveShareImage(
+  library: PhotoLibrary,
+  uri: string,
+  fileName: string,
+): Promise<void> {
+  await saveImageToLibrary(library, uri, fileName);
 }
 
 /** Opens the share sheet for the rendered file; `AppError("sharingUnavailable")` without one. */

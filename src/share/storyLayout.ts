@@ -43,7 +43,13 @@ export type StoryTextField =
   | 'companionLabel'
   | 'companionDaysLabel'
   | 'photoCaption'
-  | 'recordLabel';
+  | 'recordLabel'
+  /** The kicker of a comparison story. */
+  | 'comparisonLabel'
+  /** The earlier record's date, in a comparison. */
+  | 'earlierDate'
+  /** The days between the two records, in words. */
+  | 'daysApart';
 
 /** The photos a story can show: the record's own, and (for a comparison) an earlier one. */
 export type StoryPhotoSlot = 'record' | 'earlier';
@@ -51,7 +57,7 @@ export type StoryPhotoSlot = 'record' | 'earlier';
 /** What a story shows: its texts and the address of each photo it uses. */
 export interface StoryContent {
   readonly texts: Readonly<Record<StoryTextField, string>>;
-  readonly photos: Readonly<Partial<Record<StoryPhotoSlot, string>>>;
+  readonly photos: Readonly<Partial<Record<StoryPhotoSlot, string | null>>>;
   /** Announces the photos: the plant's name. */
   readonly photoLabel: string;
   /** Ends a text cut to fit its place (see `StoryText.cut`). */

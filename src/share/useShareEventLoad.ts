@@ -1,10 +1,12 @@
 import { useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
-import { getPlant, getPlantEvent } from '@/storage/repository';
+import { getPlant, listPlantEvents } from '@/storage/repository';
 import { trimText } from '@/storage/text';
+import { storyCompanionRecord } from '@/share/thenAndNow';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 
 /** A record that can become a growth story: an observation with its photo, and its plant. */
@@ -13,7 +15,22 @@ export interface ShareableRecord {
   readonly event: PlantEvent;
   /** The record's note, trimmed; may be empty. */
   readonly note: string;
-  /** The address of the record's first photo. */
+  /**
+   * The address of the record's first photo; null when the record names no readable photo or its
+   * file is gone, so no story can be made from it.
+   */
+  readonly photoUri: string | null;
+  /**
+   * Another of the plant's photo records for a then-and-now story: the one the comparison asked
+   * for, else the plant's first; none when the record is the plant's first or only one.
+   */
+  readonly companion: StoryCompanion | null;
+}
+
+/** The other record of a then-and-now story. */
+export interface StoryCompanion {
+  readonly id: number;
+  readonly createdAt: number;
   readonly photoUri: string;
 }
 
@@ -29,10 +46,15 @@ export interface ShareEventLoad {
  * regains focus, so coming back from the share sheet keeps the studio as it was. A result that
  * arrives after the screen has lost focus, or for ids that are no longer current, is dropped.
  */
-export function useShareEventLoad(plantId: number | null, eventId: number | null): ShareEventLoad {
+export function useShareEventLoad(
+  plantId: number | null,
+  eventId: number | null,
+  compareWithId: number | null = null,
+): ShareEventLoad {
   const connection = useDatabase();
-  const { media } = useAppServices();
-  const key = plantId === null || eventId === null ? null : `${plantId}/${eventId}`;
+  const { media, fileStore } = useAppServices();
+  const key =
+    plantId === null || eventId === null ? null : `${plantId}/${eventId}/${compareWithId}`;
   const [result, setResult] = useState<{ key: string; record: ShareableRecord | null } | null>(
     null,
   );
@@ -43,14 +65,35 @@ export function useShareEventLoad(plantId: number | null, eventId: number | null
     load: async (): Promise<ShareableRecord | null> => {
       if (plantId === null || eventId === null) return null;
       try {
-        const [plant, event] = await Promise.all([
+        const [plant, events] = await Promise.all([
           getPlant(connection, plantId),
-          getPlantEvent(connection, plantId, eventId, { eventType: PlantEventType.Observation }),
+          listPlantEvents(connection, plantId, { eventType: PlantEventType.Observation }),
         ]);
-        const photo = event?.data?.media[0];
-        if (plant === null || !event?.data || photo === undefined) return null;
-        return { plant, event, note: trimText(event.data.note), photoUri: media.photoUri(photo) };
-      } catch {
+        const photoRecords = events.flatMap((record) => {
+          const photo = record.data?.media[0];
+          return photo === undefined ? [] : [{ id: record.id, createdAt: record.createdAt, photo }];
+        });
+        const event = events.find((record) => record.id === eventId);
+        if (plant === null || !event?.data) return null;
+        const photo = event.data.media[0];
+        const uri = photo === undefined ? null : media.photoUri(photo);
+        const companion = storyCompanionRecord(photoRecords, eventId, compareWithId);
+        return {
+          plant,
+          event,
+          note: trimText(event.data.note),
+          photoUri: uri !== null && (await fileStore.exists(uri)) ? uri : null,
+          companion:
+            companion === null
+              ? null
+              : {
+                  id: companion.id,
+                  createdAt: companion.createdAt,
+                  photoUri: media.photoUri(companion.photo),
+                },
+        };
+      } catch (error) {
+        reportError(error, 'shareEvent.load');
         // A record that cannot be read cannot be shared either: the not-found view says so and
         // offers the way back, where the loading view would have stayed on screen for good.
         return null;

@@ -1,7 +1,9 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { translatedError } from '@/localization/appError';
+import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { CapturableView } from '@/platform/viewCapture.types';
 import { renderShareImage, saveShareImage, shareImage } from '@/share/shareImageExport';
@@ -30,19 +32,27 @@ export interface ShareStudio {
 
 /**
  * The studio's state and flows. At most one file is rendered per template per visit: save and
- * share of the same template use the same file, and choosing another template drops it (the file
- * stays on disk). One action runs at a time, and the template cannot change under it.
+ * share of the same template use the same file, and choosing another template drops it. A render
+ * saved to the library is deleted at once (the library has its copy); one that was shared stays
+ * for the receiving app, which may read it after the sheet has closed, until the next start's
+ * sweep of the renders. One action runs at a time, and the template cannot change under it.
+ * `downloadName` is the saved file's name where saving is a download.
  */
-export function useShareStudio(): ShareStudio {
+export function useShareStudio(
+  downloadName: string,
+  firstTemplate: ShareTemplate = defaultShareTemplate,
+): ShareStudio {
   const { t } = useI18n();
   const { showDialog } = useAppDialog();
   const { fileStore, captureView, photoLibrary, shareSheet } = useAppServices();
 
-  const [template, setTemplate] = useState<ShareTemplate>(defaultShareTemplate);
+  const [template, setTemplate] = useState<ShareTemplate>(firstTemplate);
   // The template whose card has loaded its photo: a late report from a card that has been
   // replaced cannot enable the buttons for the next one.
   const [loadedTemplate, setLoadedTemplate] = useState<ShareTemplate | null>(null);
   const [renderedUri, setRenderedUri] = useState<string | null>(null);
+  // Renders handed to the share sheet: never deleted while the app runs.
+  const shared = useRef(new Set<string>());
   const {
     running: runningAction,
     run: runExclusive,
@@ -75,7 +85,7 @@ export function useShareStudio(): ShareStudio {
   /** Runs `task` as the one action under way; a failure is told in a dialog titled `failureTitle`. */
   async function runAction(
     tag: ShareBusyAction,
-    failureTitle: 'eventShare.saveFailed' | 'eventShare.shareFailed',
+    failureTitle: typeof savingTexts.storySaveFailed | 'eventShare.shareFailed',
     task: () => Promise<void>,
   ): Promise<void> {
     if (!imageLoaded) return;
@@ -83,21 +93,32 @@ export function useShareStudio(): ShareStudio {
       try {
         await task();
       } catch (error) {
+        reportError(error, `shareStudio.${tag}`);
         showDialog({ title: t(failureTitle), message: translatedError(error, t) });
       }
     });
   }
 
   const save = () =>
-    void runAction(ShareBusyAction.Save, 'eventShare.saveFailed', async () => {
-      await saveShareImage(photoLibrary, await getRenderedUri());
-      showDialog({ title: t('eventShare.savedTitle'), message: t('eventShare.savedBody') });
+    void runAction(ShareBusyAction.Save, savingTexts.storySaveFailed, async () => {
+      const uri = await getRenderedUri();
+      await saveShareImage(photoLibrary, uri, downloadName);
+      if (!shared.current.has(uri)) {
+        setRenderedUri(null);
+        // The story is saved: a render left behind only costs space until the next sweep.
+        await fileStore
+          .delete(uri)
+          .catch((error: unknown) => reportError(error, 'story.render.delete'));
+      }
+      showDialog({ title: t(savingTexts.storySavedTitle), message: t(savingTexts.storySavedBody) });
     });
 
   // A finished share says nothing: the sheet itself was the answer.
   const share = () =>
     void runAction(ShareBusyAction.Share, 'eventShare.shareFailed', async () => {
-      await shareImage(shareSheet, await getRenderedUri());
+      const uri = await getRenderedUri();
+      shared.current.add(uri);
+      await shareImage(shareSheet, uri);
     });
 
   return {

@@ -13,7 +13,7 @@ export enum PlantEventType {
 /** A stored photo: the file media directory / `id`.`extension`. */
 export interface PhotoMedia {
   id: string;
-  /** Lower case, without the dot. */
+  /** Without the dot; written in lower case, read in the case it was stored in. */
   extension: string;
   /** Pixels, as the picker or camera reported them. */
   width: number;
@@ -26,7 +26,11 @@ export interface CoverData {
   sourceEventId: number;
 }
 
-/** The data of an observation; screens write exactly one photo and read the first. */
+/**
+ * The data of an observation; screens write exactly one photo and read the first. Read from a
+ * damaged row, it holds what could be read: an unreadable note is empty, an unreadable photo is
+ * left out (the record then has no photo to show).
+ */
 export interface ObservationData {
   note: string;
   media: PhotoMedia[];
@@ -36,7 +40,8 @@ export interface Plant {
   id: number;
   name: string;
   speciesName: string | null;
-  coverData: CoverData;
+  /** Null when the stored cover cannot be read: the plant shows its photo as missing. */
+  coverData: CoverData | null;
   /** Milliseconds since the epoch. */
   createdAt: number;
   updatedAt: number;
@@ -68,7 +73,7 @@ export interface PlantEventListOptions {
 }
 
 /** What a new plant row is made of; SQLite assigns the id. */
-export type NewPlant = Omit<Plant, 'id'>;
+export type NewPlant = Omit<Plant, 'id' | 'coverData'> & { coverData: CoverData };
 
 /** What a new record row is made of; SQLite assigns the id. */
 export interface NewPlantEvent {

@@ -5,6 +5,7 @@ import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnect
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DamagedJournalError, NewerJournalError } from '@/storage/journalErrors';
 import { migrateDatabase } from '@/storage/migrateDatabase';
+import { reportDamagedRowsTo } from '@/storage/repository';
 import { sweepJournalFiles, type SweepOutcome } from '@/storage/startupSweep';
 
 /** Set once the schema of a new journal exists; its absence alone never makes a journal new. */
@@ -44,6 +45,7 @@ export async function startJournal(devices: JournalStartDevices): Promise<Journa
     return { kind: 'failed', error };
   }
   try {
+    reportDamagedRowsTo(reportError);
     const { fromVersion } = await migrateDatabase(connection, {
       isFirstRun: () => isFirstRun(fileStore, keyValueStore),
     });

@@ -151,6 +151,28 @@ describe('reading', () => {
   });
 });
 
+describe('reading a text again', () => {
+  const coverJson = `{"media":${photoJson},"sourceEventId":7}`;
+  const observationJson = `{"note":"New leaf","media":[${photoJson}]}`;
+
+  test.each([
+    ['a cover', () => decodeCoverData(coverJson)],
+    ['an observation', () => decodeObservationData(observationJson)],
+  ])('gives %s the same value, frozen to the last member', (_, decode) => {
+    const first = decode();
+    expect(decode()).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    const media = 'media' in first && Array.isArray(first.media) ? first.media[0] : first.media;
+    expect(Object.isFrozen(media)).toBe(true);
+  });
+
+  test('refuses a refused text every time', () => {
+    const json = '{"note":5,"media":[]}';
+    expect(() => decodeObservationData(json)).toThrow(StoredDataError);
+    expect(() => decodeObservationData(json)).toThrow(StoredDataError);
+  });
+});
+
 describe('rewriting a note', () => {
   test('keeps every stored member in its place and replaces only the note', () => {
     const stored = `{"media":[{"width":1,"height":2,"id":"media_a","extension":"png","taken":"x"}],"note":"old","mood":1}`;

@@ -59,8 +59,51 @@ export function rewriteObservationNote(
   return { data: rewritten, json: JSON.stringify(rewritten) };
 }
 
+/**
+ * Decoded values by their stored text, so that a screen that lists the same rows again (Today
+ * and the Garden list every plant on each visit) parses each text once. The values are frozen:
+ * every reader gets the same object. When full, the cache starts afresh.
+ */
+class DecodedCache<Value extends object> {
+  private readonly values = new Map<string, Value>();
+
+  constructor(
+    private readonly decode: (json: string) => Value,
+    private readonly limit: number,
+  ) {}
+
+  get(json: string): Value {
+    let value = this.values.get(json);
+    if (value === undefined) {
+      value = deepFreeze(this.decode(json));
+      if (this.values.size >= this.limit) this.values.clear();
+      this.values.set(json, value);
+    }
+    return value;
+  }
+}
+
+function deepFreeze<Value extends object>(value: Value): Value {
+  for (const member of Object.values(value)) {
+    if (typeof member === 'object' && member !== null) deepFreeze(member);
+  }
+  return Object.freeze(value);
+}
+
+const decodedCovers = new DecodedCache(parseCoverData, 4_096);
+const decodedObservations = new DecodedCache(parseObservationData, 4_096);
+
 /** Parses a stored cover; raises on a text that is not JSON or not a CoverData. */
 export function decodeCoverData(json: string): CoverData {
+  return decodedCovers.get(json);
+}
+
+/** Parses a stored observation; raises on a text that is not JSON or not an ObservationData. */
+export function decodeObservationData(json: string): ObservationData {
+  return decodedObservations.get(json);
+}
+
+function parseCoverData(json: string): CoverData {
   const value: unknown = JSON.parse(json);
   if (!isRecord(value)) throw new StoredDataError('A stored cover is not an object');
   if (!isPhotoMedia(value.media)) throw new StoredDataError('A stored cover has no photo');
@@ -70,8 +113,7 @@ export function decodeCoverData(json: string): CoverData {
   return value as unknown as CoverData;
 }
 
-/** Parses a stored observation; raises on a text that is not JSON or not an ObservationData. */
-export function decodeObservationData(json: string): ObservationData {
+function parseObservationData(json: string): ObservationData {
   const value: unknown = JSON.parse(json);
   if (!isRecord(value)) throw new StoredDataError('A stored observation is not an object');
   if (typeof value.note !== 'string') throw new StoredDataError('A stored observation has no note');
@@ -79,6 +121,102 @@ export function decodeObservationData(json: string): ObservationData {
     throw new StoredDataError('A stored observation has no photo list');
   }
   return value as unknown as ObservationData;
+}
+
+/** What could be read of a stored JSON text, and why the rest could not (null: all of it). */
+export interface StoredReading<T> {
+  value: T;
+  damage: Error | null;
+}
+
+/** A stored cover, or null (with the reason) when it is not JSON or not a CoverData. */
+export function readCoverData(json: string): StoredReading<CoverData | null> {
+  try {
+    return { value: decodeCoverData(json), damage: null };
+    // eslint-disable-next-line sprigline/report-or-rethrow -- handed on as damage, which the reader reports once per load
+  } catch (error) {
+    return { value: null, damage: asError(error) };
+  }
+}
+
+/**
+ * A stored observation as far as it can be read: a note that cannot be read is empty, and a
+ * photo descriptor that cannot be read is left out of the list (so its record shows its photo as
+ * missing). The stored text itself is never changed by reading it.
+ */
+export function readObservationData(json: string): StoredReading<ObservationData> {
+  const parsed = parseStoredJson(json);
+  if ('error' in parsed) return { value: { note: '', media: [] }, damage: parsed.error };
+  const { value } = parsed;
+  if (!isRecord(value)) {
+    return {
+      value: { note: '', media: [] },
+      damage: new StoredDataError('A stored observation is not an object'),
+    };
+  }
+  const note = typeof value.note === 'string' ? value.note : '';
+  const list: unknown[] = Array.isArray(value.media) ? value.media : [];
+  const media = list.filter(isPhotoMedia);
+  let damage: Error | null = null;
+  if (typeof value.note !== 'string') {
+    damage = new StoredDataError('A stored observation has no note');
+  } else if (!Array.isArray(value.media)) {
+    damage = new StoredDataError('A stored observation has no photo list');
+  } else if (media.length < list.length) {
+    damage = new StoredDataError('A stored observation has a photo that cannot be read');
+  }
+  // The other members stay as they were stored, in their place.
+  return { value: { ...value, note, media } as ObservationData, damage };
+}
+
+/**
+ * The stored observation text with its note replaced and every other stored member kept as it
+ * was, readable or not. A text that is not a JSON object holds nothing else to keep.
+ */
+export function rewriteStoredObservationNote(json: string, note: string): string {
+  const parsed = parseStoredJson(json);
+  if ('error' in parsed || !isRecord(parsed.value))
+    return encodeObservationData({ note, media: [] });
+  return JSON.stringify({ ...parsed.value, note: text(note, 'note') });
+}
+
+/**
+ * A stored JSON text's value, or the parse error: a text that is not JSON is damage to show and
+ * report, not a failure of the operation reading it.
+ */
+export function parseStoredJson(json: unknown): { value: unknown } | { error: Error } {
+  if (typeof json !== 'string')
+    return { error: new StoredDataError('A stored JSON column is not a text') };
+  try {
+    return { value: JSON.parse(json) };
+    // eslint-disable-next-line sprigline/report-or-rethrow -- handed on as damage, which the reader reports once per load
+  } catch (error) {
+    return { error: asError(error) };
+  }
+}
+
+/**
+ * The id and extension of every photo descriptor found anywhere in a stored value, of whatever
+ * shape: what a damaged row still tells about its files. Not checked: a caller that touches a
+ * file asks `namesMediaFile` first (the media store does).
+ */
+export function storedDescriptorNames(value: unknown): Pick<PhotoMedia, 'id' | 'extension'>[] {
+  const found: Pick<PhotoMedia, 'id' | 'extension'>[] = [];
+  const visit = (item: unknown): void => {
+    if (Array.isArray(item)) {
+      item.forEach(visit);
+    } else if (isRecord(item)) {
+      const { id, extension } = item;
+      if (typeof id === 'string' && typeof extension === 'string') found.push({ id, extension });
+      Object.values(item).forEach(visit);
+    }
+  };
+  visit(value);
+  return found;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new StoredDataError(String(error));
 }
 
 /**

@@ -92,6 +92,12 @@ describe('photoExtension', () => {
   test.each<[string, Partial<PickedPhoto>, string]>([
     ['a name in capitals, jpeg written jpg', { fileName: 'Leaf.JPEG' }, 'jpg'],
     ['a library HEIC photo', { fileName: 'IMG_0042.HEIC', mimeType: 'image/heic' }, 'heic'],
+    [
+      'HEIC bytes the picker named .jpeg',
+      { fileName: 'IMG_0042.jpeg', mimeType: 'image/heic' },
+      'heic',
+    ],
+    ['the type before the name', { fileName: 'a.png', mimeType: 'image/webp' }, 'webp'],
     ['the name before the address', { fileName: 'a.png', uri: 'file:///x/b.webp' }, 'png'],
     ['an address with a query', { uri: 'file:///cache/Camera/shot.PNG?size=2&v=1.5' }, 'png'],
     ['a camera photo', { uri: 'file:///cache/Camera/0F3A.jpg', mimeType: 'image/jpeg' }, 'jpg'],
@@ -305,7 +311,7 @@ describe('deletePhoto', () => {
     await store.deletePhoto(media);
     await expect(store.deletePhoto(media)).resolves.toBeUndefined();
     await expect(
-      store.deletePhoto({ id: 'media_m0_0000000', extension: 'jpg', width: 1, height: 1 }),
+      store.deletePhoto({ id: 'media_m0_0000000', extension: 'jpg' }),
     ).resolves.toBeUndefined();
     expect(files.listFiles()).toEqual([]);
   });

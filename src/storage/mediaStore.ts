@@ -1,3 +1,4 @@
+import { refuseUnshowablePhoto } from '@/platform/photoCheck';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
@@ -52,26 +53,30 @@ function extensionOfMimeType(mimeType: string): string | null {
 }
 
 /**
- * The stored extension of a picked photo: from its file name, else from its address without the
- * query, else from its MIME type, else "jpg"; "jpeg" is written "jpg". A name or an address
- * without a full stop, or whose text after the last one is not a short run of letters and digits
- * (a whole "data:" URI, "../x", "b/c"), gives nothing, and the next source is asked.
+ * The stored extension of a picked photo: from its MIME type (which describes the bytes: a
+ * picker can name HEIC bytes ".jpeg"), else from its file name, else from its address without the
+ * query, else "jpg"; "jpeg" is written "jpg". A type, name or address whose text after the last
+ * "/" or "." is not a short run of letters and digits (a whole "data:" URI, "../x", "b/c",
+ * "svg+xml") gives nothing, and the next source is asked.
  */
 export function photoExtension(picked: PickedPhoto): string {
   const extension =
+    (picked.mimeType !== null ? extensionOfMimeType(picked.mimeType) : null) ??
     (picked.fileName !== null ? extensionAfterLastDot(picked.fileName) : null) ??
     extensionAfterLastDot(picked.uri.split('?', 1)[0]) ??
-    (picked.mimeType !== null ? extensionOfMimeType(picked.mimeType) : null) ??
     'jpg';
   return extension === 'jpeg' ? 'jpg' : extension;
 }
 
-function mediaFileName(media: PhotoMedia): string {
+function mediaFileName(media: MediaFileName): string {
   if (!namesMediaFile(media)) {
     throw new StoredDataError('A stored photo does not name a file in the media directory');
   }
   return `${media.id}.${media.extension}`;
 }
+
+/** What names a photo's file: a descriptor, or what a damaged row still tells of one. */
+export type MediaFileName = Pick<PhotoMedia, 'id' | 'extension'>;
 
 export interface MediaStoreDevices {
   fileStore: FileStore;
@@ -90,9 +95,15 @@ export interface MediaStore {
   /** The stored file's address, whether or not the file exists. */
   photoUri(media: PhotoMedia): string;
   /** Deletes the stored file; a missing file is no error. */
-  deletePhoto(media: PhotoMedia): Promise<void>;
+  deletePhoto(media: MediaFileName): Promise<void>;
+  /**
+   * Deletes a picked photo's source once its copy is stored, when the source is the picker's or
+   * the camera's own full-size copy in the cache directory; the user's own files and the app's
+   * files are left alone.
+   */
+  releasePickedSource(picked: PickedPhoto): Promise<void>;
   /** Adds the stored file, unchanged, to the system photo library. */
-  savePhotoToLibrary(media: PhotoMedia): Promise<void>;
+  savePhotoToLibrary(media: PhotoMedia, fileName?: string): Promise<void>;
 }
 
 /**
@@ -103,7 +114,8 @@ export interface MediaStore {
 export function createMediaStore({ fileStore, library }: MediaStoreDevices): MediaStore {
   const { media: mediaDirectory, staging: stagingDirectory } = journalDirectories(fileStore);
 
-  const photoUri = (media: PhotoMedia) => `${mediaDirectory}${mediaFileName(media)}`;
+  const photoUri = (media: PhotoMedia) => fileUri(media);
+  const fileUri = (media: MediaFileName) => `${mediaDirectory}${mediaFileName(media)}`;
 
   async function makeDirectories(): Promise<void> {
     await fileStore.makeDirectory(mediaDirectory);
@@ -122,6 +134,8 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
     stagingDirectory,
 
     async persistPhoto(picked) {
+      // Nothing is stored for a photo no screen could show.
+      refuseUnshowablePhoto(picked);
       await makeDirectories();
       const media = createPhotoMedia(
         createId('media'),
@@ -144,11 +158,21 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
     photoUri,
 
     async deletePhoto(media) {
-      await fileStore.delete(photoUri(media));
+      await fileStore.delete(fileUri(media));
     },
 
-    async savePhotoToLibrary(media) {
-      await saveImageToLibrary(library, photoUri(media));
+    async releasePickedSource(picked) {
+      const cache = fileStore.cacheDirectory;
+      const ownCache = `${cache}sprigline/`;
+      // Only a plain file address under the cache: never a path that climbs out of it.
+      const inCache =
+        picked.uri.startsWith(cache) &&
+        !picked.uri.startsWith(ownCache) &&
+        !picked.uri.slice(cache.length).split('/').includes('..');
+      if (inCache) await fileStore.delete(picked.uri);
+    },
+    async savePhotoToLibrary(media, fileName) {
+      await saveImageToLibrary(library, photoUri(media), fileName);
     },
   };
 }

@@ -92,20 +92,35 @@ describe.each([
     ]);
   });
 
-  test('the latest-observation listing finds each latest record through the index', async () => {
+  test('the latest-observation listing reads the plants and the latest-record index only', async () => {
     const steps = planSteps(await capture(listPlantsWithLatestObservationId));
     const details = steps.map((step) => step.detail);
-    expect(details.some((step) => /^SCAN (plant_events|latest)\b/.test(step))).toBe(false);
-    expect(details).toContain('SEARCH latest USING INTEGER PRIMARY KEY (rowid=?)');
-    // The subquery takes the first entry of the plant's range of its kind, from the index
-    // alone: no sort, and no record's row read on the way.
     const subquery = steps.find((step) => step.detail.startsWith('CORRELATED SCALAR SUBQUERY'));
-    const inSubquery = steps.filter((step) => step.parent === subquery?.id);
-    expect(inSubquery.map((step) => step.detail)).toEqual([
+    // Each plant once; its latest record and the record's time from the index alone: no
+    // record's row is read, and the plant's range of its kind is entered at its newest entry.
+    expect(details.filter((step) => step !== subquery?.detail)).toEqual([
+      'SCAN plants',
+      'SEARCH latest USING COVERING INDEX idx_plant_events_latest (plant_id=? AND event_type=? AND id=?)',
       'SEARCH plant_events USING COVERING INDEX idx_plant_events_latest (plant_id=? AND event_type=?)',
+      'USE TEMP B-TREE FOR ORDER BY',
     ]);
+    expect(steps.find((step) => step.detail.startsWith('SEARCH plant_events'))?.parent).toBe(
+      subquery?.id,
+    );
   });
 });
+
+/** The listing as it read before the latest-record index, on a file of version 1. */
+const listingBeforeTheIndex = `SELECT plants.id AS id,
+    latest.id AS latest_observation_id, latest.created_at AS latest_observation_at
+  FROM plants
+  INNER JOIN plant_events AS latest ON latest.id = (
+    SELECT id FROM plant_events
+    WHERE plant_id = plants.id AND event_type = 'observation'
+    ORDER BY id DESC
+    LIMIT 1
+  )
+  ORDER BY latest.id DESC`;
 
 describe('the latest-observation index', () => {
   it('gives the listing the same rows as the file before it had the index', async () => {
@@ -117,13 +132,20 @@ describe('the latest-observation index', () => {
       db.exec('INSERT INTO plants SELECT * FROM filled.plants');
       db.exec('INSERT INTO plant_events SELECT * FROM filled.plant_events');
       db.exec('DETACH DATABASE filled');
-      const rowsWithout = await listPlantsWithLatestObservationId(before.connection);
+      const rowsWithout = await before.connection.getAllAsync(listingBeforeTheIndex);
       // Plants 1, 11, 21 and 31 hold waterings only.
       expect(rowsWithout).toHaveLength(36);
 
       await migrateDatabase(before.connection);
-      expect(await listPlantsWithLatestObservationId(before.connection)).toEqual(rowsWithout);
-      expect(await listPlantsWithLatestObservationId(database.connection)).toEqual(rowsWithout);
+      const rowsWith = await listPlantsWithLatestObservationId(before.connection);
+      expect(
+        rowsWith.map(({ id, latestObservationId, latestObservationAt }) => ({
+          id,
+          latest_observation_id: latestObservationId,
+          latest_observation_at: latestObservationAt,
+        })),
+      ).toEqual(rowsWithout);
+      expect(await listPlantsWithLatestObservationId(database.connection)).toEqual(rowsWith);
     } finally {
       await before.dispose();
     }

@@ -4,7 +4,6 @@ import { PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/doma
 import { createPhotoMedia } from '@/storage/jsonCodecs';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import {
-  collectMedia,
   deletePlantEventRow,
   deletePlantRow,
   getPlant,
@@ -18,7 +17,10 @@ import {
   updatePlantCover,
   updatePlantDetails,
   updatePlantEventNote,
+  reportDamagedRowsTo,
 } from '@/storage/repository';
+import { reportError } from '@/app/errorReport';
+import { expectErrorReports, reportedPlaces } from '@test/errorReports';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 
 let database: TestDatabase;
@@ -457,28 +459,176 @@ describe('updating a note', () => {
   });
 });
 
-describe('a stored JSON text that does not parse', () => {
-  test.each([
-    ['listPlants', () => listPlants(connection)],
-    ['listPlantsWithLatestObservationId', () => listPlantsWithLatestObservationId(connection)],
-  ])('in one cover makes %s fail whole', async (_, list) => {
-    await addPlant('Fern', 1);
-    const broken = await addPlant('Cactus', 2);
+describe('a stored JSON text', () => {
+  beforeEach(() => reportDamagedRowsTo(reportError));
+
+  function storeCover(plantId: number, json: string): void {
     database.raw.database
       .prepare('UPDATE plants SET cover_data_json = ? WHERE id = ?')
-      .run('{"media":', broken.plantId);
-    await expect(list()).rejects.toThrow(SyntaxError);
-  });
-
-  test('in one observation makes listPlantEvents fail whole', async () => {
-    const { plantId, eventId } = await addPlant('Fern', 1);
-    await addRecord(plantId, 2);
+      .run(json, plantId);
+  }
+  function storeObservation(eventId: number, json: string): void {
     database.raw.database
       .prepare('UPDATE plant_events SET data_json = ? WHERE id = ?')
-      .run('oops', eventId);
-    await expect(listPlantEvents(connection, plantId)).rejects.toThrow(SyntaxError);
-    await expect(getPlantEvent(connection, plantId, eventId)).rejects.toThrow(SyntaxError);
+      .run(json, eventId);
+  }
+
+  const photo = (fields: string) =>
+    `{"id":"media_a","extension":"jpg","width":4,"height":3${fields}}`;
+
+  describe.each([
+    ['valid', `{"media":${photo('')},"sourceEventId":1}`],
+    [
+      'with an upper-case extension',
+      '{"media":{"id":"media_a","extension":"JPG","width":4,"height":3},"sourceEventId":1}',
+    ],
+    [
+      'with an id holding a dot',
+      '{"media":{"id":"media.v2_a","extension":"png","width":4,"height":3},"sourceEventId":1}',
+    ],
+    [
+      'with its members in another order and one more',
+      `{"sourceEventId":1,"x":[],"media":{"height":3,"width":4,"extension":"heic","id":"media_a"}}`,
+    ],
+  ])('a cover %s', (_, json) => {
+    test('is read as stored, in every listing, and nothing is reported', async () => {
+      const { plantId } = await addPlant('Fern', 1);
+      storeCover(plantId, json);
+      const expected = JSON.parse(json) as { media: PhotoMedia; sourceEventId: number };
+      for (const plants of [
+        await listPlants(connection),
+        await listPlantsWithLatestObservationId(connection),
+      ]) {
+        expect(plants[0].coverData).toMatchObject({ media: expected.media, sourceEventId: 1 });
+      }
+      expect((await getPlant(connection, plantId))?.coverData?.media).toEqual(expected.media);
+    });
   });
+
+  describe.each([
+    ['cut off', '{"media":'],
+    ['not an object', 'null'],
+    ['without a photo', '{"sourceEventId":1}'],
+    [
+      'with a width as text',
+      `{"media":${photo('').replace('"width":4', '"width":"4"')},"sourceEventId":1}`,
+    ],
+    [
+      'with an id that leads out of the media directory',
+      '{"media":{"id":"../../x","extension":"jpg","width":4,"height":3},"sourceEventId":1}',
+    ],
+    [
+      'with an extension that is a path',
+      '{"media":{"id":"media_a","extension":"jpg/../y","width":4,"height":3},"sourceEventId":1}',
+    ],
+  ])('a cover %s', (_, json) => {
+    test('spoils only its plant: it reads as no cover, once reported per read, the others whole', async () => {
+      const fern = await addPlant('Fern', 1);
+      const cactus = await addPlant('Cactus', 2);
+      storeCover(cactus.plantId, json);
+      expectErrorReports(
+        `storedRow.plants.${cactus.plantId}`,
+        `storedRow.plants.${cactus.plantId}`,
+      );
+
+      for (const plants of [
+        await listPlants(connection),
+        await listPlantsWithLatestObservationId(connection),
+      ]) {
+        expect(plants.map((plant) => [plant.name, plant.coverData === null])).toEqual([
+          ['Cactus', true],
+          ['Fern', false],
+        ]);
+      }
+      expect(reportedPlaces()).toHaveLength(2);
+      expect((await getPlant(connection, fern.plantId))?.coverData).not.toBeNull();
+      expectErrorReports(`storedRow.plants.${cactus.plantId}`);
+      expect(await getPlant(connection, cactus.plantId)).toMatchObject({
+        name: 'Cactus',
+        coverData: null,
+      });
+    });
+  });
+
+  test.each([
+    ['valid', `{"note":"New leaf","media":[${photo('')}]}`, 'New leaf', ['media_a']],
+    [
+      'with an upper-case extension',
+      '{"note":"x","media":[{"id":"media_a","extension":"JPG","width":4,"height":3}]}',
+      'x',
+      ['media_a'],
+    ],
+    [
+      'with an id holding a dot and a member more',
+      `{"media":[{"id":"media.v2","extension":"png","width":4,"height":3,"taken":1}],"note":"y","mood":2}`,
+      'y',
+      ['media.v2'],
+    ],
+  ])('a record %s is read as stored and nothing is reported', async (_, json, note, ids) => {
+    const { plantId, eventId } = await addPlant('Fern', 1);
+    storeObservation(eventId, json);
+    const [event] = await listPlantEvents(connection, plantId);
+    expect(event.data?.note).toBe(note);
+    expect(event.data?.media.map((media) => media.id)).toEqual(ids);
+  });
+
+  test.each([
+    ['that is not JSON', 'oops', '', []],
+    ['that is not an object', '[1]', '', []],
+    ['with a numeric note', `{"note":5,"media":[${photo('')}]}`, '', ['media_a']],
+    ['with a photo object for a list', `{"note":"kept","media":${photo('')}}`, 'kept', []],
+    [
+      'with one photo of two missing its height',
+      `{"note":"kept","media":[{"id":"media_b","extension":"jpg","width":4},${photo('')}]}`,
+      'kept',
+      ['media_a'],
+    ],
+    [
+      'with a photo that leads out of the media directory',
+      '{"note":"kept","media":[{"id":"../x","extension":"jpg","width":4,"height":3}]}',
+      'kept',
+      [],
+    ],
+  ])(
+    'a record %s spoils only itself: read as far as it can be, reported',
+    async (_, json, note, ids) => {
+      const { plantId, eventId } = await addPlant('Fern', 1);
+      const whole = (await addRecord(plantId, 2)).eventId;
+      storeObservation(eventId, json);
+      expectErrorReports(`storedRow.plant_events.${eventId}`, `storedRow.plant_events.${eventId}`);
+
+      const events = await listPlantEvents(connection, plantId);
+      expect(events.map((event) => event.id)).toEqual([whole, eventId]);
+      expect(events[0].data?.media).toHaveLength(1);
+      expect(events[1].data).toEqual({
+        note,
+        media: ids.map((id) => expect.objectContaining({ id })),
+      });
+      expect((await getPlantEvent(connection, plantId, eventId))?.data?.note).toBe(note);
+    },
+  );
+
+  test.each([
+    [
+      'a photo that cannot be read',
+      '{"media":[{"id":"../x"}],"note":"old","mood":1}',
+      '{"media":[{"id":"../x"}],"note":"new","mood":1}',
+      // Still without a photo it can read, so the record that comes back is reported.
+      1,
+    ],
+    ['no note', '{"media":[]}', '{"media":[],"note":"new"}', 0],
+    ['a text that is not JSON', 'oops', '{"note":"new","media":[]}', 0],
+  ])(
+    'a new note on a record with %s keeps every other stored member as it was',
+    async (_, json, rewritten, reports) => {
+      const { plantId, eventId } = await addPlant('Fern', 1);
+      storeObservation(eventId, json);
+      for (let n = 0; n < reports; n += 1) expectErrorReports(`storedRow.plant_events.${eventId}`);
+      const updated = await updatePlantEventNote(connection, plantId, eventId, 'new');
+      expect(updated?.data?.note).toBe('new');
+      expect(rawEventData(eventId)).toBe(rewritten);
+    },
+  );
 });
 
 describe('integers handed over as bigint', () => {
@@ -501,44 +651,5 @@ describe('integers handed over as bigint', () => {
       .run(2n ** 60n, plantId);
     database.raw.database.defaultSafeIntegers(true);
     await expect(getPlant(connection, plantId)).rejects.toThrow(RangeError);
-  });
-});
-
-describe('collectMedia', () => {
-  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => createPhotoMedia(id, 'jpg', 1, 1));
-  const plantWithCover = (media: PhotoMedia) => ({
-    id: 1,
-    name: 'Fern',
-    speciesName: null,
-    coverData: { media, sourceEventId: 1 },
-    createdAt: 0,
-    updatedAt: 0,
-  });
-  const event = (id: number, media: PhotoMedia[] | null): PlantEvent => ({
-    id,
-    plantId: 1,
-    eventType: media ? 'observation' : 'watering',
-    data: media ? { note: '', media } : null,
-    createdAt: 0,
-  });
-
-  test('lists the records\u2019 photos in order, then the cover', () => {
-    expect(
-      collectMedia(plantWithCover(d), [event(3, [a, b]), event(2, null), event(1, [c])]),
-    ).toEqual([a, b, c, d]);
-  });
-
-  test('lists a cover also found in a record once, at the record\u2019s place, as last described', () => {
-    const coverAsStored = createPhotoMedia('b', 'jpg', 640, 480);
-    const collected = collectMedia(plantWithCover(coverAsStored), [
-      event(3, [a]),
-      event(2, [b]),
-      event(1, [c, a]),
-    ]);
-    expect(collected).toEqual([a, coverAsStored, c]);
-  });
-
-  test('of a plant without records is its cover', () => {
-    expect(collectMedia(plantWithCover(a), [])).toEqual([a]);
   });
 });

@@ -1,3 +1,4 @@
+import type { ReportError } from '@/platform/reportError.types';
 import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import {
   PlantEventType,
@@ -11,18 +12,31 @@ import {
 } from '@/storage/domain';
 import {
   StoredDataError,
-  decodeCoverData,
-  decodeObservationData,
   encodeCoverData,
   encodeObservationData,
-  rewriteObservationNote,
+  readCoverData,
+  readObservationData,
+  parseStoredJson,
+  rewriteStoredObservationNote,
+  storedDescriptorNames,
+  type StoredReading,
 } from '@/storage/jsonCodecs';
+import { namesMediaFile } from '@/storage/mediaFileName';
 
 /*
  * The only code that runs SQL on the plant tables. Every operation takes the app's connection or
  * the handle of a transaction on it. Missing rows give null (or false from an update); nothing is
- * validated or trimmed here. A stored JSON text that cannot be read fails the whole operation.
+ * validated or trimmed here. A stored JSON text that cannot be read spoils only its own row: the
+ * row is read as far as it can be (see `Plant.coverData`, `ObservationData`) and reported, once
+ * per row and read, to the reporter the app installs.
  */
+
+let reportDamage: ReportError = () => {};
+
+/** Where damaged rows are reported from now on; the journal's start installs the app's reporter. */
+export function reportDamagedRowsTo(report: ReportError): void {
+  reportDamage = report;
+}
 
 type Row = Record<string, unknown>;
 
@@ -41,7 +55,11 @@ export async function getPlant(connection: SqlConnection, plantId: number): Prom
   return row === null ? null : toPlant(row);
 }
 
-/** Every plant that has an observation, with its newest one; the most recently recorded first. */
+/**
+ * Every plant that has an observation, with its newest one; the most recently recorded first.
+ * Plants lead the join and the record's id and time come from the latest-record index, so the
+ * listing reads the plants and that index only, however many records there are.
+ */
 export async function listPlantsWithLatestObservationId(
   connection: SqlConnection,
 ): Promise<PlantWithLatestObservation[]> {
@@ -51,19 +69,16 @@ export async function listPlantsWithLatestObservationId(
       plants.updated_at AS updated_at,
       latest.id AS latest_observation_id, latest.created_at AS latest_observation_at
     FROM plants
-    INNER JOIN plant_events AS latest ON latest.id = (
-      SELECT id FROM plant_events
-      WHERE plant_id = plants.id AND event_type = 'observation'
-      ORDER BY id DESC
-      LIMIT 1
-    )
+    CROSS JOIN plant_events AS latest INDEXED BY idx_plant_events_latest
+      ON latest.plant_id = plants.id AND latest.event_type = 'observation' AND latest.id = (
+        SELECT id FROM plant_events
+        WHERE plant_id = plants.id AND event_type = 'observation'
+        ORDER BY id DESC
+        LIMIT 1
+      )
     ORDER BY latest.id DESC`,
   );
-  return rows.map((row) => ({
-    ...toPlant(row),
-    latestObservationId: integer(row, 'latest_observation_id'),
-    latestObservationAt: integer(row, 'latest_observation_at'),
-  }));
+  return rows.map(toPlantWithLatestObservation);
 }
 
 /** A plant's records, newest first; 0, an empty text or an absent option means no filter. */
@@ -189,16 +204,18 @@ export async function updatePlantEventNote(
   eventId: number,
   note: string,
 ): Promise<PlantEvent | null> {
-  const event = await getPlantEvent(connection, plantId, eventId, {
-    eventType: PlantEventType.Observation,
-  });
-  if (event === null || event.data === null) return null;
-  const rewritten = rewriteObservationNote(event.data, note);
+  const row = await connection.getFirstAsync<Row>(
+    `SELECT ${eventColumns} FROM plant_events WHERE id = ? AND plant_id = ? AND event_type = ?`,
+    [eventId, plantId, PlantEventType.Observation],
+  );
+  if (row === null) return null;
+  // Rewritten from the stored text, so that what could not be read is kept as it was.
+  const json = rewriteStoredObservationNote(text(row, 'data_json'), note);
   const { changes } = await connection.runAsync(
     'UPDATE plant_events SET data_json = ? WHERE id = ? AND plant_id = ? AND event_type = ?',
-    [rewritten.json, eventId, plantId, PlantEventType.Observation],
+    [json, eventId, plantId, PlantEventType.Observation],
   );
-  return changes > 0 ? { ...event, data: rewritten.data } : null;
+  return changes > 0 ? toPlantEvent({ ...row, data_json: json }) : null;
 }
 
 /** Removes the row only; the record's photo files are the caller's to delete. */
@@ -219,14 +236,34 @@ export async function deletePlantRow(connection: SqlConnection, plantId: number)
 }
 
 /**
- * Every photo file of a plant: the records' photos in the given order, then the cover, each file
- * once, at its first place and with the descriptor of its last occurrence.
+ * Every photo file the stored texts of a plant and its records name, or of one record when
+ * `eventId` is given, read as far as they can be: with the readers' photos, also those a damaged
+ * row still names, so that deleting it removes what can be found. Read before the rows go.
  */
-export function collectMedia(plant: Plant, events: readonly PlantEvent[]): PhotoMedia[] {
-  const byId = new Map<string, PhotoMedia>();
-  const all = [...events.flatMap((event) => event.data?.media ?? []), plant.coverData.media];
-  // Setting a key again keeps its place in the map and replaces its value.
-  for (const media of all) byId.set(media.id, media);
+export async function findStoredPhotoFiles(
+  connection: SqlConnection,
+  plantId: number,
+  eventId?: number,
+): Promise<Pick<PhotoMedia, 'id' | 'extension'>[]> {
+  const rows =
+    eventId === undefined
+      ? await connection.getAllAsync<{ json: unknown }>(
+          `SELECT cover_data_json AS json FROM plants WHERE id = ?
+          UNION ALL SELECT data_json FROM plant_events WHERE plant_id = ?`,
+          [plantId, plantId],
+        )
+      : await connection.getAllAsync<{ json: unknown }>(
+          'SELECT data_json AS json FROM plant_events WHERE id = ? AND plant_id = ?',
+          [eventId, plantId],
+        );
+  const byId = new Map<string, Pick<PhotoMedia, 'id' | 'extension'>>();
+  for (const { json } of rows) {
+    const parsed = parseStoredJson(json);
+    if ('error' in parsed) continue;
+    for (const names of storedDescriptorNames(parsed.value)) {
+      if (namesMediaFile(names)) byId.set(names.id, names);
+    }
+  }
   return [...byId.values()];
 }
 
@@ -235,9 +272,27 @@ function toPlant(row: Row): Plant {
     id: integer(row, 'id'),
     name: text(row, 'name'),
     speciesName: row.species_name === null ? null : text(row, 'species_name'),
-    coverData: decodeCoverData(text(row, 'cover_data_json')),
+    coverData: readable(readCoverData(text(row, 'cover_data_json')), 'plants', row),
     createdAt: integer(row, 'created_at'),
     updatedAt: integer(row, 'updated_at'),
+  };
+}
+
+/**
+ * A row of the latest-observation listing. Copied member by member: spreading the plant into a
+ * larger object costs more than decoding its cover.
+ */
+function toPlantWithLatestObservation(row: Row): PlantWithLatestObservation {
+  const plant = toPlant(row);
+  return {
+    id: plant.id,
+    name: plant.name,
+    speciesName: plant.speciesName,
+    coverData: plant.coverData,
+    createdAt: plant.createdAt,
+    updatedAt: plant.updatedAt,
+    latestObservationId: integer(row, 'latest_observation_id'),
+    latestObservationAt: integer(row, 'latest_observation_at'),
   };
 }
 
@@ -250,10 +305,16 @@ function toPlantEvent(row: Row): PlantEvent {
     // Only observations have a data format; other kinds are passed through unread.
     data:
       eventType === PlantEventType.Observation
-        ? decodeObservationData(text(row, 'data_json'))
+        ? readable(readObservationData(text(row, 'data_json')), 'plant_events', row)
         : null,
     createdAt: integer(row, 'created_at'),
   };
+}
+
+/** What could be read of a row's stored JSON, its damage reported. */
+function readable<T>(reading: StoredReading<T>, table: string, row: Row): T {
+  if (reading.damage !== null) reportDamage(reading.damage, `storedRow.${table}.${String(row.id)}`);
+  return reading.value;
 }
 
 /** An integer column, whether the driver hands it over as a number or as a bigint. */

@@ -42,11 +42,11 @@ export const migrationSteps: readonly MigrationStep[] = [
   { version: 1, summary: 'plants, their records and both indexes', statements: schemaStatements },
   {
     version: 2,
-    summary: "each plant's records by kind, newest first: Today's latest-observation lookup",
-    // The lookup finds its answer in the index alone, without reading every record's row on
-    // the way (those rows carry the notes and photos' JSON, and crowd the page cache).
+    summary: "each plant's records by kind, newest first, with their times: Today's listing",
+    // Today's listing finds each plant's latest record and its time in the index alone, never
+    // reading a record's row (those carry the notes and photos' JSON: a page read for each).
     statements: [
-      'CREATE INDEX IF NOT EXISTS idx_plant_events_latest ON plant_events(plant_id, event_type, id DESC)',
+      'CREATE INDEX IF NOT EXISTS idx_plant_events_latest ON plant_events(plant_id, event_type, id DESC, created_at)',
     ],
   },
 ];

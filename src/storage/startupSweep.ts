@@ -2,6 +2,7 @@ import type { FileStore } from '@/platform/fileStore.types';
 import type { ReportError } from '@/platform/reportError.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { journalDirectories } from '@/storage/journalDirectories';
+import { parseStoredJson, storedDescriptorNames } from '@/storage/jsonCodecs';
 
 /** What one sweep did. */
 export interface SweepOutcome {
@@ -75,27 +76,12 @@ export async function referencedMediaIds(
   );
   const ids = new Set<string>();
   for (const { json } of rows) {
-    let value: unknown;
-    try {
-      if (typeof json !== 'string') throw new TypeError('A stored JSON column is not a text');
-      value = JSON.parse(json);
-    } catch (error) {
-      reportError(error, 'startupSweep.unreadableRow');
+    const parsed = parseStoredJson(json);
+    if ('error' in parsed) {
+      reportError(parsed.error, 'startupSweep.unreadableRow');
       return null;
     }
-    collectDescriptorIds(value, ids);
+    for (const { id } of storedDescriptorNames(parsed.value)) ids.add(id);
   }
   return ids;
-}
-
-function collectDescriptorIds(value: unknown, ids: Set<string>): void {
-  if (Array.isArray(value)) {
-    for (const item of value) collectDescriptorIds(item, ids);
-  } else if (typeof value === 'object' && value !== null) {
-    const members = value as Record<string, unknown>;
-    if (typeof members.id === 'string' && typeof members.extension === 'string') {
-      ids.add(members.id);
-    }
-    for (const member of Object.values(members)) collectDescriptorIds(member, ids);
-  }
 }

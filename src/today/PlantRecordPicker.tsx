@@ -1,13 +1,10 @@
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-
 import { useAppServices } from '@/app/AppServices';
 import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantWithLatestObservation } from '@/storage/domain';
-import { Icon } from '@/ui/Icon';
-import { PhotoView } from '@/ui/PhotoView';
+import { storedPhotoSource } from '@/ui/PhotoView';
+import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
-import { colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface PlantRecordPickerProps {
   /** Shown in this order; the Today screen leaves out its spotlight plant. */
@@ -19,11 +16,6 @@ export interface PlantRecordPickerProps {
   readonly onChoose: (plantId: number) => void;
 }
 
-const thumbnailSize = 56;
-const rowPadding = spacing(2.5);
-/** Every row is this high: the thumbnail and its padding (the texts are one line each). */
-const rowHeight = thumbnailSize + 2 * rowPadding;
-
 /**
  * The bottom sheet behind "Record another plant": the other plants, each one tap away from a new
  * photo record. It only reports; it never hides itself.
@@ -31,32 +23,6 @@ const rowHeight = thumbnailSize + 2 * rowPadding;
 export function PlantRecordPicker({ plants, visible, onClose, onChoose }: PlantRecordPickerProps) {
   const { t, locale } = useI18n();
   const { media } = useAppServices();
-
-  const renderRow: ListRenderItem<PlantWithLatestObservation> = ({ item: plant }) => (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('today.recordForPlant', { name: plant.name })}
-      onPress={() => onChoose(plant.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <PhotoView
-        uri={media.photoUri(plant.coverData.media)}
-        mediaId={plant.coverData.media.id}
-        fit="fill"
-        transitionMs={120}
-        style={styles.thumbnail}
-      />
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
-          {plant.name}
-        </Text>
-        <Text style={styles.date} numberOfLines={1}>
-          {t('today.lastRecorded', { date: formatDay(plant.latestObservationAt, locale) })}
-        </Text>
-      </View>
-      <Icon name={{ ios: 'chevron.right', android: 'chevron_right' }} style={styles.chevron} />
-    </Pressable>
-  );
 
   return (
     <SheetFrame
@@ -67,48 +33,17 @@ export function PlantRecordPicker({ plants, visible, onClose, onChoose }: PlantR
       maxHeightRatio={0.78}
       testID="plant-record-picker"
     >
-      <FlatList
-        data={plants}
-        keyExtractor={(plant) => String(plant.id)}
-        renderItem={renderRow}
-        getItemLayout={(_data, index) => ({
-          length: rowHeight,
-          offset: rowHeight * index,
-          index,
-        })}
-        initialNumToRender={10}
-        windowSize={7}
-        showsVerticalScrollIndicator={false}
-        style={styles.list}
+      <PhotoChoiceList
+        choices={plants.map((plant) => ({
+          key: String(plant.id),
+          photo: storedPhotoSource(media, plant.coverData?.media),
+          title: plant.name,
+          subtitle: t('today.lastRecorded', { date: formatDay(plant.latestObservationAt, locale) }),
+          accessibilityLabel: t('today.recordForPlant', { name: plant.name }),
+          trailing: 'chevron',
+        }))}
+        onChoose={(key) => onChoose(Number(key))}
       />
     </SheetFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flexGrow: 0, flexShrink: 1 },
-  row: {
-    height: rowHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing(3.5),
-    paddingVertical: rowPadding,
-  },
-  pressed: { opacity: 0.78 },
-  thumbnail: {
-    width: thumbnailSize,
-    height: thumbnailSize,
-    borderRadius: 14,
-    overflow: 'hidden',
-  },
-  texts: { flex: 1, gap: spacing(0.5) },
-  name: {
-    ...textStyles.lead,
-    color: colors.ink,
-  },
-  date: {
-    ...textStyles.caption,
-    color: colors.mutedInk,
-  },
-  chevron: { width: 18, color: colors.mutedInk },
-});

@@ -6,9 +6,9 @@ import { companionDay, formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Locale } from '@/localization/locale';
 import type { PlantWithLatestObservation } from '@/storage/domain';
-import { photoAspectClassName, resolvePhotoLayout } from '@/today/photoLayout';
+import { coverLayout, photoAspectClassName } from '@/today/photoLayout';
 import { localDateKey, TodaySpotlightMode } from '@/today/spotlightResolver';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { TapeStrip } from '@/ui/TapeStrip';
 import {
   balancedLines,
@@ -63,7 +63,7 @@ export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
   const { media } = useAppServices();
   const revisit = mode === TodaySpotlightMode.Revisit;
   const { badge, detail } = stateTexts(props, t, locale);
-  const cover = plant.coverData.media;
+  const cover = plant.coverData?.media;
   const days = keepTogether(
     t('today.companionDay', { count: companionDay(plant.createdAt, currentTime) }),
   );
@@ -89,15 +89,11 @@ export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
       )}
       <PhotoView
         testID="today-spotlight-photo"
-        uri={media.photoUri(cover)}
-        mediaId={cover.id}
+        {...storedPhotoSource(media, cover)}
         fit="fill"
         transitionMs={180}
         priority="high"
-        style={[
-          styles.photo,
-          { aspectRatio: photoAspectClassName[resolvePhotoLayout(cover.width, cover.height)] },
-        ]}
+        style={[styles.photo, { aspectRatio: photoAspectClassName[coverLayout(cover)] }]}
       />
       <View style={styles.texts}>
         <View style={[styles.badge, revisit ? styles.revisitBadge : styles.recentBadge]}>

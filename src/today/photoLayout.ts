@@ -23,3 +23,8 @@ export function resolvePhotoLayout(width: number, height: number): PhotoLayout {
   if (ratio >= 0.9) return PhotoLayout.Square;
   return PhotoLayout.Portrait;
 }
+
+/** The frame of a cover, square for one whose stored descriptor cannot be read. */
+export function coverLayout(cover: { width: number; height: number } | undefined): PhotoLayout {
+  return cover === undefined ? PhotoLayout.Square : resolvePhotoLayout(cover.width, cover.height);
+}

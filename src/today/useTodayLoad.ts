@@ -1,7 +1,9 @@
 import { useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
+import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { PlantWithLatestObservation } from '@/storage/domain';
 import { listPlantsWithLatestObservationId } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
@@ -49,6 +51,7 @@ export function useTodayLoad(): TodayState {
         const chosen = await selectStoredTodaySpotlight(keyValueStore, plants, now);
         const plant =
           chosen === null ? undefined : plants.find((candidate) => candidate.id === chosen.plantId);
+        markStartUp(startUpMarks.todayLoaded);
         return {
           loading: false,
           plants,
@@ -58,9 +61,10 @@ export function useTodayLoad(): TodayState {
               : { plant, mode: chosen.mode, daysSinceObservation: chosen.daysSinceObservation },
           currentTime: now,
         };
-      } catch {
-        // A failed load is not reported: the screen falls back to the first-plant invitation
-        // with today's date, and the next focus loads again.
+      } catch (error) {
+        // The screen falls back to the first-plant invitation with today's date, and the next
+        // focus loads again.
+        reportError(error, 'today.load');
         return { loading: false, plants: [], spotlight: null, currentTime: now };
       }
     },

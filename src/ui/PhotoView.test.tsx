@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { PhotoView } from '@/ui/PhotoView';
 import { colors } from '@/ui/tokens';
 
@@ -32,10 +33,20 @@ describe('PhotoView', () => {
     expect(screen.getByTestId('photo', hidden).props.contentFit).toBe(contentFit);
   });
 
-  test('reports when the photo has loaded and when it cannot be shown', () => {
+  test('reports when the photo has loaded, and when it cannot be shown puts a placeholder in its frame', () => {
     const onLoad = jest.fn();
     const onError = jest.fn();
-    render(<PhotoView uri={uri} onLoad={onLoad} onError={onError} testID="photo" />);
+    render(
+      <LocalizationProvider>
+        <PhotoView
+          uri={uri}
+          onLoad={onLoad}
+          onError={onError}
+          style={{ width: 56 }}
+          testID="photo"
+        />
+      </LocalizationProvider>,
+    );
     const photo = screen.getByTestId('photo', hidden);
     fireEvent(photo, 'load', {
       nativeEvent: { cacheType: 'none', source: { url: uri, width: 8, height: 6 } },
@@ -43,6 +54,27 @@ describe('PhotoView', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
     fireEvent(photo, 'error', { nativeEvent: { error: 'decode failed' } });
     expect(onError).toHaveBeenCalledWith(new Error('decode failed'));
+    const placeholder = screen.getByRole('image', { name: 'Photo missing' });
+    expect(placeholder).toHaveStyle({ width: 56, backgroundColor: colors.paperDeep });
+    // The words show once the frame is known to be wide enough for them.
+    expect(screen.queryByText('Photo missing')).toBeNull();
+    fireEvent(placeholder, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 120 } },
+    });
+    expect(screen.getByText('Photo missing')).toBeOnTheScreen();
+    fireEvent(placeholder, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 56, height: 56 } },
+    });
+    expect(screen.queryByText('Photo missing')).toBeNull();
+  });
+
+  test('without a photo to show, shows the placeholder and loads nothing', () => {
+    render(
+      <LocalizationProvider>
+        <PhotoView uri={null} testID="photo" />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByRole('image', { name: 'Photo missing' })).toBeOnTheScreen();
   });
 
   test('is decorative unless it is given a label', () => {

@@ -1,16 +1,27 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { useI18n } from '@/localization/LocalizationProvider';
 import { peekStoredImageUrl, resolveStoredImageUrl } from '@/platform/storedImageUrls';
-import { colors } from '@/ui/tokens';
+import type { PhotoMedia } from '@/storage/domain';
+import type { MediaStore } from '@/storage/mediaStore';
+import { Icon } from '@/ui/Icon';
+import { colors, textStyles } from '@/ui/tokens';
 
 /** How a photo meets its frame: `fill` crops to cover it, `fit` shows the whole photo. */
 export type PhotoFit = 'fill' | 'fit';
 
 export interface PhotoViewProps {
-  /** The photo's address, as the media store gives it. */
-  readonly uri: string;
+  /** The photo's address, as the media store gives it; null when its record names no readable photo. */
+  readonly uri: string | null;
   /** The stored photo's media id: the key of its cached image, and of a recycled list cell. */
   readonly mediaId?: string;
   readonly fit?: PhotoFit;
@@ -19,8 +30,8 @@ export interface PhotoViewProps {
   readonly priority?: 'low' | 'normal' | 'high';
   readonly onLoad?: () => void;
   /**
-   * The photo cannot be shown (its file cannot be opened or decoded). Without a handler the frame
-   * just keeps its paper-deep backdrop, as a broken picture would.
+   * The photo cannot be shown (its file cannot be opened or decoded, or there is none): the frame
+   * then shows the "Photo missing" placeholder.
    */
   readonly onError?: (error: Error) => void;
   /** Announces the photo; without it the photo is decorative. */
@@ -32,7 +43,8 @@ export interface PhotoViewProps {
 /**
  * The one view through which stored photos are shown: cached in memory and on disk under the
  * media id, on a paper-deep backdrop while it loads. In the browser a stored address is first
- * turned into a loadable URL.
+ * turned into a loadable URL. A photo that cannot be shown leaves a clear placeholder in its
+ * frame, never a blank.
  */
 export function PhotoView({
   uri,
@@ -46,7 +58,18 @@ export function PhotoView({
   style,
   testID,
 }: PhotoViewProps) {
-  const displayUri = useDisplayUri(uri, onError);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const fail = useCallback(
+    (error: Error) => {
+      setFailedUri(uri);
+      onError?.(error);
+    },
+    [uri, onError],
+  );
+  const displayUri = useDisplayUri(uri, fail);
+  if (uri === null || failedUri === uri) {
+    return <MissingPhoto style={style} testID={testID} />;
+  }
   return (
     <Image
       testID={testID}
@@ -57,7 +80,7 @@ export function PhotoView({
       priority={priority}
       cachePolicy="memory-disk"
       onLoad={onLoad}
-      onError={onError && ((event) => onError(new Error(event.error)))}
+      onError={(event) => fail(new Error(event.error))}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       style={[styles.photo, style]}
@@ -65,9 +88,47 @@ export function PhotoView({
   );
 }
 
+/**
+ * What a `PhotoView` is given for a stored photo that a damaged row may not name: its address and
+ * cache key, or a null address, which shows the placeholder.
+ */
+export function storedPhotoSource(
+  media: Pick<MediaStore, 'photoUri'>,
+  photo: PhotoMedia | null | undefined,
+): { uri: string | null; mediaId?: string } {
+  return photo ? { uri: media.photoUri(photo), mediaId: photo.id } : { uri: null };
+}
+
+/** Frames narrower than this show the symbol alone: the words would be cut. */
+const missingLabelMinWidth = 88;
+
+/** The frame of a photo that cannot be shown: a symbol and "Photo missing", announced as such. */
+function MissingPhoto({ style, testID }: { style?: StyleProp<ImageStyle>; testID?: string }) {
+  const { t } = useI18n();
+  const [wide, setWide] = useState(false);
+  const label = t('journal.photoMissing');
+  return (
+    <View
+      testID={testID}
+      style={[styles.photo, style as StyleProp<ViewStyle>, styles.missing]}
+      onLayout={(event) => setWide(event.nativeEvent.layout.width >= missingLabelMinWidth)}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+    >
+      <Icon name={{ ios: 'photo', android: 'image' }} style={styles.missingIcon} />
+      {wide && (
+        <Text style={styles.missingText} numberOfLines={2}>
+          {label}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 /** The loadable URL of `uri`: at once where it is at hand, else once it has been resolved. */
-function useDisplayUri(uri: string, onError: ((error: Error) => void) | undefined): string | null {
-  const ready = peekStoredImageUrl(uri);
+function useDisplayUri(uri: string | null, onError: (error: Error) => void): string | null {
+  const ready = uri === null ? null : peekStoredImageUrl(uri);
   const [resolved, setResolved] = useState<{ readonly uri: string; readonly url: string } | null>(
     null,
   );
@@ -77,7 +138,7 @@ function useDisplayUri(uri: string, onError: ((error: Error) => void) | undefine
   });
 
   useEffect(() => {
-    if (peekStoredImageUrl(uri) !== null) return;
+    if (uri === null || peekStoredImageUrl(uri) !== null) return;
     let current = true;
     resolveStoredImageUrl(uri).then(
       (url) => {
@@ -100,4 +161,13 @@ function useDisplayUri(uri: string, onError: ((error: Error) => void) | undefine
 
 const styles = StyleSheet.create({
   photo: { backgroundColor: colors.paperDeep },
+  missing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    padding: 8,
+    overflow: 'hidden',
+  },
+  missingIcon: { width: 24, color: colors.mutedInk },
+  missingText: { ...textStyles.footnote, color: colors.mutedInk, textAlign: 'center' },
 });

@@ -34,7 +34,7 @@ export function storageFlows({
     if (roll < 0.55 || !event) {
       await saveEvent({ connection, media }, { plantId: plant.id, note: 'grew', photo });
     } else if (roll < 0.75) {
-      if (plant.coverData.sourceEventId === event.id) return;
+      if (plant.coverData!.sourceEventId === event.id) return;
       await setRecordAsCover({ connection, media, plant, recordId: event.id, now: Date.now() });
     } else if (roll < 0.93) {
       await deleteRecord({ connection, media, plantId: plant.id, recordId: event.id });

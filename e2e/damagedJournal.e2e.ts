@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { addPlantThroughChooser } from './support/plants';
+import { storedMedia } from './support/storedMedia';
+
+/*
+ * The browser's SQLite keeps its files in the origin-private file system, in a pool directory
+ * whose files each begin with a 4096-byte header naming the database they hold ("/sprigline.db").
+ * The database's own bytes follow. A page of the same origin that does not run the app (the
+ * build's metadata file) can read and write them once the app's page has gone.
+ */
+
+const poolHeaderSize = 4096;
+/** SQLite's own header at the start of the database: version, page size, user version. */
+const sqliteHeaderSize = 100;
+
+interface PoolFile {
+  name: string;
+  bytes: number[];
+}
+
+/** Leaves the app, so that its worker lets go of the pool's files. */
+async function leaveApp(page: Page): Promise<void> {
+  await page.goto('/metadata.json');
+}
+
+function readPool(page: Page): Promise<PoolFile[]> {
+  return page.evaluate(async () => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const files: { name: string; bytes: number[] }[] = [];
+    // @ts-expect-error: entries() is in every browser that has this file system
+    for await (const [name, handle] of pool.entries()) {
+      const file = await (handle as FileSystemFileHandle).getFile();
+      files.push({ name, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+    }
+    return files.sort((a, b) => a.name.localeCompare(b.name));
+  });
+}
+
+/** Writes each file's whole content; retried while the app's worker may still hold a file. */
+async function writePool(page: Page, files: PoolFile[]): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (contents) => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            const pool = await root.getDirectoryHandle('expo-sqlite');
+            for (const { name, bytes } of contents) {
+              const handle = await pool.getFileHandle(name, { create: true });
+              const stream = await handle.createWritable();
+              await stream.write(new Uint8Array(bytes));
+              await stream.close();
+            }
+            return 'written';
+          } catch (error) {
+            return String(error);
+          }
+        }, files),
+      { timeout: 10_000 },
+    )
+    .toBe('written');
+}
+
+/** The path a pool file holds, as its header names it. */
+function poolPath(file: PoolFile): string {
+  const header = Buffer.from(file.bytes.slice(0, 512));
+  return header.subarray(0, header.indexOf(0)).toString('utf8');
+}
+
+const isJournal = (file: PoolFile) => poolPath(file) === '/sprigline.db';
+
+/** The pool with the journal's file changed by `damage`. */
+function damaged(pool: PoolFile[], damage: (bytes: number[]) => number[]): PoolFile[] {
+  return pool.map((file) => (isJournal(file) ? { ...file, bytes: damage(file.bytes) } : file));
+}
+
+const overwriteFrom = (start: number) => (bytes: number[]) =>
+  bytes.map((byte, index) => (index < start ? byte : 0xa5));
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+async function showsJournal(page: Page, names: string[]): Promise<void> {
+  await page.goto('/plants');
+  for (const name of names) {
+    await expect(page.getByRole('button', { name: new RegExp(name) }).first()).toBeVisible();
+  }
+}
+
+/** Every pool file that holds the journal keeps no more than it was left with. */
+function journalFiles(pool: PoolFile[]): PoolFile[] {
+  return pool.filter(isJournal);
+}
+
+test.describe('a journal whose database file is damaged', () => {
+  test('past its header: the damaged screen in both languages, nothing written; restored, it is back', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await addPlantThroughChooser(page, { name: 'Fern' });
+    await addPlantThroughChooser(page, { name: 'Ivy' });
+    await showsJournal(page, ['Fern', 'Ivy']);
+    const photos = await storedMedia(page);
+    expect(photos).toHaveLength(4);
+    await leaveApp(page);
+    const sound = await readPool(page);
+    expect(journalFiles(sound)).toHaveLength(1);
+    const broken = damaged(sound, overwriteFrom(poolHeaderSize + sqliteHeaderSize));
+    await writePool(page, broken);
+
+    await openApp(page);
+    await expect(page.getByText("Your journal can't be read")).toBeVisible();
+    await expect(page.getByText(/Nothing has been changed or deleted/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText("Your journal can't be read")).toBeVisible();
+    await expect(page.getByText('Start with your first plant')).toHaveCount(0);
+
+    // The same in Chinese, as a device set to Chinese shows it.
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['zh-CN'] });
+      Object.defineProperty(navigator, 'language', { get: () => 'zh-CN' });
+    });
+    await openApp(page);
+    await expect(page.getByText('无法读取你的日记')).toBeVisible();
+    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
+
+    expect(await storedMedia(page)).toEqual(photos);
+    await leaveApp(page);
+    expect(journalFiles(await readPool(page))).toEqual(journalFiles(broken));
+
+    await writePool(page, sound);
+    await showsJournal(page, ['Fern', 'Ivy']);
+    expect(await storedMedia(page)).toEqual(photos);
+  });
+
+  test('whole, its pool header too: the damaged screen, and no new journal in its place; restored, it is back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await addPlantThroughChooser(page, { name: 'Fern' });
+    const photos = await storedMedia(page);
+    await leaveApp(page);
+    const sound = await readPool(page);
+    await writePool(page, damaged(sound, overwriteFrom(0)));
+
+    await openApp(page);
+    await expect(page.getByText("Your journal can't be read")).toBeVisible();
+    expect(await storedMedia(page)).toEqual(photos);
+    await leaveApp(page);
+    // Opening may have named an empty file for the journal; no schema was written into it.
+    for (const file of journalFiles(await readPool(page))) {
+      expect(file.bytes.length).toBeLessThanOrEqual(poolHeaderSize);
+    }
+
+    await writePool(page, sound);
+    await showsJournal(page, ['Fern']);
+  });
+});
+
+test('photo files gone from storage show as missing, and the story says why it cannot be made', async ({
+  page,
+}) => {
+  await openApp(page);
+  const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
+  await leaveApp(page);
+  await page.evaluate(async () => {
+    let media = await navigator.storage.getDirectory();
+    for (const name of ['document', 'sprigline', 'media'])
+      media = await media.getDirectoryHandle(name);
+    // @ts-expect-error: keys() is in every browser that has this file system
+    for await (const name of media.keys()) await media.removeEntry(name as string);
+  });
+
+  await page.goto(`/plants/${plantId}`);
+  // The cover and the record's photo in the timeline.
+  await expect(page.getByRole('img', { name: 'Photo missing' })).toHaveCount(2);
+  await page.goto(`/plants/${plantId}/records/1/share`);
+  await expect(
+    page.getByText("This record's photo is missing, so a story can't be made from it."),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download image', exact: true })).toBeDisabled();
+});

@@ -205,7 +205,7 @@ for (const language of languages) {
       const { texts } = language;
       const plantId = await addPlant(page, language);
       await page.goto(`/plants/${plantId}/records/2/share`);
-      const save = page.getByRole('button', { name: texts.eventShare.saveImage, exact: true });
+      const save = page.getByRole('button', { name: texts.eventShare.saveImageWeb, exact: true });
       for (const template of templates) {
         const label = texts.eventShare.templates[template];
         await page.getByRole('button', { name: label, exact: true }).click();
@@ -232,7 +232,7 @@ for (const language of languages) {
           measured.nameArea.height * 0.6,
         );
         await page.getByRole('button', { name: texts.common.ok, exact: true }).click();
-        await expect(page.getByText(texts.eventShare.savedTitle, { exact: true })).toHaveCount(0);
+        await expect(page.getByText(texts.eventShare.savedTitleWeb, { exact: true })).toHaveCount(0);
       }
       pageErrors.expectNone();
     });

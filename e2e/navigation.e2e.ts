@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { en } from '../src/localization/catalogues/en';
 import { zhHans } from '../src/localization/catalogues/zhHans';
@@ -61,6 +61,107 @@ test('after a delete in the viewer the address names the record shown, and a rel
   await expect(page.getByText('Record not found', { exact: true })).toHaveCount(0);
   pageErrors.expectNone();
 });
+
+/** An overlay of the app, opened on a screen reached by taps from the Garden. */
+interface OverlayCase {
+  overlay: string;
+  /** From the Garden with the plant Fern and its two records, to the screen. */
+  reach: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  shown: (page: Page) => Locator;
+}
+
+const recordActions = (page: Page) => page.getByTestId('record-actions-sheet');
+const plantSettings = (page: Page) => page.getByRole('button', { name: 'Edit plant', exact: true });
+
+async function toPlant(page: Page) {
+  await page.getByRole('button', { name: 'View Fern', exact: true }).click();
+  await page.waitForURL(/\/plants\/\d+$/);
+}
+
+async function toViewer(page: Page) {
+  await toPlant(page);
+  await openFirstRecord(page);
+}
+
+const overlayCases: OverlayCase[] = [
+  {
+    overlay: 'the record actions sheet',
+    reach: toViewer,
+    open: (page) => page.getByRole('button', { name: 'More record actions', exact: true }).click(),
+    shown: recordActions,
+  },
+  {
+    overlay: 'the record delete confirmation',
+    reach: toViewer,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'More record actions', exact: true }).click();
+      await recordActions(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    },
+    shown: (page) => page.getByRole('alert'),
+  },
+  {
+    overlay: 'the plant settings',
+    reach: toPlant,
+    open: (page) =>
+      page.getByRole('button', { name: 'More actions for Fern', exact: true }).click(),
+    shown: plantSettings,
+  },
+  {
+    overlay: 'the edit sheet',
+    reach: toPlant,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'More actions for Fern', exact: true }).click();
+      await plantSettings(page).click();
+    },
+    shown: (page) => page.getByTestId('plant-edit-sheet'),
+  },
+  {
+    overlay: 'the plant delete confirmation',
+    reach: toPlant,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'More actions for Fern', exact: true }).click();
+      await page.getByRole('button', { name: 'Delete this plant', exact: true }).click();
+    },
+    shown: (page) => page.getByRole('alert'),
+  },
+  {
+    overlay: 'the camera',
+    reach: async (page) => {
+      await toPlant(page);
+      await page.getByRole('button', { name: 'Capture this moment', exact: true }).click();
+      await page.waitForURL(/\/records\/new$/);
+    },
+    open: (page) => page.getByRole('button', { name: 'Take photo', exact: true }).click(),
+    shown: (page) => page.getByRole('button', { name: 'Close camera', exact: true }),
+  },
+];
+
+for (const { overlay, reach, open, shown } of overlayCases) {
+  test(`the browser's Back closes ${overlay} and stays on the screen`, async ({ page }) => {
+    const pageErrors = trackPageErrors(page);
+    const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
+    await addRecordThroughChooser(page, plantId, { note: 'A second leaf' });
+    await page.goto('/plants');
+    await reach(page);
+    const address = page.url();
+    await open(page);
+    await expect(shown(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(shown(page)).toHaveCount(0);
+    await expect(page).toHaveURL(address);
+    // The screen stayed, and takes taps; a second Back leaves it.
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page).not.toHaveURL(address);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // Nothing was deleted behind the user's back.
+    await page.goto(`/plants/${plantId}`);
+    await expect(page.getByTestId(/^timeline-card-\d+$/)).toHaveCount(2);
+    pageErrors.expectNone();
+  });
+}
 
 /** Every pushed route of the app, with the plant and record of a fresh journal. */
 const pushedRoutes = [

@@ -7,6 +7,7 @@ import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
+import { useFocusedRouteKey } from '@/navigation/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
@@ -27,11 +28,13 @@ export function AppShell({
   openDatabase: () => Promise<ClosableSqlConnection>;
   children: ReactNode;
 }) {
+  // Sheets and dialogs belong to the route they were opened on, and close when it is left.
+  const route = useFocusedRouteKey();
   return (
     <View style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
-          <AppDialogProvider>
+          <AppDialogProvider scope={route}>
             <AppServicesProvider services={services}>
               <DatabaseProvider open={openDatabase}>
                 {journeyHooksEnabled && <JourneyHooks />}

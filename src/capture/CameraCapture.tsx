@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { cameraScreenKind } from '@/capture/cameraModel';
@@ -7,6 +8,7 @@ import { CameraLiveScreen } from '@/capture/CameraLiveScreen';
 import { CameraPermissionScreen } from '@/capture/CameraPermissionScreen';
 import { useCameraPermission } from '@/capture/useCameraPermission';
 import type { PickedPhoto } from '@/storage/mediaStore';
+import { subscribeToSystemBack } from '@/ui/overlay/systemBack';
 import { colors } from '@/ui/tokens';
 
 export interface CameraCaptureProps {
@@ -31,6 +33,14 @@ export function CameraCapture({
   onError,
   ghost = null,
 }: CameraCaptureProps) {
+  // The modal hears the device's back request itself; the browser's Back closes it here.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return subscribeToSystemBack(() => {
+      onCancel();
+      return true;
+    });
+  }, [visible, onCancel]);
   return (
     // Transparent, so that closing fades out nothing: the opening's screens are gone at once, and
     // each screen paints its own ground.

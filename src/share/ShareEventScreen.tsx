@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { companionDay, formatFullDate } from '@/localization/dates';
+import type { Translate } from '@/localization/catalogueTypes';
+import { companionDay, formatFullDate, localCalendarDayNumber } from '@/localization/dates';
+import type { Locale } from '@/localization/locale';
 import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { ShareActionBar } from '@/share/ShareActionBar';
@@ -11,9 +13,18 @@ import {
   shareCardMaxHeight,
   ShareTemplateCard,
 } from '@/share/ShareTemplateCard';
-import type { ShareTemplateFields } from '@/share/shareTemplate';
+import {
+  defaultShareTemplate,
+  ShareTemplate,
+  type ShareTemplateFields,
+} from '@/share/shareTemplate';
+import { inDateOrder } from '@/share/thenAndNow';
 import { ShareTemplatePicker } from '@/share/ShareTemplatePicker';
-import { useShareEventLoad, type ShareableRecord } from '@/share/useShareEventLoad';
+import {
+  useShareEventLoad,
+  type ShareableRecord,
+  type StoryCompanion,
+} from '@/share/useShareEventLoad';
 import { ShareBusyAction, useShareStudio } from '@/share/useShareStudio';
 import { downloadFileName } from '@/storage/downloadFileName';
 import { BackButton } from '@/ui/BackButton';
@@ -28,12 +39,22 @@ export interface ShareEventScreenProps {
   readonly plantIdParam: string;
   readonly plantId: number | null;
   readonly eventId: number | null;
+  /**
+   * A comparison's other record, asked for by "Make a story" there: the studio then opens on the
+   * then-and-now layout with it.
+   */
+  readonly compareWithId?: number | null;
 }
 
 /** The growth studio: one record as a growth story, in a choice of layouts, to save or share. */
-export function ShareEventScreen({ plantIdParam, plantId, eventId }: ShareEventScreenProps) {
+export function ShareEventScreen({
+  plantIdParam,
+  plantId,
+  eventId,
+  compareWithId = null,
+}: ShareEventScreenProps) {
   const router = useRouter();
-  const { loading, record } = useShareEventLoad(plantId, eventId);
+  const { loading, record } = useShareEventLoad(plantId, eventId, compareWithId);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -53,7 +74,17 @@ export function ShareEventScreen({ plantIdParam, plantId, eventId }: ShareEventS
     );
   }
   if (record === null) return <ShareNotFound onBack={goBack} onBackToPlant={backToPlant} />;
-  return <ShareStudio record={record} onBack={goBack} />;
+  return (
+    <ShareStudio
+      record={record}
+      firstTemplate={
+        compareWithId !== null && record.companion !== null
+          ? ShareTemplate.ThenAndNow
+          : defaultShareTemplate
+      }
+      onBack={goBack}
+    />
+  );
 }
 
 function ShareNotFound({
@@ -82,9 +113,11 @@ const screenPadding = spacing(5.5);
 
 function ShareStudio({
   record,
+  firstTemplate,
   onBack,
 }: {
   readonly record: ShareableRecord;
+  readonly firstTemplate: ShareTemplate;
   readonly onBack: () => void;
 }) {
   const { t, locale } = useI18n();
@@ -99,8 +132,11 @@ function ShareStudio({
     selectTemplate,
     save,
     share,
-  } = useShareStudio(downloadFileName(record.plant.name, record.event.createdAt, 'story', 'jpg'));
-  const { plant, event } = record;
+  } = useShareStudio(
+    downloadFileName(record.plant.name, record.event.createdAt, 'story', 'jpg'),
+    firstTemplate,
+  );
+  const { plant, event, companion } = record;
 
   const day = companionDay(plant.createdAt, event.createdAt);
   const fields: ShareTemplateFields = {
@@ -116,6 +152,8 @@ function ShareStudio({
     photoCaption: t('eventShare.photoCaption'),
     recordLabel: t('eventShare.recordLabel'),
     imageSource: record.photoUri,
+    comparison: companion === null ? null : comparisonOf(record, companion, t, locale),
+    comparisonLabel: t('eventShare.comparisonLabel'),
     onImageLoad: onImageLoad,
   };
 
@@ -167,10 +205,40 @@ function ShareStudio({
         editorialLabel={t('eventShare.templates.editorial')}
         photoNoteLabel={t('eventShare.templates.photoNote')}
         immersiveLabel={t('eventShare.templates.immersive')}
+        thenAndNow={
+          companion === null
+            ? null
+            : { imageSource: companion.photoUri, label: t('eventShare.templates.thenAndNow') }
+        }
         onSelect={selectTemplate}
       />
     </View>
   );
+}
+
+/** The two records of a then-and-now story, in the order of their dates, and the days between. */
+function comparisonOf(
+  record: ShareableRecord,
+  companion: StoryCompanion,
+  t: Translate,
+  locale: Locale,
+): ShareTemplateFields['comparison'] {
+  const [earlier, later] = inDateOrder(
+    { id: record.event.id, createdAt: record.event.createdAt, photoUri: record.photoUri },
+    companion,
+  );
+  const days = Math.abs(
+    localCalendarDayNumber(later.createdAt) - localCalendarDayNumber(earlier.createdAt),
+  );
+  const side = (of: typeof earlier, label: 'compare.then' | 'compare.now') => ({
+    imageSource: of.photoUri,
+    date: `${t(label)} · ${formatFullDate(of.createdAt, locale)}`,
+  });
+  return {
+    earlier: side(earlier, 'compare.then'),
+    later: side(later, 'compare.now'),
+    daysApart: days === 0 ? t('compare.sameDay') : t('compare.daysApart', { count: days }),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,8 @@ function fieldsWith(overrides: Partial<ShareTemplateFields> = {}): ShareTemplate
     photoCaption: 'This moment',
     recordLabel: 'RECORD',
     imageSource: 'file:///documents/sprigline/media/media_1.jpg',
+    comparison: null,
+    comparisonLabel: 'THEN AND NOW',
     onImageLoad: jest.fn(),
     ...overrides,
   };

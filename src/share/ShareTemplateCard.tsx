@@ -9,6 +9,7 @@ import { ShareTemplate, type ShareTemplateFields } from '@/share/shareTemplate';
 import { editorialCaption } from '@/share/templates/editorialCaption';
 import { immersivePhoto } from '@/share/templates/immersivePhoto';
 import { photoNote } from '@/share/templates/photoNote';
+import { thenAndNow } from '@/share/templates/thenAndNow';
 import { colors, shadows } from '@/ui/tokens';
 
 /** Which layout description draws which template. */
@@ -16,6 +17,7 @@ export const shareTemplateLayouts: Record<ShareTemplate, StoryLayout> = {
   [ShareTemplate.EditorialCaption]: editorialCaption,
   [ShareTemplate.ImmersivePhoto]: immersivePhoto,
   [ShareTemplate.PhotoNote]: photoNote,
+  [ShareTemplate.ThenAndNow]: thenAndNow,
 };
 
 /** The largest card: 320 × 400 points, which the export turns into 1080 × 1350 pixels. */
@@ -28,23 +30,34 @@ export function varietyInCapitals(speciesName: string | null): string {
   return speciesName.toLocaleUpperCase();
 }
 
-/** What a story shows, from the fields the studio hands every template. */
-export function storyContentOf(fields: ShareTemplateFields): StoryContent {
+/**
+ * What a story shows, from the fields the studio hands every template. A then-and-now story
+ * puts the later of its two records where the others put the record itself.
+ */
+export function storyContentOf(fields: ShareTemplateFields, template: ShareTemplate): StoryContent {
+  const { comparison } = fields;
+  const later = template === ShareTemplate.ThenAndNow ? comparison?.later : undefined;
   return {
     texts: {
       brandName: fields.brandName,
       journalLabel: fields.journalLabel,
       plantName: fields.plantName,
       variety: varietyInCapitals(fields.speciesName),
-      date: fields.date,
+      date: later?.date ?? fields.date,
       note: fields.note,
       companionDay: String(fields.companionDay),
       companionLabel: fields.companionLabel,
       companionDaysLabel: fields.companionDaysLabel,
       photoCaption: fields.photoCaption,
       recordLabel: fields.recordLabel,
+      comparisonLabel: fields.comparisonLabel,
+      earlierDate: comparison?.earlier.date ?? '',
+      daysApart: comparison?.daysApart ?? '',
     },
-    photos: { record: fields.imageSource },
+    photos: {
+      record: later !== undefined ? later.imageSource : fields.imageSource,
+      earlier: comparison?.earlier.imageSource ?? null,
+    },
     photoLabel: fields.plantName,
   };
 }
@@ -79,7 +92,7 @@ export function ShareTemplateCard({ template, fields, ref }: ShareTemplateCardPr
         // A new template is a new card: its photos load (and are reported) anew.
         key={template}
         layout={shareTemplateLayouts[template]}
-        content={storyContentOf(fields)}
+        content={storyContentOf(fields, template)}
         scale={width / storyDesignWidth}
         onPhotosLoaded={fields.onImageLoad}
       />

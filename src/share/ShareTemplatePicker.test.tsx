@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { ActivityIndicator } from 'react-native';
 
 import { ShareActionBar } from '@/share/ShareActionBar';
@@ -6,7 +7,11 @@ import { ShareTemplate } from '@/share/shareTemplate';
 import { ShareTemplatePicker } from '@/share/ShareTemplatePicker';
 import { colors } from '@/ui/tokens';
 
-function renderPicker({ disabled = false, selected = ShareTemplate.PhotoNote } = {}) {
+function renderPicker({
+  disabled = false,
+  selected = ShareTemplate.PhotoNote,
+  thenAndNow = null as { imageSource: string | null; label: string } | null,
+} = {}) {
   const onSelect = jest.fn();
   render(
     <ShareTemplatePicker
@@ -16,6 +21,7 @@ function renderPicker({ disabled = false, selected = ShareTemplate.PhotoNote } =
       editorialLabel="Editorial"
       photoNoteLabel="Photo note"
       immersiveLabel="Immersive"
+      thenAndNow={thenAndNow}
       onSelect={onSelect}
     />,
   );
@@ -23,6 +29,24 @@ function renderPicker({ disabled = false, selected = ShareTemplate.PhotoNote } =
 }
 
 describe('ShareTemplatePicker', () => {
+  test('offers then and now last, with both photos, only when there is an earlier record', () => {
+    const earlier = 'file:///documents/sprigline/media/media_0.jpg';
+    const onSelect = renderPicker({ thenAndNow: { imageSource: earlier, label: 'Then and now' } });
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Editorial',
+      'Photo note',
+      'Immersive',
+      'Then and now',
+    ]);
+    const photos = within(tiles[3])
+      .UNSAFE_getAllByType(Image)
+      .map((image) => (image.props.source as { uri: string } | null)?.uri);
+    expect(photos).toEqual([earlier, 'file:///documents/sprigline/media/media_1.jpg']);
+    fireEvent.press(tiles[3]);
+    expect(onSelect).toHaveBeenCalledWith(ShareTemplate.ThenAndNow);
+  });
+
   test('offers editorial, photo note and immersive, in that order, the chosen one marked', () => {
     const onSelect = renderPicker();
     const tiles = screen.getAllByRole('button');

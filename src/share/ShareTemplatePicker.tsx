@@ -14,13 +14,18 @@ export interface ShareTemplatePickerProps {
   readonly editorialLabel: string;
   readonly photoNoteLabel: string;
   readonly immersiveLabel: string;
+  /**
+   * The earlier record's photo when the record has one: the then-and-now layout is offered only
+   * then, with this label.
+   */
+  readonly thenAndNow: { readonly imageSource: string | null; readonly label: string } | null;
   /** Called with the pressed tile's template, also when it is the selected one. */
   readonly onSelect: (template: ShareTemplate) => void;
 }
 
 const tileHeight = 70;
 
-/** A strip of three thumbnails, one per layout; the selected one has the thicker border. */
+/** A strip of thumbnails, one per layout; the selected one has the thicker border. */
 export function ShareTemplatePicker({
   disabled,
   selectedTemplate,
@@ -28,12 +33,16 @@ export function ShareTemplatePicker({
   editorialLabel,
   photoNoteLabel,
   immersiveLabel,
+  thenAndNow,
   onSelect,
 }: ShareTemplatePickerProps) {
   const tiles = [
     { template: ShareTemplate.EditorialCaption, label: editorialLabel },
     { template: ShareTemplate.PhotoNote, label: photoNoteLabel },
     { template: ShareTemplate.ImmersivePhoto, label: immersiveLabel },
+    ...(thenAndNow === null
+      ? []
+      : [{ template: ShareTemplate.ThenAndNow, label: thenAndNow.label }]),
   ];
   return (
     <ScrollView
@@ -60,7 +69,11 @@ export function ShareTemplatePicker({
               disabled ? styles.dimmed : pressed && styles.pressed,
             ]}
           >
-            <ShareTemplateThumbnail template={template} imageSource={imageSource} />
+            <ShareTemplateThumbnail
+              template={template}
+              imageSource={imageSource}
+              earlierImageSource={thenAndNow?.imageSource}
+            />
           </Pressable>
         );
       })}

@@ -9,15 +9,17 @@ import { colors } from '@/ui/tokens';
 export interface ThumbnailProps {
   /** The record's photo; null shows its frame as missing. */
   readonly imageSource: string | null;
+  /** The earlier record's photo, for the then-and-now layout. */
+  readonly earlierImageSource?: string | null;
 }
 
 /** A small picture of a layout: the photo among lines and bars that stand for its texts. */
 export function ShareTemplateThumbnail({
   template,
-  imageSource,
+  ...photos
 }: ThumbnailProps & { readonly template: ShareTemplate }) {
   const Thumbnail = shareTemplateThumbnails[template];
-  return <Thumbnail imageSource={imageSource} />;
+  return <Thumbnail {...photos} />;
 }
 
 function ThumbnailPhoto({ uri, style }: { readonly uri: string | null; readonly style: object }) {
@@ -66,11 +68,25 @@ export function PhotoNoteThumbnail({ imageSource }: ThumbnailProps) {
   );
 }
 
+export function ThenAndNowThumbnail({ imageSource, earlierImageSource = null }: ThumbnailProps) {
+  return (
+    <View style={[styles.fill, styles.photoNote]}>
+      <View style={[styles.thick, styles.ink, { width: '60%' }]} />
+      <View style={styles.pair}>
+        <ThumbnailPhoto uri={earlierImageSource} style={styles.pairPhoto} />
+        <ThumbnailPhoto uri={imageSource} style={styles.pairPhoto} />
+      </View>
+      <View style={[styles.thin, styles.leaf, styles.atBottom, { width: '45%' }]} />
+    </View>
+  );
+}
+
 /** Which thumbnail stands for which layout. */
 export const shareTemplateThumbnails: Record<ShareTemplate, ComponentType<ThumbnailProps>> = {
   [ShareTemplate.EditorialCaption]: EditorialCaptionThumbnail,
   [ShareTemplate.ImmersivePhoto]: ImmersivePhotoThumbnail,
   [ShareTemplate.PhotoNote]: PhotoNoteThumbnail,
+  [ShareTemplate.ThenAndNow]: ThenAndNowThumbnail,
 };
 
 const styles = StyleSheet.create({
@@ -92,4 +108,7 @@ const styles = StyleSheet.create({
   panelFill: { ...StyleSheet.absoluteFill, backgroundColor: colors.surface, opacity: 0.95 },
   print: { alignSelf: 'center', width: '78%', padding: 2, backgroundColor: colors.surface },
   squarePhoto: { width: '100%', aspectRatio: 1 },
+  leaf: { backgroundColor: colors.leaf },
+  pair: { flexDirection: 'row', gap: 2 },
+  pairPhoto: { flex: 1, aspectRatio: 3 / 4 },
 });

@@ -1,12 +1,20 @@
-/** The three layouts of a growth story; the text is what the value is called wherever it is kept. */
+/** The layouts of a growth story; the text is what the value is called wherever it is kept. */
 export enum ShareTemplate {
   EditorialCaption = 'editorial-caption',
   ImmersivePhoto = 'immersive-photo',
   PhotoNote = 'photo-note',
+  /** Two records side by side; offered when the record has an earlier one to stand beside. */
+  ThenAndNow = 'then-and-now',
 }
 
 /** The template a visit of the growth story screen starts with. */
 export const defaultShareTemplate = ShareTemplate.EditorialCaption;
+
+/** One record of a then-and-now story: its photo (null shows the frame as missing) and date. */
+export interface StorySide {
+  readonly imageSource: string | null;
+  readonly date: string;
+}
 
 /** What every layout is handed; each draws only the fields it uses. */
 export interface ShareTemplateFields {
@@ -33,6 +41,17 @@ export interface ShareTemplateFields {
   readonly recordLabel: string;
   /** The record's photo; null shows its frame as missing. */
   readonly imageSource: string | null;
-  /** Called when the photo has finished loading. */
+  /**
+   * The two records of a then-and-now story, the earlier first, and the days between them ("143
+   * days apart"); none when the record has no other to stand beside.
+   */
+  readonly comparison: {
+    readonly earlier: StorySide;
+    readonly later: StorySide;
+    readonly daysApart: string;
+  } | null;
+  /** The kicker of a then-and-now story. */
+  readonly comparisonLabel: string;
+  /** Called when every photo of the layout has finished loading. */
   readonly onImageLoad: () => void;
 }

@@ -41,7 +41,13 @@ export type StoryTextField =
   | 'companionLabel'
   | 'companionDaysLabel'
   | 'photoCaption'
-  | 'recordLabel';
+  | 'recordLabel'
+  /** The kicker of a comparison story. */
+  | 'comparisonLabel'
+  /** The earlier record's date, in a comparison. */
+  | 'earlierDate'
+  /** The days between the two records, in words. */
+  | 'daysApart';
 
 /** The photos a story can show: the record's own, and (for a comparison) an earlier one. */
 export type StoryPhotoSlot = 'record' | 'earlier';

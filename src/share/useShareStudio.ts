@@ -38,12 +38,15 @@ export interface ShareStudio {
  * sweep of the renders. One action runs at a time, and the template cannot change under it.
  * `downloadName` is the saved file's name where saving is a download.
  */
-export function useShareStudio(downloadName: string): ShareStudio {
+export function useShareStudio(
+  downloadName: string,
+  firstTemplate: ShareTemplate = defaultShareTemplate,
+): ShareStudio {
   const { t } = useI18n();
   const { showDialog } = useAppDialog();
   const { fileStore, captureView, photoLibrary, shareSheet } = useAppServices();
 
-  const [template, setTemplate] = useState<ShareTemplate>(defaultShareTemplate);
+  const [template, setTemplate] = useState<ShareTemplate>(firstTemplate);
   // The template whose card has loaded its photo: a late report from a card that has been
   // replaced cannot enable the buttons for the next one.
   const [loadedTemplate, setLoadedTemplate] = useState<ShareTemplate | null>(null);

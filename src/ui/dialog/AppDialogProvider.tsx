@@ -34,7 +34,14 @@ const fadeMs = 180;
  * `LocalizationProvider`. Because the host stands inside this provider, a sheet's body may use
  * the dialog service too.
  */
-export function AppDialogProvider({ children }: { readonly children: ReactNode }) {
+export function AppDialogProvider({
+  scope,
+  children,
+}: {
+  /** Where the user is (the route); every open dialog and sheet closes when it changes. */
+  readonly scope?: string;
+  readonly children: ReactNode;
+}) {
   const [dialog, setDialog] = useState<AppDialog | null>(null);
   // What is current right now, ahead of the next render: a second tap in the same frame, or a
   // tap on a dialog that was just replaced, must not run a callback.
@@ -54,7 +61,7 @@ export function AppDialogProvider({ children }: { readonly children: ReactNode }
 
   return (
     <AppDialogContext value={service}>
-      <OverlayProvider>
+      <OverlayProvider scope={scope}>
         {children}
         <AppDialogLayer dialog={dialog} close={close} />
       </OverlayProvider>

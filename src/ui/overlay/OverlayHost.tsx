@@ -30,8 +30,25 @@ const OverlayContext = createContext<OverlayStore | null>(null);
  * While a layer is open (not on its way out) the app below it is hidden from assistive technology.
  * `AppDialogProvider` holds one, so the app composes that provider rather than this one.
  */
-export function OverlayProvider({ children }: { readonly children: ReactNode }) {
+export function OverlayProvider({
+  scope,
+  children,
+}: {
+  /**
+   * Where the user is (the route). No layer outlives the place it was opened from: when this
+   * changes, every open layer is asked to close, as by the back request, so a confirmation left
+   * over from a screen that has gone can never act.
+   */
+  readonly scope?: string;
+  readonly children: ReactNode;
+}) {
   const [store] = useState(createOverlayStore);
+  const openedIn = useRef(scope);
+  useEffect(() => {
+    if (openedIn.current === scope) return;
+    openedIn.current = scope;
+    for (const layer of store.layers()) if (layer.active) layer.onBack();
+  }, [scope, store]);
   const covered = useSyncExternalStore(
     store.subscribe,
     () => topActiveLayer(store.layers()) !== undefined,

@@ -1,12 +1,64 @@
 /**
- * The browser has no back button of its own to the app, so the Escape key serves as the back
- * request for layers over the page: a handler that returns true consumes the key press.
+ * The back request on the web: the Escape key, and the browser's Back while a layer is open.
+ *
+ * Back has already moved the browser to the entry before when the page hears of it. Only the
+ * router writes the history (it keeps records of its own), so a layer's Back is answered without
+ * writing: the router is never told of that move, the top layer closes, and the browser steps
+ * forward again to the entry of the screen, which never changed.
  */
-export function subscribeToSystemBack(handler: () => boolean): () => void {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    if (handler()) event.preventDefault();
-  };
+type BackHandler = () => boolean;
+
+/** Newest last: the newest handler is asked first, as on Android. */
+const handlers: BackHandler[] = [];
+/** The browser is stepping forward again after a Back that a layer consumed. */
+let returning = false;
+let listening = false;
+
+function askHandlers(): boolean {
+  for (const handler of [...handlers].reverse()) {
+    if (handler()) return true;
+  }
+  return false;
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (handlers.length === 0 && !returning) return;
+  if (returning) {
+    returning = false;
+    event.stopImmediatePropagation();
+    return;
+  }
+  if (!askHandlers()) return;
+  event.stopImmediatePropagation();
+  returning = true;
+  window.history.go(1);
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (askHandlers()) event.preventDefault();
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
   document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+}
+
+// Listeners of the window hear an event in the order they were added, and the router adds its own
+// as the navigation mounts: this one, added as the app's code loads, comes first.
+if (typeof window !== 'undefined') listen();
+
+/**
+ * Calls `handler` on the back request until the returned unsubscribe runs. A handler that
+ * returns true consumes the request; later handlers are asked first.
+ */
+export function subscribeToSystemBack(handler: BackHandler): () => void {
+  listen();
+  handlers.push(handler);
+  return () => {
+    const index = handlers.lastIndexOf(handler);
+    if (index >= 0) handlers.splice(index, 1);
+  };
 }

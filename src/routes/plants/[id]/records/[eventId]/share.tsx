@@ -4,12 +4,17 @@ import { parseRouteId } from '@/navigation/parseRouteId';
 import { ShareEventScreen } from '@/navigation/screens';
 
 export default function ShareEventRoute() {
-  const { id, eventId } = useLocalSearchParams<{ id: string; eventId: string }>();
+  const { id, eventId, compareWith } = useLocalSearchParams<{
+    id: string;
+    eventId: string;
+    compareWith?: string;
+  }>();
   return (
     <ShareEventScreen
       plantIdParam={id}
       plantId={parseRouteId(id)}
       eventId={parseRouteId(eventId)}
+      compareWithId={parseRouteId(compareWith)}
     />
   );
 }

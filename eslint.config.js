@@ -2,6 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const noOuterConnectionInTransaction = require('./scripts/eslint/noOuterConnectionInTransaction');
+const reportOrRethrow = require('./scripts/eslint/reportOrRethrow');
+
+// The project's own rules; one plugin object, as every block that names it must share it.
+const sprigline = {
+  rules: {
+    'no-outer-connection-in-transaction': noOuterConnectionInTransaction,
+    'report-or-rethrow': reportOrRethrow,
+  },
+};
+
 // Device modules are reached only through the seams in src/platform.
 const deviceModules = [
   'expo-camera',
@@ -20,7 +31,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist*/**', '**/.expo/**', 'node_modules/**', 'test-results/**', 'e2e-output/**'],
+    // The lint rules' fixtures break the rules on purpose; their tests lint them.
+    ignores: [
+      'scripts/eslint/fixtures/**',
+      'dist*/**',
+      '**/.expo/**',
+      'node_modules/**',
+      'test-results/**',
+      'e2e-output/**',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -57,5 +76,19 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'bench/**/*.ts'],
+    plugins: { sprigline },
+    rules: {
+      'sprigline/no-outer-connection-in-transaction': 'error',
+    },
+  },
+  {
+    // Every handled failure reaches the error-reporting seam (src/app/errorReport.ts).
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.js'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { sprigline },
+    rules: { 'sprigline/report-or-rethrow': 'error' },
   },
 ]);

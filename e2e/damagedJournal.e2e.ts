@@ -160,3 +160,27 @@ test.describe('a journal whose database file is damaged', () => {
     await showsJournal(page, ['Fern']);
   });
 });
+
+test('photo files gone from storage show as missing, and the story says why it cannot be made', async ({
+  page,
+}) => {
+  await openApp(page);
+  const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
+  await leaveApp(page);
+  await page.evaluate(async () => {
+    let media = await navigator.storage.getDirectory();
+    for (const name of ['document', 'sprigline', 'media'])
+      media = await media.getDirectoryHandle(name);
+    // @ts-expect-error: keys() is in every browser that has this file system
+    for await (const name of media.keys()) await media.removeEntry(name as string);
+  });
+
+  await page.goto(`/plants/${plantId}`);
+  // The cover and the record's photo in the timeline.
+  await expect(page.getByRole('img', { name: 'Photo missing' })).toHaveCount(2);
+  await page.goto(`/plants/${plantId}/records/1/share`);
+  await expect(
+    page.getByText("This record's photo is missing, so a story can't be made from it."),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download image', exact: true })).toBeDisabled();
+});

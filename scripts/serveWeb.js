@@ -4,6 +4,7 @@
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, normalize, resolve, sep } = require('node:path');
+const { unescape } = require('node:querystring');
 
 const { webHeaders } = require('./webHeaders');
 
@@ -34,13 +35,9 @@ function startServer({
 } = {}) {
   const rootDir = resolve(root);
   const server = createServer((request, response) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      // An address that is no file (a mistyped escape): the app's page says it leads nowhere.
-      pathname = '/';
-    }
+    // A malformed escape (`/plants/%ff`) decodes to a replacement character, matches no file and
+    // gets the app's page like any other unknown path: the app's not-found view answers it.
+    const pathname = unescape(new URL(request.url ?? '/', 'http://localhost').pathname);
     // Resolve inside the build folder only; anything else falls back to the app's page.
     const candidate = normalize(join(rootDir, pathname));
     const inside = candidate === rootDir || candidate.startsWith(rootDir + sep);

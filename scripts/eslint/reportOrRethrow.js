@@ -1,16 +1,28 @@
 /**
- * A caught failure either goes on (a `throw` in the handler) or is reported (a call whose name
- * starts with "report": the app's `reportError`, or a reporter handed to a lower layer). A handler
- * that does neither hides the failure from the user and from us, so it is refused. Applies to
- * `catch` clauses and to `.catch(handler)` on promises.
+ * A caught failure either goes on (a `throw` in the handler, or a call of the owner's error
+ * callback, `onError` / `on...Error`, which is a rethrow in callback form) or is reported (a call
+ * whose name starts with "report": the app's `reportError`, or a reporter handed to a lower layer).
+ * A handler that does neither hides the failure from the user and from us, so it is refused.
+ * Applies to `catch` clauses and to a promise's rejection handlers (`.catch(h)`, `.then(ok, h)`).
  */
 
-const reporterName = /^report/;
+const reporterName = /^report|^on[A-Za-z]*Error$/;
 
 function calleeName(callee) {
   if (callee.type === 'Identifier') return callee.name;
   if (callee.type === 'MemberExpression' && !callee.computed) return callee.property.name;
   return null;
+}
+
+/** Whether a call goes to a reporter: `report(...)`, `services.reportError(...)`, `onError.current?.(...)`. */
+function callsReporter(callee) {
+  for (let part = callee; part; part = part.type === 'MemberExpression' ? part.object : null) {
+    if (part.type === 'ChainExpression') part = part.expression;
+    const name = calleeName(part);
+    if (name !== null && reporterName.test(name)) return true;
+    if (part.type !== 'MemberExpression') return false;
+  }
+  return false;
 }
 
 const functionTypes = new Set([
@@ -29,12 +41,9 @@ function throwsOrReports(node, visitorKeys) {
       found = true;
       return;
     }
-    if (current.type === 'CallExpression') {
-      const name = calleeName(current.callee);
-      if (name !== null && reporterName.test(name)) {
-        found = true;
-        return;
-      }
+    if (current.type === 'CallExpression' && callsReporter(current.callee)) {
+      found = true;
+      return;
     }
     for (const key of visitorKeys[current.type] ?? []) {
       const child = current[key];
@@ -66,8 +75,15 @@ module.exports = {
       },
       CallExpression(node) {
         const { callee } = node;
-        if (callee.type !== 'MemberExpression' || calleeName(callee) !== 'catch') return;
-        const handler = node.arguments[0];
+        if (callee.type !== 'MemberExpression') return;
+        const method = calleeName(callee);
+        // `.catch(onRejected)` and `.then(onFulfilled, onRejected)`.
+        const handler =
+          method === 'catch'
+            ? node.arguments[0]
+            : method === 'then'
+              ? node.arguments[1]
+              : undefined;
         if (handler === undefined) return;
         const handled = functionTypes.has(handler.type)
           ? throwsOrReports(handler.body, visitorKeys)

@@ -16,6 +16,10 @@ describe('a caught error is rethrown or reported', () => {
       'p.catch((error) => reportError(error, "here"));',
       'p.catch((error) => { services.reportError(error, "here"); });',
       'p.catch(reportError);',
+      'p.then(show, (error) => reportError(error, "here"));',
+      'p.then(show, (error) => { reportFailure.current?.(error); });',
+      'p.then(show);',
+      'try { f(); } catch (error) { onError(error); }',
       'p.catch((error) => { throw new Wrapped(error); });',
     ],
     invalid: [
@@ -25,6 +29,11 @@ describe('a caught error is rethrown or reported', () => {
         errors: [{ messageId: 'dropped' }],
       },
       { code: 'p.catch(() => undefined);', errors: [{ messageId: 'dropped' }] },
+      { code: 'p.then(show, () => undefined);', errors: [{ messageId: 'dropped' }] },
+      {
+        code: 'try { f(); } catch (error) { onErrorShown(); }',
+        errors: [{ messageId: 'dropped' }],
+      },
       { code: 'p.catch(() => { show(); });', errors: [{ messageId: 'dropped' }] },
       // A report or throw inside a function made in the handler does not happen when it runs.
       {

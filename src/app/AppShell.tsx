@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider } from '@/app/DatabaseProvider';
+import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
+import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { useFocusedRouteKey } from '@/navigation/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
@@ -17,15 +19,20 @@ import { colors } from '@/ui/tokens';
  * The root composition, outermost first. Localization and the dialog service enclose the database
  * start-up, so they exist before the database is open; the screens sit inside it, so none runs
  * before the migration has finished. The dialog provider holds the one overlay host in which
- * sheets and the dialog draw, the dialog always above any sheet.
+ * sheets and the dialog draw, the dialog always above any sheet. A render fault shows a calm
+ * screen in the user's language instead of a blank page: the inner boundary reloads the screens
+ * on the open database, the outer one (for a fault in the overlay host or the start-up screens)
+ * everything below localization.
  */
 export function AppShell({
   services,
   openDatabase,
+  unreadableJournalRecovery,
   children,
 }: {
   services: AppServices;
   openDatabase: () => Promise<ClosableSqlConnection>;
+  unreadableJournalRecovery?: UnreadableJournalRecovery;
   children: ReactNode;
 }) {
   // Sheets and dialogs belong to the route they were opened on, and close when it is left.
@@ -34,14 +41,21 @@ export function AppShell({
     <View style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
-          <AppDialogProvider scope={route}>
-            <AppServicesProvider services={services}>
-              <DatabaseProvider open={openDatabase}>
-                {journeyHooksEnabled && <JourneyHooks />}
-                {children}
-              </DatabaseProvider>
-            </AppServicesProvider>
-          </AppDialogProvider>
+          <AppErrorBoundary where="shell">
+            <AppDialogProvider scope={route}>
+              <AppServicesProvider services={services}>
+                <DatabaseProvider
+                  open={openDatabase}
+                  unreadableJournalRecovery={unreadableJournalRecovery}
+                >
+                  <AppErrorBoundary where="app">
+                    {journeyHooksEnabled && <JourneyHooks />}
+                    {children}
+                  </AppErrorBoundary>
+                </DatabaseProvider>
+              </AppServicesProvider>
+            </AppDialogProvider>
+          </AppErrorBoundary>
         </LocalizationProvider>
       </KeyboardProvider>
     </View>

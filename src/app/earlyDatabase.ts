@@ -17,7 +17,7 @@ let pending: Promise<ClosableSqlConnection> | undefined;
 
 async function openAhead(): Promise<ClosableSqlConnection> {
   markStartUp(startUpMarks.databaseRequested);
-  const connection = await openAppDatabase();
+  const connection = await openAppDatabase(reportError);
   markStartUp(startUpMarks.databaseOpened);
   try {
     await openKeyValueStoreAhead();
@@ -41,5 +41,5 @@ export function startOpeningDatabase(): void {
 export function openStartedDatabase(): Promise<ClosableSqlConnection> {
   const started = pending;
   pending = undefined;
-  return started ?? openAppDatabase();
+  return started ?? openAppDatabase(reportError);
 }

@@ -3,7 +3,7 @@ import { mediaEntryName } from '@/backup/archiveNames';
 import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
 import type { SqlValue } from '@/platform/sqlConnection.types';
 import { PlantEventType, type PhotoMedia } from '@/storage/domain';
-import { decodeCoverData, decodeObservationData } from '@/storage/jsonCodecs';
+import { decodeCoverData, decodeObservationData, StoredDataError } from '@/storage/jsonCodecs';
 import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 
 /** A stored row as SQLite gives it: column name to value. */
@@ -155,9 +155,10 @@ export function readJournalContents(journal: JournalFile): JournalContents {
 function readable<T>(decode: () => T): T | null {
   try {
     return decode();
-  } catch {
+  } catch (error) {
     // Not a failure: a damaged row is part of the journal as it stands (its screens report and
-    // show it). It travels unchanged and is counted in `damagedRows`.
+    // show it). It travels unchanged and is counted in `damagedRows`. Anything else is a fault.
+    if (!(error instanceof StoredDataError || error instanceof SyntaxError)) throw error;
     return null;
   }
 }

@@ -121,7 +121,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     setProgress(null);
   };
 
-  const fail = useCallback(
+  const reportFailure = useCallback(
     (error: unknown, where: string, title: string) => {
       reportError(error, where);
       showDialog({ title, message: backupErrorMessage(error, t), tone: DialogTone.Destructive });
@@ -163,7 +163,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         });
         return;
       }
-      fail(error, 'backup.create', t('backup.backupFailedTitle'));
+      reportFailure(error, 'backup.create', t('backup.backupFailedTitle'));
       return;
     }
     try {
@@ -171,7 +171,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
       setLastBackupAt(now.getTime());
     } catch (error) {
-      fail(error, 'backup.deliver', t('backup.backupFailedTitle'));
+      reportFailure(error, 'backup.deliver', t('backup.backupFailedTitle'));
     } finally {
       end();
     }
@@ -208,10 +208,10 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         { onProgress: setProgress },
       );
       onRestored();
+      // Today from the restored journal is the answer; a dialog would close with the route.
       router.replace('/');
-      showDialog({ title: t('backup.restoredTitle'), message: t('backup.restoredBody') });
     } catch (error) {
-      fail(error, 'restore.run', t('backup.restoreFailedTitle'));
+      reportFailure(error, 'restore.run', t('backup.restoreFailedTitle'));
     } finally {
       end();
       await waiting.picked
@@ -229,7 +229,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     try {
       picked = await archiveFiles.pickBackupFile();
     } catch (error) {
-      fail(error, 'restore.pick', t('backup.restoreFailedTitle'));
+      reportFailure(error, 'restore.pick', t('backup.restoreFailedTitle'));
       return;
     }
     if (picked === null) return;
@@ -265,7 +265,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         ],
       });
     } catch (error) {
-      if (!isAbort(error, signal)) fail(error, 'restore.check', t('backup.restoreFailedTitle'));
+      if (!isAbort(error, signal))
+        reportFailure(error, 'restore.check', t('backup.restoreFailedTitle'));
     } finally {
       end();
       await picked

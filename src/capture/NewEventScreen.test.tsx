@@ -10,6 +10,7 @@ import {
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
 import { eventually, screensLoaded } from '@test/eventually';
+import { expectErrorReports } from '@test/errorReports';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
 import { createMediaStore } from '@/storage/mediaStore';
 import { getPlant } from '@/storage/repository';
@@ -200,6 +201,7 @@ describe('a failed save keeps the form and leaves nothing behind', () => {
       deletePlant: true,
     },
   ] as const)('$failure fails', async ({ fileFault, statement, deletePlant }) => {
+    expectErrorReports('captureForm.save');
     const { current, plant, filesBefore } = await openForm(
       fileFault && { failOn: fileFault.failOn, match: fileFault.match },
     );

@@ -9,6 +9,7 @@ import {
   type CaptureTestApp,
 } from '@/capture/testing/captureTestApp';
 import { eventually, screensLoaded } from '@test/eventually';
+import { expectErrorReports } from '@test/errorReports';
 import { PlantEventType } from '@/storage/domain';
 import { plantPhoto } from '@test/photoFixtures';
 import type { FailingFileStoreOptions } from '@test/tempFileStore';
@@ -191,6 +192,7 @@ describe('a failed save keeps the form and leaves nothing behind', () => {
       } as FailingFileStoreOptions,
     },
   ])('$failure fails', async ({ fileFault }) => {
+    expectErrorReports('captureForm.save');
     const current = await openForm(fileFault);
     await fillForm(current, 'Fern', 'Monstera');
     fireEvent.press(submit());
@@ -211,6 +213,7 @@ describe('a failed save keeps the form and leaves nothing behind', () => {
     { statement: 'pointing the cover at the record', starts: 'UPDATE plants SET cover_data_json' },
     { statement: 'the commit', starts: 'COMMIT' },
   ])('$statement fails: rolled back, both files deleted', async ({ starts }) => {
+    expectErrorReports('captureForm.save');
     const current = await openForm();
     await fillForm(current);
     current.database.failWhen(({ source }) => source.trimStart().startsWith(starts));

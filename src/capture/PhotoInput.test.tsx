@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeCameraDevice as device } from '@/capture/testing/fakeCamera';
 import { createCaptureTestApp, type CaptureTestApp } from '@/capture/testing/captureTestApp';
+import { expectErrorReports } from '@test/errorReports';
 import { eventually } from '@test/eventually';
 import { AppError } from '@/localization/appError';
 import { leafPhoto, plantPhoto } from '@test/photoFixtures';
@@ -73,9 +74,15 @@ describe('choosing a photo', () => {
       error: new AppError('mediaLibraryPermission'),
       message: 'Photo library access is needed to save photos or videos.',
     },
+    {
+      failure: 'a file that is not a photo',
+      error: new AppError('notAPhoto'),
+      message: "This file isn't a photo Sprigline can open. Choose a JPEG, PNG, GIF or WebP photo.",
+    },
   ])(
     'a picker failing with $failure shows its translated message and keeps the photo',
     async ({ error, message }) => {
+      expectErrorReports('photoInput.pick');
       const current = await openForm();
       current.picker.willAnswer(plantPhoto, error);
       await choose();
@@ -115,6 +122,29 @@ describe('taking a photo', () => {
     expect(screen.getByRole('button', { name: 'Save this record' })).toBeEnabled();
   });
 
+  test('a picture of no size is refused as not a photo, and the photo so far is kept', async () => {
+    expectErrorReports('photoInput.camera');
+    device.permission = { granted: true, canAskAgain: true };
+    const current = await openForm();
+    current.picker.willAnswer(leafPhoto);
+    await choose();
+    await openCamera();
+    await act(async () => {
+      device.deliverFrames();
+    });
+    await eventually(() => expect(screen.getByTestId('camera-shutter')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('camera-shutter'));
+    await act(async () => device.pictures[0].resolve({ ...picture, width: 0, height: 0 }));
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.getByText("Couldn't add photo")).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "This file isn't a photo Sprigline can open. Choose a JPEG, PNG, GIF or WebP photo.",
+      ),
+    ).toBeOnTheScreen();
+    expect(shownUri()).toBe(leafPhoto.uri);
+  });
+
   test('closing the camera keeps the photo and shows nothing', async () => {
     device.permission = { granted: true, canAskAgain: true };
     const current = await openForm();
@@ -128,6 +158,7 @@ describe('taking a photo', () => {
   });
 
   test('a camera that cannot start closes, and the generic message is shown', async () => {
+    expectErrorReports('photoInput.camera');
     device.permission = { granted: true, canAskAgain: true };
     await openForm();
     await openCamera();

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
+import { reportError } from '@/app/errorReport';
 import { CameraCapture } from '@/capture/CameraCapture';
 import { translatedError } from '@/localization/appError';
 import { useI18n } from '@/localization/LocalizationProvider';
@@ -39,8 +40,10 @@ export function PhotoInput({
   const { showDialog } = useAppDialog();
   const [cameraVisible, setCameraVisible] = useState(false);
 
-  const showPhotoError = useCallback(
-    (error: unknown) => {
+  /** Reports a failed photo and tells the user. */
+  const reportPhotoError = useCallback(
+    (error: unknown, where: string) => {
+      reportError(error, where);
       showDialog({ title: t('photo.addFailed'), message: translatedError(error, t) });
     },
     [showDialog, t],
@@ -51,11 +54,11 @@ export function PhotoInput({
     try {
       picked = await pickPhoto();
     } catch (error) {
-      showPhotoError(error);
+      reportPhotoError(error, 'photoInput.pick');
       return;
     }
     if (picked !== null) onPhotoSelected(picked);
-  }, [pickPhoto, onPhotoSelected, showPhotoError]);
+  }, [pickPhoto, onPhotoSelected, reportPhotoError]);
 
   const closeCamera = useCallback(() => setCameraVisible(false), []);
   const handleCaptured = useCallback(
@@ -68,9 +71,9 @@ export function PhotoInput({
   const handleCameraError = useCallback(
     (error: unknown) => {
       setCameraVisible(false);
-      showPhotoError(error);
+      reportPhotoError(error, 'photoInput.camera');
     },
-    [showPhotoError],
+    [reportPhotoError],
   );
 
   return (

@@ -1,3 +1,4 @@
+import { reportError } from '@/app/errorReport';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 export const CAMERA_GHOST_KEY = 'sprigline.preferences.camera-ghost.v1';
@@ -9,8 +10,9 @@ export const CAMERA_GHOST_KEY = 'sprigline.preferences.camera-ghost.v1';
 export function loadCameraGhost(store: KeyValueStore): boolean {
   try {
     return store.getItemSync(CAMERA_GHOST_KEY) === 'on';
-  } catch {
+  } catch (error) {
     // An unreadable preference falls back to the default, as the garden's view mode does.
+    reportError(error, 'cameraGhost.load');
     return false;
   }
 }

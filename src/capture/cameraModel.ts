@@ -1,3 +1,4 @@
+import { refuseUnshowablePhoto } from '@/platform/photoCheck';
 import type { PermissionResponse } from '@/platform/camera';
 import type { CameraFlash, CameraLens, CameraPicture } from '@/platform/camera.types';
 import type { PickedPhoto } from '@/storage/mediaStore';
@@ -38,6 +39,7 @@ export function toggleLens(lens: CameraLens): CameraLens {
 
 /** A captured picture as a photo to store; the camera gives no file name. */
 export function toPickedPhoto(picture: CameraPicture): PickedPhoto {
+  refuseUnshowablePhoto(picture);
   return {
     uri: picture.uri,
     width: picture.width,

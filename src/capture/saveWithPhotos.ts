@@ -53,7 +53,10 @@ export async function saveWithPhotos<Photos, Result>(
     );
   } catch (error) {
     for (const photo of stored) {
-      await media.deletePhoto(photo).catch(() => undefined);
+      // The save's own failure is the one the user hears of; a file left behind is swept later.
+      await media
+        .deletePhoto(photo)
+        .catch((cleanup: unknown) => reportError(cleanup, 'capture.undoSavedPhoto'));
     }
     throw error;
   }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
@@ -33,8 +34,9 @@ export function useSaveAction(): SaveAction {
       try {
         // Busy stays set after a success: the screen leaves.
         outcome = await runOnce(true, save, { holdOnSuccess: true });
-      } catch {
+      } catch (error) {
         // Every failure of a save reads the same; the form keeps what the user entered.
+        reportError(error, 'captureForm.save');
         showDialog({ title: t('errors.saveTitle'), message: t('common.tryAgain') });
         return;
       }

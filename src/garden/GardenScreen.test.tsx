@@ -6,6 +6,7 @@ import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
 import { touchPlant } from '@/storage/repository';
 import { screensLoaded } from '@test/eventually';
 import { ListingGate } from '@test/listingGate';
+import { expectErrorReports } from '@test/errorReports';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
@@ -168,6 +169,7 @@ describe('the view mode', () => {
   });
 
   test('a failed write is ignored: the list still shows, and the next start opens the grid', async () => {
+    expectErrorReports('gardenViewMode.save');
     app.keyValueStore.failWrites = true;
     await seedPlants(2);
     await renderGarden();
@@ -188,6 +190,7 @@ describe('loading', () => {
   const go = (path: '/' | '/plants') => act(() => router.navigate(path));
 
   test('a failed first load keeps the loading view until a later focus succeeds', async () => {
+    expectErrorReports('garden.load');
     await seedPlants(1);
     listing.failing = true;
     renderApp(app, '/plants');
@@ -205,6 +208,7 @@ describe('loading', () => {
   });
 
   test('a failed later load keeps what was shown; the next good one brings the changes', async () => {
+    expectErrorReports('garden.load');
     const [first, second] = await seedPlants(2);
     await renderGarden();
     expect(rowKeys()).toEqual([`${second.id}-${first.id}`]);

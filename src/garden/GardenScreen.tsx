@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { JournalButton } from '@/backup/JournalButton';
 import { JournalSheet } from '@/backup/JournalSheet';
@@ -22,6 +23,7 @@ import {
   saveGardenViewMode,
 } from '@/garden/gardenViewModeStore';
 import { useGardenLoad } from '@/garden/useGardenLoad';
+import { StorageNotice } from '@/garden/StorageNotice';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
 import { Button } from '@/ui/Button';
@@ -55,9 +57,9 @@ export function GardenScreen() {
 
   const chooseMode = (next: GardenViewMode) => {
     setMode(next);
-    saveGardenViewMode(keyValueStore, next).catch(() => {
-      // A failed write is ignored: the screen keeps the new form, and the next start reads
-      // whatever was stored last.
+    saveGardenViewMode(keyValueStore, next).catch((error: unknown) => {
+      // The screen keeps the new form, and the next start reads whatever was stored last.
+      reportError(error, 'gardenViewMode.save');
     });
   };
 
@@ -97,6 +99,7 @@ export function GardenScreen() {
         <JournalButton onPress={() => setJournalOpen(true)} />
       </View>
       <JournalSheet visible={journalOpen} onClose={() => setJournalOpen(false)} journal={journal} />
+      {plants.length > 0 && <StorageNotice />}
       {plants.length === 0 ? (
         <EmptyState
           title={t('garden.emptyTitle')}

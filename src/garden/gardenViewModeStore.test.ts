@@ -1,3 +1,4 @@
+import { expectErrorReports } from '@test/errorReports';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 
 import {
@@ -21,6 +22,7 @@ describe('loadGardenViewMode', () => {
       new MemoryKeyValueStore({ [GARDEN_VIEW_MODE_KEY]: 'list' }, { failReads: true }),
     ],
   ])('reads %s as %s', (_label, mode, store) => {
+    if (store.failReads) expectErrorReports('gardenViewMode.load');
     expect(loadGardenViewMode(store)).toBe(mode);
   });
 });

@@ -1,3 +1,4 @@
+import { reportError } from '@/app/errorReport';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 export const GardenViewMode = {
@@ -18,8 +19,9 @@ export function loadGardenViewMode(store: KeyValueStore): GardenViewMode {
   let stored: string | null;
   try {
     stored = store.getItemSync(GARDEN_VIEW_MODE_KEY);
-  } catch {
+  } catch (error) {
     // An unreadable preference falls back to the default grid.
+    reportError(error, 'gardenViewMode.load');
     return GardenViewMode.Grid;
   }
   return stored === GardenViewMode.List ? GardenViewMode.List : GardenViewMode.Grid;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useDatabase } from '@/app/DatabaseProvider';
 import type { Plant } from '@/storage/domain';
 import { listPlants } from '@/storage/repository';
@@ -24,6 +25,8 @@ export function useGardenLoad(): GardenState {
     key: connection,
     load: listPlants,
     onResult: (plants) => setState({ loading: false, plants }),
+    // The garden keeps what it showed (the loading view on the first load) until a later focus.
+    onError: (error) => reportError(error, 'garden.load'),
   });
 
   return state;

@@ -1,9 +1,13 @@
 import type { Translate } from '@/localization/catalogueTypes';
 
 /** The failures the user is told about in their own words: each names an "errors" entry. */
-export type AppErrorCode = 'mediaLibraryPermission' | 'sharingUnavailable';
+export type AppErrorCode = 'mediaLibraryPermission' | 'sharingUnavailable' | 'notAPhoto';
 
-const appErrorCodes: readonly AppErrorCode[] = ['mediaLibraryPermission', 'sharingUnavailable'];
+const appErrorCodes: readonly AppErrorCode[] = [
+  'mediaLibraryPermission',
+  'sharingUnavailable',
+  'notAPhoto',
+];
 
 /** An error whose `code` names its message in the "errors" catalogue namespace. */
 export class AppError extends Error {

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { colors } from '@/ui/tokens';
 
 /*
@@ -70,7 +71,10 @@ export function usePreloadScreens(): void {
     let idle: number | undefined;
     const timer = setTimeout(() => {
       idle = requestIdleCallback(() => {
-        for (const start of loaders) start().catch(() => undefined);
+        // A failed fetch is only a head start missed: the screen's visit fetches it again.
+        for (const start of loaders) {
+          start().catch((error: unknown) => reportError(error, 'preloadScreens'));
+        }
       });
     }, preloadDelayMs);
     return () => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { companionDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
@@ -60,7 +61,8 @@ export function PlantDetailsHeader({
       try {
         await onSaveDetails(details.name, details.speciesName);
         return true;
-      } catch {
+      } catch (error) {
+        reportError(error, 'plantDetails.saveDetails');
         showDialog({ title: t('details.settingsSaveFailedTitle'), message: t('common.tryAgain') });
         return false;
       }
@@ -69,7 +71,8 @@ export function PlantDetailsHeader({
   };
 
   const deletePlant = () => {
-    onDeletePlant().catch(() => {
+    onDeletePlant().catch((error: unknown) => {
+      reportError(error, 'plantDetails.deletePlant');
       showDialog({ title: t('details.deletePlantFailedTitle'), message: t('common.tryAgain') });
     });
   };

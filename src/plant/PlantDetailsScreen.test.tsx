@@ -127,6 +127,7 @@ describe('deleting the plant', () => {
   });
 
   it('still deletes the other files when one cannot be deleted', async () => {
+    expectErrorReports('deletePlant.deletePhoto');
     const { plant, recordIds } = await harness.seed({ records: 3 });
     const stuck = await harness.photoOf(plant.id, recordIds[1]);
     harness.failFiles('delete', (uri) => uri.includes(stuck.id));
@@ -300,6 +301,8 @@ describe('failures', () => {
     harness: PlantDetailsHarness;
   }
   interface FailureCase {
+    /** Where the failure is reported, unless the case's check declares it. */
+    reported?: string;
     /** Arms the fault; runs after the screen has loaded, unless `beforeOpen`. */
     arrange: (context: Context) => Promise<void> | void;
     beforeOpen?: boolean;
@@ -349,6 +352,7 @@ describe('failures', () => {
       act: async ({ plant }) => {
         renderAt(harness, `/plants/${plant.id}`);
       },
+      reported: 'plantDetails.loadPlant',
       dialog: null,
       check: async () => {
         expect(await eventually(() => screen.getByText('Plant not found'))).toBeTruthy();
@@ -380,6 +384,7 @@ describe('failures', () => {
     'save: the write fails': {
       arrange: failStatement('UPDATE plants SET name'),
       act: saveName,
+      reported: 'plantDetails.saveDetails',
       dialog: "Couldn't save changes",
       check: nameUnchanged,
     },
@@ -388,6 +393,7 @@ describe('failures', () => {
         harness.app.db.raw.database.exec('DELETE FROM plants');
       },
       act: saveName,
+      reported: 'plantDetails.saveDetails',
       dialog: "Couldn't save changes",
       check: async (context) => {
         expect(await stored(context.plant.id)).toBeNull();
@@ -397,12 +403,14 @@ describe('failures', () => {
     'delete plant: the photos its rows name cannot be read': {
       arrange: failStatement('SELECT cover_data_json AS json FROM plants WHERE id'),
       act: () => deletePlantThroughSettings('Fern'),
+      reported: 'plantDetails.deletePlant',
       dialog: "Couldn't delete plant",
       check: plantKept,
     },
     'delete plant: the row cannot be deleted': {
       arrange: failStatement('DELETE FROM plants'),
       act: () => deletePlantThroughSettings('Fern'),
+      reported: 'plantDetails.deletePlant',
       dialog: "Couldn't delete plant",
       check: plantKept,
     },
@@ -412,18 +420,21 @@ describe('failures', () => {
           `DELETE FROM plant_events WHERE id = ${recordIds[2]}`,
         ),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: coverKept,
     },
     'set cover: the copy cannot be made': {
       arrange: (context) => context.harness.failFiles('copy', () => true),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: coverKept,
     },
     'set cover: the write fails, and the copy is removed': {
       arrange: failStatement('UPDATE plants SET cover_data_json'),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: coverKept,
     },
@@ -436,6 +447,7 @@ describe('failures', () => {
         });
       },
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'plantDetails.setCover',
       dialog: "Couldn't update cover",
       check: async ({ plant, recordIds }) => {
         expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]);
@@ -445,6 +457,7 @@ describe('failures', () => {
       arrange: ({ plant, harness: { failFiles } }) =>
         failFiles('delete', (uri) => uri.includes(plant.coverData!.media.id)),
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
+      reported: 'recordFlows.deletePhoto',
       dialog: null,
       check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
         await eventually(async () =>
@@ -460,12 +473,14 @@ describe('failures', () => {
         'SELECT id, plant_id, event_type, data_json, created_at FROM plant_events WHERE id',
       ),
       act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      reported: 'plantDetails.deleteRecord',
       dialog: "Couldn't delete record",
       check: recordKept,
     },
     'delete record: the row cannot be deleted': {
       arrange: failStatement('DELETE FROM plant_events'),
       act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      reported: 'plantDetails.deleteRecord',
       dialog: "Couldn't delete record",
       check: recordKept,
     },
@@ -475,6 +490,7 @@ describe('failures', () => {
         context.harness.failFiles('delete', (uri) => uri.includes(photo.id));
       },
       act: ({ recordIds }) => deleteRecordThroughRow(recordIds[1]),
+      reported: 'recordFlows.deletePhoto',
       dialog: null,
       check: async ({ plant, recordIds, harness: { mediaFiles } }) => {
         await eventually(() => expect(shownRecordIds()).toEqual([recordIds[2], recordIds[0]]));
@@ -485,6 +501,7 @@ describe('failures', () => {
   };
 
   it.each(Object.entries(cases))('%s', async (_name, failure) => {
+    if (failure.reported !== undefined) expectErrorReports(failure.reported);
     const seeded = await harness.seed({ records: 3 });
     const context = { ...seeded, harness };
     if (failure.beforeOpen) await failure.arrange(context);

@@ -1,3 +1,4 @@
+import { reportError } from '@/app/errorReport';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { Plant } from '@/storage/domain';
@@ -84,8 +85,9 @@ export async function deletePlantWithPhotos({
   for (const photo of photos) {
     try {
       await media.deletePhoto(photo);
-    } catch {
+    } catch (error) {
       // The rows are gone, so the plant is deleted; a file that stays behind is allowed.
+      reportError(error, 'deletePlant.deletePhoto');
     }
   }
   return true;

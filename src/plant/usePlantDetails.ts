@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
-import { reportError } from '@/app/errorReport';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant, PlantEvent } from '@/storage/domain';
 import { getPlant } from '@/storage/repository';
@@ -90,8 +90,9 @@ export function usePlantDetails(
       let loaded: Plant | null;
       try {
         loaded = await getPlant(connection, id);
-      } catch {
+      } catch (error) {
         // A plant that cannot be read shows the not-found page.
+        reportError(error, 'plantDetails.loadPlant');
         loaded = null;
       }
       show(() => {
@@ -168,7 +169,8 @@ export function usePlantDetails(
           });
           const reloaded = await getPlant(connection, plant.id);
           if (reloaded !== null) setPlant(reloaded);
-        } catch {
+        } catch (error) {
+          reportError(error, 'plantDetails.setCover');
           showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
         }
       });
@@ -190,7 +192,8 @@ export function usePlantDetails(
           // A record already gone stays in the list until the next reload.
           if (!existed) return;
           setEvents((loaded) => loaded.filter((event) => event.id !== record.id));
-        } catch {
+        } catch (error) {
+          reportError(error, 'plantDetails.deleteRecord');
           showDialog({
             title: t('details.deleteRecordFailedTitle'),
             message: t('common.tryAgain'),

@@ -37,6 +37,12 @@ export function CameraPreview({ ref, lens, style, onReady, onMountError }: Camer
           return;
         }
         stream.current = opened;
+        // A camera unplugged or taken by another app ends its track: the preview can't go on.
+        for (const track of opened.getVideoTracks()) {
+          track.addEventListener('ended', () => {
+            if (!closed) reportFailure(new Error('The camera stopped'));
+          });
+        }
         element.srcObject = opened;
         await element.play();
         await whenFramesArrive(element);
@@ -111,6 +117,7 @@ export async function getCameraPermissionsAsync(): Promise<PermissionResponse> {
   try {
     const { state } = await navigator.permissions.query({ name: 'camera' as PermissionName });
     return permission(state === 'prompt' ? 'undetermined' : state);
+    // eslint-disable-next-line sprigline/report-or-rethrow -- a browser that can't tell is an answer
   } catch {
     return permission('undetermined');
   }
@@ -121,6 +128,7 @@ export async function requestCameraPermissionsAsync(): Promise<PermissionRespons
   try {
     stopStream(await navigator.mediaDevices.getUserMedia({ video: true, audio: false }));
     return permission('granted');
+    // eslint-disable-next-line sprigline/report-or-rethrow -- a refusal is an answer, not a fault
   } catch (error) {
     // A prompt closed without an answer is no refusal.
     const dismissed = error instanceof Error && error.message === 'Permission dismissed';

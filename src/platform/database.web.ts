@@ -1,7 +1,9 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
-import { appDatabaseName, DatabaseInUseError } from './database.types';
+import { appDatabaseName, DatabaseInUseError, type SetAsideDatabase } from './database.types';
+import { browserFileStore } from './fileStore.web';
 import { ExpoSqliteConnection } from './expoSqliteConnection';
+import type { ReportError } from './reportError.types';
 import { SerialConnection } from './serialConnection';
 
 const tabLockName = 'sprigline.database';
@@ -26,7 +28,7 @@ let lockHeld: Promise<boolean> | undefined;
 
 const accessHandleConflict = /NoModificationAllowed|access handle|createSyncAccessHandle/i;
 
-export async function openAppDatabase(): Promise<SerialConnection> {
+export async function openAppDatabase(report: ReportError): Promise<SerialConnection> {
   lockHeld ??= holdTabLock();
   if (!(await lockHeld)) {
     lockHeld = undefined; // a retry asks again: the other tab may have closed meanwhile
@@ -34,10 +36,26 @@ export async function openAppDatabase(): Promise<SerialConnection> {
   }
   try {
     const database = await openDatabaseAsync(appDatabaseName);
-    return new SerialConnection(new ExpoSqliteConnection(database));
+    return new SerialConnection(new ExpoSqliteConnection(database), report);
   } catch (error) {
     const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
     if (accessHandleConflict.test(text)) throw new DatabaseInUseError(error);
     throw error;
   }
 }
+
+/**
+ * The browser's SQLite keeps its files in a pool of its own under names it chooses, so the
+ * database is copied out page by page (SQLite's serialization reads the pages as they are,
+ * without parsing them) into a plain file, and only then deleted.
+ */
+export const setAsideAppDatabase: SetAsideDatabase = async (directoryUri) => {
+  const database = await openDatabaseAsync(appDatabaseName);
+  try {
+    const bytes = await database.serializeAsync();
+    await browserFileStore.writeFile(`${directoryUri}${appDatabaseName}`, new Uint8Array(bytes));
+  } finally {
+    await database.closeAsync();
+  }
+  await deleteDatabaseAsync(appDatabaseName);
+};

@@ -82,8 +82,9 @@ async function writeNewFile(uri: string, data: FileBytes): Promise<void> {
   try {
     await writeContent(file, data);
   } catch (error) {
-    // The write's failure is what the caller must see; a remnant the browser will not remove
-    // stays, as any partial copy may.
+    // The write's failure is what the caller must see (and reports); a remnant the browser will
+    // not remove stays, as any partial copy may, until the start-up sweep.
+    // eslint-disable-next-line sprigline/report-or-rethrow -- the write's own failure propagates
     await directory.removeEntry(name).catch(() => undefined);
     throw error;
   }

@@ -1,5 +1,6 @@
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 
+import { AppError } from '@/localization/appError';
 import { pickPhotoFromLibrary } from '@/platform/photoPicker';
 
 // The system picker is the device edge: it records what it was asked and answers as told.
@@ -74,5 +75,17 @@ describe('pickPhotoFromLibrary', () => {
     const failure = new Error('The picker could not open');
     launch.mockRejectedValueOnce(failure);
     await expect(pickPhotoFromLibrary()).rejects.toBe(failure);
+  });
+});
+
+describe('a picked file the library could not measure', () => {
+  it.each([
+    ['no width', { width: 0, height: 3024 }],
+    ['no height', { width: 4032, height: 0 }],
+    ['no size at all', { width: 0, height: 0 }],
+    ['a size that is not a number', { width: Number.NaN, height: 3024 }],
+  ])('with %s is refused as not a photo', async (_case, size) => {
+    answer({ canceled: false, assets: [{ uri: 'file:///var/mobile/tmp/notes.jpg', ...size }] });
+    await expect(pickPhotoFromLibrary()).rejects.toEqual(new AppError('notAPhoto'));
   });
 });

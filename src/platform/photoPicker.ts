@@ -7,6 +7,8 @@ import {
 
 import type { PickedPhoto } from '@/storage/mediaStore';
 
+import { refuseUnshowablePhoto } from './photoCheck';
+
 /**
  * One photo, as it is in the library: no editing step, no recompression and no conversion to a
  * more compatible format (a HEIC photo stays HEIC).
@@ -34,12 +36,15 @@ export function pickedPhotoFromAsset(asset: ImagePickerAsset): PickedPhoto {
 }
 
 /**
- * Opens the system photo picker (a file chooser in the browser) and gives the chosen photo, or
- * null when the user cancels. Raises the picker's failure.
+ * Opens the system photo picker and gives the chosen photo, or null when the user cancels. Raises
+ * the picker's failure, and `AppError('notAPhoto')` for a photo the picker could not measure (the
+ * library decoded it, so its size is trusted; a size of 0 means it cannot be shown).
  */
 export async function pickPhotoFromLibrary(): Promise<PickedPhoto | null> {
   const result = await launchImageLibraryAsync(libraryPickerOptions);
   if (result.canceled) return null;
   const asset = result.assets[0];
-  return asset ? pickedPhotoFromAsset(asset) : null;
+  if (!asset) return null;
+  refuseUnshowablePhoto(asset);
+  return pickedPhotoFromAsset(asset);
 }

@@ -4,6 +4,7 @@ import type {
   SqlRunResult,
   SqlValue,
 } from './sqlConnection.types';
+import type { ReportError } from './reportError.types';
 
 /**
  * One connection shared by the whole app, with every statement run in turn.
@@ -16,11 +17,19 @@ import type {
 export class SerialConnection implements ClosableSqlConnection {
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly raw: ClosableSqlConnection) {}
+  /** `report` hears of failures the connection handles itself (a rollback that fails). */
+  constructor(
+    private readonly raw: ClosableSqlConnection,
+    private readonly report?: ReportError,
+  ) {}
 
   /** Runs `work` after everything queued before it has settled. */
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    // The failure of what ran before is its own caller's; this work runs either way.
+    // eslint-disable-next-line sprigline/report-or-rethrow -- each failure reaches its own caller
     const result = this.tail.then(work, work);
+    // The caller gets `result`'s failure; the queue only waits for it to settle.
+    // eslint-disable-next-line sprigline/report-or-rethrow -- the failure is the caller's, through `result`
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -55,7 +64,7 @@ export class SerialConnection implements ClosableSqlConnection {
         await this.raw.execAsync('COMMIT');
         return result;
       } catch (error) {
-        await rollBack(this.raw);
+        await rollBack(this.raw, this.report);
         throw error;
       } finally {
         handle.end();
@@ -64,12 +73,13 @@ export class SerialConnection implements ClosableSqlConnection {
   }
 }
 
-async function rollBack(raw: SqlConnection): Promise<void> {
+async function rollBack(raw: SqlConnection, report: ReportError | undefined): Promise<void> {
   try {
     await raw.execAsync('ROLLBACK');
-  } catch {
+  } catch (error) {
     // SQLite may already have rolled back by itself (after a busy or full-disk error); the
-    // failure that reaches the caller is the task's own.
+    // failure that reaches the caller is the task's own, and this one is only reported.
+    report?.(error, 'serialConnection.rollBack');
   }
 }
 

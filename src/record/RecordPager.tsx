@@ -1,6 +1,7 @@
 import { useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { SectionErrorBoundary } from '@/app/ErrorBoundary';
 import { useAppServices } from '@/app/AppServices';
 import { usePagerSettle } from '@/record/pagerSettle';
 import type { PlantEvent } from '@/storage/domain';
@@ -38,7 +39,13 @@ export function RecordPager({
       keyExtractor={(record) => String(record.id)}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       extraData={`${width}x${height}`}
-      renderItem={({ item }) => <RecordPage record={item} width={width} height={height} />}
+      renderItem={({ item }) => (
+        <View style={{ width, height }}>
+          <SectionErrorBoundary where="recordPage">
+            <RecordPage record={item} width={width} height={height} />
+          </SectionErrorBoundary>
+        </View>
+      )}
       horizontal
       pagingEnabled
       getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}

@@ -198,6 +198,7 @@ describe('opening', () => {
         database.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
         // The plant's page it leads back to cannot read its records either, and says so.
         expectErrorReports('plantDetails.timelinePage');
+        expectErrorReports('recordViewer.load');
         return `/plants/${plant.id}/records/${recordIds[0]}`;
       },
     ],
@@ -520,6 +521,14 @@ describe('deleting', () => {
   });
 });
 
+/** Where each action reports its failure. */
+const reportedAt: Record<string, string> = {
+  save: 'recordViewer.saveNote',
+  cover: 'recordViewer.setCover',
+  export: 'recordViewer.exportOriginal',
+  delete: 'recordViewer.deleteRecord',
+};
+
 interface FailureCase {
   readonly action: string;
   readonly fileFault?: FailingFileStoreOptions;
@@ -635,6 +644,7 @@ const failures: [string, FailureCase][] = [
 
 describe('failures', () => {
   test.each(failures)('when %s', async (_case, failure) => {
+    expectErrorReports(reportedAt[failure.action]);
     const { db, files, library } = await startApp(failure.fileFault);
     const { plant, recordIds } = await seed({ records: 2, note: (n) => `note ${n}` });
     const shownId = recordIds[1];

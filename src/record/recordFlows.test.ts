@@ -2,6 +2,7 @@ import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
+import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
@@ -148,6 +149,7 @@ describe('setRecordAsCover', () => {
   });
 
   it('keeps the new cover when the old file cannot be deleted', async () => {
+    expectErrorReports('recordFlows.deletePhoto');
     const { plant, recordIds } = seeded;
     const oldId = plant.coverData!.media.id;
     const cover = await setRecordAsCover({
@@ -216,6 +218,7 @@ describe('deleteRecord', () => {
   });
 
   it('succeeds when the photo file cannot be deleted', async () => {
+    expectErrorReports('recordFlows.deletePhoto');
     const { plant, recordIds } = seeded;
     const existed = await deleteRecord({
       connection: faulty.connection,

@@ -1,3 +1,4 @@
+import { reportError } from '@/app/errorReport';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CoverData, Plant } from '@/storage/domain';
@@ -97,7 +98,8 @@ export async function deleteRecord({
 async function deleteIgnoringFailure(media: MediaStore, photo: MediaFileName): Promise<void> {
   try {
     await media.deletePhoto(photo);
-  } catch {
+  } catch (error) {
     // A leftover file is allowed: rows are the record of truth, and nothing refers to it.
+    reportError(error, 'recordFlows.deletePhoto');
   }
 }

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
@@ -105,8 +106,9 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       if (recordId === null) return null;
       try {
         return await loadRecordViewerData(connection, id, recordId);
-      } catch {
+      } catch (error) {
         // A failed read shows the not-found view; there is nothing else to tell.
+        reportError(error, 'recordViewer.load');
         return null;
       }
     },
@@ -167,7 +169,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         );
         if (currentRecordId.current === updated.id) setNote(trimmed);
         return true;
-      } catch {
+      } catch (error) {
+        reportError(error, 'recordViewer.saveNote');
         showDialog({
           title: t('recordDetails.noteSaveFailedTitle'),
           message: t('common.tryAgain'),
@@ -196,7 +199,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
           (shown) => shown && { ...shown, plant: { ...shown.plant, coverData, updatedAt: now } },
         );
         showDialog({ title: t('details.coverUpdated') });
-      } catch {
+      } catch (error) {
+        reportError(error, 'recordViewer.setCover');
         showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
       }
     });
@@ -218,6 +222,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
           message: t(savingTexts.originalExportedBody),
         });
       } catch (error) {
+        reportError(error, 'recordViewer.exportOriginal');
         showDialog({
           title: t(savingTexts.originalExportFailedTitle),
           message: translatedError(error, t),
@@ -258,7 +263,8 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         requestAnimationFrame(() => {
           pagerRef.current?.scrollToIndex({ index, animated: false });
         });
-      } catch {
+      } catch (error) {
+        reportError(error, 'recordViewer.deleteRecord');
         showDialog({ title: t('details.deleteRecordFailedTitle'), message: t('common.tryAgain') });
       }
     });

@@ -210,6 +210,7 @@ describe('the growth studio', () => {
       message: 'Something went wrong. Please try again.',
     },
   ])('$name: "$title" with the reason, and the render is kept for the next try', async (c) => {
+    expectErrorReports(c.press === saveButton ? 'shareStudio.save' : 'shareStudio.share');
     await openStudio();
     loadPreviewPhoto();
     c.prepare();
@@ -228,6 +229,7 @@ describe('the growth studio', () => {
   });
 
   test('a failed render says "Couldn\'t save" in general words, keeps nothing and renders again', async () => {
+    expectErrorReports('shareStudio.save');
     await openStudio();
     loadPreviewPhoto();
     app.capture.failWith = new Error('capture failed');
@@ -328,7 +330,7 @@ describe('the not-found view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
     // The plant's page cannot read its records either, and says so.
-    expectErrorReports('plantDetails.timelinePage');
+    expectErrorReports('plantDetails.timelinePage', 'shareEvent.load');
     await screensLoaded();
   });
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SectionErrorBoundary } from '@/app/ErrorBoundary';
 import type { Translate } from '@/localization/catalogueTypes';
 import { companionDay, formatFullDate, localCalendarDayNumber } from '@/localization/dates';
 import type { Locale } from '@/localization/locale';
@@ -179,7 +180,9 @@ function ShareStudio({
       </View>
       <View style={styles.previewArea}>
         <View style={[styles.previewBox, { maxHeight: previewMaxHeight }]}>
-          <ShareTemplateCard key={template} ref={cardRef} template={template} fields={fields} />
+          <SectionErrorBoundary where="storyPreview">
+            <ShareTemplateCard key={template} ref={cardRef} template={template} fields={fields} />
+          </SectionErrorBoundary>
           <View style={styles.actionBar}>
             {record.photoUri === null && (
               <Text style={styles.photoMissing} testID="share-photo-missing">
@@ -268,14 +271,16 @@ const styles = StyleSheet.create({
     paddingBottom: actionBarSpace,
   },
   previewBox: { height: '100%', aspectRatio: shareCardAspectRatio, alignItems: 'center' },
-  actionBar: { position: 'absolute', top: '100%', right: 0, paddingTop: spacing(3) },
-  photoMissing: {
+  actionBar: {
     position: 'absolute',
     top: '100%',
     left: 0,
-    right: 120,
+    right: 0,
     paddingTop: spacing(3),
-    ...textStyles.caption,
-    color: colors.mutedInk,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing(3),
   },
+  photoMissing: { flex: 1, ...textStyles.caption, color: colors.mutedInk },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
@@ -91,7 +92,8 @@ export function useShareEventLoad(
                   photoUri: media.photoUri(companion.photo),
                 },
         };
-      } catch {
+      } catch (error) {
+        reportError(error, 'shareEvent.load');
         // A record that cannot be read cannot be shared either: the not-found view says so and
         // offers the way back, where the loading view would have stayed on screen for good.
         return null;

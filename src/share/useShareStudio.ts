@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
+import { useAppServices } from '@/app/AppServices';
 import { translatedError } from '@/localization/appError';
 import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
@@ -93,6 +93,7 @@ export function useShareStudio(
       try {
         await task();
       } catch (error) {
+        reportError(error, `shareStudio.${tag}`);
         showDialog({ title: t(failureTitle), message: translatedError(error, t) });
       }
     });

@@ -133,6 +133,7 @@ export interface StoredReading<T> {
 export function readCoverData(json: string): StoredReading<CoverData | null> {
   try {
     return { value: decodeCoverData(json), damage: null };
+    // eslint-disable-next-line sprigline/report-or-rethrow -- handed on as damage, which the reader reports once per load
   } catch (error) {
     return { value: null, damage: asError(error) };
   }
@@ -188,6 +189,7 @@ export function parseStoredJson(json: unknown): { value: unknown } | { error: Er
     return { error: new StoredDataError('A stored JSON column is not a text') };
   try {
     return { value: JSON.parse(json) };
+    // eslint-disable-next-line sprigline/report-or-rethrow -- handed on as damage, which the reader reports once per load
   } catch (error) {
     return { error: asError(error) };
   }

@@ -1,3 +1,4 @@
+import { refuseUnshowablePhoto } from '@/platform/photoCheck';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
@@ -133,6 +134,8 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
     stagingDirectory,
 
     async persistPhoto(picked) {
+      // Nothing is stored for a photo no screen could show.
+      refuseUnshowablePhoto(picked);
       await makeDirectories();
       const media = createPhotoMedia(
         createId('media'),

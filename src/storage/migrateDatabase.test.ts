@@ -136,35 +136,63 @@ describe('a new file', () => {
     expect(await read('PRAGMA cache_size')).toEqual({ cache_size: -32_768 });
   });
 
-  test('has the columns, constraints and index orders of the schema', async () => {
+  const plantRow =
+    "INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at) VALUES ('Fern', NULL, '{}', 1, 1)";
+  const eventRow = (plantId: number) =>
+    `INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES (${plantId}, 'observation', '{}', 2)`;
+
+  test.each([
+    ['a plant without a variety', [plantRow], null],
+    ['a record of a stored plant', [plantRow, eventRow(1)], null],
+    [
+      'a plant without a name',
+      [plantRow.replace("'Fern'", 'NULL')],
+      'NOT NULL constraint failed: plants.name',
+    ],
+    [
+      'a plant without a cover',
+      [plantRow.replace("'{}'", 'NULL')],
+      'NOT NULL constraint failed: plants.cover_data_json',
+    ],
+    ['a record of no stored plant', [plantRow, eventRow(2)], 'FOREIGN KEY constraint failed'],
+    [
+      'a record without a kind',
+      [plantRow, eventRow(1).replace("'observation'", 'NULL')],
+      'NOT NULL constraint failed: plant_events.event_type',
+    ],
+    [
+      'a record without data',
+      [plantRow, eventRow(1).replace("'{}'", 'NULL')],
+      'NOT NULL constraint failed: plant_events.data_json',
+    ],
+  ])('the migrated schema, on its own connection, is given %s', async (_case, rows, refusal) => {
+    await migrateDatabase(database.connection);
+    const writing = (async () => {
+      for (const row of rows) await database.connection.runAsync(row);
+    })();
+    if (refusal === null) await expect(writing).resolves.toBeUndefined();
+    else await expect(writing).rejects.toThrow(refusal);
+  });
+
+  test("the migrated schema takes a plant's records with it and never gives an id twice", async () => {
+    await migrateDatabase(database.connection);
+    const run = (source: string) => database.connection.runAsync(source);
+    await run(plantRow);
+    await run(plantRow);
+    for (const plantId of [1, 1, 2]) await run(eventRow(plantId));
+    await run('DELETE FROM plants WHERE id = 1');
+    const left = await database.connection.getAllAsync('SELECT id, plant_id FROM plant_events');
+    expect(left).toEqual([{ id: 3, plant_id: 2 }]);
+    // The newest record and plant go: their ids stay used.
+    await run('DELETE FROM plant_events');
+    await run('DELETE FROM plants');
+    expect((await run(plantRow)).lastInsertRowId).toBe(3);
+    expect((await run(eventRow(3))).lastInsertRowId).toBe(4);
+  });
+
+  test('orders its indexes as the lists read them', async () => {
     await migrateDatabase(database.connection);
     const db = database.raw.database;
-    const columns = (table: string) =>
-      db
-        .prepare(`SELECT name, type, "notnull", pk FROM pragma_table_info('${table}') ORDER BY cid`)
-        .all();
-    expect(columns('plants')).toEqual([
-      { name: 'id', type: 'INTEGER', notnull: 0, pk: 1 },
-      { name: 'name', type: 'TEXT', notnull: 1, pk: 0 },
-      { name: 'species_name', type: 'TEXT', notnull: 0, pk: 0 },
-      { name: 'cover_data_json', type: 'TEXT', notnull: 1, pk: 0 },
-      { name: 'created_at', type: 'INTEGER', notnull: 1, pk: 0 },
-      { name: 'updated_at', type: 'INTEGER', notnull: 1, pk: 0 },
-    ]);
-    expect(columns('plant_events')).toEqual([
-      { name: 'id', type: 'INTEGER', notnull: 0, pk: 1 },
-      { name: 'plant_id', type: 'INTEGER', notnull: 1, pk: 0 },
-      { name: 'event_type', type: 'TEXT', notnull: 1, pk: 0 },
-      { name: 'data_json', type: 'TEXT', notnull: 1, pk: 0 },
-      { name: 'created_at', type: 'INTEGER', notnull: 1, pk: 0 },
-    ]);
-    expect(
-      db
-        .prepare(
-          `SELECT "table", "from", "to", on_delete FROM pragma_foreign_key_list('plant_events')`,
-        )
-        .all(),
-    ).toEqual([{ table: 'plants', from: 'plant_id', to: 'id', on_delete: 'CASCADE' }]);
     const keyColumns = (index: string) =>
       db.prepare(`SELECT name, "desc" FROM pragma_index_xinfo('${index}') WHERE key = 1`).all();
     expect(keyColumns('idx_plants_updated')).toEqual([{ name: 'updated_at', desc: 1 }]);
@@ -178,10 +206,6 @@ describe('a new file', () => {
       { name: 'id', desc: 1 },
       { name: 'created_at', desc: 0 },
     ]);
-    // AUTOINCREMENT: ids are never reused.
-    expect(db.prepare("SELECT sql FROM sqlite_master WHERE name = 'plant_events'").get()).toEqual({
-      sql: expect.stringContaining('AUTOINCREMENT'),
-    });
   });
 });
 

@@ -8,6 +8,7 @@ import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 import { localDateKey } from '@/today/spotlightResolver';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
 import { screensLoaded } from '@test/eventually';
+import { expectErrorReports } from '@test/errorReports';
 import { plantPhoto } from '@test/photoFixtures';
 import { ListingGate } from '@test/listingGate';
 import { seedPlant } from '@test/seed';
@@ -77,6 +78,7 @@ describe('Today without a plant to show', () => {
   });
 
   test('a failed listing falls back to the invitation with the date', async () => {
+    expectErrorReports('today.load');
     await seedPlant(app, { name: 'Fern' });
     held.holding = true;
     renderApp(app, '/');
@@ -270,6 +272,7 @@ describe('focus', () => {
     ['fails', (listing: ListingGate) => listing.release(new Error('disk I/O error'))],
     ['returns a new choice', (listing: ListingGate) => listing.release()],
   ])('a load that %s after Today lost focus changes nothing on it', async (_case, end) => {
+    if (_case === 'fails') expectErrorReports('today.load');
     const ivy = await seedPlant(app, { name: 'Ivy', createdAt: now - 2 * day });
     await seedPlant(app, { name: 'Fern', createdAt: now - day });
     await renderToday();

@@ -1,3 +1,4 @@
+import { expectErrorReports } from '@test/errorReports';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 
 import {
@@ -97,10 +98,12 @@ describe('loadHistory', () => {
     ['an entry with latestObservationAt as text', withEntry({ latestObservationAt: '1' })],
     ['an entry without latestObservationAt', withoutMember('latestObservationAt')],
   ])('gives the empty history for %s', async (_label, text) => {
+    if (_label === 'text that is not JSON') expectErrorReports('spotlightHistory.parse');
     await expect(loadHistory(storeHolding(text))).resolves.toEqual(emptyTodaySpotlightHistory());
   });
 
   it('gives the empty history when nothing is stored or the read fails', async () => {
+    expectErrorReports('spotlightHistory.load');
     await expect(loadHistory(new MemoryKeyValueStore())).resolves.toEqual(
       emptyTodaySpotlightHistory(),
     );
@@ -266,6 +269,7 @@ describe('selectStoredTodaySpotlight', () => {
   });
 
   it('still chooses when the store cannot be read', async () => {
+    expectErrorReports('spotlightHistory.load');
     const store = new MemoryKeyValueStore({}, { failReads: true });
 
     await expect(
@@ -275,6 +279,7 @@ describe('selectStoredTodaySpotlight', () => {
   });
 
   it('still returns the spotlight when the store refuses the write', async () => {
+    expectErrorReports('spotlightHistory.save');
     const before = JSON.stringify({ schemaVersion: 1, entries: [entry(-1, 5, 'recent')] });
     const store = new MemoryKeyValueStore(
       { [SPOTLIGHT_HISTORY_KEY]: before },

@@ -1,3 +1,4 @@
+import { reportError } from '@/app/errorReport';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
 import {
@@ -43,7 +44,8 @@ function parseHistory(text: string | null): TodaySpotlightHistory {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch {
+  } catch (error) {
+    reportError(error, 'spotlightHistory.parse');
     return emptyTodaySpotlightHistory();
   }
   if (!isObject(parsed) || parsed.schemaVersion !== 1) {
@@ -62,8 +64,9 @@ export async function loadHistory(store: KeyValueStore): Promise<TodaySpotlightH
   let text: string | null;
   try {
     text = await store.getItem(SPOTLIGHT_HISTORY_KEY);
-  } catch {
+  } catch (error) {
     // An unreadable history counts as none: Today then makes a fresh choice.
+    reportError(error, 'spotlightHistory.load');
     return emptyTodaySpotlightHistory();
   }
   return parseHistory(text);
@@ -100,9 +103,10 @@ export async function selectStoredTodaySpotlight(
   }
   try {
     await store.setItem(SPOTLIGHT_HISTORY_KEY, serializeHistory(resolution.history));
-  } catch {
-    // A failed write is ignored: the choice is still shown, only not remembered, and the next
-    // visit decides again from the last history that was stored.
+  } catch (error) {
+    // The choice is still shown, only not remembered, and the next visit decides again from the
+    // last history that was stored.
+    reportError(error, 'spotlightHistory.save');
   }
   return {
     plantId: resolution.plantId,

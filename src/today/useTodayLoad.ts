@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
@@ -60,9 +61,10 @@ export function useTodayLoad(): TodayState {
               : { plant, mode: chosen.mode, daysSinceObservation: chosen.daysSinceObservation },
           currentTime: now,
         };
-      } catch {
-        // A failed load is not reported: the screen falls back to the first-plant invitation
-        // with today's date, and the next focus loads again.
+      } catch (error) {
+        // The screen falls back to the first-plant invitation with today's date, and the next
+        // focus loads again.
+        reportError(error, 'today.load');
         return { loading: false, plants: [], spotlight: null, currentTime: now };
       }
     },

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { SymbolView } from 'expo-symbols';
+
 import { Icon } from '@/ui/Icon';
 import { colors } from '@/ui/tokens';
 
@@ -8,11 +10,11 @@ const close = { ios: 'xmark', android: 'close' } as const;
 
 describe('Icon', () => {
   test.each([
-    ['no look', undefined, 22],
-    ['a look without a width', { margin: 4 }, 22],
-    ['a width in percent', { width: '50%' as const }, 22],
-    ['a numeric width', { width: 28 }, 28],
-  ])('%s draws it %s wide', (_case, style, size) => {
+    { look: 'no look', style: undefined, size: 22 },
+    { look: 'a look without a width', style: { margin: 4 }, size: 22 },
+    { look: 'a width in percent', style: { width: '50%' as const }, size: 22 },
+    { look: 'a numeric width', style: { width: 28 }, size: 28 },
+  ])('$look draws it $size wide', ({ style, size }) => {
     render(<Icon name={close} style={style} testID="icon" />);
     const icon = screen.getByTestId('icon', hidden);
     expect(icon.props.size).toBe(size);
@@ -26,9 +28,20 @@ describe('Icon', () => {
     expect(screen.getByTestId('icon', hidden).props.tintColor).toBe(colors.leaf);
   });
 
-  test('names the symbol for each platform, the web taking the Android name', () => {
+  test.each([
+    ['without a web name draws the Android one there', undefined, 'potted_plant'],
+    ['with a web name draws that one there', 'eco' as const, 'eco'],
+  ])('an icon %s', (_case, web, drawnOnWeb) => {
+    render(<Icon name={{ ios: 'leaf', android: 'potted_plant', web }} testID="icon" />);
+    expect(screen.UNSAFE_getByType(SymbolView).props.name).toEqual({
+      ios: 'leaf',
+      android: 'potted_plant',
+      web: drawnOnWeb,
+    });
+  });
+
+  test('draws the SF Symbols name on iOS, the platform under test', () => {
     render(<Icon name={{ ios: 'leaf', android: 'potted_plant' }} testID="icon" />);
-    // Under test the platform is iOS: the SF Symbols name reaches the native view.
     expect(screen.getByTestId('icon', hidden).props.name).toBe('leaf');
   });
 

@@ -99,22 +99,29 @@ export function storedPhotoSource(
   return photo ? { uri: media.photoUri(photo), mediaId: photo.id } : { uri: null };
 }
 
+/** Frames narrower than this show the symbol alone: the words would be cut. */
+const missingLabelMinWidth = 88;
+
 /** The frame of a photo that cannot be shown: a symbol and "Photo missing", announced as such. */
 function MissingPhoto({ style, testID }: { style?: StyleProp<ImageStyle>; testID?: string }) {
   const { t } = useI18n();
+  const [wide, setWide] = useState(false);
   const label = t('journal.photoMissing');
   return (
     <View
       testID={testID}
       style={[styles.photo, style as StyleProp<ViewStyle>, styles.missing]}
+      onLayout={(event) => setWide(event.nativeEvent.layout.width >= missingLabelMinWidth)}
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
     >
       <Icon name={{ ios: 'photo', android: 'image' }} style={styles.missingIcon} />
-      <Text style={styles.missingText} numberOfLines={2}>
-        {label}
-      </Text>
+      {wide && (
+        <Text style={styles.missingText} numberOfLines={2}>
+          {label}
+        </Text>
+      )}
     </View>
   );
 }

@@ -21,8 +21,9 @@ export interface FocusLoad<Key, Result> {
   /** Runs as each load starts, before `load` (to reset what a previous key left on screen). */
   readonly onStart?: (key: Key) => void;
   /**
-   * Gets the failure of the current load. Without it a failed load changes nothing on screen;
-   * a load that can fail in a way the screen shows handles it inside `load`.
+   * Gets the failure of the current load (the caller reports it). Without it a failed load changes
+   * nothing on screen and stays an unhandled rejection; a load that can fail in a way the screen
+   * shows handles (and reports) it inside `load`.
    */
   readonly onError?: (error: unknown, key: Key) => void;
   /**
@@ -68,12 +69,8 @@ export function useFocusLoad<Key, Result>(options: FocusLoad<Key, Result>): void
         if (current) update();
       };
       latest.current.onStart?.(key);
-      let pending: Promise<Result>;
-      try {
-        pending = latest.current.load(key, show);
-      } catch (error) {
-        pending = Promise.reject(error);
-      }
+      // Started at once; a load that throws before its first await rejects like any other.
+      const pending = new Promise<Result>((resolve) => resolve(latest.current.load(key, show)));
       inFlight += 1;
       void pending
         .then(
@@ -82,7 +79,12 @@ export function useFocusLoad<Key, Result>(options: FocusLoad<Key, Result>): void
               delivered.current = { key };
               latest.current.onResult(result, key);
             }),
-          (error: unknown) => show(() => latest.current.onError?.(error, key)),
+          (error: unknown) => {
+            // A screen that does not handle its load's failure leaves it unhandled, never hidden.
+            const { onError } = latest.current;
+            if (onError === undefined) throw error;
+            show(() => onError(error, key));
+          },
         )
         .finally(() => {
           inFlight -= 1;

@@ -6,6 +6,7 @@
 import { screen } from 'expo-router/testing-library';
 
 import { isHistoryEntry, loadHistory, SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
+import { expectErrorReports } from '@test/errorReports';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp } from '@test/testApp';
@@ -70,10 +71,21 @@ function* malformedHistories(count: number): Generator<string> {
   }
 }
 
+/** Text that is not JSON is damage worth a report, once per load. */
+function expectReportIfUnreadable(text: string): void {
+  if (text === '') return;
+  try {
+    JSON.parse(text);
+  } catch {
+    expectErrorReports('spotlightHistory.parse');
+  }
+}
+
 describe('malformed stored spotlight histories', () => {
   it('load as the empty history or as entries that all pass the check, never as an error', async () => {
     let damagedButUsable = 0;
     for (const text of malformedHistories(600)) {
+      expectReportIfUnreadable(text);
       const store = new MemoryKeyValueStore({ [SPOTLIGHT_HISTORY_KEY]: text });
       const history = await loadHistory(store);
       expect(history.schemaVersion).toBe(1);
@@ -92,6 +104,7 @@ describe('malformed stored spotlight histories', () => {
       try {
         await seedPlant(app, { name: 'Fern' });
         app.keyValueStore.values.set(SPOTLIGHT_HISTORY_KEY, text);
+        expectReportIfUnreadable(text);
         renderApp(app);
         expect(await screen.findByText('Recorded today')).toBeOnTheScreen();
         expect(screen.getByText('Fern')).toBeOnTheScreen();

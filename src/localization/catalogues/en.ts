@@ -79,6 +79,10 @@ export const en = {
     recent: 'Recent · %{date}',
     gridView: 'Show plants in a grid',
     listView: 'Show plants in a compact list',
+    storageNoticeTitle: 'Your browser may clear this journal',
+    storageNoticeBody:
+      "The browser wouldn't promise to keep this site's storage, so when space runs low it may delete your plants and photos. Adding this page to your home screen or bookmarks can help.",
+    storageNoticeDismiss: 'Got it',
   },
   newPlant: {
     header: 'Add Plant',
@@ -229,6 +233,14 @@ export const en = {
     notFoundBody: 'It may have already been deleted.',
     backToDetails: 'Back to Plant',
   },
+  fault: {
+    appTitle: 'Something went wrong',
+    appBody:
+      'Sprigline ran into a problem it could not get past. Your plants and photos are safe. Reload to carry on.',
+    sectionTitle: "This part couldn't be shown",
+    sectionBody: 'Your plants and photos are safe. Reload it, or go back and try again.',
+    reload: 'Reload',
+  },
   backup: {
     open: 'Journal',
     openLabel: 'Back up or restore your journal',
@@ -253,8 +265,6 @@ export const en = {
     confirmTitle: 'Replace your journal?',
     confirmBody: "Replace your %{current} with the backup's %{incoming}? This can't be undone.",
     replace: 'Replace',
-    restoredTitle: 'Journal restored',
-    restoredBody: 'Your plants and photos are back.',
     missingTitle: 'Some photos are missing',
     missingBody: {
       one: "%{count} photo of your journal can't be found on this device. You can back up everything else.",
@@ -264,6 +274,10 @@ export const en = {
     backUpRest: 'Back up the rest',
     backupFailedTitle: "Couldn't back up",
     restoreFailedTitle: "Couldn't restore",
+    unreadableConfirmTitle: 'Restore from this backup?',
+    unreadableConfirmBody:
+      "The journal that can't be read is kept aside on this device, untouched, and replaced by the backup's %{incoming}.",
+    restoreAction: 'Restore',
     errors: {
       notBackup: 'This file is not a Sprigline backup.',
       damaged: "The backup is damaged and can't be restored.",
@@ -284,6 +298,7 @@ export const en = {
     backToToday: 'Go to Today',
   },
   errors: {
+    notAPhoto: "This file isn't a photo Sprigline can open. Choose a JPEG, PNG, GIF or WebP photo.",
     mediaLibraryPermission: 'Photo library access is needed to save photos or videos.',
     sharingUnavailable: "System sharing isn't available on this device.",
     generic: 'Something went wrong. Please try again.',

@@ -219,6 +219,8 @@ export const en = {
     recordLabel: 'RECORD',
     companionLabel: 'Day %{count} together',
     companionDaysLabel: 'Days together',
+    /** Ends a note cut short to fit a story: an omission mark, never the writer's own ellipsis. */
+    noteCutMark: ' […]',
     saveImage: 'Save to photos',
     shareImage: 'Share image',
     savedTitle: 'Saved',
@@ -265,8 +267,6 @@ export const en = {
     confirmTitle: 'Replace your journal?',
     confirmBody: "Replace your %{current} with the backup's %{incoming}? This can't be undone.",
     replace: 'Replace',
-    restoredTitle: 'Journal restored',
-    restoredBody: 'Your plants and photos are back.',
     missingTitle: 'Some photos are missing',
     missingBody: {
       one: "%{count} photo of your journal can't be found on this device. You can back up everything else.",
@@ -276,6 +276,10 @@ export const en = {
     backUpRest: 'Back up the rest',
     backupFailedTitle: "Couldn't back up",
     restoreFailedTitle: "Couldn't restore",
+    unreadableConfirmTitle: 'Restore from this backup?',
+    unreadableConfirmBody:
+      "The journal that can't be read is kept aside on this device, untouched, and replaced by the backup's %{incoming}.",
+    restoreAction: 'Restore',
     errors: {
       notBackup: 'This file is not a Sprigline backup.',
       damaged: "The backup is damaged and can't be restored.",

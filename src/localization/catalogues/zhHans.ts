@@ -218,6 +218,7 @@ export const zhHans: Catalogue = {
     recordLabel: '观察记录',
     companionLabel: '相伴第 %{count} 天',
     companionDaysLabel: '相伴天数',
+    noteCutMark: '［…］',
     saveImage: '保存到相册',
     shareImage: '分享图片',
     savedTitle: '已保存',
@@ -263,8 +264,6 @@ export const zhHans: Catalogue = {
     confirmTitle: '替换当前日志？',
     confirmBody: '用备份中的 %{incoming} 替换你现在的 %{current}？此操作无法撤销。',
     replace: '替换',
-    restoredTitle: '日志已恢复',
-    restoredBody: '你的植物和照片都回来了。',
     missingTitle: '有些照片找不到了',
     missingBody: {
       one: '这台设备上找不到日志中的 %{count} 张照片。你可以先备份其余的内容。',
@@ -273,6 +272,9 @@ export const zhHans: Catalogue = {
     backUpRest: '备份其余内容',
     backupFailedTitle: '无法备份',
     restoreFailedTitle: '无法恢复',
+    unreadableConfirmTitle: '从这个备份恢复？',
+    unreadableConfirmBody: '无法读取的日志会原样保留在这台设备上，并由备份中的 %{incoming}取代。',
+    restoreAction: '恢复',
     errors: {
       notBackup: '这个文件不是 Sprigline 备份。',
       damaged: '备份已损坏，无法恢复。',

@@ -27,7 +27,7 @@ const languages = [
   },
 ] as const;
 
-const templates = ['editorial', 'photoNote', 'immersive'] as const;
+const templates = ['editorial', 'photoNote', 'immersive', 'thenAndNow'] as const;
 
 test('the texts are at their fields’ limits', () => {
   for (const { name, variety, note } of languages) {

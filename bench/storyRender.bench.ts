@@ -12,17 +12,21 @@ const { startServer } = require('../scripts/serveWeb.js') as {
 };
 
 /*
- * Growth-story render benchmark, in the browser, as a ratio measured in one run: rendering one
- * story in the growth studio (capturing the card into a 1080 x 1350 JPEG at 0.95 and writing it
- * to the renders directory, timed from the press on "Save to photos" to the download it gives)
+ * Growth-story render benchmark, in the browser, as ratios measured in one run: rendering one
+ * story in the growth studio (drawing the card into a 1080 x 1350 JPEG at 0.95 and writing it to
+ * the renders directory, timed from the press on "Download image" to the download it gives)
  * against the least any export of that photo must do in the same page: decode the same photo,
- * draw it once into a 1080 x 1350 canvas and encode that as JPEG 0.95.
+ * draw it once into a 1080 x 1350 canvas and encode that as JPEG 0.95. Then the same save with a
+ * plant of 1 record and one of 40 records on the screens beneath the studio (its timeline and
+ * record pager, their photos loaded): the render must cost the story, not the page.
  */
 
 const repositoryRoot = resolve(__dirname, '..');
 const photoPath = join(repositoryRoot, 'test', 'fixtures', 'plant.jpg');
 const port = 8193;
 const roundsPerTemplate = 5;
+const roundsBeneath = 8;
+const manyRecords = 40;
 const templates = ['Editorial', 'Photo note', 'Immersive'] as const;
 
 async function addPlantWithPhoto(page: Page): Promise<number> {
@@ -36,18 +40,74 @@ async function addPlantWithPhoto(page: Page): Promise<number> {
   return Number(/\/plants\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1]);
 }
 
-/** Milliseconds from the press on "Save to photos" until the story is downloaded. */
+/** Adds `count` records with the photo to plant `plantId`, through the journey hooks. */
+async function addRecords(page: Page, plantId: number, count: number, photoBase64: string) {
+  await page.waitForFunction(() => 'spriglineJourney' in window);
+  await page.evaluate(
+    async ({ plantId, count, photoBase64 }) => {
+      const hooks = (window as unknown as { spriglineJourney: JourneyHooks }).spriglineJourney;
+      const bytes = Uint8Array.from(atob(photoBase64), (c) => c.charCodeAt(0));
+      const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' }));
+      for (let index = 0; index < count; index += 1) {
+        const photo = await hooks.services.media.persistPhoto({
+          uri,
+          width: 800,
+          height: 600,
+          fileName: 'plant.jpg',
+          mimeType: 'image/jpeg',
+        });
+        await hooks.repository.insertPlantEvent(hooks.connection, {
+          plantId,
+          eventType: 'observation',
+          data: { note: `Record ${index + 1}`, media: [photo] },
+          createdAt: Date.now() - (count - index) * 86_400_000,
+        });
+      }
+    },
+    { plantId, count, photoBase64 },
+  );
+}
+
+/**
+ * Opens the studio over the plant's page and its newest record, as a person gets there, once the
+ * timeline's photos have started to show.
+ */
+async function openStudioOver(page: Page, plantId: number): Promise<void> {
+  await page.goto(`http://127.0.0.1:${port}/plants/${plantId}`);
+  await page.getByTestId('plant-timeline').waitFor();
+  await page.waitForFunction(
+    () =>
+      Array.from(document.images).filter(
+        (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth > 0,
+      ).length > 0,
+  );
+  await page
+    .getByTestId(/^timeline-card-\d+$/)
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Create a growth story', exact: true }).click();
+  await page.getByTestId('share-studio').waitFor();
+}
+
+/** The parts of the journey hooks this benchmark seeds through. */
+interface JourneyHooks {
+  connection: unknown;
+  services: { media: { persistPhoto(photo: object): Promise<unknown> } };
+  repository: { insertPlantEvent(connection: unknown, event: object): Promise<number> };
+}
+
+/** Milliseconds from the press on "Download image" until the story is downloaded. */
 async function timeOneRender(page: Page, template: string): Promise<number> {
   await page.getByRole('button', { name: template, exact: true }).click();
   return timeSave(page);
 }
 
-/** Milliseconds from the press on "Save to photos" until the download, once the photo has loaded. */
+/** Milliseconds from the press on "Download image" until the download, once the photo has loaded. */
 async function timeSave(page: Page): Promise<number> {
-  const save = page.getByRole('button', { name: 'Save to photos', exact: true });
+  const save = page.getByRole('button', { name: 'Download image', exact: true });
   await page.waitForFunction(
     () =>
-      document.querySelector('[aria-label="Save to photos"]')?.getAttribute('aria-disabled') !==
+      document.querySelector('[aria-label="Download image"]')?.getAttribute('aria-disabled') !==
       'true',
   );
   const download = page.waitForEvent('download');
@@ -56,7 +116,7 @@ async function timeSave(page: Page): Promise<number> {
   await download;
   const elapsed = Date.now() - started;
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByText('Saved', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('Downloaded', { exact: true }).waitFor({ state: 'detached' });
   return elapsed;
 }
 
@@ -81,7 +141,8 @@ export async function runStoryRenderBench(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'sprigline-bench-story-'));
   const dist = join(scratch, 'app');
   try {
-    buildWeb(repositoryRoot, dist);
+    // The journey hooks let the benchmark seed many records without the forms.
+    buildWeb(repositoryRoot, dist, { EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS: '1' });
     const server = await startServer({ root: dist, port });
     const browser = await launchBrowser();
     try {
@@ -97,18 +158,30 @@ export async function runStoryRenderBench(): Promise<void> {
       const photoBase64 = readFileSync(photoPath).toString('base64');
       const renders = new Map<string, number[]>(templates.map((template) => [template, []]));
       const baselines: number[] = [];
-      const resaves: number[] = [];
-      // A warm-up of each, then rounds; choosing a template drops the cached render of the last.
+      // A warm-up of each, then rounds; each save renders anew (a saved render is deleted).
       for (let round = -1; round < roundsPerTemplate; round += 1) {
         for (const template of templates) {
           const render = await timeOneRender(page, template);
-          // The same template again reuses its render: what is left is saving the file.
-          const resave = await timeSave(page);
           const baseline = await timeBaseline(page, photoBase64);
           if (round < 0) continue;
-          resaves.push(resave);
           renders.get(template)?.push(render);
           baselines.push(baseline);
+        }
+      }
+
+      // The same save over a plant of 1 record and one of 40, in turns.
+      const fewId = plantId;
+      const manyId = await addPlantWithPhoto(page);
+      await addRecords(page, manyId, manyRecords - 1, photoBase64);
+      const beneath = new Map<number, number[]>([
+        [fewId, []],
+        [manyId, []],
+      ]);
+      for (let round = -1; round < roundsBeneath; round += 1) {
+        for (const id of [fewId, manyId]) {
+          await openStudioOver(page, id);
+          const render = await timeSave(page);
+          if (round >= 0) beneath.get(id)?.push(render);
         }
       }
       await context.close();
@@ -121,14 +194,23 @@ export async function runStoryRenderBench(): Promise<void> {
       console.log(
         `  one story, any template: ${(median(all) / baseline).toFixed(1)}x (median ${median(all)} ms vs ${baseline.toFixed(1)} ms, ${all.length} renders)`,
       );
-      console.log(
-        `  of which saving the rendered file (a second save, no render): median ${median(resaves)} ms`,
-      );
       for (const [template, times] of renders) {
         console.log(
           `  ${template}: ${(median(times) / baseline).toFixed(1)}x (median ${median(times)} ms)`,
         );
       }
+      const few = beneath.get(fewId) ?? [];
+      const many = beneath.get(manyId) ?? [];
+      // Run-to-run noise: the median distance of a save from the median save, over both sides.
+      const noise = median(
+        [
+          ...few.map((value) => value - median(few)),
+          ...many.map((value) => value - median(many)),
+        ].map(Math.abs),
+      );
+      console.log(
+        `  with ${manyRecords} photos beneath vs 1: ${(median(many) / median(few)).toFixed(2)}x (medians ${median(many)} ms vs ${median(few)} ms; difference ${median(many) - median(few)} ms, run-to-run noise ${noise} ms)`,
+      );
     } finally {
       await browser.close();
       server.close();

@@ -91,8 +91,6 @@ test('a journal backed up through the sheet comes back whole after the storage i
     }),
   ).toBeVisible();
   await page.getByRole('button', { name: 'Replace', exact: true }).click();
-  await expect(page.getByText('Journal restored', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page).toHaveURL(`${origin}/`);
   await expect(page.getByText('Start with your first plant', { exact: true })).toHaveCount(0);
 
@@ -102,5 +100,94 @@ test('a journal backed up through the sheet comes back whole after the storage i
   await expect(page.getByText('Ivy', { exact: true })).toBeVisible();
   await page.goto(`/plants/${fern}`);
   await expect(page.getByText('New frond', { exact: true })).toBeVisible();
+  errors.expectNone();
+});
+
+/** Overwrites every page of the journal's database past the first, as a failing disk can. */
+async function damageDatabasePages(page: Page) {
+  // A page of the origin that does not open the database, so its files are not held.
+  await page.route('**/__damage', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>damage</title>' }),
+  );
+  await page.goto('/__damage');
+  const damaged = await page.evaluate(async () => {
+    // The browser's SQLite keeps each file in a pool file: a 4096-byte header naming the path,
+    // then the database's own bytes. Pages after the first are overwritten.
+    const pageSize = 4096;
+    const header = 4096;
+    let count = 0;
+    const walk = async (directory: FileSystemDirectoryHandle) => {
+      // @ts-expect-error: entries() is in every browser that has this file system
+      for await (const [, handle] of directory.entries()) {
+        if (handle.kind === 'directory') {
+          await walk(handle);
+          continue;
+        }
+        const file = await (handle as FileSystemFileHandle).getFile();
+        const path = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
+        if (!path.startsWith('/sprigline.db\u0000') || file.size <= header + pageSize) continue;
+        const writable = await (handle as FileSystemFileHandle).createWritable({
+          keepExistingData: true,
+        });
+        await writable.write({
+          type: 'write',
+          position: header + pageSize,
+          data: new Uint8Array(file.size - header - pageSize).fill(0x5a),
+        });
+        await writable.close();
+        count += 1;
+      }
+    };
+    await walk(await navigator.storage.getDirectory());
+    return count;
+  });
+  expect(damaged).toBe(1);
+}
+
+test('a journal that can no longer be read is restored from its backup, and kept aside', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const errors = trackPageErrors(page);
+  await addPlantThroughChooser(page, { name: 'Fern' });
+  await addPlantThroughChooser(page, { name: 'Ivy', photo: leafPhoto });
+  await openJournalSheet(page);
+  const downloading = page.waitForEvent('download');
+  await page.getByTestId('journal-back-up').click();
+  const archive = testInfo.outputPath('backup.zip');
+  await (await downloading).saveAs(archive);
+  await expect(page.getByText(/^Last backup: /)).toBeVisible();
+
+  await damageDatabasePages(page);
+  await page.goto('/');
+  await expect(page.getByText("Your journal can't be read", { exact: true })).toBeVisible();
+
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from a backup', exact: true }).click();
+  await (await choosing).setFiles(archive);
+  await expect(page.getByText('Restore from this backup?', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(page.getByText("Your journal can't be read", { exact: true })).toHaveCount(0);
+  await page.goto('/plants');
+  await expect(page.getByText('Fern', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ivy', { exact: true })).toBeVisible();
+
+  const kept = await page.evaluate(async () => {
+    let directory = await navigator.storage.getDirectory();
+    for (const name of ['document', 'sprigline-set-aside']) {
+      directory = await directory.getDirectoryHandle(name);
+    }
+    const sizes: number[] = [];
+    // @ts-expect-error: entries() is in every browser that has this file system
+    for await (const [, moment] of directory.entries()) {
+      const file = await (
+        await (moment as FileSystemDirectoryHandle).getFileHandle('sprigline.db')
+      ).getFile();
+      sizes.push(file.size);
+    }
+    return sizes;
+  });
+  expect(kept).toHaveLength(1);
+  expect(kept[0]).toBeGreaterThan(4096);
   errors.expectNone();
 });

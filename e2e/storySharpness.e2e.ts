@@ -156,7 +156,7 @@ test('each story draws its photo as sharp as the photo itself, with no seam at a
   page,
 }, testInfo) => {
   const pageErrors = trackPageErrors(page);
-  await page.goto('/');
+  // Drawn on the blank page the test starts on, before the app opens its storage.
   const photoFile = testInfo.outputPath('step.png');
   await writeStepPhoto(page, photoFile);
   const plantId = await addPlantThroughChooser(page, { name: 'Peggy', photo: photoFile });
@@ -164,7 +164,9 @@ test('each story draws its photo as sharp as the photo itself, with no seam at a
   const save = page.getByRole('button', { name: en.eventShare.saveImageWeb, exact: true });
   const photo = readFileSync(photoFile);
 
-  for (const [name, label] of Object.entries(en.eventShare.templates)) {
+  // The templates of one photo (a plant of one record has no earlier photo to compare with).
+  const { editorial, photoNote, immersive } = en.eventShare.templates;
+  for (const [name, label] of Object.entries({ editorial, photoNote, immersive })) {
     await page.getByRole('button', { name: label, exact: true }).click();
     await expect(save).toBeEnabled();
     const download = page.waitForEvent('download');

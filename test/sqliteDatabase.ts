@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { SerialConnection } from '@/platform/serialConnection';
 import type { ClosableSqlConnection, SqlRunResult, SqlValue } from '@/platform/sqlConnection.types';
@@ -101,5 +101,19 @@ export function createTestDatabase(fileName = 'sprigline.db'): TestDatabase {
       if (raw.database.open) raw.database.close();
       rmSync(directory, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The device's "set the database aside" for tests: the file at `file` and SQLite's files beside
+ * it move into `directoryUri` of `store`, so the next open of `file` starts an empty one.
+ */
+export function setAsideDatabaseFile(file: string, store: { pathOf(uri: string): string }) {
+  return async (directoryUri: string): Promise<void> => {
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (existsSync(file + suffix)) {
+        renameSync(file + suffix, join(store.pathOf(directoryUri), `${basename(file)}${suffix}`));
+      }
+    }
   };
 }

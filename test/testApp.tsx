@@ -1,22 +1,23 @@
-import { RecordingArchiveFiles } from '@test/archiveBytes';
 import { join } from 'node:path';
 
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { AppServices } from '@/app/AppServices';
 import { AppShell, RootStack } from '@/app/AppShell';
+import { unreadableJournalRecovery } from '@/backup/UnreadableJournalRestore';
 import * as rootLayout from '@/routes/_layout';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { SerialConnection } from '@/platform/serialConnection';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { createMediaStore } from '@/storage/mediaStore';
+import { RecordingArchiveFiles } from '@test/archiveBytes';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { RecordingPicker } from '@test/recordingPicker';
 import { RecordingShareSheet } from '@test/recordingShareSheet';
 import { RecordingViewCapture } from '@test/recordingViewCapture';
-import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
+import { createTestDatabase, setAsideDatabaseFile, type TestDatabase } from '@test/sqliteDatabase';
 import { createTempFileStore, type TempFileStore } from '@test/tempFileStore';
 
 // The real root layout module is read for its route settings, while its shell on the device's own
@@ -73,6 +74,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     captureView: capture.capture,
     shareSheet,
     archiveFiles,
+    setAsideDatabase: setAsideDatabaseFile(db.file, files),
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
   return {
@@ -106,7 +108,11 @@ export function renderApp(
   const open = openDatabase ?? (async () => connection);
   function TestRootLayout() {
     return (
-      <AppShell services={app.services} openDatabase={open}>
+      <AppShell
+        services={app.services}
+        openDatabase={open}
+        unreadableJournalRecovery={unreadableJournalRecovery}
+      >
         <RootStack />
       </AppShell>
     );

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
+import type { SetAsideDatabase } from '@/platform/database.types';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
@@ -25,6 +26,8 @@ export interface AppServices {
   shareSheet: ShareSheet;
   /** Backup archives: photos read and written in pieces, the file picker, the hand-over. */
   archiveFiles: ArchiveFiles;
+  /** Moves the app's database aside, closed, so a journal that can't be read is kept. */
+  setAsideDatabase: SetAsideDatabase;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -7,6 +7,7 @@ import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider } from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
+import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { useFocusedRouteKey } from '@/navigation/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
@@ -26,10 +27,12 @@ import { colors } from '@/ui/tokens';
 export function AppShell({
   services,
   openDatabase,
+  unreadableJournalRecovery,
   children,
 }: {
   services: AppServices;
   openDatabase: () => Promise<ClosableSqlConnection>;
+  unreadableJournalRecovery?: UnreadableJournalRecovery;
   children: ReactNode;
 }) {
   // Sheets and dialogs belong to the route they were opened on, and close when it is left.
@@ -41,7 +44,10 @@ export function AppShell({
           <AppErrorBoundary where="shell">
             <AppDialogProvider scope={route}>
               <AppServicesProvider services={services}>
-                <DatabaseProvider open={openDatabase}>
+                <DatabaseProvider
+                  open={openDatabase}
+                  unreadableJournalRecovery={unreadableJournalRecovery}
+                >
                   <AppErrorBoundary where="app">
                     {journeyHooksEnabled && <JourneyHooks />}
                     {children}

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useState, type React
 
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
-import { JournalStartFailure } from '@/app/JournalStartFailure';
+import { JournalStartFailure, type UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { StartUpSplash } from '@/app/StartUpSplash';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
@@ -20,9 +20,11 @@ type StartUp = { kind: 'opening' } | JournalStart;
  */
 export function DatabaseProvider({
   open,
+  unreadableJournalRecovery,
   children,
 }: {
   open: () => Promise<ClosableSqlConnection>;
+  unreadableJournalRecovery?: UnreadableJournalRecovery;
   children: ReactNode;
 }) {
   const { fileStore, keyValueStore } = useAppServices();
@@ -48,7 +50,15 @@ export function DatabaseProvider({
   if (startUp.kind === 'opening') {
     return <StartUpSplash testID="database-opening" />;
   }
-  if (startUp.kind !== 'ready') return <JournalStartFailure outcome={startUp} onRetry={retry} />;
+  if (startUp.kind !== 'ready') {
+    return (
+      <JournalStartFailure
+        outcome={startUp}
+        onRetry={retry}
+        recovery={unreadableJournalRecovery?.({ open, retry })}
+      />
+    );
+  }
   return <DatabaseContext.Provider value={startUp.connection}>{children}</DatabaseContext.Provider>;
 }
 

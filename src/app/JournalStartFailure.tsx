@@ -3,10 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/localization/LocalizationProvider';
 import { DatabaseInUseError } from '@/platform/database.types';
+import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import type { JournalStart } from '@/storage/journalStartUp';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { Page } from '@/ui/Page';
+
+/**
+ * What the damaged-journal screen offers besides retrying (restoring from a backup), given the
+ * database's opener and the retry of the start; it comes from the composition root, since it is
+ * a feature of its own.
+ */
+export type UnreadableJournalRecovery = (start: {
+  open: () => Promise<ClosableSqlConnection>;
+  retry: () => void;
+}) => ReactNode;
 
 /** Every way a start can end without a journal to show. */
 export type JournalStartFailureOutcome = Exclude<JournalStart, { kind: 'ready' }>;
@@ -18,9 +29,12 @@ export type JournalStartFailureOutcome = Exclude<JournalStart, { kind: 'ready' }
 export function JournalStartFailure({
   outcome,
   onRetry,
+  recovery,
 }: {
   outcome: JournalStartFailureOutcome;
   onRetry: () => void;
+  /** Drawn above the retry button of the damaged journal. */
+  recovery?: ReactNode;
 }) {
   const { t } = useI18n();
   const retry = <Button label={t('common.retry')} onPress={onRetry} />;
@@ -33,7 +47,7 @@ export function JournalStartFailure({
           body: t('journal.damagedBody'),
           action: (
             <View style={styles.choices}>
-              {/* The recovery choices (restoring from a backup) stand here, above retrying. */}
+              {recovery}
               {retry}
             </View>
           ),

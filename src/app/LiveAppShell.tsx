@@ -1,14 +1,25 @@
 import { useState, type ReactNode } from 'react';
 
 import { AppShell } from '@/app/AppShell';
+import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { createLiveAppServices } from '@/app/liveAppServices';
 import { openStartedDatabase } from '@/app/earlyDatabase';
 
 /** The root composition on the device's own services, built once for the whole run. */
-export function LiveAppShell({ children }: { children: ReactNode }) {
+export function LiveAppShell({
+  unreadableJournalRecovery,
+  children,
+}: {
+  unreadableJournalRecovery?: UnreadableJournalRecovery;
+  children: ReactNode;
+}) {
   const [services] = useState(createLiveAppServices);
   return (
-    <AppShell services={services} openDatabase={openStartedDatabase}>
+    <AppShell
+      services={services}
+      openDatabase={openStartedDatabase}
+      unreadableJournalRecovery={unreadableJournalRecovery}
+    >
       {children}
     </AppShell>
   );

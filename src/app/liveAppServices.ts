@@ -1,5 +1,6 @@
 import type { AppServices } from '@/app/AppServices';
 import { openArchiveFiles } from '@/platform/archiveFile';
+import { setAsideAppDatabase } from '@/platform/database';
 import { openFileStore } from '@/platform/fileStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
 import { openPhotoLibrary } from '@/platform/photoLibrary';
@@ -21,5 +22,6 @@ export function createLiveAppServices(): AppServices {
     captureView,
     shareSheet: openShareSheet(),
     archiveFiles: openArchiveFiles(),
+    setAsideDatabase: setAsideAppDatabase,
   };
 }

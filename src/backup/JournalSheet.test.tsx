@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
@@ -8,10 +8,13 @@ import { bytesSource } from '@/backup/byteStreams';
 import { createBackup } from '@/backup/createBackup';
 import { LAST_BACKUP_KEY } from '@/backup/useJournalBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
+import { SerialConnection } from '@/platform/serialConnection';
+import { JOURNAL_CREATED_KEY } from '@/storage/journalStartUp';
 import { fileSink, nodeArchiveFiles } from '@test/archiveBytes';
 import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
 import { seedPlant } from '@test/seed';
+import { BetterSqliteConnection } from '@test/sqliteDatabase';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
 /** Friday 14 March 2025, 10:00 local time. */
@@ -146,15 +149,13 @@ describe('restoring from Garden', () => {
     await press(screen.getByRole('button', { name: 'Restore from a backup' }));
     await eventually(() => screen.getByText('Replace your journal?'));
     await answerDialog('Replace');
-    await eventually(() => screen.getByText('Journal restored'));
-    await answerDialog('OK');
+    await eventually(() => screen.getByRole('header', { name: 'Today' }));
     await screensLoaded();
     expect(await app.db.raw.getAllAsync('SELECT name FROM plants ORDER BY name')).toEqual([
       { name: 'Aloe' },
       { name: 'Basil' },
       { name: 'Cactus' },
     ]);
-    await eventually(() => screen.getByRole('header', { name: 'Today' }));
     expect(screen.getByText('Aloe')).toBeTruthy();
   });
 
@@ -168,5 +169,52 @@ describe('restoring from Garden', () => {
     await eventually(() => screen.getByText("Couldn't restore"));
     expect(screen.getByText('This file is not a Sprigline backup.')).toBeTruthy();
     expect(await app.db.raw.getAllAsync('SELECT name FROM plants')).toEqual([{ name: 'Fern' }]);
+  });
+});
+
+describe('restoring where the journal cannot be read', () => {
+  it('keeps the unreadable journal aside and starts on the backup', async () => {
+    expectErrorReports('startJournal', 'startJournal.quickCheck');
+    app.archiveFiles.picked = await backupOfOtherJournal(['Aloe', 'Basil']);
+    // The database file overwritten, as a failing disk or a clean-up tool can leave it.
+    app.db.raw.database.close();
+    const noise = Buffer.alloc(8192, 7);
+    writeFileSync(app.db.file, noise);
+    await app.keyValueStore.setItem(JOURNAL_CREATED_KEY, '1');
+    const opened: BetterSqliteConnection[] = [];
+    const openDatabase = async () => {
+      const raw = new BetterSqliteConnection(app.db.file);
+      opened.push(raw);
+      return new SerialConnection(raw);
+    };
+    try {
+      renderApp(app, '/', { openDatabase });
+      await eventually(() => screen.getByTestId('journal-damaged'));
+      await press(screen.getByRole('button', { name: 'Restore from a backup' }));
+      await eventually(() => screen.getByText('Restore from this backup?'));
+      expect(
+        screen.getByText(
+          "The journal that can't be read is kept aside on this device, untouched, and replaced by the backup's 2 plants.",
+        ),
+      ).toBeTruthy();
+      await answerDialog('Restore');
+      await eventually(() => screen.getByRole('header', { name: 'Today' }));
+      await screensLoaded();
+
+      const aside = readdirSync(join(app.files.root, 'document', 'sprigline-set-aside'));
+      expect(aside).toHaveLength(1);
+      expect(
+        readFileSync(
+          join(app.files.root, 'document', 'sprigline-set-aside', aside[0], 'sprigline.db'),
+        ),
+      ).toEqual(noise);
+      const live = opened[opened.length - 1];
+      expect(await live.getAllAsync('SELECT name FROM plants ORDER BY name')).toEqual([
+        { name: 'Aloe' },
+        { name: 'Basil' },
+      ]);
+    } finally {
+      for (const raw of opened) if (raw.database.open) raw.database.close();
+    }
   });
 });

@@ -209,8 +209,8 @@ export async function restoreBackup(
       const previous = await livePhotoNames(transaction);
       // Rows go in table by table; their references are checked once all are in.
       await transaction.execAsync('PRAGMA defer_foreign_keys = ON');
+      // Dropping a table also drops its id sequence.
       await dropJournalTables(transaction);
-      await transaction.execAsync('DELETE FROM sqlite_sequence');
       const climbed = steps.filter((step) => step.version <= backup.schemaVersion);
       await runSteps(transaction, climbed);
       const tables = new Set(await journalTableNames(transaction));
@@ -262,10 +262,14 @@ export async function restoreBackup(
   }
 }
 
-/** The photos the live journal's rows reference; a journal the codecs can't read names none. */
+/**
+ * The photos the live journal's rows reference; a journal the codecs can't read names none, and
+ * so does a file without a schema yet (a restore over a journal that was set aside).
+ */
 async function livePhotoNames(transaction: SqlConnection): Promise<string[]> {
   const tables: Record<string, JournalRow[]> = {};
-  for (const table of ['plants', 'plant_events']) {
+  const present = await journalTableNames(transaction);
+  for (const table of ['plants', 'plant_events'].filter((name) => present.includes(name))) {
     tables[table] = await transaction.getAllAsync<JournalRow>(
       `SELECT * FROM ${quotedIdentifier(table)}`,
     );

@@ -208,8 +208,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         { onProgress: setProgress },
       );
       onRestored();
+      // Today from the restored journal is the answer; a dialog would close with the route.
       router.replace('/');
-      showDialog({ title: t('backup.restoredTitle'), message: t('backup.restoredBody') });
     } catch (error) {
       reportFailure(error, 'restore.run', t('backup.restoreFailedTitle'));
     } finally {

@@ -1,5 +1,7 @@
 import { useCallback } from 'react';
 
+import { useAppServices } from '@/app/AppServices';
+import { reportError } from '@/app/errorReport';
 import { savePlant } from '@/capture/savePlant';
 import {
   useCaptureFormBase,
@@ -7,6 +9,7 @@ import {
   type CaptureFormState,
   type LimitedText,
 } from '@/capture/useCaptureForm';
+import { askToKeepJournal } from '@/garden/storageNoticeStore';
 import { plantNameMaxLength, plantSpeciesNameMaxLength } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 
@@ -23,6 +26,7 @@ export interface NewPlantForm extends CaptureFormState {
  */
 export function useNewPlantForm(): NewPlantForm {
   const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
+  const { keyValueStore } = useAppServices();
   const nickname = useLimitedText(plantNameMaxLength);
   const variety = useLimitedText(plantSpeciesNameMaxLength);
 
@@ -36,9 +40,14 @@ export function useNewPlantForm(): NewPlantForm {
     void run(
       () =>
         savePlant(devices, { name, speciesName: speciesName === '' ? null : speciesName, photo }),
-      (plantId) => router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } }),
+      (plantId) => {
+        router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
+        askToKeepJournal(keyValueStore).catch((error: unknown) =>
+          reportError(error, 'storage.persist'),
+        );
+      },
     );
-  }, [photo, name, variety.value, run, devices, router]);
+  }, [photo, name, variety.value, run, devices, router, keyValueStore]);
 
   return {
     nickname,

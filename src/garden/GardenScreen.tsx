@@ -23,6 +23,7 @@ import {
   saveGardenViewMode,
 } from '@/garden/gardenViewModeStore';
 import { useGardenLoad } from '@/garden/useGardenLoad';
+import { StorageNotice } from '@/garden/StorageNotice';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
 import { Button } from '@/ui/Button';
@@ -98,6 +99,7 @@ export function GardenScreen() {
         <JournalButton onPress={() => setJournalOpen(true)} />
       </View>
       <JournalSheet visible={journalOpen} onClose={() => setJournalOpen(false)} journal={journal} />
+      {plants.length > 0 && <StorageNotice />}
       {plants.length === 0 ? (
         <EmptyState
           title={t('garden.emptyTitle')}

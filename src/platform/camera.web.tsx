@@ -37,6 +37,12 @@ export function CameraPreview({ ref, lens, style, onReady, onMountError }: Camer
           return;
         }
         stream.current = opened;
+        // A camera unplugged or taken by another app ends its track: the preview can't go on.
+        for (const track of opened.getVideoTracks()) {
+          track.addEventListener('ended', () => {
+            if (!closed) reportFailure(new Error('The camera stopped'));
+          });
+        }
         element.srcObject = opened;
         await element.play();
         await whenFramesArrive(element);

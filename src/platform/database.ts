@@ -1,6 +1,7 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { File } from 'expo-file-system';
+import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
-import { appDatabaseName } from './database.types';
+import { appDatabaseName, type SetAsideDatabase } from './database.types';
 import { ExpoSqliteConnection } from './expoSqliteConnection';
 import type { ReportError } from './reportError.types';
 import { SerialConnection } from './serialConnection';
@@ -10,3 +11,11 @@ export async function openAppDatabase(report: ReportError): Promise<SerialConnec
   const database = await openDatabaseAsync(appDatabaseName);
   return new SerialConnection(new ExpoSqliteConnection(database), report);
 }
+
+/** The database file and the journal files SQLite keeps beside it, moved as they are. */
+export const setAsideAppDatabase: SetAsideDatabase = async (directoryUri) => {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) {
+    const file = new File(`file://${String(defaultDatabaseDirectory)}/${appDatabaseName}${suffix}`);
+    if (file.exists) file.move(new File(`${directoryUri}${appDatabaseName}${suffix}`));
+  }
+};

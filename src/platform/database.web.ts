@@ -1,6 +1,7 @@
-import { openDatabaseAsync } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
-import { appDatabaseName, DatabaseInUseError } from './database.types';
+import { appDatabaseName, DatabaseInUseError, type SetAsideDatabase } from './database.types';
+import { browserFileStore } from './fileStore.web';
 import { ExpoSqliteConnection } from './expoSqliteConnection';
 import type { ReportError } from './reportError.types';
 import { SerialConnection } from './serialConnection';
@@ -42,3 +43,19 @@ export async function openAppDatabase(report: ReportError): Promise<SerialConnec
     throw error;
   }
 }
+
+/**
+ * The browser's SQLite keeps its files in a pool of its own under names it chooses, so the
+ * database is copied out page by page (SQLite's serialization reads the pages as they are,
+ * without parsing them) into a plain file, and only then deleted.
+ */
+export const setAsideAppDatabase: SetAsideDatabase = async (directoryUri) => {
+  const database = await openDatabaseAsync(appDatabaseName);
+  try {
+    const bytes = await database.serializeAsync();
+    await browserFileStore.writeFile(`${directoryUri}${appDatabaseName}`, new Uint8Array(bytes));
+  } finally {
+    await database.closeAsync();
+  }
+  await deleteDatabaseAsync(appDatabaseName);
+};

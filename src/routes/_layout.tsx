@@ -1,5 +1,6 @@
 import { LiveAppShell } from '@/app/LiveAppShell';
 import { RootStack } from '@/app/AppShell';
+import { unreadableJournalRecovery } from '@/backup/UnreadableJournalRestore';
 
 /**
  * The tabs lie beneath every route of the stack, also when the app starts on a deeper address (a
@@ -9,7 +10,7 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
   return (
-    <LiveAppShell>
+    <LiveAppShell unreadableJournalRecovery={unreadableJournalRecovery}>
       <RootStack />
     </LiveAppShell>
   );

@@ -10,11 +10,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { createBackup } from '@/backup/createBackup';
+import { restoreBackup } from '@/backup/restoreBackup';
+import { verifyBackup } from '@/backup/verifyBackup';
 import { saveEvent } from '@/capture/saveEvent';
 import { savePlant } from '@/capture/savePlant';
 import { deletePlantWithPhotos } from '@/plant/plantDetailsFlows';
 import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
 import { SerialConnection } from '@/platform/serialConnection';
+import type { ReadableFile } from '@/platform/archiveFile.types';
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CapturableView } from '@/platform/viewCapture.types';
 import { renderShareImage, saveShareImage } from '@/share/shareImageExport';
@@ -29,6 +34,7 @@ import {
   startOn,
   type JournalDevice,
 } from '@test/crash/journalCheck';
+import { fileSink, fileSource, nodeArchiveFiles } from '@test/archiveBytes';
 import { KillSwitch, KilledError } from '@test/crash/killSwitch';
 import { expectErrorReports, reportedPlaces } from '@test/errorReports';
 import { fixturePath, leafPhoto, plantPhoto } from '@test/photoFixtures';
@@ -45,6 +51,10 @@ const pickedPhotos = [fixturePath('plant.jpg'), fixturePath('leaf.png')];
 /** The parts of the app a flow runs on, every call of them a step of the kill switch. */
 interface FlowDevices {
   readonly connection: SqlConnection;
+  readonly keyValueStore: KeyValueStore;
+  readonly archiveFiles: ReturnType<typeof nodeArchiveFiles>;
+  /** Opens the backup a restore reads, its reads steps too. */
+  readonly openBackup: () => Promise<ReadableFile>;
   readonly media: MediaStore;
   readonly fileStore: TempFileStore;
   readonly capture: RecordingViewCapture;
@@ -173,6 +183,37 @@ const flows: Flow[] = [
       ),
   },
   {
+    name: 'restore',
+    run: async ({ connection, keyValueStore, fileStore, archiveFiles, media, openBackup }) => {
+      const source = await openBackup();
+      try {
+        const verified = await verifyBackup(source, { files: archiveFiles });
+        await restoreBackup(
+          {
+            connection,
+            keyValueStore,
+            fileStore,
+            files: archiveFiles,
+            mediaDirectory: media.mediaDirectory,
+            stagingDirectory: media.stagingDirectory,
+          },
+          source,
+          verified,
+        );
+      } finally {
+        await source.close();
+      }
+    },
+    outcome: (before, after, { completed }) => {
+      // Every row as the backup has it, or as the device had it: never a mix.
+      if (after.rows === before.rows && !completed) return [];
+      if (after.rows === restored.rows) return [];
+      return [
+        `the journal is neither the old one nor the backup's: ${JSON.stringify(counts(after))}`,
+      ];
+    },
+  },
+  {
     name: 'story save',
     run: async ({ fileStore, capture, library }) => {
       const uri = await renderShareImage(
@@ -198,6 +239,9 @@ const flows: Flow[] = [
 let scratch: string;
 let template: JournalDevice;
 let seeded: Seeded;
+/** A backup of another phone's journal (three plants), and that journal's state. */
+let backupPath: string;
+let restored: JournalState;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'sprigline-kill-steps-'));
@@ -223,6 +267,42 @@ beforeAll(async () => {
     const ivy = await seed('Ivy', start - 5 * day, 1);
     seeded = { fern: fern.plant.id, fernRecords: fern.recordIds, ivy: ivy.plant.id };
   });
+
+  const phone = journalDevice(join(scratch, 'phone'));
+  backupPath = join(scratch, 'backup.zip');
+  await startOn(phone, async (connection) => {
+    const media = createMediaStore({
+      fileStore: phone.store,
+      library: new RecordingPhotoLibrary(),
+    });
+    for (const [index, name] of ['Aloe', 'Basil', 'Cactus'].entries()) {
+      await seedStoredPlant(
+        { connection, media },
+        {
+          name,
+          speciesName: null,
+          createdAt: start - index * day,
+          recordTimes: [start - index * day, start - index * day + 3_600_000],
+          note: (n) => `${name} ${n}`,
+          photo: leafPhoto,
+        },
+      );
+    }
+    const sink = await fileSink(backupPath);
+    await createBackup(
+      {
+        connection,
+        keyValueStore: phone.keyValueStore,
+        fileStore: phone.store,
+        files: nodeArchiveFiles(phone.store),
+        mediaDirectory: media.mediaDirectory,
+      },
+      { sink },
+    );
+    await sink.close();
+  });
+  const { plants, records } = journalCounts(phone);
+  restored = { rows: journalRows(phone), plants, records, fernCoverSource: null };
 });
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -285,7 +365,27 @@ async function runFlow(
         killSwitch.step(() => captureView(...args)),
     });
     const media = createMediaStore({ fileStore, library });
-    await flow.run({ connection, media, fileStore, capture, savedToLibrary, library }, seeded);
+    const archiveFiles = killSwitch.wrap(
+      nodeArchiveFiles(device.store),
+      ['openStoredFile', 'createStoredFile'],
+      ['read', 'write', 'close', 'abort'],
+    );
+    const openBackup = async () => killSwitch.wrap(await fileSource(backupPath), ['read']);
+    const keyValueStore = killSwitch.wrap(device.keyValueStore, ['setItem']);
+    await flow.run(
+      {
+        connection,
+        keyValueStore,
+        archiveFiles,
+        openBackup,
+        media,
+        fileStore,
+        capture,
+        savedToLibrary,
+        library,
+      },
+      seeded,
+    );
     return true;
   } catch (error) {
     if (!(error instanceof KilledError)) throw error;

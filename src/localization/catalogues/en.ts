@@ -79,6 +79,10 @@ export const en = {
     recent: 'Recent · %{date}',
     gridView: 'Show plants in a grid',
     listView: 'Show plants in a compact list',
+    storageNoticeTitle: 'Your browser may clear this journal',
+    storageNoticeBody:
+      "The browser wouldn't promise to keep this site's storage, so when space runs low it may delete your plants and photos. Adding this page to your home screen or bookmarks can help.",
+    storageNoticeDismiss: 'Got it',
   },
   newPlant: {
     header: 'Add Plant',
@@ -261,8 +265,6 @@ export const en = {
     confirmTitle: 'Replace your journal?',
     confirmBody: "Replace your %{current} with the backup's %{incoming}? This can't be undone.",
     replace: 'Replace',
-    restoredTitle: 'Journal restored',
-    restoredBody: 'Your plants and photos are back.',
     missingTitle: 'Some photos are missing',
     missingBody: {
       one: "%{count} photo of your journal can't be found on this device. You can back up everything else.",
@@ -272,6 +274,10 @@ export const en = {
     backUpRest: 'Back up the rest',
     backupFailedTitle: "Couldn't back up",
     restoreFailedTitle: "Couldn't restore",
+    unreadableConfirmTitle: 'Restore from this backup?',
+    unreadableConfirmBody:
+      "The journal that can't be read is kept aside on this device, untouched, and replaced by the backup's %{incoming}.",
+    restoreAction: 'Restore',
     errors: {
       notBackup: 'This file is not a Sprigline backup.',
       damaged: "The backup is damaged and can't be restored.",

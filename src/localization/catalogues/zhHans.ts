@@ -78,6 +78,10 @@ export const zhHans: Catalogue = {
     recent: '最近 · %{date}',
     gridView: '以网格显示植物',
     listView: '以紧凑列表显示植物',
+    storageNoticeTitle: '浏览器可能会清除这本日志',
+    storageNoticeBody:
+      '浏览器没有承诺长期保存本站的数据；存储空间不足时，它可能会删除你的植物和照片。把本页添加到主屏幕或书签可能会有帮助。',
+    storageNoticeDismiss: '知道了',
   },
   newPlant: {
     header: '添加植物',
@@ -259,8 +263,6 @@ export const zhHans: Catalogue = {
     confirmTitle: '替换当前日志？',
     confirmBody: '用备份中的 %{incoming} 替换你现在的 %{current}？此操作无法撤销。',
     replace: '替换',
-    restoredTitle: '日志已恢复',
-    restoredBody: '你的植物和照片都回来了。',
     missingTitle: '有些照片找不到了',
     missingBody: {
       one: '这台设备上找不到日志中的 %{count} 张照片。你可以先备份其余的内容。',
@@ -269,6 +271,9 @@ export const zhHans: Catalogue = {
     backUpRest: '备份其余内容',
     backupFailedTitle: '无法备份',
     restoreFailedTitle: '无法恢复',
+    unreadableConfirmTitle: '从这个备份恢复？',
+    unreadableConfirmBody: '无法读取的日志会原样保留在这台设备上，并由备份中的 %{incoming}取代。',
+    restoreAction: '恢复',
     errors: {
       notBackup: '这个文件不是 Sprigline 备份。',
       damaged: '备份已损坏，无法恢复。',

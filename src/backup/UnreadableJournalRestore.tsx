@@ -1,0 +1,123 @@
+import { useRef, useState } from 'react';
+
+import { useAppServices } from '@/app/AppServices';
+import { reportError } from '@/app/errorReport';
+import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
+import { restoreOverUnreadableJournal } from '@/backup/restoreOverUnreadable';
+import { backupErrorMessage } from '@/backup/useJournalBackup';
+import { verifyBackup } from '@/backup/verifyBackup';
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
+import { Button, ButtonKind } from '@/ui/Button';
+import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
+import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+
+export interface UnreadableJournalRestoreProps {
+  readonly open: () => Promise<ClosableSqlConnection>;
+  /** Starts the app again, on the restored journal. */
+  readonly retry: () => void;
+}
+
+/**
+ * "Restore from a backup" on the screen of a journal that can't be read: the backup is checked
+ * whole first, the user is told that the unreadable journal is kept aside, and only then is it
+ * moved aside and the backup restored; the app then starts again.
+ */
+export function UnreadableJournalRestore({ open, retry }: UnreadableJournalRestoreProps) {
+  const { archiveFiles, fileStore, keyValueStore, media, setAsideDatabase } = useAppServices();
+  const { showDialog } = useAppDialog();
+  const { t } = useI18n();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const fail = (error: unknown, where: string) => {
+    reportError(error, where);
+    showDialog({
+      title: t('backup.restoreFailedTitle'),
+      message: backupErrorMessage(error, t),
+      tone: DialogTone.Destructive,
+    });
+  };
+
+  /** Runs `task` with the button busy; gives its value, or null once its failure is shown. */
+  const run = async <T,>(task: () => Promise<T>, where: string): Promise<T | null> => {
+    running.current = true;
+    setBusy(true);
+    try {
+      return await task();
+    } catch (error) {
+      fail(error, where);
+      return null;
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const restore = async () => {
+    if (running.current) return;
+    let file;
+    try {
+      file = await archiveFiles.pickBackupFile();
+    } catch (error) {
+      fail(error, 'restore.pick');
+      return;
+    }
+    if (file === null) return;
+    const picked = file;
+    const checked = await run(() => verifyBackup(picked, { files: archiveFiles }), 'restore.check');
+    if (checked === null) {
+      await picked.close();
+      return;
+    }
+    showDialog({
+      title: t('backup.unreadableConfirmTitle'),
+      message: t('backup.unreadableConfirmBody', {
+        incoming: t('backup.plants', { count: checked.plants }),
+      }),
+      actions: [
+        { label: t('common.cancel'), onPress: () => void picked.close() },
+        {
+          label: t('backup.restoreAction'),
+          tone: DialogActionTone.Primary,
+          onPress: () =>
+            void run(async () => {
+              try {
+                await restoreOverUnreadableJournal(
+                  {
+                    open,
+                    setAsideDatabase,
+                    fileStore,
+                    keyValueStore,
+                    files: archiveFiles,
+                    mediaDirectory: media.mediaDirectory,
+                    stagingDirectory: media.stagingDirectory,
+                  },
+                  picked,
+                  checked,
+                );
+              } finally {
+                await picked.close();
+              }
+              retry();
+            }, 'restore.overUnreadable'),
+        },
+      ],
+    });
+  };
+
+  return (
+    <Button
+      label={t('backup.restore')}
+      kind={ButtonKind.Secondary}
+      busy={busy}
+      onPress={() => void restore()}
+      testID="journal-damaged-restore"
+    />
+  );
+}
+
+/** The damaged-journal screen offers a restore from a backup. */
+export const unreadableJournalRecovery: UnreadableJournalRecovery = (start) => (
+  <UnreadableJournalRestore {...start} />
+);

@@ -30,7 +30,7 @@ export function UnreadableJournalRestore({ open, retry }: UnreadableJournalResto
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
-  const fail = (error: unknown, where: string) => {
+  const reportFailure = (error: unknown, where: string) => {
     reportError(error, where);
     showDialog({
       title: t('backup.restoreFailedTitle'),
@@ -46,7 +46,7 @@ export function UnreadableJournalRestore({ open, retry }: UnreadableJournalResto
     try {
       return await task();
     } catch (error) {
-      fail(error, where);
+      reportFailure(error, where);
       return null;
     } finally {
       running.current = false;
@@ -60,7 +60,7 @@ export function UnreadableJournalRestore({ open, retry }: UnreadableJournalResto
     try {
       file = await archiveFiles.pickBackupFile();
     } catch (error) {
-      fail(error, 'restore.pick');
+      reportFailure(error, 'restore.pick');
       return;
     }
     if (file === null) return;

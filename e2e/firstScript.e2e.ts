@@ -18,7 +18,6 @@ const deferred = [
   'react-native-gesture-handler',
   '@egjs/hammerjs',
   'react-native-worklets',
-  'html2canvas',
   'expo-camera',
   'react-native-keyboard-controller',
 ];
@@ -50,9 +49,9 @@ test('the deferred libraries are in the build, in scripts of their own screens',
     (name) => name.endsWith('.js') && !first.has(name) && !name.startsWith('worker-'),
   );
   const inLater = new Set(later.flatMap((script) => [...packagesOf(script)]));
-  // The swipe rows' libraries and the story renderer load with their screens. (The keyboard
-  // library is left out of the web build altogether: the browser has no keyboard to avoid.)
-  for (const name of ['react-native-reanimated', 'react-native-gesture-handler', 'html2canvas'])
+  // The swipe rows' libraries load with their screen. (The keyboard library is left out of the
+  // web build altogether: the browser has no keyboard to avoid.)
+  for (const name of ['react-native-reanimated', 'react-native-gesture-handler'])
     expect(inLater).toContain(name);
   expect(inLater).not.toContain('react-native-keyboard-controller');
 });

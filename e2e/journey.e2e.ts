@@ -79,9 +79,9 @@ for (const { locale, texts, plant, note } of languages) {
       ).toBeVisible();
       await shot('05-garden-grid');
       await button(texts.garden.listView).click();
-      await expect(button(texts.garden.listView)).toHaveAttribute('aria-selected', 'true');
+      await expect(button(texts.garden.listView)).toHaveAttribute('aria-pressed', 'true');
       await page.reload();
-      await expect(button(texts.garden.listView)).toHaveAttribute('aria-selected', 'true');
+      await expect(button(texts.garden.listView)).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByText(plant.name, { exact: true })).toBeVisible();
       await shot('06-garden-list-after-reload');
 

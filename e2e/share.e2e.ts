@@ -238,6 +238,16 @@ for (const { locale, texts, plant } of languages) {
           comparison.photoDifference,
           `the photo of the ${name} story is not drawn as in its preview`,
         ).toBeLessThan(4);
+        // The whole card, texts and shapes too, drawn where the preview has them.
+        const whole = await compareWithScreen(page, story, onScreen, {
+          x: 0,
+          y: 0,
+          width: 1,
+          height: 1,
+        });
+        expect(whole.photoDifference, `the ${name} story is not drawn as its preview`).toBeLessThan(
+          4,
+        );
       }
 
       // Headless Chromium on Linux has no share sheet: the studio says so in words.

@@ -100,14 +100,14 @@ for (const { locale, texts, first, second } of languages) {
       await expect(tile).toBeVisible();
       const gridSwitch = page.getByRole('button', { name: texts.garden.gridView, exact: true });
       const listSwitch = page.getByRole('button', { name: texts.garden.listView, exact: true });
-      await expect(gridSwitch).toHaveAttribute('aria-selected', 'true');
+      await expect(gridSwitch).toHaveAttribute('aria-pressed', 'true');
       await shot('garden-grid');
 
       await listSwitch.click();
-      await expect(listSwitch).toHaveAttribute('aria-selected', 'true');
+      await expect(listSwitch).toHaveAttribute('aria-pressed', 'true');
       await page.reload();
-      await expect(listSwitch).toHaveAttribute('aria-selected', 'true');
-      await expect(gridSwitch).not.toHaveAttribute('aria-selected', 'true');
+      await expect(listSwitch).toHaveAttribute('aria-pressed', 'true');
+      await expect(gridSwitch).not.toHaveAttribute('aria-pressed', 'true');
       await expect(tile).toBeVisible();
       await shot('garden-list');
 
@@ -117,7 +117,7 @@ for (const { locale, texts, first, second } of languages) {
       await expect(
         page.getByText(fill(texts.garden.plantCount.other, { count: 2 }), { exact: true }),
       ).toBeVisible();
-      await expect(listSwitch).toHaveAttribute('aria-selected', 'true');
+      await expect(listSwitch).toHaveAttribute('aria-pressed', 'true');
       await shot('garden-list-two');
       await todayTab.click();
       await expect(

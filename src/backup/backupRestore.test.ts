@@ -14,8 +14,12 @@ import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
+import { withExclusiveTransaction } from '@/platform/serialConnection';
+import type { SqlValue } from '@/platform/sqlConnection.types';
+import { PlantEventType } from '@/storage/domain';
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
+import { insertPlant, insertPlantEvent } from '@/storage/repository';
 import { migrationSteps, schemaVersion, type MigrationStep } from '@/storage/schema';
 import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 import { fileSink, fileSource, nodeArchiveFiles, nodeSha256 } from '@test/archiveBytes';
@@ -267,6 +271,44 @@ describe('a backup restored on a wiped device', () => {
     delete referenced[first];
     delete referenced[second];
     expect(mediaFiles(fresh)).toEqual(referenced);
+  });
+
+  it('reads the rows of one moment: a save that arrives midway waits for the snapshot', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const raw = phone.db.raw;
+    const readAll = raw.getAllAsync.bind(raw);
+    let save: Promise<unknown> | null = null;
+    // The moment the records have been read (the tables go by name), a new plant and its record
+    // are saved.
+    raw.getAllAsync = (async (source: string, params?: readonly SqlValue[]) => {
+      const rows = await readAll(source, params);
+      if (save === null && source.startsWith('SELECT * FROM "plant_events"')) {
+        save = withExclusiveTransaction(phone.db.connection, async (transaction) => {
+          const [cover] = Object.keys(mediaFiles(phone));
+          const media = { id: cover.split('.')[0], extension: 'jpg', width: 1, height: 1 };
+          const plantId = await insertPlant(transaction, {
+            name: 'Late',
+            speciesName: null,
+            coverData: { media, sourceEventId: 0 },
+            createdAt: start,
+            updatedAt: start,
+          });
+          await insertPlantEvent(transaction, {
+            plantId,
+            eventType: PlantEventType.Observation,
+            data: { note: '', media: [media] },
+            createdAt: start,
+          });
+        });
+      }
+      return rows;
+    }) as typeof raw.getAllAsync;
+
+    const manifest = await backUp(phone, join(scratch, 'moment.zip'));
+    await save;
+    expect(manifest.counts).toMatchObject({ plants: 2, records: 5 });
+    expect(await countLiveJournal(phone.db.connection)).toEqual({ plants: 3, records: 6 });
   });
 
   it('stops when aborted, raising the reason', async () => {

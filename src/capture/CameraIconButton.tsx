@@ -7,6 +7,7 @@ export interface CameraIconButtonProps {
   readonly accessibilityLabel: string;
   readonly icon: IconName;
   readonly onPress: () => void;
+  /** Given for a toggle (the flash): whether it is on. */
   readonly selected?: boolean;
 }
 
@@ -15,19 +16,19 @@ export function CameraIconButton({
   accessibilityLabel,
   icon,
   onPress,
-  selected = false,
+  selected,
 }: CameraIconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
-      // The browser sees only aria-* states.
-      aria-selected={selected}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      // The browser sees only aria-* states, and of a button only the pressed one.
+      aria-pressed={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        selected && styles.selected,
+        selected === true && styles.selected,
         pressed && styles.pressed,
       ]}
     >

@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, textStyles } from '@/ui/tokens';
+import { balancedLines, balancedTitle, colors, spacing, textStyles } from '@/ui/tokens';
 
 /** The title and the short explanation at the top of a capture form. */
 export function CaptureIntro({ title, body }: { readonly title: string; readonly body: string }) {
   return (
     <View style={styles.intro}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, balancedLines]} {...balancedTitle}>
+        {title}
+      </Text>
       <Text style={styles.body}>{body}</Text>
     </View>
   );

@@ -32,6 +32,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
 import { TabHeader } from '@/ui/TabHeader';
 import { spacing } from '@/ui/tokens';
+import { keepTogether } from '@/ui/keepTogether';
 
 /**
  * The second tab: every plant, the most recently updated first, as a grid of photo tiles or a
@@ -92,7 +93,7 @@ export function GardenScreen() {
       <View style={styles.header}>
         <View style={styles.headerTitle}>
           <TabHeader
-            kicker={t('garden.plantCount', { count: plants.length })}
+            kicker={keepTogether(t('garden.plantCount', { count: plants.length }))}
             title={t('garden.title')}
           />
         </View>

@@ -31,7 +31,10 @@ export function GardenToolbar({ mode, onChooseMode, onAddPlant }: GardenToolbarP
               accessibilityLabel={
                 segment.mode === GardenViewMode.Grid ? t('garden.gridView') : t('garden.listView')
               }
-              aria-selected={selected}
+              accessibilityState={{ selected }}
+              // A two-way switch of toggle buttons: the browser reports a button's pressed state
+              // (it drops a selected one).
+              aria-pressed={selected}
               hitSlop={4}
               onPress={() => onChooseMode(segment.mode)}
               style={({ pressed }) => [

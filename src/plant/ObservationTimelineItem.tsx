@@ -1,5 +1,12 @@
-import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
 } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -55,6 +62,11 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
   const row = useRef<TimelineRow>({ close: () => swipeable.current?.close() }).current;
   // From the start of a drag until the row has settled; the release that ends a drag is no tap.
   const dragging = useRef(false);
+  // A press that travelled (a mouse drag that opened no row, a scroll begun on the card) is no
+  // tap either: where it started, and whether it has left its slop.
+  const pressStart = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  // The buttons behind the card are out of reach (of Tab and of screen readers) until shown.
+  const [revealed, setRevealed] = useState(false);
 
   if (event.eventType !== PlantEventType.Observation || event.data === null) return null;
   const photo = event.data.media[0];
@@ -98,16 +110,21 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
           onSwipeableCloseStartDrag={() => {
             dragging.current = true;
           }}
-          onSwipeableWillOpen={() => onOpen(row)}
+          onSwipeableWillOpen={() => {
+            setRevealed(true);
+            onOpen(row);
+          }}
           onSwipeableOpen={() => {
             dragging.current = false;
           }}
           onSwipeableClose={() => {
             dragging.current = false;
+            setRevealed(false);
           }}
           containerStyle={styles.cardFrame}
           renderRightActions={() => (
             <TimelineSwipeActions
+              revealed={revealed}
               busy={busy}
               onShare={fromButton('share')}
               onSetCover={fromButton('setCover')}
@@ -127,8 +144,22 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
             ]}
             onAccessibilityAction={onAccessibilityAction}
             disabled={busy}
+            onPressIn={({ nativeEvent }: GestureResponderEvent) => {
+              pressStart.current = { x: nativeEvent.pageX, y: nativeEvent.pageY, moved: false };
+            }}
+            onPressMove={({ nativeEvent }: GestureResponderEvent) => {
+              const start = pressStart.current;
+              if (start === null) return;
+              const travelled = Math.hypot(
+                nativeEvent.pageX - start.x,
+                nativeEvent.pageY - start.y,
+              );
+              if (travelled > tapSlopPx) start.moved = true;
+            }}
             onPress={() => {
-              if (!dragging.current) onPress(event);
+              const travelled = pressStart.current?.moved === true;
+              pressStart.current = null;
+              if (!dragging.current && !travelled) onPress(event);
             }}
             style={styles.card}
           >
@@ -176,6 +207,9 @@ function StoryBeginsMarker({ label, testID }: { readonly label: string; readonly
     </View>
   );
 }
+
+/** How far a press may travel and still be a tap. */
+const tapSlopPx = 10;
 
 const railWidth = 16;
 const dotSize = 10;

@@ -13,12 +13,13 @@ import { Button } from '@/ui/Button';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
-import { cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
+import { balancedLines, balancedTitle, cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { cleanPlantDetails } from '@/plant/plantDetailsFlows';
 import { PlantActionsSheet } from '@/plant/PlantActionsSheet';
 import { PlantEditSheet } from '@/plant/PlantEditSheet';
 import { PlantGrowthButtons } from '@/plant/PlantGrowthButtons';
+import { keepTogether } from '@/ui/keepTogether';
 
 export interface PlantDetailsHeaderProps {
   readonly plant: Plant;
@@ -97,7 +98,9 @@ export function PlantDetailsHeader({
 
   const cover = plant.coverData?.media;
   const aspectRatio = photoAspectClassName[coverLayout(cover)];
-  const days = t('details.companionDay', { count: companionDay(plant.createdAt, now) });
+  const days = keepTogether(
+    t('details.companionDay', { count: companionDay(plant.createdAt, now) }),
+  );
   const variety = plant.speciesName ?? '';
 
   return (
@@ -116,7 +119,7 @@ export function PlantDetailsHeader({
       </View>
 
       <View style={styles.titles}>
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={[styles.name, balancedLines]} {...balancedTitle} accessibilityRole="header">
           {plant.name}
         </Text>
         <Text style={styles.meta} testID="plant-meta">

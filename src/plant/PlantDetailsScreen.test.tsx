@@ -152,8 +152,9 @@ describe('cover', () => {
 
     await eventually(() =>
       expect(
-        within(screen.getByTestId(`timeline-item-${recordIds[0]}`)).getByRole('button', {
-          name: 'Set as cover',
+        // Closed again behind the card: hidden from reach, found by its label.
+        within(screen.getByTestId(`timeline-item-${recordIds[0]}`)).getByLabelText('Set as cover', {
+          includeHiddenElements: true,
         }),
       ).toBeEnabled(),
     );
@@ -335,7 +336,9 @@ describe('failures', () => {
   };
   const coverKept = async ({ plant, harness: { mediaFiles } }: Context) => {
     await eventually(() =>
-      expect(screen.getAllByRole('button', { name: 'Set as cover' })[0]).toBeEnabled(),
+      expect(
+        screen.getAllByLabelText('Set as cover', { includeHiddenElements: true })[0],
+      ).toBeEnabled(),
     );
     expect(await stored(plant.id)).toEqual(plant);
     expect(mediaFiles()).toHaveLength(4);

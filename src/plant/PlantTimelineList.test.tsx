@@ -1,4 +1,4 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { formatFullDate } from '@/localization/dates';
@@ -9,6 +9,7 @@ import {
   layOutTimeline,
   openPlant,
   pressRowAction,
+  revealRow,
   reachTimelineEnd,
   shownRecordIds,
   startPlantDetails,
@@ -172,6 +173,39 @@ describe('records', () => {
     await screensLoaded();
   });
 
+  it('keeps the buttons behind a card out of reach until its row opens, and again once closed', async () => {
+    const { plant, recordIds } = await harness.seed({ records: 1 });
+    await openPlant(harness, plant);
+    const item = timelineItem(recordIds[0]);
+    const hiddenDelete = () => item.getByLabelText('Delete', { includeHiddenElements: true });
+    expect(item.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(hiddenDelete().props.focusable).toBe(false);
+
+    revealRow(recordIds[0]);
+    expect(item.getByRole('button', { name: 'Delete' }).props.focusable).toBe(true);
+
+    act(() => swipeRows()[0].props.onSwipeableClose?.('left'));
+    expect(item.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(hiddenDelete().props.focusable).toBe(false);
+  });
+
+  it.each([
+    ['a tap that barely moves opens it', 4, true],
+    ['a press that travels (a mouse drag) does not', 40, false],
+  ])('%s', async (_case, travel, opens) => {
+    const { plant, recordIds } = await harness.seed({ records: 1 });
+    await openPlant(harness, plant);
+    const card = screen.getByTestId(`timeline-card-${recordIds[0]}`);
+    fireEvent(card, 'pressIn', { nativeEvent: { pageX: 100, pageY: 200 } });
+    fireEvent(card, 'pressMove', { nativeEvent: { pageX: 100 - travel, pageY: 200 } });
+    fireEvent.press(card);
+    await pause(50);
+    expect(screen).toHavePathname(
+      opens ? `/plants/${plant.id}/records/${recordIds[0]}` : `/plants/${plant.id}`,
+    );
+    await screensLoaded();
+  });
+
   it('asks before deleting a record, through its button or its accessibility action', async () => {
     const { plant, recordIds } = await harness.seed({ records: 2 });
     await openPlant(harness, plant);
@@ -204,6 +238,10 @@ describe('records', () => {
         recordIds[1],
       ),
     );
+    // The change ends on screen too (the header reloads the plant), inside the test.
+    await eventually(() =>
+      expect(screen.getByTestId(`timeline-card-${recordIds[1]}`)).toBeEnabled(),
+    );
   });
 });
 
@@ -229,8 +267,12 @@ describe('while a change runs', () => {
 
     expect(swipeRows().map((row) => row.props.enabled)).toEqual([false, false, false]);
     for (const label of ['Create a growth story', 'Set as cover', 'Delete'] as const) {
-      expect(timelineItem(recordIds[1]).getByRole('button', { name: label })).toBeDisabled();
-      pressRowAction(recordIds[1], label);
+      // Closed again as the other row opened: hidden, and inert as well.
+      const button = timelineItem(recordIds[1]).getByLabelText(label, {
+        includeHiddenElements: true,
+      });
+      expect(button).toBeDisabled();
+      fireEvent.press(button);
     }
     fireEvent.press(screen.getByTestId(`timeline-card-${recordIds[1]}`));
     for (const actionName of ['share', 'setCover', 'delete']) {

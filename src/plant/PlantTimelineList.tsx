@@ -10,6 +10,7 @@ import { Button, ButtonKind } from '@/ui/Button';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 import { ObservationTimelineItem, type TimelineRow } from '@/plant/ObservationTimelineItem';
+import { useTimelineScrolling } from '@/plant/timelineScrolling';
 import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
 
 export interface PlantTimelineListProps {
@@ -70,6 +71,8 @@ export function PlantTimelineList({
     setScrolling(true);
   }, []);
   const stopScrolling = useCallback(() => setScrolling(false), []);
+  const listRef = useRef<FlatList<PlantEvent>>(null);
+  useTimelineScrolling(listRef, startScrolling, stopScrolling);
 
   const onPress = useCallback(
     (event: PlantEvent) =>
@@ -114,6 +117,7 @@ export function PlantTimelineList({
   return (
     <GestureHandlerRootView style={styles.list}>
       <FlatList
+        ref={listRef}
         testID="plant-timeline"
         style={styles.list}
         data={events}

@@ -9,6 +9,11 @@ import { colors, spacing, textStyles } from '@/ui/tokens';
 export const timelineActionsWidth = 78;
 
 export interface TimelineSwipeActionsProps {
+  /**
+   * The row is open: until then the buttons are out of the keyboard's reach and hidden from
+   * screen readers (the card offers the same actions to those).
+   */
+  readonly revealed: boolean;
   /** A record change runs: the buttons ignore presses and say so. */
   readonly busy: boolean;
   readonly onShare: () => void;
@@ -49,7 +54,12 @@ const swipeActions: readonly SwipeAction[] = [
 export function TimelineSwipeActions(props: TimelineSwipeActionsProps) {
   const { t } = useI18n();
   return (
-    <View style={styles.column}>
+    <View
+      style={styles.column}
+      aria-hidden={!props.revealed}
+      accessibilityElementsHidden={!props.revealed}
+      importantForAccessibility={props.revealed ? 'auto' : 'no-hide-descendants'}
+    >
       {swipeActions.map((action) => {
         const label = t(action.label);
         return (
@@ -59,6 +69,9 @@ export function TimelineSwipeActions(props: TimelineSwipeActionsProps) {
             accessibilityLabel={label}
             accessibilityState={{ disabled: props.busy }}
             disabled={props.busy}
+            focusable={props.revealed}
+            // The browser's pressable takes its tab stop from this alone.
+            tabIndex={props.revealed ? undefined : -1}
             onPress={props[action.handler]}
             style={({ pressed }) => [
               styles.button,

@@ -6,7 +6,7 @@ import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
 import { plantEventNoteMaxLength } from '@/storage/domain';
 import { limitText, utf16Length } from '@/storage/text';
 import { Button, ButtonKind } from '@/ui/Button';
-import { FormField } from '@/ui/FormField';
+import { FormField, textFieldHeight } from '@/ui/FormField';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 
@@ -21,8 +21,9 @@ export interface RecordNoteSheetProps {
   readonly onSave: (draft: string) => Promise<boolean>;
 }
 
-const editorMinHeight = 112;
-const editorMaxHeight = 200;
+// Whole lines of the note: four at first, growing to seven before it scrolls.
+const editorMinHeight = textFieldHeight(4);
+const editorMaxHeight = textFieldHeight(7);
 
 /**
  * The record's note in full, and its editor. The owner creates the sheet each time it opens and

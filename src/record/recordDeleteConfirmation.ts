@@ -2,6 +2,7 @@ import type { Translate } from '@/localization/catalogueTypes';
 import { formatFullDate } from '@/localization/dates';
 import type { Locale } from '@/localization/locale';
 import { DialogActionTone, DialogTone, type AppDialog } from '@/ui/dialog/appDialog';
+import { keepTogether } from '@/ui/keepTogether';
 
 export interface RecordDeleteConfirmationInput {
   showDialog: (dialog: AppDialog) => void;
@@ -23,9 +24,14 @@ export function showRecordDeleteConfirmation({
   plantName,
   onConfirm,
 }: RecordDeleteConfirmationInput): void {
+  const date = formatFullDate(createdAt, locale);
   showDialog({
     tone: DialogTone.Destructive,
-    title: t('details.deleteRecordTitle', { date: formatFullDate(createdAt, locale) }),
+    // A Chinese date may break between any two characters: it is held together. An English one
+    // breaks only at its spaces, as English text does.
+    title: t('details.deleteRecordTitle', {
+      date: locale === 'zh-Hans' ? keepTogether(date) : date,
+    }),
     message: t('details.deleteRecordBody', { name: plantName }),
     actions: [
       { label: t('common.cancel'), tone: DialogActionTone.Secondary },

@@ -152,6 +152,7 @@ function ShareStudio({
     companionDaysLabel: t('eventShare.companionDaysLabel'),
     photoCaption: t('eventShare.photoCaption'),
     recordLabel: t('eventShare.recordLabel'),
+    noteCutMark: t('eventShare.noteCutMark'),
     imageSource: record.photoUri,
     comparison: companion === null ? null : comparisonOf(record, companion, t, locale),
     comparisonLabel: t('eventShare.comparisonLabel'),

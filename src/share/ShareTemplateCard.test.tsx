@@ -20,12 +20,19 @@ function fieldsWith(overrides: Partial<ShareTemplateFields> = {}): ShareTemplate
     companionDaysLabel: 'Days together',
     photoCaption: 'This moment',
     recordLabel: 'RECORD',
+    noteCutMark: ' […]',
     imageSource: 'file:///documents/sprigline/media/media_1.jpg',
     comparison: null,
     comparisonLabel: 'THEN AND NOW',
     onImageLoad: jest.fn(),
     ...overrides,
   };
+}
+
+/** The lines a fitted story text is held to: its height over its line height. */
+function linesOf(text: ReturnType<typeof screen.getByText>): number {
+  const { maxHeight, lineHeight } = StyleSheet.flatten(text.props.style);
+  return Number(maxHeight) / Number(lineHeight);
 }
 
 const templates = [
@@ -105,11 +112,11 @@ describe('ShareTemplateCard', () => {
     [ShareTemplate.EditorialCaption, 3],
     [ShareTemplate.ImmersivePhoto, 2],
     [ShareTemplate.PhotoNote, 2],
-  ])('%s keeps the name on one line and the note to %d lines', (template, noteLines) => {
+  ])('%s gives the name up to two lines and the note %d lines', (template, noteLines) => {
     const name = 'An extremely long plant nickname';
     render(<ShareTemplateCard template={template} fields={fieldsWith({ plantName: name })} />);
-    expect(screen.getByText(name).props.numberOfLines).toBe(1);
-    expect(screen.getByText('A new leaf unfurled overnight.').props.numberOfLines).toBe(noteLines);
+    expect(linesOf(screen.getByText(name))).toBe(2);
+    expect(linesOf(screen.getByText('A new leaf unfurled overnight.'))).toBe(noteLines);
   });
 
   test.each(templates)(
@@ -139,16 +146,19 @@ describe('ShareTemplateCard', () => {
   test.each([
     ['Thai constellation', 'THAI CONSTELLATION'],
     ['龟背竹', '龟背竹'],
-  ])('the editorial caption prints the variety %s as %s on one line', (variety, printed) => {
+  ])('the editorial caption prints the variety %s as %s under the name', (variety, printed) => {
     render(
       <ShareTemplateCard
         template={ShareTemplate.EditorialCaption}
         fields={fieldsWith({ speciesName: variety })}
       />,
     );
-    const text = screen.getByText(printed);
-    expect(text.props.numberOfLines).toBe(1);
-    expect(text).toHaveStyle({ maxWidth: '42%' });
+    const titleLine = within(screen.getByTestId('editorial-title-line'));
+    expect(titleLine.getAllByText(/./).map((text) => text.props.children)).toEqual([
+      'Monstera',
+      printed,
+    ]);
+    expect(screen.getByText(printed).props.numberOfLines).toBe(2);
   });
 
   test.each([null, '', '   '])(
@@ -196,6 +206,27 @@ describe('ShareTemplateCard', () => {
     fireEvent(screen.getByTestId('photo-note-print-area'), 'layout', { nativeEvent: { layout } });
     expect(screen.getByTestId('photo-note-print')).toHaveStyle({ width });
   });
+
+  test.each([
+    [ShareTemplate.EditorialCaption, 24],
+    [ShareTemplate.ImmersivePhoto, 20],
+    [ShareTemplate.PhotoNote, 23],
+  ])(
+    '%s draws a 20-character Chinese name whole on two lines at %d points, and cuts a long note with the mark',
+    (template, nameSize) => {
+      const name = '窗台边慢慢长大的小龟背竹今年第三次抽新叶';
+      const note =
+        '新叶3片，比上周多了2片。……朋友说这叫“开背”，也叫「裂叶」——总之……很开心。'.repeat(2);
+      render(
+        <ShareTemplateCard template={template} fields={fieldsWith({ plantName: name, note })} />,
+      );
+      const drawn = screen.getByText(name);
+      expect(linesOf(drawn)).toBe(2);
+      expect(StyleSheet.flatten(drawn.props.style).fontSize).toBe(nameSize);
+      const cut = screen.getByText(/ \[…\]$/);
+      expect(note.startsWith(cut.props.children.slice(0, -' […]'.length))).toBe(true);
+    },
+  );
 
   test('texts keep their point size whatever the system text size', () => {
     render(<ShareTemplateCard template={ShareTemplate.EditorialCaption} fields={fieldsWith()} />);

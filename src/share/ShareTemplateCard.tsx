@@ -59,6 +59,7 @@ export function storyContentOf(fields: ShareTemplateFields, template: ShareTempl
       earlier: comparison?.earlier.imageSource ?? null,
     },
     photoLabel: fields.plantName,
+    cutMark: fields.noteCutMark,
   };
 }
 

@@ -18,6 +18,7 @@ import {
   type StoryPhotoSlot,
   type StoryStack,
 } from '@/share/storyLayout';
+import { fittedStoryText } from '@/share/storyTextFit';
 import { PhotoView } from '@/ui/PhotoView';
 import { TapeStrip } from '@/ui/TapeStrip';
 import { shadows, storyTextStyles } from '@/ui/tokens';
@@ -204,16 +205,18 @@ function StoryNodeView({
     case 'stack':
       return <StoryStackView node={node} context={context} fittedWidth={fittedWidth} />;
     case 'text': {
-      const text = content.texts[node.field];
+      const { text, style: step } = fittedStoryText(node, content);
+      const fitted = node.fit !== undefined || node.cut !== undefined;
       if (text === '') return null;
-      const look = storyTextStyles[node.style];
-      const letterSpacing = 'letterSpacing' in look ? look.letterSpacing : undefined;
+      const look = storyTextStyles[step];
+      const { letterSpacing } = look;
+      const lineHeight = look.lineHeight * scale;
       const style: TextStyle = {
         ...boxStyle(node, scale),
         fontFamily: look.fontFamily,
         fontWeight: look.fontWeight,
         fontSize: look.fontSize * scale,
-        lineHeight: look.lineHeight * scale,
+        lineHeight,
         letterSpacing: letterSpacing === undefined ? undefined : letterSpacing * scale,
         color: node.color,
         textAlign: node.align,
@@ -221,7 +224,16 @@ function StoryNodeView({
       return (
         // The story keeps its point sizes whatever the system text size: the exported picture
         // must look the same on every device.
-        <Text allowFontScaling={false} numberOfLines={node.lines} style={style} testID={node.id}>
+        <Text
+          allowFontScaling={false}
+          // A text fitted beforehand is drawn as it is, held to its lines by its height; only
+          // the others end in the renderer's own ellipsis.
+          numberOfLines={fitted ? undefined : node.lines}
+          style={
+            fitted ? [style, { maxHeight: node.lines * lineHeight, overflow: 'hidden' }] : style
+          }
+          testID={node.id}
+        >
           {text}
         </Text>
       );

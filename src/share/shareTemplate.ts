@@ -39,6 +39,8 @@ export interface ShareTemplateFields {
   readonly photoCaption: string;
   /** The caption at the print's right (photo note). */
   readonly recordLabel: string;
+  /** Ends a note cut short to fit its template. */
+  readonly noteCutMark: string;
   /** The record's photo; null shows its frame as missing. */
   readonly imageSource: string | null;
   /**

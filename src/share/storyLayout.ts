@@ -21,8 +21,10 @@ import type { StoryTextStyleName } from '@/ui/tokens';
  *   capped by `maxWidth`.
  * - A node with `position` is taken out of the flow and placed by its edges, in percentages of
  *   its parent (`{ left: 0, top: 0, right: 0, bottom: 0 }` fills it). Later children draw on top.
- * - A text is drawn in its style on at most `lines` lines; a text that would need more ends in
- *   an ellipsis on its last line. An empty text is not drawn and takes no place (nor a gap).
+ * - A text is drawn in its style on at most `lines` lines. A text with `fit` takes the largest of
+ *   its steps it fits at, and a text with `cut` is cut to fit beforehand (`fittedStoryText`), so
+ *   that a renderer's own ellipsis on the last line stays a last resort. An empty text is not
+ *   drawn and takes no place (nor a gap).
  * - A photo is cropped to cover its box (centred), with the paper-deep colour until it loads; its
  *   box is as wide as the parent gives it and `aspectRatio` sets its height.
  */
@@ -58,6 +60,8 @@ export interface StoryContent {
   readonly photos: Readonly<Partial<Record<StoryPhotoSlot, string | null>>>;
   /** Announces the photos: the plant's name. */
   readonly photoLabel: string;
+  /** Ends a text cut to fit its place (see `StoryText.cut`). */
+  readonly cutMark: string;
 }
 
 /** A node's place when it is out of the flow: its edges in percentages of its parent. */
@@ -120,6 +124,16 @@ export interface StoryText extends StoryNodeBase {
   readonly color: ColorValue;
   readonly lines: number;
   readonly align?: 'left' | 'right';
+  /**
+   * Steps the size down for long texts: the first of `steps` (largest first, `style` being the
+   * first) at which the text fits its lines of `width` points.
+   */
+  readonly fit?: { readonly steps: readonly StoryTextStyleName[]; readonly width: number };
+  /**
+   * A text that would need more than its lines of `width` points is cut at a character boundary
+   * outside any bracket or quote it opens, and ends with the content's cut mark.
+   */
+  readonly cut?: { readonly width: number };
 }
 
 export interface StoryPhoto extends StoryNodeBase {

@@ -10,7 +10,17 @@ import { coverLayout, photoAspectClassName } from '@/today/photoLayout';
 import { localDateKey, TodaySpotlightMode } from '@/today/spotlightResolver';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { TapeStrip } from '@/ui/TapeStrip';
-import { cardRadius, colors, fontWeights, shadows, spacing, textStyles } from '@/ui/tokens';
+import {
+  balancedLines,
+  balancedTitle,
+  cardRadius,
+  colors,
+  fontWeights,
+  shadows,
+  spacing,
+  textStyles,
+} from '@/ui/tokens';
+import { keepTogether } from '@/ui/keepTogether';
 
 export interface TodaySpotlightCardProps {
   readonly plant: PlantWithLatestObservation;
@@ -54,7 +64,9 @@ export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
   const revisit = mode === TodaySpotlightMode.Revisit;
   const { badge, detail } = stateTexts(props, t, locale);
   const cover = plant.coverData?.media;
-  const days = t('today.companionDay', { count: companionDay(plant.createdAt, currentTime) });
+  const days = keepTogether(
+    t('today.companionDay', { count: companionDay(plant.createdAt, currentTime) }),
+  );
   const variety = plant.speciesName ?? '';
   const mutedLine = variety === '' ? days : `${variety} · ${days}`;
 
@@ -91,7 +103,9 @@ export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
             {badge}
           </Text>
         </View>
-        <Text style={styles.name}>{plant.name}</Text>
+        <Text style={[styles.name, balancedLines]} {...balancedTitle}>
+          {plant.name}
+        </Text>
         <Text style={styles.muted}>{mutedLine}</Text>
         <Text style={styles.detail}>{detail}</Text>
         {revisit && <Text style={styles.revisitBody}>{t('today.revisitBody')}</Text>}

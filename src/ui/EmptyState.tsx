@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/ui/Icon';
-import { colors, spacing, textStyles } from '@/ui/tokens';
+import { balancedLines, balancedTitle, colors, spacing, textStyles } from '@/ui/tokens';
 
 export interface EmptyStateProps {
   readonly title: string;
@@ -18,7 +18,7 @@ export function EmptyState({ title, body, action }: EmptyStateProps) {
       <View style={styles.disc}>
         <Icon name={{ ios: 'leaf', android: 'potted_plant' }} style={styles.icon} />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, balancedLines]} {...balancedTitle} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.body}>{body}</Text>

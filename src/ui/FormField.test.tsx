@@ -60,7 +60,7 @@ describe('FormField', () => {
 
   test.each([
     [false, { minHeight: 50 }],
-    [true, { minHeight: 112, textAlignVertical: 'top' }],
+    [true, { minHeight: 122, textAlignVertical: 'top' }],
   ] as const)('multiline %s: the input is at least as high as its look', (multiline, look) => {
     render(<FormField label="Note" multiline={multiline} value="" />);
     const input = screen.getByLabelText('Note');

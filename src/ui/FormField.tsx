@@ -32,6 +32,21 @@ export function FormField({ label, hint, style, multiline, ...input }: FormField
   );
 }
 
+const inputPaddingVertical = spacing(3);
+const inputBorder = 1;
+
+/**
+ * The height of a text field that shows `lines` whole lines of its text: its line box from the
+ * type scale times the lines, its padding and its border, so no line sits half-hidden against
+ * the border.
+ */
+export function textFieldHeight(lines: number): number {
+  return lines * textStyles.bodyLarge.lineHeight + 2 * (inputPaddingVertical + inputBorder);
+}
+
+/** A multi-line field shows four lines before it grows or scrolls. */
+const multilineLines = 4;
+
 const styles = StyleSheet.create({
   field: { gap: spacing(2) },
   header: {
@@ -52,15 +67,15 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   input: {
-    minHeight: 50,
+    minHeight: textFieldHeight(1),
     borderRadius: 14,
-    borderWidth: 1,
+    borderWidth: inputBorder,
     borderColor: colors.rule,
     backgroundColor: colors.surface,
     paddingHorizontal: spacing(4),
-    paddingVertical: spacing(3),
+    paddingVertical: inputPaddingVertical,
     ...textStyles.bodyLarge,
     color: colors.ink,
   },
-  multiline: { minHeight: 112, textAlignVertical: 'top' },
+  multiline: { minHeight: textFieldHeight(multilineLines), textAlignVertical: 'top' },
 });

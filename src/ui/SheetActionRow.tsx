@@ -51,6 +51,9 @@ export function SheetActionRow({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, selected }}
+      // The browser reports of a button only its pressed state; a row is pressed while selected.
+      aria-disabled={disabled}
+      aria-pressed={selected ? true : undefined}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

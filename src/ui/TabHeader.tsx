@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, textStyles } from '@/ui/tokens';
+import { balancedLines, balancedTitle, colors, spacing, textStyles } from '@/ui/tokens';
 
 /** The head of a tab: a small muted line (a date, a count) over the tab's large title. */
 export function TabHeader({ kicker, title }: { readonly kicker: string; readonly title: string }) {
   return (
     <View style={styles.header}>
       <Text style={styles.kicker}>{kicker}</Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, balancedLines]} {...balancedTitle} accessibilityRole="header">
         {title}
       </Text>
     </View>

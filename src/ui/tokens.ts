@@ -1,4 +1,7 @@
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextProps, TextStyle, ViewStyle } from 'react-native';
+
+import { fontRoles } from '@/ui/fontRoles';
+import { storyTypeScale, typeScale, type TypeStep } from '@/ui/typeScale';
 
 /** The palette. Screens name these tokens; platform controls (tints, placeholders) read them here. */
 export const colors = {
@@ -37,22 +40,12 @@ export const tints = {
 
 /**
  * The two font roles. Both are system families, so nothing is downloaded: a serif for titles over
- * the platform's sans for everything else. Chinese text falls back to the platform's CJK faces,
- * which the web stacks name explicitly.
+ * the platform's sans for everything else. On the web the lists follow the page's language
+ * (`fontStacks.ts`).
  */
 export const fonts = {
-  title: Platform.select({
-    ios: 'Georgia',
-    android: 'serif',
-    web: 'ui-serif, Georgia, "Noto Serif CJK SC", "Songti SC", serif',
-    default: 'serif',
-  }),
-  body: Platform.select({
-    ios: 'System',
-    android: 'sans-serif',
-    web: 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans CJK SC", "PingFang SC", sans-serif',
-    default: 'System',
-  }),
+  title: fontRoles.title,
+  body: fontRoles.body,
 } as const;
 
 /** The three text weights. */
@@ -68,94 +61,48 @@ export interface TextStep {
   readonly fontWeight: NonNullable<TextStyle['fontWeight']>;
   readonly fontSize: number;
   readonly lineHeight: number;
+  readonly letterSpacing?: number;
 }
 
-function step(
-  family: keyof typeof fonts,
-  weight: keyof typeof fontWeights,
-  fontSize: number,
-  lineHeight: number,
-): TextStep {
-  return { fontFamily: fonts[family], fontWeight: fontWeights[weight], fontSize, lineHeight };
+function stepsOf<Name extends string>(
+  scale: Readonly<Record<Name, TypeStep>>,
+): Readonly<Record<Name, TextStep>> {
+  const styles = {} as Record<Name, TextStep>;
+  for (const name of Object.keys(scale) as Name[]) {
+    const { role, weight, size, lineHeight, letterSpacing } = scale[name];
+    styles[name] = {
+      fontFamily: fonts[role],
+      fontWeight: fontWeights[weight],
+      fontSize: size,
+      lineHeight,
+      ...(letterSpacing !== undefined && { letterSpacing }),
+    };
+  }
+  return styles;
 }
 
-/**
- * The app's type scale. Every text names one step; a view may change the colour, the alignment
- * or the weight, never the size or the line height. Each line box is at least 1.2 times its size
- * (1.3 from 16 points down), which leaves room for Latin descenders and for the taller CJK faces,
- * so a single line clipped to its box never cuts a glyph.
- */
-export const textStyles = {
-  /** Tab titles and the plant's name on its page. */
-  largeTitle: step('title', 'semibold', 34, 40),
-  /** The capture forms' intro. */
-  display: step('title', 'semibold', 30, 36),
-  /** The plant put forward on Today. */
-  title: step('title', 'semibold', 28, 34),
-  /** Full-screen messages such as the camera's permission request. */
-  titleSmall: step('title', 'semibold', 26, 32),
-  /** Empty states and section titles. */
-  heading: step('title', 'semibold', 22, 28),
-  /** Dialog and sheet titles. */
-  headline: step('title', 'semibold', 21, 27),
-  /** The record viewer's plant name and the photo field's prompt. */
-  subheading: step('title', 'semibold', 20, 26),
-  /** A plant's name in a picker row. */
-  lead: step('title', 'semibold', 18, 24),
-  /** A plant's name on a Garden tile. */
-  cellTitle: step('title', 'semibold', 17, 22),
-  /** A screen's name centred in its header row. */
-  navTitle: step('body', 'semibold', 17, 22),
-  /** Notes and text fields. */
-  bodyLarge: step('body', 'regular', 16, 24),
-  /** Button and dialog action labels. */
-  action: step('body', 'semibold', 16, 22),
-  /** Running text: messages, notes in lists, row labels. */
-  body: step('body', 'regular', 15, 22),
-  /** Subtitles, kickers and field labels. */
-  bodySmall: step('body', 'regular', 14, 20),
-  /** Dates and secondary lines. */
-  caption: step('body', 'regular', 13, 18),
-  /** Badges, counters and small headings. */
-  footnote: step('body', 'regular', 12, 16),
-  /** Tab bar and swipe action labels. */
-  label: step('body', 'semibold', 11, 15),
-} as const satisfies Record<string, TextStep>;
+/** The app's type scale as styles (`typeScale.ts`). */
+export const textStyles = stepsOf(typeScale);
 
-export type TextStyleName = keyof typeof textStyles;
+export type TextStyleName = keyof typeof typeScale;
+
+/** The growth stories' type scale as styles, in points of the 320-point-wide story card. */
+export const storyTextStyles = stepsOf(storyTypeScale);
+
+export type StoryTextStyleName = keyof typeof storyTypeScale;
 
 /**
- * The growth stories' type scale, in points of the 320-point-wide story card; the export draws
- * the same steps multiplied by its own scale (1080 pixels across: 3.375).
+ * Short titles wrap into lines of even length, so none ends with a lone character: the props
+ * ask iOS and Android for it, and `balancedLines` asks the browser (react-native-web passes
+ * `textWrap` through to the page).
  */
-export const storyTextStyles = {
-  /** The plant's name across the editorial and immersive layouts. */
-  display: { ...step('title', 'medium', 28, 34), letterSpacing: -1 },
-  /** The plant's name under the print. */
-  title: { ...step('title', 'medium', 23, 28), letterSpacing: -0.7 },
-  /** The bare day count. */
-  headline: step('title', 'medium', 20, 24),
-  /** The note in the editorial layout. */
-  body: step('body', 'regular', 10, 16),
-  /** The note in the immersive caption panel. */
-  bodyCompact: step('body', 'regular', 10, 15),
-  /** The note under the print. */
-  bodySmall: step('body', 'regular', 9, 14),
-  /** The brand in the immersive layout's signature. */
-  brandLarge: step('title', 'semibold', 10, 13),
-  /** The brand on a story's top line. */
-  brand: step('title', 'semibold', 9, 12),
-  /** Dates and the companion label. */
-  label: step('body', 'regular', 8, 11),
-  /** The spaced journal label above a story. */
-  kicker: { ...step('body', 'regular', 8, 11), letterSpacing: 1 },
-  /** The print's captions. */
-  caption: step('body', 'regular', 7, 9),
-  /** The variety, in spaced capitals. */
-  spacedCaption: { ...step('body', 'regular', 7, 9), letterSpacing: 0.7 },
-} as const satisfies Record<string, TextStep & { readonly letterSpacing?: number }>;
+export const balancedTitle = {
+  lineBreakStrategyIOS: 'push-out',
+  textBreakStrategy: 'balanced',
+} as const satisfies TextProps;
 
-export type StoryTextStyleName = keyof typeof storyTextStyles;
+// `textWrap` is a CSS property that React Native's style types do not list.
+export const balancedLines = { textWrap: 'balance' } as unknown as TextStyle;
 
 /** Drop shadows, as `boxShadow` styles, which every platform draws the same way. */
 export const shadows = {

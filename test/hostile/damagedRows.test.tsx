@@ -274,3 +274,15 @@ test('a photo file that is gone shows as missing in the story, which says why it
   expect(screen.getByRole('button', { name: 'Save to photos' })).toBeDisabled();
   await screensLoaded();
 });
+
+test('Today puts forward a plant whose cover cannot be read, its cover shown as missing', async () => {
+  const { plant } = await harness.seed({ name: 'Cactus', records: 1, createdAt: Date.now() });
+  storeCover(plant.id, '{"media":');
+
+  renderAt(harness, '/');
+  const card = await eventually(() => screen.getByTestId('today-spotlight-card'));
+  expect(card).toHaveAccessibleName(/Cactus/);
+  expect(placeholders()).toBe(1);
+  await screensLoaded();
+  expectReportsOnlyFor(`storedRow.plants.${plant.id}`, false);
+});

@@ -219,6 +219,8 @@ export const en = {
     recordLabel: 'RECORD',
     companionLabel: 'Day %{count} together',
     companionDaysLabel: 'Days together',
+    /** Ends a note cut short to fit a story: an omission mark, never the writer's own ellipsis. */
+    noteCutMark: ' […]',
     saveImage: 'Save to photos',
     shareImage: 'Share image',
     savedTitle: 'Saved',

@@ -218,6 +218,7 @@ export const zhHans: Catalogue = {
     recordLabel: '观察记录',
     companionLabel: '相伴第 %{count} 天',
     companionDaysLabel: '相伴天数',
+    noteCutMark: '［…］',
     saveImage: '保存到相册',
     shareImage: '分享图片',
     savedTitle: '已保存',

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { eventually, pause } from '@test/eventually';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
@@ -131,11 +132,18 @@ export function timelineItem(recordId: number) {
   return within(screen.getByTestId(`timeline-item-${recordId}`));
 }
 
-/** Presses one of a row's swipe-revealed buttons. */
+/** Opens the row of `recordId` as a swipe would, so that its buttons are within reach. */
+export function revealRow(recordId: number) {
+  const row = timelineItem(recordId).UNSAFE_getByType(ReanimatedSwipeable);
+  act(() => row.props.onSwipeableWillOpen?.('left'));
+}
+
+/** Swipes the row open and presses one of the buttons it reveals. */
 export function pressRowAction(
   recordId: number,
   label: 'Create a growth story' | 'Set as cover' | 'Delete',
 ) {
+  revealRow(recordId);
   fireEvent.press(timelineItem(recordId).getByRole('button', { name: label }));
 }
 

@@ -1,11 +1,12 @@
 import type { ColorValue } from 'react-native';
 
-import type {
-  StoryNode,
-  StoryStack,
-  StoryText,
-  StoryTextField,
-  StoryPosition,
+import {
+  storyDesignWidth,
+  type StoryNode,
+  type StoryStack,
+  type StoryText,
+  type StoryTextField,
+  type StoryPosition,
 } from '@/share/storyLayout';
 import { colors, type StoryTextStyleName } from '@/ui/tokens';
 
@@ -68,4 +69,31 @@ export const companionLabel = text('companionLabel', 'label', colors.mutedInk, {
 /** A short horizontal line. */
 export function shortRule(color: ColorValue, width: number, opacity?: number): StoryNode {
   return { kind: 'rule', color, thickness: 1, width, opacity };
+}
+
+/** The name's steps on the editorial and immersive layouts, largest first. */
+export const displayNameSteps = ['display', 'displayMedium', 'displaySmall'] as const;
+/** The name's steps under the print, largest first. */
+export const printNameSteps = ['title', 'titleMedium', 'titleSmall'] as const;
+
+/**
+ * The plant's name: whole, on up to two lines, in the largest of `steps` at which it fits a line
+ * `width` points wide.
+ */
+export function plantName(steps: readonly StoryTextStyleName[], width: number): StoryText {
+  return text('plantName', steps[0], colors.ink, {
+    id: 'story-name',
+    lines: 2,
+    fit: { steps, width },
+  });
+}
+
+/** The note, cut to fit `lines` lines of `width` points. */
+export function note(style: StoryTextStyleName, lines: number, width: number): StoryText {
+  return text('note', style, colors.ink, { id: 'story-note', lines, cut: { width } });
+}
+
+/** The inner width of the design card with `percent` padding on either side, in points. */
+export function innerWidth(percent: number): number {
+  return storyDesignWidth * (1 - (2 * percent) / 100);
 }

@@ -3,8 +3,12 @@ import {
   card,
   column,
   companionLabel,
-  cornerColumn,
+  displayNameSteps,
+  endToEnd,
   fillParent,
+  innerWidth,
+  note,
+  plantName,
   row,
   shortRule,
   text,
@@ -12,6 +16,11 @@ import {
 import { colors } from '@/ui/tokens';
 
 const margin = 5.6;
+const panelPadding = 16;
+const panelWidth = innerWidth(margin) - 2 * panelPadding;
+/** Room kept beside the note for the brand. */
+const brandWidth = 56;
+const noteGap = 12;
 
 /** The photo across the whole card, with a kicker at the top and a caption panel at the bottom. */
 export const immersivePhoto: StoryLayout = {
@@ -21,24 +30,23 @@ export const immersivePhoto: StoryLayout = {
       shortRule(colors.surface, 20, 0.8),
       text('journalLabel', 'kicker', colors.surface, { shrink: true }),
     ]),
-    row(
+    column(
       {
         position: { left: margin, right: margin, bottom: margin },
-        align: 'end',
-        gap: 12,
-        padding: { top: 13, right: 16, bottom: 14, left: 16 },
+        gap: 2,
+        padding: { top: 13, right: panelPadding, bottom: 14, left: panelPadding },
         topRule: colors.rule,
       },
       [
         // The fill sits under the texts so that only the surface, not the writing, lets the
         // photo through.
         column({ position: fillParent, background: colors.surface, opacity: 0.95 }, []),
-        column({ grow: true, gap: 2 }, [
-          text('date', 'label', colors.mutedInk),
-          text('plantName', 'display', colors.ink),
-          text('note', 'bodyCompact', colors.ink, { lines: 2 }),
+        endToEnd(text('date', 'label', colors.mutedInk), companionLabel),
+        plantName(displayNameSteps, panelWidth),
+        row({ align: 'end', gap: noteGap }, [
+          column({ grow: true }, [note('bodyCompact', 2, panelWidth - noteGap - brandWidth)]),
+          text('brandName', 'brandLarge', colors.leaf),
         ]),
-        cornerColumn('45%', 3, [companionLabel, text('brandName', 'brandLarge', colors.leaf)]),
       ],
     ),
   ]),

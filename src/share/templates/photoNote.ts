@@ -1,27 +1,44 @@
 import type { StoryLayout } from '@/share/storyLayout';
-import { brand, card, column, cornerColumn, endToEnd, row, text } from '@/share/templates/blocks';
+import {
+  brand,
+  card,
+  column,
+  cornerColumn,
+  endToEnd,
+  innerWidth,
+  note,
+  plantName,
+  printNameSteps,
+  row,
+  text,
+} from '@/share/templates/blocks';
 import { colors, storyTextStyles } from '@/ui/tokens';
 
+const padding = 4;
+const width = innerWidth(padding);
 const printBorder = 6;
 const printBottomBorder = 4;
 const captionGap = 5;
 const captionLineHeight = storyTextStyles.caption.lineHeight;
+const noteGap = 12;
+/** The day count's corner: room for four digits and "Days together". */
+const cornerWidth = 64;
 
 const caption = (field: 'photoCaption' | 'recordLabel' | 'companionDaysLabel') =>
   text(field, 'caption', colors.mutedInk, { shrink: true });
 
 /** A taped square print on paper, with the name, the note and the day count under it. */
 export const photoNote: StoryLayout = {
-  root: card({ background: colors.paper, padding: '4%', gap: 8 }, [
+  root: card({ background: colors.paper, padding: `${padding}%`, gap: 8 }, [
     endToEnd(text('date', 'label', colors.mutedInk), brand),
     column({ id: 'photo-note-print-area', grow: true, align: 'center', justify: 'center' }, [
       column(
         {
           id: 'photo-note-print',
-          // The print is 90% of the inner width; on a card too short for that it narrows until
-          // it fits the height left between the top line and the bottom row. The photo is
-          // square: the print is as high as it is wide, less the side borders, plus its top
-          // border, caption and bottom border.
+          // The print is 90% of the inner width; on a card too short for that (a long name
+          // takes a second line) it narrows until it fits the height left between the top line
+          // and the bottom row. The photo is square: the print is as high as it is wide, less the
+          // side borders, plus its top border, caption and bottom border.
           fitSquare: {
             widthPercent: 90,
             extraHeight: captionGap + captionLineHeight + printBottomBorder - printBorder,
@@ -45,14 +62,17 @@ export const photoNote: StoryLayout = {
         ],
       ),
     ]),
-    row({ align: 'end', gap: 12, padding: { top: 8 }, topRule: colors.rule }, [
-      column({ grow: true }, [
-        text('plantName', 'title', colors.ink),
-        text('note', 'bodySmall', colors.ink, { lines: 2 }),
-      ]),
-      cornerColumn('40%', undefined, [
-        text('companionDay', 'headline', colors.leaf),
-        caption('companionDaysLabel'),
+    column({ padding: { top: 8 }, topRule: colors.rule }, [
+      plantName(printNameSteps, width),
+      row({ align: 'end', gap: noteGap }, [
+        column({ grow: true }, [note('bodySmall', 2, width - noteGap - cornerWidth)]),
+        {
+          ...cornerColumn('40%', undefined, [
+            text('companionDay', 'headline', colors.leaf),
+            caption('companionDaysLabel'),
+          ]),
+          width: cornerWidth,
+        },
       ]),
     ]),
   ]),

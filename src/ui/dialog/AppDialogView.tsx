@@ -7,7 +7,15 @@ import {
   type AppDialog,
   type EffectiveDialogAction,
 } from '@/ui/dialog/appDialog';
-import { colors, shadows, spacing, textStyles, tints } from '@/ui/tokens';
+import {
+  balancedLines,
+  balancedTitle,
+  colors,
+  shadows,
+  spacing,
+  textStyles,
+  tints,
+} from '@/ui/tokens';
 
 export interface AppDialogViewProps {
   readonly dialog: AppDialog;
@@ -53,7 +61,7 @@ export function AppDialogView({
               { backgroundColor: isDestructiveDialog(dialog) ? colors.terracotta : colors.leaf },
             ]}
           />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={[styles.title, balancedLines]} {...balancedTitle} accessibilityRole="header">
             {dialog.title}
           </Text>
           {hasMessage && <Text style={styles.message}>{dialog.message}</Text>}

@@ -7,7 +7,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon } from '@/ui/Icon';
 import { useOverlayLayer } from '@/ui/overlay/OverlayHost';
 import { usePresence } from '@/ui/overlay/usePresence';
-import { colors, spacing, textStyles, tints } from '@/ui/tokens';
+import { balancedLines, balancedTitle, colors, spacing, textStyles, tints } from '@/ui/tokens';
 
 export interface SheetFrameProps {
   /** The sheet is shown while true; it slides away when this turns false. */
@@ -127,7 +127,7 @@ function SheetView({
       <View style={styles.handle} />
       <View style={styles.header}>
         <View style={styles.heading}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={[styles.title, balancedLines]} {...balancedTitle} accessibilityRole="header">
             {title}
           </Text>
           {subtitle !== undefined && subtitle !== '' && (

@@ -7,6 +7,7 @@ import type { Browser, BrowserContext } from '@playwright/test';
 
 import { startUpMarks } from '../src/app/startUpMarks';
 import { en } from '../src/localization/catalogues/en';
+import { firstPageScripts, scriptDirectory } from '../scripts/sourceMaps';
 import { buildWeb, launchBrowser, launchProfile } from './browser';
 import { median } from './timing';
 
@@ -35,17 +36,12 @@ const repositoryRoot = resolve(__dirname, '..');
 const rounds = 9;
 const ports = { app: 8191, empty: 8192, hooks: 8193 };
 
-function scriptDirectory(dist: string): string {
-  return join(dist, '_expo', 'static', 'js', 'web');
-}
-
 /** The scripts the page's HTML loads, in bytes raw and gzipped. */
 function firstPageBytes(dist: string): { raw: number; gzip: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
-  for (const match of html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g)) {
-    const bytes = readFileSync(join(scriptDirectory(dist), match[1]));
+  for (const script of firstPageScripts(dist)) {
+    const bytes = readFileSync(join(scriptDirectory(dist), script));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Browser, BrowserContext } from '@playwright/test';
 
 import { startUpMarks } from '../src/app/startUpMarks';
@@ -13,7 +16,7 @@ import { median } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
 const { startServer } = require('../scripts/serveWeb.js') as {
-  startServer(options: { root: string; port: number }): Promise<{ close(): void }>;
+  startServer(options: { root: string; port: number }): Promise<Server>;
 };
 
 /*
@@ -34,7 +37,6 @@ const { startServer } = require('../scripts/serveWeb.js') as {
 
 const repositoryRoot = resolve(__dirname, '..');
 const rounds = 9;
-const ports = { app: 8191, empty: 8192, hooks: 8193 };
 
 /** The scripts the page's HTML loads, in bytes raw and gzipped. */
 function firstPageBytes(dist: string): { raw: number; gzip: number } {
@@ -49,9 +51,14 @@ function firstPageBytes(dist: string): { raw: number; gzip: number } {
 }
 
 /** Fills the hooks build's journal in `context` with `plants` plants of `records` records each. */
-export async function seedJournal(context: BrowserContext, plants: number, records: number) {
+export async function seedJournal(
+  context: BrowserContext,
+  hooksUrl: string,
+  plants: number,
+  records: number,
+) {
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${ports.hooks}/`);
+  await page.goto(hooksUrl);
   await page.waitForFunction(() => 'spriglineJourney' in window);
   await page.evaluate(
     async ({ plants, records }) => {
@@ -162,16 +169,16 @@ export async function runWebStartupBench(): Promise<void> {
     buildWeb(repositoryRoot, dists.app);
     buildWeb(join(repositoryRoot, 'bench', 'emptyRouterApp'), dists.empty);
     buildWeb(repositoryRoot, dists.hooks, { EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS: '1' });
+    // Each build on a port the system picks: other work on the machine may hold any fixed one.
+    const names = ['app', 'empty', 'hooks'] as const;
     const servers = await Promise.all(
-      (Object.keys(ports) as (keyof typeof ports)[]).map((name) =>
-        startServer({ root: dists[name], port: ports[name] }),
-      ),
+      names.map((name) => startServer({ root: dists[name], port: 0 })),
+    );
+    const [app, empty, hooks] = servers.map(
+      (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     );
     const browser = await launchBrowser();
     try {
-      const app = `http://127.0.0.1:${ports.app}/`;
-      const empty = `http://127.0.0.1:${ports.empty}/`;
-      const hooks = `http://127.0.0.1:${ports.hooks}/`;
       const appTimes: number[] = [];
       const emptyTimes: number[] = [];
       for (let round = 0; round < rounds; round += 1) {
@@ -187,14 +194,14 @@ export async function runWebStartupBench(): Promise<void> {
         profileApp.push(await profileStart(app, en.today.emptyTitle));
         profileEmpty.push(await profileStart(empty, 'Ready'));
         profile200.push(
-          await profileStart(hooks, plantShown, (context) => seedJournal(context, 200, 20)),
+          await profileStart(hooks, plantShown, (context) => seedJournal(context, hooks, 200, 20)),
         );
       }
 
       const small = await browser.newContext();
       const large = await browser.newContext();
-      await seedJournal(small, 10, 20);
-      await seedJournal(large, 1_000, 20);
+      await seedJournal(small, hooks, 10, 20);
+      await seedJournal(large, hooks, 1_000, 20);
       const smallTimes: number[] = [];
       const largeTimes: number[] = [];
       const smallLoads: number[] = [];

@@ -12,6 +12,7 @@ import { startUpMarks } from '../src/app/startUpMarks';
 import { en } from '../src/localization/catalogues/en';
 import { firstPageScripts, scriptDirectory } from '../scripts/sourceMaps';
 import { buildWeb, launchBrowser, launchProfile } from './browser';
+import { seedJournal } from './webJournal';
 import { median } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
@@ -48,47 +49,6 @@ function firstPageBytes(dist: string): { raw: number; gzip: number } {
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
-}
-
-/** Fills the hooks build's journal in `context` with `plants` plants of `records` records each. */
-export async function seedJournal(
-  context: BrowserContext,
-  hooksUrl: string,
-  plants: number,
-  records: number,
-) {
-  const page = await context.newPage();
-  await page.goto(hooksUrl);
-  await page.waitForFunction(() => 'spriglineJourney' in window);
-  await page.evaluate(
-    async ({ plants, records }) => {
-      type Journey = {
-        connection: { execAsync(source: string): Promise<void> };
-        withExclusiveTransaction(
-          connection: unknown,
-          task: (transaction: { execAsync(source: string): Promise<void> }) => Promise<void>,
-        ): Promise<void>;
-      };
-      const { connection, withExclusiveTransaction } = (
-        window as unknown as { spriglineJourney: Journey }
-      ).spriglineJourney;
-      const media = '{"id":"media_bench","extension":"jpg","width":1200,"height":1600}';
-      await withExclusiveTransaction(connection, async (transaction) => {
-        await transaction.execAsync(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${plants})
-          INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)
-          SELECT 'Plant ' || i, 'Monstera', '{"media":${media},"sourceEventId":0}', i, i FROM n`);
-        await transaction.execAsync(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${plants * records - 1})
-          INSERT INTO plant_events (plant_id, event_type, data_json, created_at)
-          SELECT (i % ${plants}) + 1, 'observation',
-            '{"note":"New leaf unfurling by the window, a little taller than last week.","media":[${media}]}',
-            1700000000000 + i * 60000 FROM n`);
-      });
-      // As a journal filled over months stands: its pages in the file, the log emptied.
-      await connection.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
-    },
-    { plants, records },
-  );
-  await page.close();
 }
 
 /** Milliseconds from asking for the page to `ready` being drawn, and the page's marks. */

@@ -163,6 +163,28 @@ for (const { overlay, reach, open, shown } of overlayCases) {
   });
 }
 
+test("the browser's Forward with a sheet open closes it too, and stays on the screen", async ({
+  page,
+}) => {
+  const pageErrors = trackPageErrors(page);
+  await addPlantThroughChooser(page, { name: 'Fern' });
+  await page.goto('/plants');
+  await toViewer(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/plants\/\d+$/);
+  const address = page.url();
+  await page.getByRole('button', { name: 'More actions for Fern', exact: true }).click();
+  await expect(plantSettings(page)).toBeVisible();
+
+  await page.goForward();
+  await expect(plantSettings(page)).toHaveCount(0);
+  await expect(page).toHaveURL(address);
+  await expect(
+    page.getByRole('button', { name: 'Capture this moment', exact: true }),
+  ).toBeVisible();
+  pageErrors.expectNone();
+});
+
 /** Every pushed route of the app, with the plant and record of a fresh journal. */
 const pushedRoutes = [
   '/plants/new',

@@ -212,7 +212,9 @@ for (const language of languages) {
           measured.nameArea.height * 0.6,
         );
         await page.getByRole('button', { name: texts.common.ok, exact: true }).click();
-        await expect(page.getByText(texts.eventShare.savedTitleWeb, { exact: true })).toHaveCount(0);
+        await expect(page.getByText(texts.eventShare.savedTitleWeb, { exact: true })).toHaveCount(
+          0,
+        );
       }
       pageErrors.expectNone();
     });

@@ -201,10 +201,15 @@ describe('records', () => {
     fireEvent(card, 'pressIn', at(100));
     if (movesReported) fireEvent(card, 'pressMove', at(100 - travel));
     fireEvent.press(card, at(100 - travel));
-    await pause(50);
-    expect(screen).toHavePathname(
-      opens ? `/plants/${plant.id}/records/${recordIds[0]}` : `/plants/${plant.id}`,
-    );
+    if (opens) {
+      await eventually(() =>
+        expect(screen).toHavePathname(`/plants/${plant.id}/records/${recordIds[0]}`),
+      );
+    } else {
+      // Nothing is awaited for a press that does nothing: a moment passes, and the page stays.
+      await pause(50);
+      expect(screen).toHavePathname(`/plants/${plant.id}`);
+    }
     await screensLoaded();
   });
 

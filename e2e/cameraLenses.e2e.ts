@@ -35,9 +35,9 @@ test('switch camera, then the shutter takes a photo, on either lens', async ({ p
     for (let press = 0; press < switches; press += 1) {
       await page.getByRole('button', { name: 'Switch camera' }).click();
     }
-    // The flash keeps its state and label across the switch.
+    // The flash keeps its state and label across the switch (a toggle says it is pressed).
     await expect(page.getByRole('button', { name: 'Turn flash off' })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await expect(shutter).toBeEnabled();

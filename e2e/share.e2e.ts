@@ -248,6 +248,19 @@ for (const { locale, texts, plant } of languages) {
         expect(whole.photoDifference, `the ${name} story is not drawn as its preview`).toBeLessThan(
           4,
         );
+        // The plant's name, where the preview writes it: a text left out or moved differs there.
+        const cardBox = (await card.boundingBox())!;
+        const nameBox = (await card.getByText(plant.name, { exact: true }).boundingBox())!;
+        const written = await compareWithScreen(page, story, onScreen, {
+          x: (nameBox.x - cardBox.x) / cardBox.width,
+          y: (nameBox.y - cardBox.y) / cardBox.height,
+          width: nameBox.width / cardBox.width,
+          height: nameBox.height / cardBox.height,
+        });
+        expect(
+          written.photoDifference,
+          `the ${name} story does not write the name as its preview`,
+        ).toBeLessThan(12);
       }
 
       // Headless Chromium on Linux has no share sheet: the studio says so in words.

@@ -2,12 +2,14 @@ import { runBackupBench } from './backup.bench';
 import { runStorageBench } from './storage.bench';
 import { runStoryRenderBench } from './storyRender.bench';
 import { runTodayBench } from './today.bench';
+import { runWebScreensBench } from './webScreens.bench';
 import { runWebStartupBench } from './webStartup.bench';
 
 async function main(): Promise<void> {
   await runStorageBench();
   await runTodayBench();
   await runWebStartupBench();
+  await runWebScreensBench();
   await runStoryRenderBench();
   await runBackupBench();
 }

@@ -3,16 +3,21 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Browser, BrowserContext } from '@playwright/test';
 
 import { startUpMarks } from '../src/app/startUpMarks';
 import { en } from '../src/localization/catalogues/en';
+import { firstPageScripts, scriptDirectory } from '../scripts/sourceMaps';
 import { buildWeb, launchBrowser, launchProfile } from './browser';
+import { seedJournal } from './webJournal';
 import { median } from './timing';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
 const { startServer } = require('../scripts/serveWeb.js') as {
-  startServer(options: { root: string; port: number }): Promise<{ close(): void }>;
+  startServer(options: { root: string; port: number }): Promise<Server>;
 };
 
 /*
@@ -33,59 +38,17 @@ const { startServer } = require('../scripts/serveWeb.js') as {
 
 const repositoryRoot = resolve(__dirname, '..');
 const rounds = 9;
-const ports = { app: 8191, empty: 8192, hooks: 8193 };
-
-function scriptDirectory(dist: string): string {
-  return join(dist, '_expo', 'static', 'js', 'web');
-}
 
 /** The scripts the page's HTML loads, in bytes raw and gzipped. */
 function firstPageBytes(dist: string): { raw: number; gzip: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
-  for (const match of html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g)) {
-    const bytes = readFileSync(join(scriptDirectory(dist), match[1]));
+  for (const script of firstPageScripts(dist)) {
+    const bytes = readFileSync(join(scriptDirectory(dist), script));
     raw += bytes.length;
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
-}
-
-/** Fills the hooks build's journal in `context` with `plants` plants of `records` records each. */
-export async function seedJournal(context: BrowserContext, plants: number, records: number) {
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${ports.hooks}/`);
-  await page.waitForFunction(() => 'spriglineJourney' in window);
-  await page.evaluate(
-    async ({ plants, records }) => {
-      type Journey = {
-        connection: { execAsync(source: string): Promise<void> };
-        withExclusiveTransaction(
-          connection: unknown,
-          task: (transaction: { execAsync(source: string): Promise<void> }) => Promise<void>,
-        ): Promise<void>;
-      };
-      const { connection, withExclusiveTransaction } = (
-        window as unknown as { spriglineJourney: Journey }
-      ).spriglineJourney;
-      const media = '{"id":"media_bench","extension":"jpg","width":1200,"height":1600}';
-      await withExclusiveTransaction(connection, async (transaction) => {
-        await transaction.execAsync(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${plants})
-          INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)
-          SELECT 'Plant ' || i, 'Monstera', '{"media":${media},"sourceEventId":0}', i, i FROM n`);
-        await transaction.execAsync(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${plants * records - 1})
-          INSERT INTO plant_events (plant_id, event_type, data_json, created_at)
-          SELECT (i % ${plants}) + 1, 'observation',
-            '{"note":"New leaf unfurling by the window, a little taller than last week.","media":[${media}]}',
-            1700000000000 + i * 60000 FROM n`);
-      });
-      // As a journal filled over months stands: its pages in the file, the log emptied.
-      await connection.execAsync('PRAGMA wal_checkpoint(TRUNCATE)');
-    },
-    { plants, records },
-  );
-  await page.close();
 }
 
 /** Milliseconds from asking for the page to `ready` being drawn, and the page's marks. */
@@ -166,16 +129,16 @@ export async function runWebStartupBench(): Promise<void> {
     buildWeb(repositoryRoot, dists.app);
     buildWeb(join(repositoryRoot, 'bench', 'emptyRouterApp'), dists.empty);
     buildWeb(repositoryRoot, dists.hooks, { EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS: '1' });
+    // Each build on a port the system picks: other work on the machine may hold any fixed one.
+    const names = ['app', 'empty', 'hooks'] as const;
     const servers = await Promise.all(
-      (Object.keys(ports) as (keyof typeof ports)[]).map((name) =>
-        startServer({ root: dists[name], port: ports[name] }),
-      ),
+      names.map((name) => startServer({ root: dists[name], port: 0 })),
+    );
+    const [app, empty, hooks] = servers.map(
+      (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     );
     const browser = await launchBrowser();
     try {
-      const app = `http://127.0.0.1:${ports.app}/`;
-      const empty = `http://127.0.0.1:${ports.empty}/`;
-      const hooks = `http://127.0.0.1:${ports.hooks}/`;
       const appTimes: number[] = [];
       const emptyTimes: number[] = [];
       for (let round = 0; round < rounds; round += 1) {
@@ -191,14 +154,14 @@ export async function runWebStartupBench(): Promise<void> {
         profileApp.push(await profileStart(app, en.today.emptyTitle));
         profileEmpty.push(await profileStart(empty, 'Ready'));
         profile200.push(
-          await profileStart(hooks, plantShown, (context) => seedJournal(context, 200, 20)),
+          await profileStart(hooks, plantShown, (context) => seedJournal(context, hooks, 200, 20)),
         );
       }
 
       const small = await browser.newContext();
       const large = await browser.newContext();
-      await seedJournal(small, 10, 20);
-      await seedJournal(large, 1_000, 20);
+      await seedJournal(small, hooks, 10, 20);
+      await seedJournal(large, hooks, 1_000, 20);
       const smallTimes: number[] = [];
       const largeTimes: number[] = [];
       const smallLoads: number[] = [];

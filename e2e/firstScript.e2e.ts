@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { packagesInScript } from '../scripts/sourceMaps';
+import { firstPageScripts, packagesInScript, scriptDirectory } from '../scripts/sourceMaps';
 
 /*
  * What the first page loads, read from the product build's source maps: the libraries that only
@@ -10,7 +10,7 @@ import { packagesInScript } from '../scripts/sourceMaps';
  */
 
 const dist = join(__dirname, '..', process.env.E2E_DIST ?? 'dist');
-const scriptDirectory = join(dist, '_expo', 'static', 'js', 'web');
+const scriptFolder = scriptDirectory(dist);
 
 /** Each library and the screen or action it loads with. */
 const deferred = [
@@ -22,21 +22,14 @@ const deferred = [
   'react-native-keyboard-controller',
 ];
 
-function firstPageScripts(): string[] {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
-    (match) => match[1],
-  );
-}
-
 function packagesOf(script: string): Set<string> {
-  const map = join(scriptDirectory, `${script}.map`);
+  const map = join(scriptFolder, `${script}.map`);
   if (!existsSync(map)) throw new Error(`${script} has no source map: build with --source-maps`);
   return packagesInScript(map);
 }
 
 test('the first page loads none of the libraries that later screens need', () => {
-  const scripts = firstPageScripts();
+  const scripts = firstPageScripts(dist);
   expect(scripts.length).toBeGreaterThan(0);
   const loaded = new Set(scripts.flatMap((script) => [...packagesOf(script)]));
   expect(loaded.has('expo-router')).toBe(true);
@@ -44,8 +37,8 @@ test('the first page loads none of the libraries that later screens need', () =>
 });
 
 test('the deferred libraries are in the build, in scripts of their own screens', () => {
-  const first = new Set(firstPageScripts());
-  const later = readdirSync(scriptDirectory).filter(
+  const first = new Set(firstPageScripts(dist));
+  const later = readdirSync(scriptFolder).filter(
     (name) => name.endsWith('.js') && !first.has(name) && !name.startsWith('worker-'),
   );
   const inLater = new Set(later.flatMap((script) => [...packagesOf(script)]));

@@ -3,7 +3,12 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { en } from '../src/localization/catalogues/en';
 import { zhHans } from '../src/localization/catalogues/zhHans';
 import { trackPageErrors } from './support/pageErrors';
-import { addPlantThroughChooser, addRecordThroughChooser } from './support/plants';
+import { openWithHooks, type JourneyHooksWindow } from './support/journeyHooks';
+import {
+  addPlantThroughChooser,
+  addRecordThroughChooser,
+  choosePhotoThroughChooser,
+} from './support/plants';
 
 /*
  * Moving through the app the ways people do: dialogs right after dialogs, addresses typed or
@@ -17,6 +22,14 @@ async function openFirstRecord(page: Page) {
     .first()
     .click();
   await page.waitForURL(/\/records\/\d+$/);
+}
+
+/**
+ * Taps the veil beside a dialog's card, as a user dismisses it: that tap reaches the dialog's
+ * layer itself, not only its card.
+ */
+async function tapOutsideTheDialog(page: Page) {
+  await page.mouse.click(12, 12);
 }
 
 test('a dialog shown while the one before is still fading takes the next tap', async ({ page }) => {
@@ -35,7 +48,7 @@ test('a dialog shown while the one before is still fading takes the next tap', a
   await share.click();
   // Headless Chromium has no share sheet, so sharing answers with its failure dialog.
   await expect(dialog.getByText("Couldn't share", { exact: true })).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click({ timeout: 5_000 });
+  await tapOutsideTheDialog(page);
   await expect(dialog).toHaveCount(0);
   await expect(share).toBeEnabled();
   pageErrors.expectNone();
@@ -163,6 +176,28 @@ for (const { overlay, reach, open, shown } of overlayCases) {
   });
 }
 
+test("the browser's Forward with a sheet open closes it too, and stays on the screen", async ({
+  page,
+}) => {
+  const pageErrors = trackPageErrors(page);
+  await addPlantThroughChooser(page, { name: 'Fern' });
+  await page.goto('/plants');
+  await toViewer(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/plants\/\d+$/);
+  const address = page.url();
+  await page.getByRole('button', { name: 'More actions for Fern', exact: true }).click();
+  await expect(plantSettings(page)).toBeVisible();
+
+  await page.goForward();
+  await expect(plantSettings(page)).toHaveCount(0);
+  await expect(page).toHaveURL(address);
+  await expect(
+    page.getByRole('button', { name: 'Capture this moment', exact: true }),
+  ).toBeVisible();
+  pageErrors.expectNone();
+});
+
 /** Every pushed route of the app, with the plant and record of a fresh journal. */
 const pushedRoutes = [
   '/plants/new',
@@ -197,6 +232,107 @@ for (const route of pushedRoutes) {
     pageErrors.expectNone();
   });
 }
+
+/** "Open A, close A, open B at once": B takes the next tap, with no pause between the taps. */
+interface OverlayPair {
+  pair: string;
+  /** From the plant's page of Fern (two records), up to A on screen. */
+  openA: (page: Page) => Promise<void>;
+  /** Closes A and at once opens B. */
+  closeAOpenB: (page: Page) => Promise<void>;
+  /** Taps B's way out; B is gone afterwards. */
+  answerB: (page: Page) => Promise<void>;
+  b: (page: Page) => Locator;
+}
+
+const dialog = (page: Page) => page.getByRole('alert');
+const moreRecordActions = (page: Page) =>
+  page.getByRole('button', { name: 'More record actions', exact: true });
+
+const overlayPairs: OverlayPair[] = [
+  {
+    pair: 'a confirmation right after the actions sheet',
+    openA: async (page) => {
+      await openFirstRecord(page);
+      await moreRecordActions(page).click();
+    },
+    closeAOpenB: (page) =>
+      recordActions(page).getByRole('button', { name: 'Delete', exact: true }).click(),
+    answerB: tapOutsideTheDialog,
+    b: dialog,
+  },
+  {
+    pair: 'the actions sheet right after a dialog',
+    openA: async (page) => {
+      // The newest record: the cover is the first one's.
+      await page
+        .getByTestId(/^timeline-card-\d+$/)
+        .first()
+        .click();
+      await moreRecordActions(page).click();
+      await recordActions(page).getByRole('button', { name: 'Set as cover', exact: true }).click();
+      await expect(dialog(page).getByText('Cover photo updated', { exact: true })).toBeVisible();
+    },
+    closeAOpenB: async (page) => {
+      await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
+      await moreRecordActions(page).click();
+    },
+    answerB: (page) =>
+      recordActions(page).getByRole('button', { name: 'Cancel', exact: true }).click(),
+    b: recordActions,
+  },
+  {
+    pair: 'the edit sheet right after the settings sheet',
+    openA: (page) =>
+      page.getByRole('button', { name: 'More actions for Fern', exact: true }).click(),
+    closeAOpenB: (page) => plantSettings(page).click(),
+    answerB: async (page) => {
+      const sheet = page.getByTestId('plant-edit-sheet');
+      await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Maidenhair');
+      await sheet.getByRole('button', { name: 'Save changes', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Maidenhair' })).toBeVisible();
+    },
+    b: (page) => page.getByTestId('plant-edit-sheet'),
+  },
+];
+
+for (const { pair, openA, closeAOpenB, answerB, b } of overlayPairs) {
+  test(`${pair} takes the next tap`, async ({ page }) => {
+    const pageErrors = trackPageErrors(page);
+    const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
+    await addRecordThroughChooser(page, plantId, { note: 'A second leaf' });
+    await page.goto(`/plants/${plantId}`);
+    await openA(page);
+    await closeAOpenB(page);
+    await expect(b(page)).toBeVisible();
+    await answerB(page);
+    await expect(b(page)).toHaveCount(0);
+    pageErrors.expectNone();
+  });
+}
+
+test('an error dialog right after a confirmation takes the next tap', async ({ page }) => {
+  const pageErrors = trackPageErrors(page);
+  await openWithHooks(page, '/plants/new');
+  await choosePhotoThroughChooser(page);
+  await page.getByRole('textbox', { name: 'Nickname', exact: true }).fill('Fern');
+  await page.getByRole('button', { name: 'Add to my garden', exact: true }).click();
+  await page.waitForURL(/\/plants\/\d+$/);
+  const plantId = Number(/\/plants\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1]);
+  await openFirstRecord(page);
+  await moreRecordActions(page).click();
+  await recordActions(page).getByRole('button', { name: 'Delete', exact: true }).click();
+  // The record goes behind the confirmation's back, so the delete it confirms fails.
+  await page.evaluate(async (id) => {
+    const { connection } = (window as unknown as JourneyHooksWindow).spriglineJourney;
+    await connection.runAsync('DELETE FROM plant_events WHERE plant_id = ?', [id]);
+  }, plantId);
+  await dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(dialog(page).getByText("Couldn't delete record", { exact: true })).toBeVisible();
+  await tapOutsideTheDialog(page);
+  await expect(dialog(page)).toHaveCount(0);
+  pageErrors.expectNone();
+});
 
 for (const { locale, texts } of [
   { locale: 'en-US', texts: en },

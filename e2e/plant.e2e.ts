@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { trackPageErrors } from './support/pageErrors';
 import { addPlantThroughChooser, choosePhotoThroughChooser } from './support/plants';
+import { swipeOpen } from './support/timeline';
 
 const leafPhoto = path.join(__dirname, '..', 'test', 'fixtures', 'leaf.png');
 
@@ -33,19 +34,6 @@ const card = (page: Page, note: string) =>
 /** The timeline row that holds the card of `note`, with its swipe-revealed buttons. */
 const row = (page: Page, note: string) =>
   page.getByTestId(/^timeline-item-\d+$/).filter({ has: card(page, note) });
-
-/** Drags `target` leftwards with the mouse, as a finger would, until its actions show. */
-async function swipeOpen(page: Page, target: Locator) {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The card is not on screen');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 30;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(startX - step * 10, y);
-  await page.mouse.up();
-}
 
 /** Whether `target` is drawn within the window. */
 async function isOnScreen(page: Page, target: Locator): Promise<boolean> {

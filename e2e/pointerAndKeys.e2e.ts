@@ -1,7 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { trackPageErrors } from './support/pageErrors';
 import { addPlantThroughChooser, addRecordThroughChooser } from './support/plants';
+import { swipeOpen } from './support/timeline';
 
 /*
  * The web build under a mouse, a wheel and the keyboard: what a finger does on a phone must not
@@ -12,18 +13,6 @@ import { addPlantThroughChooser, addRecordThroughChooser } from './support/plant
 const swipeLabels = ['Create a growth story', 'Set as cover', 'Delete'];
 
 const cards = (page: Page) => page.getByTestId(/^timeline-card-\d+$/);
-
-/** Drags `target` leftwards with the mouse, as a finger would, until its actions show. */
-async function swipeOpen(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('The card is not on screen');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 30;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) await page.mouse.move(startX - step * 10, y);
-  await page.mouse.up();
-}
 
 /** Chromium's own accessibility tree: the states it reports for the node named `name`. */
 async function reportedStates(page: Page, name: string): Promise<Record<string, unknown>> {

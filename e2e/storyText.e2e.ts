@@ -5,9 +5,7 @@ import { en } from '../src/localization/catalogues/en';
 import { zhHans } from '../src/localization/catalogues/zhHans';
 import { jpegSize } from './support/jpeg';
 import { trackPageErrors } from './support/pageErrors';
-import { plantPhotoFixture } from './support/plants';
-
-type Catalogue = typeof en | typeof zhHans;
+import { addPlantWithNote } from './support/localizedPlants';
 
 /** Texts at each field's limit: 20-character names, a 50-character variety, an 80-character note. */
 const languages = [
@@ -29,7 +27,7 @@ const languages = [
   },
 ] as const;
 
-const templates = ['editorial', 'photoNote', 'immersive'] as const;
+const templates = ['editorial', 'photoNote', 'immersive', 'thenAndNow'] as const;
 
 test('the texts are at their fields’ limits', () => {
   for (const { name, variety, note } of languages) {
@@ -37,27 +35,9 @@ test('the texts are at their fields’ limits', () => {
   }
 });
 
-async function choosePhoto(page: Page, texts: Catalogue) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: texts.photo.choose, exact: true }).click();
-  await (await chooser).setFiles(plantPhotoFixture);
-}
-
-/** A plant with a second record carrying the note, through the real forms; gives its id. */
-async function addPlant(page: Page, { texts, name, variety, note }: (typeof languages)[number]) {
-  await page.goto('/plants/new');
-  await choosePhoto(page, texts);
-  await page.getByRole('textbox', { name: texts.newPlant.nickname, exact: true }).fill(name);
-  await page.getByRole('textbox', { name: texts.newPlant.variety, exact: true }).fill(variety);
-  await page.getByRole('button', { name: texts.newPlant.submit, exact: true }).click();
-  await page.waitForURL(/\/plants\/\d+$/);
-  const plantId = Number(/\/plants\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1]);
-  await page.goto(`/plants/${plantId}/records/new`);
-  await choosePhoto(page, texts);
-  await page.getByRole('textbox', { name: texts.record.note, exact: true }).fill(note);
-  await page.getByRole('button', { name: texts.record.submit, exact: true }).click();
-  await page.waitForURL((url) => !url.pathname.endsWith('/records/new'));
-  return plantId;
+/** A plant at the limits of one language, with the noted record; gives its id. */
+function addPlant(page: Page, { texts, name, variety, note }: (typeof languages)[number]) {
+  return addPlantWithNote(page, texts, { name, variety, note });
 }
 
 interface CardTexts {
@@ -232,7 +212,9 @@ for (const language of languages) {
           measured.nameArea.height * 0.6,
         );
         await page.getByRole('button', { name: texts.common.ok, exact: true }).click();
-        await expect(page.getByText(texts.eventShare.savedTitleWeb, { exact: true })).toHaveCount(0);
+        await expect(page.getByText(texts.eventShare.savedTitleWeb, { exact: true })).toHaveCount(
+          0,
+        );
       }
       pageErrors.expectNone();
     });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /*
  * Which package each byte of a built script comes from, read from the script's source map: every
@@ -31,6 +32,19 @@ function decodeSegment(segment: string): number[] {
     }
   }
   return values;
+}
+
+/** Where a web build keeps its scripts. */
+export function scriptDirectory(dist: string): string {
+  return join(dist, '_expo', 'static', 'js', 'web');
+}
+
+/** The scripts a web build's page names itself (the screens that load later are apart). */
+export function firstPageScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+)"/g)].map(
+    (match) => match[1],
+  );
 }
 
 /** The package a source path belongs to, or `app` for the project's own files. */

@@ -5,22 +5,27 @@ import { CountedField } from '@/capture/CountedField';
 import { leaveForm } from '@/capture/leaveForm';
 import { useCameraGhost } from '@/capture/useCameraGhost';
 import { useNewEventForm } from '@/capture/useNewEventForm';
+import { usePlantExists } from '@/capture/usePlantExists';
 import { useI18n } from '@/localization/LocalizationProvider';
+import { PlantNotFound } from '@/plant/PlantNotFound';
 
 /**
  * "/plants/[id]/records/new": a photo and an optional note for a plant. An invalid route id
- * shows the form with submit disabled; the plant itself is not loaded.
+ * shows the form with submit disabled; the id of a plant that does not exist shows the plant's
+ * not-found view, as its own page does.
  */
 export function NewEventScreen({ plantId }: { plantId: number | null }) {
   const { t } = useI18n();
   const router = useRouter();
   const form = useNewEventForm(plantId);
   const ghost = useCameraGhost(plantId);
+  const plantExists = usePlantExists(plantId);
   const back = () =>
     leaveForm(
       router,
       plantId === null ? '/' : { pathname: '/plants/[id]', params: { id: String(plantId) } },
     );
+  if (!plantExists) return <PlantNotFound onBack={() => router.back()} />;
   return (
     <CaptureForm section="record" form={form} onBack={back} ghost={ghost}>
       <CountedField

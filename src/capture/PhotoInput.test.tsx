@@ -6,6 +6,7 @@ import { expectErrorReports } from '@test/errorReports';
 import { eventually } from '@test/eventually';
 import { AppError } from '@/localization/appError';
 import { leafPhoto, plantPhoto } from '@test/photoFixtures';
+import { seedPlant } from '@test/seed';
 import { renderApp } from '@test/testApp';
 
 jest.mock('expo-camera', () => jest.requireActual('@/capture/testing/fakeCamera').fakeExpoCamera());
@@ -22,7 +23,8 @@ afterEach(async () => {
 /** The photo field as the new record form shows it. */
 async function openForm(): Promise<CaptureTestApp> {
   const current = (app = await createCaptureTestApp());
-  renderApp(current, '/plants/1/records/new');
+  const fern = await seedPlant(current, { name: 'Fern' });
+  renderApp(current, `/plants/${fern.id}/records/new`);
   await screen.findByText('Choose a photo');
   return current;
 }

@@ -32,7 +32,6 @@ import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
 import { TabHeader } from '@/ui/TabHeader';
 import { spacing } from '@/ui/tokens';
-import { keepTogether } from '@/ui/keepTogether';
 
 /**
  * The second tab: every plant, the most recently updated first, as a grid of photo tiles or a
@@ -93,7 +92,7 @@ export function GardenScreen() {
       <View style={styles.header}>
         <View style={styles.headerTitle}>
           <TabHeader
-            kicker={keepTogether(t('garden.plantCount', { count: plants.length }))}
+            kicker={t('garden.plantCount', { count: plants.length })}
             title={t('garden.title')}
           />
         </View>

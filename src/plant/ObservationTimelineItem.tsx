@@ -148,16 +148,12 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
               pressStart.current = { x: nativeEvent.pageX, y: nativeEvent.pageY, moved: false };
             }}
             onPressMove={({ nativeEvent }: GestureResponderEvent) => {
-              const start = pressStart.current;
-              if (start === null) return;
-              const travelled = Math.hypot(
-                nativeEvent.pageX - start.x,
-                nativeEvent.pageY - start.y,
-              );
-              if (travelled > tapSlopPx) start.moved = true;
+              if (leftSlop(pressStart.current, nativeEvent)) pressStart.current!.moved = true;
             }}
-            onPress={() => {
-              const travelled = pressStart.current?.moved === true;
+            onPress={(release?: GestureResponderEvent) => {
+              // Moves may go unreported (a browser starts the press late), so the release counts.
+              const start = pressStart.current;
+              const travelled = start?.moved === true || leftSlop(start, release?.nativeEvent);
               pressStart.current = null;
               if (!dragging.current && !travelled) onPress(event);
             }}
@@ -210,6 +206,18 @@ function StoryBeginsMarker({ label, testID }: { readonly label: string; readonly
 
 /** How far a press may travel and still be a tap. */
 const tapSlopPx = 10;
+
+/**
+ * Whether `point` lies beyond a tap's slop from where the press started. A press without a
+ * place (an activation by a screen reader) is a tap.
+ */
+function leftSlop(
+  start: { x: number; y: number } | null,
+  point: { pageX?: number; pageY?: number } | undefined,
+): boolean {
+  if (start === null || point?.pageX === undefined || point.pageY === undefined) return false;
+  return Math.hypot(point.pageX - start.x, point.pageY - start.y) > tapSlopPx;
+}
 
 const railWidth = 16;
 const dotSize = 10;

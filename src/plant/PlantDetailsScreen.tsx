@@ -1,12 +1,7 @@
-import { useRouter } from 'expo-router';
-
-import { useI18n } from '@/localization/LocalizationProvider';
-import { BackButton } from '@/ui/BackButton';
-import { Button } from '@/ui/Button';
-import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
 import { PlantDetailsHeader } from '@/plant/PlantDetailsHeader';
+import { PlantNotFound } from '@/plant/PlantNotFound';
 import { PlantTimelineList } from '@/plant/PlantTimelineList';
 import { usePlantDetails } from '@/plant/usePlantDetails';
 
@@ -50,23 +45,6 @@ export function PlantDetailsScreen({ plantId }: { plantId: number | null }) {
         onDeleteEvent={details.onDeleteEvent}
         onSetCover={details.onSetCover}
         onLoadMore={details.onLoadMore}
-      />
-    </Page>
-  );
-}
-
-function PlantNotFound({ onBack }: { readonly onBack: () => void }) {
-  const { t } = useI18n();
-  const router = useRouter();
-  return (
-    <Page testID="plant-not-found">
-      <BackButton onPress={onBack} />
-      <EmptyState
-        title={t('details.notFoundTitle')}
-        body={t('details.notFoundBody')}
-        action={
-          <Button label={t('details.backToGarden')} onPress={() => router.dismissTo('/plants')} />
-        }
       />
     </Page>
   );

@@ -190,15 +190,17 @@ describe('records', () => {
   });
 
   it.each([
-    ['a tap that barely moves opens it', 4, true],
-    ['a press that travels (a mouse drag) does not', 40, false],
-  ])('%s', async (_case, travel, opens) => {
+    ['a tap that barely moves opens it', 4, true, true],
+    ['a press that travels (a mouse drag) does not', 40, true, false],
+    ['a release far from where the press began does not', 40, false, false],
+  ])('%s', async (_case, travel, movesReported, opens) => {
     const { plant, recordIds } = await harness.seed({ records: 1 });
     await openPlant(harness, plant);
     const card = screen.getByTestId(`timeline-card-${recordIds[0]}`);
-    fireEvent(card, 'pressIn', { nativeEvent: { pageX: 100, pageY: 200 } });
-    fireEvent(card, 'pressMove', { nativeEvent: { pageX: 100 - travel, pageY: 200 } });
-    fireEvent.press(card);
+    const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 200 } });
+    fireEvent(card, 'pressIn', at(100));
+    if (movesReported) fireEvent(card, 'pressMove', at(100 - travel));
+    fireEvent.press(card, at(100 - travel));
     await pause(50);
     expect(screen).toHavePathname(
       opens ? `/plants/${plant.id}/records/${recordIds[0]}` : `/plants/${plant.id}`,

@@ -145,6 +145,16 @@ export function readCoverData(json: string): StoredReading<CoverData | null> {
  * missing). The stored text itself is never changed by reading it.
  */
 export function readObservationData(json: string): StoredReading<ObservationData> {
+  // A sound text (nearly every one) is decoded once and kept; only a damaged one is picked over.
+  try {
+    return { value: decodeObservationData(json), damage: null };
+    // eslint-disable-next-line sprigline/report-or-rethrow -- read again below, which names the damage
+  } catch {
+    return readDamagedObservationData(json);
+  }
+}
+
+function readDamagedObservationData(json: string): StoredReading<ObservationData> {
   const parsed = parseStoredJson(json);
   if ('error' in parsed) return { value: { note: '', media: [] }, damage: parsed.error };
   const { value } = parsed;

@@ -1,4 +1,5 @@
-import { limitText, trimText, utf16Length } from '@/storage/text';
+import { graphemeEnds, limitText, trimText, utf16Length } from '@/storage/text';
+import { withAndWithoutIntlSegmenter } from '@test/segmenter';
 
 const trimmedCharacters: [string, string][] = [
   ['tab', '\t'],
@@ -76,5 +77,43 @@ describe('limitText', () => {
     const note = `${'x'.repeat(79)}🌱`;
     expect(limitText(note, 80)).toBe('x'.repeat(79));
     expect(limitText(`${'x'.repeat(78)}🌱`, 80)).toBe(`${'x'.repeat(78)}🌱`);
+  });
+});
+
+const flag = '🇨🇳'; // two regional indicators, four units
+const family = '👨‍👩‍👧'; // three people joined by two joiners, eight units
+const accented = 'e\u0301'; // e and a combining acute accent
+const wave = '👋🏽'; // a hand and its skin tone, four units
+
+withAndWithoutIntlSegmenter(() => {
+  describe('limitText keeps whole characters', () => {
+    test.each([
+      ['a flag the limit would split', `Fern${flag}`, 6, 'Fern'],
+      ['a flag that fits', `Fern${flag}`, 8, `Fern${flag}`],
+      ['flags in a row, cut between two', flag.repeat(3), 10, flag.repeat(2)],
+      ['a family the limit would split after a joiner', `a${family}`, 6, 'a'],
+      ['a family that fits', `a${family}`, 9, `a${family}`],
+      ['an accent the limit would part from its letter', `Caf${accented}`, 4, 'Caf'],
+      ['letters with accents', accented.repeat(5), 5, accented.repeat(2)],
+      ['a skin tone the limit would part from its hand', `hi${wave}`, 5, 'hi'],
+      ['Chinese with a flag', `龟背竹${flag}`, 5, '龟背竹'],
+      ['a line break written as CR LF', 'a\r\nb', 2, 'a'],
+      // What a platform input cut at its own limit can hand over.
+      ['a bare joiner at the limit', `ab👨\u200d`, 5, 'ab👨'],
+      ['half a flag at the limit', 'ab🇨', 4, 'ab'],
+      ['half a pair at the limit', 'ab\ud83c', 3, 'ab'],
+    ])('%s', (_, text, maxUnits, expected) => {
+      expect(limitText(text, maxUnits)).toBe(expected);
+      // The counter counts as before: code units.
+      expect(utf16Length(limitText(text, maxUnits))).toBe(expected.length);
+    });
+
+    test('keeps a lone flag half that is not at the limit, as typed', () => {
+      expect(limitText('ab🇨', 10)).toBe('ab🇨');
+    });
+  });
+
+  test('graphemeEnds marks the end of each character', () => {
+    expect([...graphemeEnds(`a${flag}${family}${accented}龟\r\n`)]).toEqual([1, 5, 13, 15, 16, 18]);
   });
 });

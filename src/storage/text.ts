@@ -1,3 +1,5 @@
+import { findClusterBreak } from '@marijn/find-cluster-break';
+
 /**
  * Removes white space and line terminators from both ends: tab, vertical tab, form feed, U+FEFF,
  * every space separator (U+00A0 and U+3000 included), LF, CR, U+2028 and U+2029. That is exactly
@@ -12,18 +14,89 @@ export function utf16Length(text: string): number {
   return text.length;
 }
 
+/** Where each user-perceived character (grapheme cluster) of a text ends, in UTF-16 units. */
+type GraphemeEnds = (text: string) => Iterable<number>;
+
+let segmenter: { of: typeof Intl.Segmenter; ends: GraphemeEnds } | null = null;
+
+/** The platform's own segmenter where it has one (browsers, Node); read at each call. */
+function platformEnds(): GraphemeEnds | null {
+  const Segmenter = typeof Intl === 'undefined' ? undefined : Intl.Segmenter;
+  if (typeof Segmenter !== 'function') return null;
+  if (segmenter?.of !== Segmenter) {
+    const graphemes = new Segmenter(undefined, { granularity: 'grapheme' });
+    segmenter = {
+      of: Segmenter,
+      *ends(text) {
+        for (const { index, segment } of graphemes.segment(text)) yield index + segment.length;
+      },
+    };
+  }
+  return segmenter.ends;
+}
+
 /**
- * The longest start of `text` that fits in `maxUnits` UTF-16 code units without splitting a
- * surrogate pair, so that a field held at its limit never ends in half an emoji. A text that
- * already ends in half a pair (a platform input that cut at its own length limit) loses that
- * half too.
+ * The breaks of the kept library, for engines without `Intl.Segmenter` (Hermes, on every phone):
+ * combining marks and other extending characters, joiner sequences and flag pairs stay whole.
+ * It does not join a carriage return to its line feed, so that is done here.
+ */
+function* fallbackEnds(text: string): Iterable<number> {
+  for (let at = 0; at < text.length;) {
+    let end = findClusterBreak(text, at);
+    if (text.charCodeAt(end - 1) === carriageReturn && text.charCodeAt(end) === lineFeed) end += 1;
+    yield end;
+    at = end;
+  }
+}
+
+/** The end of every grapheme cluster of `text`, in order. */
+export function graphemeEnds(text: string): Iterable<number> {
+  return (platformEnds() ?? fallbackEnds)(text);
+}
+
+/**
+ * The longest start of `text` that fits in `maxUnits` UTF-16 code units and ends on a grapheme
+ * boundary, so a field held at its limit never keeps half a flag, a family without its last
+ * member or a letter without its accent. A text that already ends in a broken character (a
+ * platform input that cut at its own length limit: half a surrogate pair, a bare joiner, a lone
+ * flag half) loses that piece too.
  */
 export function limitText(text: string, maxUnits: number): string {
-  const cut = text.length <= maxUnits ? text : text.slice(0, Math.max(0, maxUnits));
-  const endsInHalfPair = cut.length > 0 && isHighSurrogate(cut.charCodeAt(cut.length - 1));
-  return endsInHalfPair ? cut.slice(0, -1) : cut;
+  let kept = 0;
+  if (text.length <= maxUnits) kept = text.length;
+  else {
+    for (const end of graphemeEnds(text)) {
+      if (end > maxUnits) break;
+      kept = end;
+    }
+  }
+  const cut = text.slice(0, kept);
+  return kept >= maxUnits - 1 ? withoutBrokenEnd(cut) : cut;
 }
+
+/** `text` without what an input's own cut can leave at its end. */
+function withoutBrokenEnd(text: string): string {
+  let end = text.length;
+  if (end > 0 && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+  while (end > 0 && text.charCodeAt(end - 1) === zeroWidthJoiner) end -= 1;
+  let indicators = 0;
+  while (end - 2 * (indicators + 1) >= 0 && isRegionalIndicator(text, end - 2 * (indicators + 1))) {
+    indicators += 1;
+  }
+  if (indicators % 2 === 1) end -= 2;
+  return text.slice(0, end);
+}
+
+const carriageReturn = 0x0d;
+const lineFeed = 0x0a;
+const zeroWidthJoiner = 0x200d;
 
 function isHighSurrogate(unit: number): boolean {
   return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+/** Whether the code point at `index` is a regional indicator (one half of a flag). */
+function isRegionalIndicator(text: string, index: number): boolean {
+  const code = text.codePointAt(index) ?? 0;
+  return code >= 0x1f1e6 && code <= 0x1f1ff;
 }

@@ -59,3 +59,14 @@ describe.each(hostileIds)('the id %j', (id) => {
     expect(submit).toBeDisabled();
   });
 });
+
+describe('a well-formed id of a plant that does not exist', () => {
+  it.each([
+    ['plant details', '/plants/999'],
+    ['new record form', '/plants/999/records/new'],
+  ])('gives the %s the plant not-found page', async (_, url) => {
+    await opened(url);
+    expect(await screen.findByText('Plant not found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Save this record' })).toBeNull();
+  });
+});

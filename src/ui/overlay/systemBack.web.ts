@@ -4,7 +4,7 @@
  * Back has already moved the browser to the entry before when the page hears of it. Only the
  * router writes the history (it keeps records of its own), so a layer's Back is answered without
  * writing: the router is never told of that move, the top layer closes, and the browser steps
- * forward again to the entry of the screen, which never changed.
+ * again to the entry of the screen, which never changed.
  */
 type BackHandler = () => boolean;
 
@@ -13,6 +13,17 @@ const handlers: BackHandler[] = [];
 /** The browser is stepping forward again after a Back that a layer consumed. */
 let returning = false;
 let listening = false;
+/** The history entry the page stood on when the first handler came. */
+let restingEntry: number | null = null;
+
+/**
+ * The index of the current history entry, where the browser tells it (its navigation API); a
+ * step that cannot be measured is taken as one back, the only step a user takes with a layer open.
+ */
+function entryIndex(): number | null {
+  const { navigation } = window as { navigation?: { currentEntry?: { index: number } | null } };
+  return navigation?.currentEntry?.index ?? null;
+}
 
 function askHandlers(): boolean {
   for (const handler of [...handlers].reverse()) {
@@ -28,10 +39,13 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     return;
   }
-  if (!askHandlers()) return;
+  const now = entryIndex();
+  const step = now !== null && restingEntry !== null ? now - restingEntry : -1;
+  if (step === 0 || !askHandlers()) return;
   event.stopImmediatePropagation();
+  // Back to the screen's entry (forward after Back; back after a Forward from it).
   returning = true;
-  window.history.go(1);
+  window.history.go(-step);
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -56,6 +70,7 @@ if (typeof window !== 'undefined') listen();
  */
 export function subscribeToSystemBack(handler: BackHandler): () => void {
   listen();
+  if (handlers.length === 0) restingEntry = entryIndex();
   handlers.push(handler);
   return () => {
     const index = handlers.lastIndexOf(handler);

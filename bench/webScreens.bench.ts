@@ -1,0 +1,112 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { BrowserContext } from '@playwright/test';
+
+import { buildWeb, launchBrowser } from './browser';
+import { median } from './timing';
+import { seedJournal } from './webJournal';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
+const { startServer } = require('../scripts/serveWeb.js') as {
+  startServer(options: { root: string; port: number }): Promise<Server>;
+};
+
+/*
+ * Screens at size in the browser, each against its floor, the sides taken in turns:
+ * - Garden's first cover drawn: the page opened on the Garden until a cover photo is decoded and
+ *   shown, 1,000 plants × 20 records against 10 plants × 20;
+ * - timeline paging at a plant with 400 records: a page from the middle of its timeline against
+ *   its first page, through the app's repository and connection in the page.
+ */
+
+const repositoryRoot = resolve(__dirname, '..');
+const rounds = 9;
+
+async function firstCoverDrawn(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
+    undefined,
+    { timeout: 60_000 },
+  );
+  const elapsed = Date.now() - started;
+  await page.close();
+  return elapsed;
+}
+
+/** Milliseconds of a first and a middle timeline page, in turns, in the page itself. */
+async function timelinePages(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => 'spriglineJourney' in window);
+  // A string, so that the page runs it as written (no helpers of this file's compiler).
+  const times = (await page.evaluate(`(async () => {
+    const { connection, repository } = window.spriglineJourney;
+    const ids = await connection.getAllAsync(
+      'SELECT id FROM plant_events WHERE plant_id = 1 ORDER BY id DESC');
+    const middle = ids[Math.floor(ids.length / 2)].id;
+    const first = [];
+    const deep = [];
+    for (let round = 0; round < 40; round += 1) {
+      let started = performance.now();
+      await repository.listPlantEvents(connection, 1, { limit: 13 });
+      first.push(performance.now() - started);
+      started = performance.now();
+      await repository.listPlantEvents(connection, 1, { beforeId: middle, limit: 13 });
+      deep.push(performance.now() - started);
+    }
+    return { first, deep };
+  })()`)) as { first: number[]; deep: number[] };
+  await page.close();
+  return times;
+}
+
+export async function runWebScreensBench(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'sprigline-bench-screens-'));
+  const hooksDist = join(scratch, 'hooks');
+  try {
+    buildWeb(repositoryRoot, hooksDist, { EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS: '1' });
+    const server = await startServer({ root: hooksDist, port: 0 });
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const browser = await launchBrowser();
+    try {
+      const small = await browser.newContext();
+      const large = await browser.newContext();
+      const timeline = await browser.newContext();
+      await seedJournal(small, `${origin}/`, 10, 20);
+      await seedJournal(large, `${origin}/`, 1_000, 20);
+      await seedJournal(timeline, `${origin}/`, 1, 400);
+      // One visit of each first, untimed: the page's scripts come from the cache from then on.
+      await firstCoverDrawn(small, `${origin}/plants`);
+      await firstCoverDrawn(large, `${origin}/plants`);
+      const smallTimes: number[] = [];
+      const largeTimes: number[] = [];
+      for (let round = 0; round < rounds; round += 1) {
+        smallTimes.push(await firstCoverDrawn(small, `${origin}/plants`));
+        largeTimes.push(await firstCoverDrawn(large, `${origin}/plants`));
+      }
+      const pages = await timelinePages(timeline, `${origin}/`);
+      const pageRatios = pages.deep.map((deep, index) => deep / pages.first[index]);
+
+      console.log('\nScreens at size (in Chromium; ratios in one run)');
+      console.log(
+        `  Garden's first cover drawn, 1,000 plants ÷ 10 plants: ${(median(largeTimes) / median(smallTimes)).toFixed(2)}x (medians of ${rounds}: ${median(largeTimes)} ms vs ${median(smallTimes)} ms)`,
+      );
+      console.log(
+        `  timeline page from the middle of a 400-record plant ÷ its first page: ${median(pageRatios).toFixed(2)}x (medians of ${pageRatios.length}: ${median(pages.deep).toFixed(2)} ms vs ${median(pages.first).toFixed(2)} ms)`,
+      );
+      await Promise.all([small.close(), large.close(), timeline.close()]);
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}

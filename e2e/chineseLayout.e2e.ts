@@ -1,0 +1,134 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { zhHans as texts } from '../src/localization/catalogues/zhHans';
+import { addPlantWithNote } from './support/localizedPlants';
+import { trackPageErrors } from './support/pageErrors';
+
+/** A nickname at its limit, a long variety and a note with Chinese punctuation and digits. */
+const plant = {
+  name: '窗台边慢慢长大的小龟背竹今年第三次抽新叶',
+  variety: '龟背竹（泰国星座）斑锦',
+  note: '新叶3片，比上周多了2片。……朋友说这叫“开背”，也叫「裂叶」——总之……很开心。',
+};
+
+/** The characters of a text element, each with the line it is drawn on, in reading order. */
+function drawnCharacters(element: Locator) {
+  return element.evaluate((node) => {
+    const characters: { character: string; top: number }[] = [];
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+      const value = text.textContent ?? '';
+      for (let index = 0; index < value.length; index += 1) {
+        // The invisible joiners and the spaces have no glyph of their own.
+        if (/[\s\u2060]/.test(value[index])) continue;
+        const range = document.createRange();
+        range.setStart(text, index);
+        range.setEnd(text, index + 1);
+        const rect = range.getBoundingClientRect();
+        characters.push({ character: value[index], top: Math.round(rect.top + rect.height / 2) });
+      }
+    }
+    return characters;
+  });
+}
+
+/** The characters on the last line of a title, leaving its punctuation out. */
+async function lastLineOf(title: Locator): Promise<string> {
+  const characters = await drawnCharacters(title);
+  const lastTop = characters[characters.length - 1].top;
+  return characters
+    .filter(({ top, character }) => Math.abs(top - lastTop) < 4 && !/[\p{P}]/u.test(character))
+    .map(({ character }) => character)
+    .join('');
+}
+
+/** How many lines the characters of `phrase` (as written, spaces aside) are drawn on. */
+async function linesOfPhrase(element: Locator, phrase: string): Promise<number> {
+  const wanted = phrase.replace(/\s/g, '');
+  const characters = await drawnCharacters(element);
+  const written = characters.map(({ character }) => character).join('');
+  const start = written.indexOf(wanted);
+  expect(start, `"${phrase}" in "${written}"`).toBeGreaterThanOrEqual(0);
+  const tops = characters.slice(start, start + wanted.length).map(({ top }) => top);
+  return new Set(tops.map((top) => Math.round(top / 4))).size;
+}
+
+/** Waits until `element` has stopped moving (a sheet's entrance has ended). */
+async function settled(element: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await element.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+async function expectBalancedTitle(page: Page) {
+  const title = page.getByRole('alert').getByRole('heading');
+  await expect(title).toBeVisible();
+  expect((await lastLineOf(title)).length, 'a title ends with a lone character').toBeGreaterThan(1);
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+]) {
+  test.describe(`Chinese at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ locale: 'zh-CN', viewport });
+
+    test('the plant page, its confirm dialogs and the note sheet keep phrases whole and titles balanced', async ({
+      page,
+    }, testInfo) => {
+      const pageErrors = trackPageErrors(page);
+      const shot = (name: string) =>
+        page.screenshot({ path: testInfo.outputPath(`${name}-${viewport.width}.png`) });
+      const plantId = await addPlantWithNote(page, texts, plant);
+
+      await page.goto(`/plants/${plantId}`);
+      const meta = page.getByTestId('plant-meta');
+      await expect(meta).toBeVisible();
+      expect(await linesOfPhrase(meta, '陪伴第 1 天')).toBe(1);
+      await shot('plant');
+
+      await page
+        .getByRole('button', { name: texts.details.moreActions.replace('%{name}', plant.name) })
+        .click();
+      await page.getByRole('button', { name: texts.details.deletePlant, exact: true }).click();
+      await expectBalancedTitle(page);
+      await settled(page.getByTestId('app-dialog-card'));
+      await shot('delete-plant');
+      await page.getByRole('alert').getByRole('button', { name: texts.common.cancel }).click();
+      await expect(page.getByTestId('app-dialog-card')).toHaveCount(0);
+
+      await page.goto(`/plants/${plantId}/records/2`);
+      await page
+        .getByRole('button', { name: texts.recordDetails.moreActions, exact: true })
+        .click();
+      await page
+        .getByTestId('record-actions-sheet')
+        .getByRole('button', { name: texts.details.deleteRecord, exact: true })
+        .click();
+      await expectBalancedTitle(page);
+      const title = page.getByRole('alert').getByRole('heading');
+      const date = /删除 (.+) 的记录/.exec(
+        ((await title.textContent()) ?? '').replace(/\u2060/g, '').replace(/\u00A0/g, ' '),
+      )?.[1];
+      expect(date, 'the record date in the title').toBeTruthy();
+      expect(await linesOfPhrase(title, date ?? '')).toBe(1);
+      await settled(page.getByTestId('app-dialog-card'));
+      await shot('delete-record');
+      await page.getByRole('alert').getByRole('button', { name: texts.common.cancel }).click();
+      await expect(page.getByTestId('app-dialog-card')).toHaveCount(0);
+
+      await page.getByRole('button', { name: texts.recordDetails.viewNote, exact: true }).click();
+      const sheet = page.getByTestId('record-note-sheet');
+      await expect(sheet.getByText(plant.note)).toBeVisible();
+      await settled(sheet);
+      await shot('note-sheet');
+      pageErrors.expectNone();
+    });
+  });
+}

@@ -26,9 +26,9 @@ async function recordWithCamera(page: Page, plantId: number, wasOn: boolean, gho
   const shutter = page.getByTestId('camera-shutter');
   await expect(shutter).toBeEnabled();
   const toggle = page.getByRole('button', { name: 'Line up with the last photo' });
-  await expect(toggle).toHaveAttribute('aria-selected', String(wasOn));
+  await expect(toggle).toHaveAttribute('aria-pressed', String(wasOn));
   if (wasOn !== ghostOn) await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-selected', String(ghostOn));
+  await expect(toggle).toHaveAttribute('aria-pressed', String(ghostOn));
   const ghost = page.getByTestId('camera-ghost');
   if (ghostOn) await expect(ghost).toBeVisible();
   else await expect(ghost).toHaveCount(0);
@@ -85,7 +85,7 @@ test('the guide shows the last photo over the preview and never enters the pictu
   await page.goto(`/plants/${plantId}/records/new`);
   await page.getByRole('button', { name: 'Take photo', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Line up with the last photo' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'false',
   );
   pageErrors.expectNone();

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { trackPageErrors } from './support/pageErrors';
+
 /*
  * The browser's SQLite file can be held by one tab only: a second tab of the app says so, and
  * opens once the first has gone and the user tries again.
@@ -12,6 +14,7 @@ test('a second tab says the app is open elsewhere, and opens after the first has
   await expect(first.getByRole('tab', { name: 'Today' })).toBeVisible();
 
   const second = await context.newPage();
+  const secondErrors = trackPageErrors(second);
   await second.goto('/');
   await expect(
     second.getByText('Sprigline is already open in another tab. Close it there, then try again.'),
@@ -22,4 +25,6 @@ test('a second tab says the app is open elsewhere, and opens after the first has
   await first.close();
   await second.getByRole('button', { name: 'Try again', exact: true }).click();
   await expect(second.getByRole('tab', { name: 'Today' })).toBeVisible();
+  // The refusal is the app's own screen, not an error the page leaves unhandled.
+  secondErrors.expectNone();
 });

@@ -94,61 +94,22 @@ export function pngWithAlpha(): Buffer {
 
 /** A looping GIF of two 1 × 1 frames, black then white. */
 export function animatedGif(): Buffer {
-  const frame = (colour: number) => [
-    // Graphic control: 10 hundredths of a second.
-    0x21,
-    0xf9,
-    0x04,
-    0x00,
-    0x0a,
-    0x00,
-    0x00,
-    0x00,
-    // Image descriptor, then LZW data for one pixel of `colour`.
-    0x2c,
-    0,
-    0,
-    0,
-    0,
-    1,
-    0,
-    1,
-    0,
-    0x00,
-    0x02,
-    0x02,
-    colour === 0 ? 0x44 : 0x4c,
-    0x01,
-    0x00,
-  ];
-  return Buffer.from([
+  // The LZW data of one pixel of colour 0 or 1 (clear code, the index, end code).
+  const frame = (colour: 0 | 1) =>
+    // prettier-ignore
+    [
+      0x21, 0xf9, 0x04, 0x00, 0x0a, 0x00, 0x00, 0x00, // graphic control: 10 hundredths of a second
+      0x2c, 0, 0, 0, 0, 1, 0, 1, 0, 0x00, // image descriptor: 1 × 1 at the origin
+      0x02, 0x02, colour === 0 ? 0x44 : 0x4c, 0x01, 0x00,
+    ];
+  // prettier-ignore
+  const header = [
     ...Buffer.from('GIF89a', 'ascii'),
-    1,
-    0,
-    1,
-    0,
-    0x80,
-    0,
-    0, // 1 × 1, a global table of two colours
-    0,
-    0,
-    0,
-    255,
-    255,
-    255,
-    0x21,
-    0xff,
-    0x0b,
-    ...Buffer.from('NETSCAPE2.0', 'ascii'),
-    0x03,
-    0x01,
-    0x00,
-    0x00,
-    0x00,
-    ...frame(0),
-    ...frame(1),
-    0x3b,
-  ]);
+    1, 0, 1, 0, 0x80, 0, 0, // 1 × 1, a global table of two colours
+    0, 0, 0, 255, 255, 255,
+    0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0', 'ascii'), 0x03, 0x01, 0x00, 0x00, 0x00,
+  ];
+  return Buffer.from([...header, ...frame(0), ...frame(1), 0x3b]);
 }
 
 const plantJpeg = () => readFileSync(plantPhotoFixture);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
-import { DatabaseProvider } from '@/app/DatabaseProvider';
+import { DatabaseProvider, LayerDatabase, OpenDatabaseHolder } from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
@@ -16,13 +16,14 @@ import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
 import { colors } from '@/ui/tokens';
 
 /**
- * The root composition, outermost first. Localization and the dialog service enclose the database
- * start-up, so they exist before the database is open; the screens sit inside it, so none runs
- * before the migration has finished. The dialog provider holds the one overlay host in which
- * sheets and the dialog draw, the dialog always above any sheet. A render fault shows a calm
- * screen in the user's language instead of a blank page: the inner boundary reloads the screens
- * on the open database, the outer one (for a fault in the overlay host or the start-up screens)
- * everything below localization.
+ * The root composition, outermost first. Localization, the services and the dialog service enclose
+ * the database start-up, so they exist before the database is open (the start-up failure and
+ * damaged-journal screens use them); the screens sit inside it, so none runs before the migration
+ * has finished. The dialog provider holds the one overlay host in which sheets and the dialog
+ * draw, the dialog always above any sheet; its layers see the services, and the database once it
+ * is open. A render fault shows a calm screen in the user's language instead of a blank page: the
+ * inner boundary reloads the screens on the open database, the outer one (for a fault in the
+ * overlay host or the start-up screens) everything below localization.
  */
 export function AppShell({
   services,
@@ -42,19 +43,21 @@ export function AppShell({
       <KeyboardProvider>
         <LocalizationProvider>
           <AppErrorBoundary where="shell">
-            <AppDialogProvider scope={route}>
-              <AppServicesProvider services={services}>
-                <DatabaseProvider
-                  open={openDatabase}
-                  unreadableJournalRecovery={unreadableJournalRecovery}
-                >
-                  <AppErrorBoundary where="app">
-                    {journeyHooksEnabled && <JourneyHooks />}
-                    {children}
-                  </AppErrorBoundary>
-                </DatabaseProvider>
-              </AppServicesProvider>
-            </AppDialogProvider>
+            <AppServicesProvider services={services}>
+              <OpenDatabaseHolder>
+                <AppDialogProvider scope={route} layerContext={LayerDatabase}>
+                  <DatabaseProvider
+                    open={openDatabase}
+                    unreadableJournalRecovery={unreadableJournalRecovery}
+                  >
+                    <AppErrorBoundary where="app">
+                      {journeyHooksEnabled && <JourneyHooks />}
+                      {children}
+                    </AppErrorBoundary>
+                  </DatabaseProvider>
+                </AppDialogProvider>
+              </OpenDatabaseHolder>
+            </AppServicesProvider>
           </AppErrorBoundary>
         </LocalizationProvider>
       </KeyboardProvider>

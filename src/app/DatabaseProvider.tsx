@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
@@ -9,6 +17,30 @@ import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnect
 import { startJournal, type JournalStart } from '@/storage/journalStartUp';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
+
+/** The open connection as the overlay host's layers see it, published by `DatabaseProvider`. */
+const OpenDatabaseContext = createContext<{
+  readonly connection: SqlConnection | null;
+  readonly publish: (connection: SqlConnection | null) => void;
+} | null>(null);
+
+/**
+ * Holds the open connection for what stands outside `DatabaseProvider`: the overlay host draws
+ * sheets and dialogs above the screens (and above the start-up screens, which need the dialog
+ * service before any journal is open), so its layers reach the database through this.
+ */
+export function OpenDatabaseHolder({ children }: { children: ReactNode }) {
+  const [connection, publish] = useState<SqlConnection | null>(null);
+  const value = useMemo(() => ({ connection, publish }), [connection]);
+  return <OpenDatabaseContext.Provider value={value}>{children}</OpenDatabaseContext.Provider>;
+}
+
+/** Gives the overlay host's layers the database once it is open, as the screens have it. */
+export function LayerDatabase({ children }: { children: ReactNode }) {
+  // Before the journal is open the value is null, and `useDatabase` says so, as outside.
+  const connection = useContext(OpenDatabaseContext)?.connection ?? null;
+  return <DatabaseContext.Provider value={connection}>{children}</DatabaseContext.Provider>;
+}
 
 type StartUp = { kind: 'opening' } | JournalStart;
 
@@ -41,6 +73,14 @@ export function DatabaseProvider({
       current = false;
     };
   }, [open, fileStore, keyValueStore, attempt]);
+
+  // The overlay's layers see the connection exactly while the screens do.
+  const publish = useContext(OpenDatabaseContext)?.publish;
+  const ready = startUp.kind === 'ready' ? startUp.connection : null;
+  useEffect(() => {
+    publish?.(ready);
+    return () => publish?.(null);
+  }, [publish, ready]);
 
   const retry = useCallback(() => {
     setStartUp({ kind: 'opening' });

@@ -44,30 +44,37 @@ class CatchRenderFault extends Component<CatchRenderFaultProps, CatchRenderFault
   }
 }
 
+/** Where a boundary stands: around the whole app, or around a part of a screen. */
+type FaultScope = 'app' | 'section';
+
+/** The calm words of a fault and the "Reload" that mounts the guarded part afresh. */
+function FaultMessage({ scope, onReload }: { scope: FaultScope; onReload: () => void }) {
+  const { t } = useI18n();
+  return (
+    <EmptyState
+      title={t(scope === 'app' ? 'fault.appTitle' : 'fault.sectionTitle')}
+      body={t(scope === 'app' ? 'fault.appBody' : 'fault.sectionBody')}
+      action={<Button label={t('fault.reload')} onPress={onReload} />}
+    />
+  );
+}
+
 /**
  * The app's own boundary: a render fault anywhere below shows a calm full screen in the user's
  * language with "Reload", which mounts everything below afresh.
  */
 export function AppErrorBoundary({ where, children }: { where: string; children: ReactNode }) {
-  return (
-    <CatchRenderFault where={where} fallback={(reload) => <AppFaultScreen onReload={reload} />}>
-      {children}
-    </CatchRenderFault>
-  );
-}
-
-function AppFaultScreen({ onReload }: { onReload: () => void }) {
-  const { t } = useI18n();
-  return (
+  const fallback = (reload: () => void) => (
     <Page scroll={false}>
       <View style={styles.centre} testID="app-fault">
-        <EmptyState
-          title={t('fault.appTitle')}
-          body={t('fault.appBody')}
-          action={<Button label={t('fault.reload')} onPress={onReload} />}
-        />
+        <FaultMessage scope="app" onReload={reload} />
       </View>
     </Page>
+  );
+  return (
+    <CatchRenderFault where={where} fallback={fallback}>
+      {children}
+    </CatchRenderFault>
   );
 }
 
@@ -76,23 +83,15 @@ function AppFaultScreen({ onReload }: { onReload: () => void }) {
  * record viewer): the rest of the screen stays usable, and "Reload" mounts the part afresh.
  */
 export function SectionErrorBoundary({ where, children }: { where: string; children: ReactNode }) {
+  const fallback = (reload: () => void) => (
+    <View style={[styles.fill, styles.centre, styles.section]} testID="section-fault">
+      <FaultMessage scope="section" onReload={reload} />
+    </View>
+  );
   return (
-    <CatchRenderFault where={where} fallback={(reload) => <SectionFault onReload={reload} />}>
+    <CatchRenderFault where={where} fallback={fallback}>
       {children}
     </CatchRenderFault>
-  );
-}
-
-function SectionFault({ onReload }: { onReload: () => void }) {
-  const { t } = useI18n();
-  return (
-    <View style={[styles.fill, styles.centre, styles.section]} testID="section-fault">
-      <EmptyState
-        title={t('fault.sectionTitle')}
-        body={t('fault.sectionBody')}
-        action={<Button label={t('fault.reload')} onPress={onReload} />}
-      />
-    </View>
   );
 }
 

@@ -31,7 +31,12 @@ async function openAhead(): Promise<ClosableSqlConnection> {
 
 /** Starts opening the journal, once; called as the app's script starts. */
 export function startOpeningDatabase(): void {
-  pending ??= openAhead();
+  if (pending) return;
+  pending = openAhead();
+  // A failure (a second tab holding the journal fails at once) is the provider's to show and
+  // report when it takes the promise; until then the page must not call it unhandled.
+  // eslint-disable-next-line sprigline/report-or-rethrow -- reported by the provider, which takes this promise
+  pending.then(undefined, () => undefined);
 }
 
 /**

@@ -1,5 +1,3 @@
-import { useRef, useState } from 'react';
-
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
@@ -11,6 +9,7 @@ import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { Button, ButtonKind } from '@/ui/Button';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { useExclusiveAction } from '@/ui/useExclusiveAction';
 
 export interface UnreadableJournalRestoreProps {
   readonly open: () => Promise<ClosableSqlConnection>;
@@ -27,8 +26,7 @@ export function UnreadableJournalRestore({ open, retry }: UnreadableJournalResto
   const { archiveFiles, fileStore, keyValueStore, media, setAsideDatabase } = useAppServices();
   const { showDialog } = useAppDialog();
   const { t } = useI18n();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { running, run: runOnce, isRunning } = useExclusiveAction();
 
   const reportFailure = (error: unknown, where: string) => {
     reportError(error, where);
@@ -39,23 +37,22 @@ export function UnreadableJournalRestore({ open, retry }: UnreadableJournalResto
     });
   };
 
-  /** Runs `task` with the button busy; gives its value, or null once its failure is shown. */
+  /**
+   * Runs `task` with the button busy, unless a task is running; gives its value, or null when it
+   * did not run or once its failure is shown.
+   */
   const run = async <T,>(task: () => Promise<T>, where: string): Promise<T | null> => {
-    running.current = true;
-    setBusy(true);
     try {
-      return await task();
+      const outcome = await runOnce(true, task);
+      return outcome.ran ? outcome.value : null;
     } catch (error) {
       reportFailure(error, where);
       return null;
-    } finally {
-      running.current = false;
-      setBusy(false);
     }
   };
 
   const restore = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     let file;
     try {
       file = await archiveFiles.pickBackupFile();
@@ -110,7 +107,7 @@ export function UnreadableJournalRestore({ open, retry }: UnreadableJournalResto
     <Button
       label={t('backup.restore')}
       kind={ButtonKind.Secondary}
-      busy={busy}
+      busy={running !== null}
       onPress={() => void restore()}
       testID="journal-damaged-restore"
     />

@@ -30,11 +30,12 @@ function renderPicker() {
   const onClose = jest.fn();
   const onChoose = jest.fn();
   render(
-    <UiTestRoot>
-      <AppServicesProvider services={app.services}>
+    // The services above the overlay host, as in the app: the rows draw there and read them.
+    <AppServicesProvider services={app.services}>
+      <UiTestRoot>
         <PlantRecordPicker plants={plants} visible onClose={onClose} onChoose={onChoose} />
-      </AppServicesProvider>
-    </UiTestRoot>,
+      </UiTestRoot>
+    </AppServicesProvider>,
   );
   return { onClose, onChoose, picker: screen.getByTestId('plant-record-picker') };
 }

@@ -21,9 +21,7 @@ export interface PlantRecordPickerProps {
  * photo record. It only reports; it never hides itself.
  */
 export function PlantRecordPicker({ plants, visible, onClose, onChoose }: PlantRecordPickerProps) {
-  const { t, locale } = useI18n();
-  const { media } = useAppServices();
-
+  const { t } = useI18n();
   return (
     <SheetFrame
       visible={visible}
@@ -33,17 +31,29 @@ export function PlantRecordPicker({ plants, visible, onClose, onChoose }: PlantR
       maxHeightRatio={0.78}
       testID="plant-record-picker"
     >
-      <PhotoChoiceList
-        choices={plants.map((plant) => ({
-          key: String(plant.id),
-          photo: storedPhotoSource(media, plant.coverData?.media),
-          title: plant.name,
-          subtitle: t('today.lastRecorded', { date: formatDay(plant.latestObservationAt, locale) }),
-          accessibilityLabel: t('today.recordForPlant', { name: plant.name }),
-          trailing: 'chevron',
-        }))}
-        onChoose={(key) => onChoose(Number(key))}
-      />
+      <PlantChoices plants={plants} onChoose={onChoose} />
     </SheetFrame>
+  );
+}
+
+/**
+ * The rows, drawn in the overlay host with the sheet: they read the photo store from context
+ * there, as a screen does, instead of having it passed down.
+ */
+function PlantChoices({ plants, onChoose }: Pick<PlantRecordPickerProps, 'plants' | 'onChoose'>) {
+  const { t, locale } = useI18n();
+  const { media } = useAppServices();
+  return (
+    <PhotoChoiceList
+      choices={plants.map((plant) => ({
+        key: String(plant.id),
+        photo: storedPhotoSource(media, plant.coverData?.media),
+        title: plant.name,
+        subtitle: t('today.lastRecorded', { date: formatDay(plant.latestObservationAt, locale) }),
+        accessibilityLabel: t('today.recordForPlant', { name: plant.name }),
+        trailing: 'chevron',
+      }))}
+      onChoose={(key) => onChoose(Number(key))}
+    />
   );
 }

@@ -1,16 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@test/deferred';
 
 function renderAction() {
   return renderHook(() => useExclusiveAction<'save' | 'share'>());

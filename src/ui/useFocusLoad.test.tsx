@@ -4,19 +4,9 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { useFocusLoad, type FocusLoad } from '@/ui/useFocusLoad';
+import { deferred, type Deferred } from '@test/deferred';
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
-
-type Pending = ReturnType<typeof deferred<string>> & { key: string };
+type Pending = Deferred<string> & { key: string };
 
 let loads: Pending[];
 let options: Partial<FocusLoad<string, string>>;

@@ -1,23 +1,9 @@
 import type { StoryLayout } from '@/share/storyLayout';
-import {
-  brand,
-  card,
-  column,
-  companionLabel,
-  cornerColumn,
-  displayNameSteps,
-  endToEnd,
-  innerWidth,
-  note,
-  plantName,
-  row,
-  shortRule,
-  text,
-} from '@/share/templates/blocks';
+import * as block from '@/share/templates/blocks';
 import { colors } from '@/ui/tokens';
 
 const padding = 6.3;
-const width = innerWidth(padding);
+const width = block.innerWidth(padding);
 const bottomGap = 18;
 /** The day's corner: room for "Day 1,000 together" in either language. */
 const cornerWidth = 84;
@@ -27,23 +13,23 @@ const cornerWidth = 84;
  * the note and the day.
  */
 export const editorialCaption: StoryLayout = {
-  root: card({ background: colors.surface, padding: `${padding}%` }, [
-    endToEnd(text('journalLabel', 'kicker', colors.mutedInk), brand),
-    column({ id: 'editorial-title-line', gap: 3, marginTop: 6 }, [
-      plantName(displayNameSteps, width),
-      text('variety', 'spacedCaption', colors.mutedInk, { lines: 2 }),
+  root: block.card({ background: colors.surface, padding: `${padding}%` }, [
+    block.endToEnd(block.text('journalLabel', 'kicker', colors.mutedInk), block.brand),
+    block.column({ id: 'editorial-title-line', gap: 3, marginTop: 6 }, [
+      block.plantName(block.displayNameSteps, width),
+      block.text('variety', 'spacedCaption', colors.mutedInk, { lines: 2 }),
     ]),
     { kind: 'photo', slot: 'record', width: '100%', aspectRatio: 16 / 10, marginTop: 10 },
-    row({ align: 'center', gap: 8, marginTop: 7 }, [
+    block.row({ align: 'center', gap: 8, marginTop: 7 }, [
       { kind: 'rule', color: colors.rule, thickness: 1, grow: true },
-      text('date', 'label', colors.mutedInk),
+      block.text('date', 'label', colors.mutedInk),
     ]),
-    row({ grow: true, align: 'end', gap: bottomGap }, [
-      column({ id: 'editorial-note-slot', grow: true }, [
-        note('body', 3, width - bottomGap - cornerWidth),
+    block.row({ grow: true, align: 'end', gap: bottomGap }, [
+      block.column({ id: 'editorial-note-slot', grow: true }, [
+        block.note('body', 3, width - bottomGap - cornerWidth),
       ]),
       {
-        ...cornerColumn('45%', 6, [shortRule(colors.moss, 20), companionLabel]),
+        ...block.cornerColumn('45%', 6, [block.shortRule(colors.moss, 20), block.companionLabel]),
         width: cornerWidth,
       },
     ]),

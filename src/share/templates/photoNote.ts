@@ -1,21 +1,9 @@
 import type { StoryLayout } from '@/share/storyLayout';
-import {
-  brand,
-  card,
-  column,
-  cornerColumn,
-  endToEnd,
-  innerWidth,
-  note,
-  plantName,
-  printNameSteps,
-  row,
-  text,
-} from '@/share/templates/blocks';
+import * as block from '@/share/templates/blocks';
 import { colors, storyTextStyles } from '@/ui/tokens';
 
 const padding = 4;
-const width = innerWidth(padding);
+const width = block.innerWidth(padding);
 const printBorder = 6;
 const printBottomBorder = 4;
 const captionGap = 5;
@@ -25,14 +13,14 @@ const noteGap = 12;
 const cornerWidth = 64;
 
 const caption = (field: 'photoCaption' | 'recordLabel' | 'companionDaysLabel') =>
-  text(field, 'caption', colors.mutedInk, { shrink: true });
+  block.text(field, 'caption', colors.mutedInk, { shrink: true });
 
 /** A taped square print on paper, with the name, the note and the day count under it. */
 export const photoNote: StoryLayout = {
-  root: card({ background: colors.paper, padding: `${padding}%`, gap: 8 }, [
-    endToEnd(text('date', 'label', colors.mutedInk), brand),
-    column({ id: 'photo-note-print-area', grow: true, align: 'center', justify: 'center' }, [
-      column(
+  root: block.card({ background: colors.paper, padding: `${padding}%`, gap: 8 }, [
+    block.endToEnd(block.text('date', 'label', colors.mutedInk), block.brand),
+    block.column({ id: 'photo-note-print-area', grow: true, align: 'center', justify: 'center' }, [
+      block.column(
         {
           id: 'photo-note-print',
           // The print is 90% of the inner width; on a card too short for that (a long name
@@ -54,7 +42,7 @@ export const photoNote: StoryLayout = {
         },
         [
           { kind: 'photo', slot: 'record', width: '100%', aspectRatio: 1 },
-          row({ justify: 'space-between', gap: 8, padding: { top: captionGap } }, [
+          block.row({ justify: 'space-between', gap: 8, padding: { top: captionGap } }, [
             caption('photoCaption'),
             caption('recordLabel'),
           ]),
@@ -62,13 +50,13 @@ export const photoNote: StoryLayout = {
         ],
       ),
     ]),
-    column({ padding: { top: 8 }, topRule: colors.rule }, [
-      plantName(printNameSteps, width),
-      row({ align: 'end', gap: noteGap }, [
-        column({ grow: true }, [note('bodySmall', 2, width - noteGap - cornerWidth)]),
+    block.column({ padding: { top: 8 }, topRule: colors.rule }, [
+      block.plantName(block.printNameSteps, width),
+      block.row({ align: 'end', gap: noteGap }, [
+        block.column({ grow: true }, [block.note('bodySmall', 2, width - noteGap - cornerWidth)]),
         {
-          ...cornerColumn('40%', undefined, [
-            text('companionDay', 'headline', colors.leaf),
+          ...block.cornerColumn('40%', undefined, [
+            block.text('companionDay', 'headline', colors.leaf),
             caption('companionDaysLabel'),
           ]),
           width: cornerWidth,

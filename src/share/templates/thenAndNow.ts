@@ -1,23 +1,9 @@
 import type { StoryLayout, StoryPhotoSlot } from '@/share/storyLayout';
-import {
-  brand,
-  card,
-  column,
-  companionLabel,
-  cornerColumn,
-  displayNameSteps,
-  endToEnd,
-  innerWidth,
-  note,
-  plantName,
-  row,
-  shortRule,
-  text,
-} from '@/share/templates/blocks';
+import * as block from '@/share/templates/blocks';
 import { colors } from '@/ui/tokens';
 
 const padding = 6.3;
-const width = innerWidth(padding);
+const width = block.innerWidth(padding);
 const bottomGap = 18;
 /** The day's corner: at most 40% of the bottom row. */
 const cornerWidth = width * 0.4;
@@ -27,26 +13,26 @@ const cornerWidth = width * 0.4;
  * bottom row its room).
  */
 const side = (slot: StoryPhotoSlot, date: 'earlierDate' | 'date') =>
-  column({ grow: true, gap: 5 }, [
+  block.column({ grow: true, gap: 5 }, [
     { kind: 'photo', slot, width: '100%', aspectRatio: 3 / 4 },
-    text(date, 'label', colors.mutedInk),
+    block.text(date, 'label', colors.mutedInk),
   ]);
 
 /** Two photos of one plant side by side, the earlier first, with the days between them. */
 export const thenAndNow: StoryLayout = {
-  root: card({ background: colors.paper, padding: `${padding}%` }, [
-    endToEnd(text('comparisonLabel', 'kicker', colors.mutedInk), brand),
-    { ...plantName(displayNameSteps, width), marginTop: 6 },
-    row({ id: 'then-and-now-photos', gap: 8, marginTop: 10 }, [
+  root: block.card({ background: colors.paper, padding: `${padding}%` }, [
+    block.endToEnd(block.text('comparisonLabel', 'kicker', colors.mutedInk), block.brand),
+    { ...block.plantName(block.displayNameSteps, width), marginTop: 6 },
+    block.row({ id: 'then-and-now-photos', gap: 8, marginTop: 10 }, [
       side('earlier', 'earlierDate'),
       side('record', 'date'),
     ]),
-    row({ grow: true, align: 'end', gap: bottomGap }, [
-      column({ id: 'then-and-now-texts', grow: true, gap: 3 }, [
-        text('daysApart', 'headline', colors.leaf),
-        note('bodyCompact', 2, width - bottomGap - cornerWidth),
+    block.row({ grow: true, align: 'end', gap: bottomGap }, [
+      block.column({ id: 'then-and-now-texts', grow: true, gap: 3 }, [
+        block.text('daysApart', 'headline', colors.leaf),
+        block.note('bodyCompact', 2, width - bottomGap - cornerWidth),
       ]),
-      cornerColumn('40%', 6, [shortRule(colors.moss, 20), companionLabel]),
+      block.cornerColumn('40%', 6, [block.shortRule(colors.moss, 20), block.companionLabel]),
     ]),
   ]),
 };

@@ -5,6 +5,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 
@@ -36,10 +37,13 @@ const fadeMs = 180;
  */
 export function AppDialogProvider({
   scope,
+  layerContext,
   children,
 }: {
   /** Where the user is (the route); every open dialog and sheet closes when it changes. */
   readonly scope?: string;
+  /** Wraps the host's layers: what a sheet's body reads from context beyond this provider's. */
+  readonly layerContext?: ComponentType<{ children: ReactNode }>;
   readonly children: ReactNode;
 }) {
   const [dialog, setDialog] = useState<AppDialog | null>(null);
@@ -61,7 +65,7 @@ export function AppDialogProvider({
 
   return (
     <AppDialogContext value={service}>
-      <OverlayProvider scope={scope}>
+      <OverlayProvider scope={scope} layerContext={layerContext}>
         {children}
         <AppDialogLayer dialog={dialog} close={close} />
       </OverlayProvider>

@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type ComponentType,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -32,8 +33,11 @@ const OverlayContext = createContext<OverlayStore | null>(null);
  */
 export function OverlayProvider({
   scope,
+  layerContext,
   children,
 }: {
+  /** Wraps every layer, so a sheet's body reads what the screens read (the open database). */
+  readonly layerContext?: ComponentType<{ children: ReactNode }>;
   /**
    * Where the user is (the route). No layer outlives the place it was opened from: when this
    * changes, every open layer is asked to close, as by the back request, so a confirmation left
@@ -58,12 +62,22 @@ export function OverlayProvider({
       <View style={styles.content} aria-hidden={covered}>
         {children}
       </View>
-      <OverlayHost store={store} />
+      <OverlayHost store={store} layerContext={layerContext} />
     </OverlayContext>
   );
 }
 
-function OverlayHost({ store }: { readonly store: OverlayStore }) {
+function PassThrough({ children }: { children: ReactNode }) {
+  return children;
+}
+
+function OverlayHost({
+  store,
+  layerContext: LayerContext = PassThrough,
+}: {
+  readonly store: OverlayStore;
+  readonly layerContext?: ComponentType<{ children: ReactNode }>;
+}) {
   const layers = useSyncExternalStore(store.subscribe, store.layers);
   const top = topActiveLayer(layers);
   const onTopBack = useRef<(() => void) | undefined>(undefined);
@@ -97,7 +111,7 @@ function OverlayHost({ store }: { readonly store: OverlayStore }) {
             aria-hidden={!isTop}
             onAccessibilityEscape={isTop ? layer.onBack : undefined}
           >
-            {layer.element}
+            <LayerContext>{layer.element}</LayerContext>
           </View>
         );
       })}
@@ -108,8 +122,8 @@ function OverlayHost({ store }: { readonly store: OverlayStore }) {
 /**
  * Shows `layer` in the host for as long as it is given (none removes it) and the caller is
  * mounted. The element is drawn in the host, not where the caller stands: it sees the contexts
- * above `OverlayProvider` only, so callers hand it finished props rather than reading screen
- * contexts inside it.
+ * above `OverlayProvider` and those of the provider's `layerContext` (in the app: services,
+ * localization, the dialog service and, once open, the database), never a screen's own state.
  */
 export function useOverlayLayer(layer: OverlayLayer | null): void {
   const store = useContext(OverlayContext);

@@ -92,7 +92,10 @@ async function openStudioOver(page: Page, plantId: number): Promise<void> {
 /** The parts of the journey hooks this benchmark seeds through. */
 interface JourneyHooks {
   connection: unknown;
-  services: { media: { persistPhoto(photo: object): Promise<unknown> } };
+  services: {
+    media: { persistPhoto(photo: object): Promise<unknown> };
+    captureView(view: Element, options: object): Promise<string>;
+  };
   repository: { insertPlantEvent(connection: unknown, event: object): Promise<number> };
 }
 
@@ -118,6 +121,25 @@ async function timeSave(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByText('Downloaded', { exact: true }).waitFor({ state: 'detached' });
   return elapsed;
+}
+
+/** Milliseconds the app's story capture alone takes to draw the card into a 1080 x 1350 JPEG. */
+function timeCapture(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const hooks = (window as unknown as { spriglineJourney: JourneyHooks }).spriglineJourney;
+    const card = document.querySelector('[data-testid="share-template-card"]');
+    if (card === null) throw new Error('No story card on the page');
+    const started = performance.now();
+    const uri = await hooks.services.captureView(card, {
+      format: 'jpg',
+      quality: 0.95,
+      width: 1080,
+      height: 1350,
+    });
+    const elapsed = performance.now() - started;
+    URL.revokeObjectURL(uri);
+    return elapsed;
+  });
 }
 
 /** Milliseconds the page takes to decode the photo, draw it into 1080 x 1350 and encode a JPEG. */
@@ -158,12 +180,15 @@ export async function runStoryRenderBench(): Promise<void> {
       const photoBase64 = readFileSync(photoPath).toString('base64');
       const renders = new Map<string, number[]>(templates.map((template) => [template, []]));
       const baselines: number[] = [];
+      const captures: number[] = [];
       // A warm-up of each, then rounds; each save renders anew (a saved render is deleted).
       for (let round = -1; round < roundsPerTemplate; round += 1) {
         for (const template of templates) {
           const render = await timeOneRender(page, template);
+          const capture = await timeCapture(page);
           const baseline = await timeBaseline(page, photoBase64);
           if (round < 0) continue;
+          captures.push(capture / baseline);
           renders.get(template)?.push(render);
           baselines.push(baseline);
         }
@@ -177,11 +202,18 @@ export async function runStoryRenderBench(): Promise<void> {
         [fewId, []],
         [manyId, []],
       ]);
+      const capturesBeneath = new Map<number, number[]>([
+        [fewId, []],
+        [manyId, []],
+      ]);
       for (let round = -1; round < roundsBeneath; round += 1) {
         for (const id of [fewId, manyId]) {
           await openStudioOver(page, id);
           const render = await timeSave(page);
-          if (round >= 0) beneath.get(id)?.push(render);
+          const capture = await timeCapture(page);
+          if (round < 0) continue;
+          beneath.get(id)?.push(render);
+          capturesBeneath.get(id)?.push(capture);
         }
       }
       await context.close();
@@ -192,25 +224,33 @@ export async function runStoryRenderBench(): Promise<void> {
         '\nGrowth-story render in the browser (ratio to decoding the photo, drawing it into 1080 x 1350 and encoding JPEG 0.95 in the same page)',
       );
       console.log(
-        `  one story, any template: ${(median(all) / baseline).toFixed(1)}x (median ${median(all)} ms vs ${baseline.toFixed(1)} ms, ${all.length} renders)`,
+        `  the story capture alone (drawing the card and encoding it): ${median(captures).toFixed(1)}x (paired, ${captures.length} captures)`,
+      );
+      console.log(
+        `  a whole save (capture, renders file, download, dialog), any template: ${(median(all) / baseline).toFixed(1)}x (median ${median(all)} ms vs ${baseline.toFixed(1)} ms, ${all.length} renders)`,
       );
       for (const [template, times] of renders) {
         console.log(
           `  ${template}: ${(median(times) / baseline).toFixed(1)}x (median ${median(times)} ms)`,
         );
       }
-      const few = beneath.get(fewId) ?? [];
-      const many = beneath.get(manyId) ?? [];
-      // Run-to-run noise: the median distance of a save from the median save, over both sides.
-      const noise = median(
-        [
-          ...few.map((value) => value - median(few)),
-          ...many.map((value) => value - median(many)),
-        ].map(Math.abs),
-      );
-      console.log(
-        `  with ${manyRecords} photos beneath vs 1: ${(median(many) / median(few)).toFixed(2)}x (medians ${median(many)} ms vs ${median(few)} ms; difference ${median(many) - median(few)} ms, run-to-run noise ${noise} ms)`,
-      );
+      for (const [what, times] of [
+        ['the capture alone', capturesBeneath],
+        ['a whole save', beneath],
+      ] as const) {
+        const few = times.get(fewId) ?? [];
+        const many = times.get(manyId) ?? [];
+        // Run-to-run noise: the median distance of a run from its side's median, both sides.
+        const noise = median(
+          [
+            ...few.map((value) => value - median(few)),
+            ...many.map((value) => value - median(many)),
+          ].map(Math.abs),
+        );
+        console.log(
+          `  ${what}, with ${manyRecords} photos beneath vs 1: ${(median(many) / median(few)).toFixed(2)}x (medians ${median(many).toFixed(1)} ms vs ${median(few).toFixed(1)} ms; difference ${(median(many) - median(few)).toFixed(1)} ms, run-to-run noise ${noise.toFixed(1)} ms)`,
+        );
+      }
     } finally {
       await browser.close();
       server.close();

@@ -248,6 +248,25 @@ for (const { locale, texts, plant } of languages) {
         expect(whole.photoDifference, `the ${name} story is not drawn as its preview`).toBeLessThan(
           4,
         );
+        // The plant's name, where the preview writes it: a text left out or moved differs there.
+        const cardBox = (await card.boundingBox())!;
+        // The name's own glyphs: the box of its text, not of its (wider) line.
+        const nameBox = await card.getByText(plant.name, { exact: true }).evaluate((element) => {
+          const range = element.ownerDocument.createRange();
+          range.selectNodeContents(element);
+          const { x, y, width, height } = range.getBoundingClientRect();
+          return { x, y, width, height };
+        });
+        const written = await compareWithScreen(page, story, onScreen, {
+          x: (nameBox.x - cardBox.x) / cardBox.width,
+          y: (nameBox.y - cardBox.y) / cardBox.height,
+          width: nameBox.width / cardBox.width,
+          height: nameBox.height / cardBox.height,
+        });
+        expect(
+          written.photoDifference,
+          `the ${name} story does not write the name as its preview`,
+        ).toBeLessThan(18);
       }
 
       // Headless Chromium on Linux has no share sheet: the studio says so in words.

@@ -15,6 +15,7 @@ import type { FileStore } from '@/platform/fileStore.types';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { useExclusiveAction } from '@/ui/useExclusiveAction';
 
 /** When the last backup was handed over, in milliseconds since the epoch, as text. */
 export const LAST_BACKUP_KEY = 'sprigline.backup.last-backup-at.v1';
@@ -93,7 +94,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   const { showDialog } = useAppDialog();
   const { t } = useI18n();
   const router = useRouter();
-  const [task, setTask] = useState<JournalTask | null>(null);
+  // One task at a time: a backup, the checks of a restore, or the restore itself.
+  const { running: task, run, isRunning } = useExclusiveAction<JournalTask>();
   const [progress, setProgress] = useState<ArchiveProgress | null>(null);
   const [lastBackupAt, setLastBackupAt] = useState(() => {
     try {
@@ -103,22 +105,24 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       return null;
     }
   });
-  const running = useRef(false);
   const pending = useRef<{ picked: PickedArchive; verified: VerifiedBackup } | null>(null);
   const controller = useRef<AbortController | null>(null);
 
-  const begin = (next: JournalTask) => {
-    running.current = true;
-    controller.current = new AbortController();
-    setTask(next);
-    setProgress(null);
-    return controller.current.signal;
-  };
-  const end = () => {
-    running.current = false;
-    controller.current = null;
-    setTask(null);
-    setProgress(null);
+  /** Runs `work` as the task under way, unless one is, with its own way to be cancelled. */
+  const runTask = async (
+    next: JournalTask,
+    work: (signal: AbortSignal) => Promise<void>,
+  ): Promise<void> => {
+    await run(next, async () => {
+      const { signal } = (controller.current = new AbortController());
+      setProgress(null);
+      try {
+        await work(signal);
+      } finally {
+        controller.current = null;
+        setProgress(null);
+      }
+    });
   };
 
   const reportFailure = useCallback(
@@ -130,50 +134,54 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   );
 
   const runBackup = async (skipMissingPhotos: boolean) => {
-    if (running.current) return;
-    const signal = begin('backingUp');
-    const now = new Date();
-    let target: Awaited<ReturnType<typeof archiveFiles.createBackupFile>> | null = null;
-    try {
-      target = await archiveFiles.createBackupFile(await newArchiveUri(fileStore, now));
-      await createBackup(
-        {
-          connection,
-          keyValueStore,
-          fileStore,
-          files: archiveFiles,
-          mediaDirectory: media.mediaDirectory,
-        },
-        { sink: target, now, skipMissingPhotos, signal, onProgress: setProgress },
-      );
-      await target.close();
-    } catch (error) {
-      // Whatever was written is removed: a cancelled or failed backup leaves no file behind.
-      await target?.abort().catch((abortError: unknown) => reportError(abortError, 'backup.abort'));
-      end();
-      if (isAbort(error, signal)) return;
-      if (error instanceof BackupError && error.code === 'missingPhotos') {
-        showDialog({
-          title: t('backup.missingTitle'),
-          message: backupErrorMessage(error, t),
-          actions: [
-            { label: t('common.cancel'), tone: DialogActionTone.Secondary },
-            { label: t('backup.backUpRest'), onPress: () => void runBackup(true) },
-          ],
-        });
+    let missingPhotos = null as BackupError | null;
+    await runTask('backingUp', async (signal) => {
+      const now = new Date();
+      let target: Awaited<ReturnType<typeof archiveFiles.createBackupFile>> | null = null;
+      try {
+        target = await archiveFiles.createBackupFile(await newArchiveUri(fileStore, now));
+        await createBackup(
+          {
+            connection,
+            keyValueStore,
+            fileStore,
+            files: archiveFiles,
+            mediaDirectory: media.mediaDirectory,
+          },
+          { sink: target, now, skipMissingPhotos, signal, onProgress: setProgress },
+        );
+        await target.close();
+      } catch (error) {
+        // Whatever was written is removed: a cancelled or failed backup leaves no file behind.
+        await target
+          ?.abort()
+          .catch((abortError: unknown) => reportError(abortError, 'backup.abort'));
+        if (isAbort(error, signal)) return;
+        if (error instanceof BackupError && error.code === 'missingPhotos') {
+          missingPhotos = error;
+          return;
+        }
+        reportFailure(error, 'backup.create', t('backup.backupFailedTitle'));
         return;
       }
-      reportFailure(error, 'backup.create', t('backup.backupFailedTitle'));
-      return;
-    }
-    try {
-      await target.deliver();
-      await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
-      setLastBackupAt(now.getTime());
-    } catch (error) {
-      reportFailure(error, 'backup.deliver', t('backup.backupFailedTitle'));
-    } finally {
-      end();
+      try {
+        await target.deliver();
+        await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
+        setLastBackupAt(now.getTime());
+      } catch (error) {
+        reportFailure(error, 'backup.deliver', t('backup.backupFailedTitle'));
+      }
+    });
+    // Asked once the task has ended, so that "back up the rest" can start a new one.
+    if (missingPhotos !== null) {
+      showDialog({
+        title: t('backup.missingTitle'),
+        message: backupErrorMessage(missingPhotos, t),
+        actions: [
+          { label: t('common.cancel'), tone: DialogActionTone.Secondary },
+          { label: t('backup.backUpRest'), onPress: () => void runBackup(true) },
+        ],
+      });
     }
   };
 
@@ -188,40 +196,36 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   const replace = async () => {
     const waiting = pending.current;
     pending.current = null;
-    if (waiting === null || running.current) {
-      await waiting?.picked.close();
-      return;
-    }
-    begin('restoring');
-    try {
-      await restoreBackup(
-        {
-          connection,
-          keyValueStore,
-          fileStore,
-          files: archiveFiles,
-          mediaDirectory: media.mediaDirectory,
-          stagingDirectory: media.stagingDirectory,
-        },
-        waiting.picked,
-        waiting.verified,
-        { onProgress: setProgress },
-      );
-      onRestored();
-      // Today from the restored journal is the answer; a dialog would close with the route.
-      router.replace('/');
-    } catch (error) {
-      reportFailure(error, 'restore.run', t('backup.restoreFailedTitle'));
-    } finally {
-      end();
-      await waiting.picked
-        .close()
-        .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
-    }
+    if (waiting === null) return;
+    await runTask('restoring', async () => {
+      try {
+        await restoreBackup(
+          {
+            connection,
+            keyValueStore,
+            fileStore,
+            files: archiveFiles,
+            mediaDirectory: media.mediaDirectory,
+            stagingDirectory: media.stagingDirectory,
+          },
+          waiting.picked,
+          waiting.verified,
+          { onProgress: setProgress },
+        );
+        onRestored();
+        // Today from the restored journal is the answer; a dialog would close with the route.
+        router.replace('/');
+      } catch (error) {
+        reportFailure(error, 'restore.run', t('backup.restoreFailedTitle'));
+      }
+    });
+    await waiting.picked
+      .close()
+      .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
   };
 
   const restore = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     await dropPending();
     // The guard is not held while the picker is open: a browser may never say that its chooser
     // was dismissed, and the sheet must not stay inert after that.
@@ -233,45 +237,43 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       return;
     }
     if (picked === null) return;
-    if (running.current) {
-      await picked.close();
-      return;
-    }
-    const signal = begin('checking');
-    try {
-      const verified = await verifyBackup(picked, {
-        files: archiveFiles,
-        signal,
-        onProgress: setProgress,
-      });
-      const live = await countLiveJournal(connection);
-      // The question may be dismissed without an answer; the file waits until the next restore.
-      pending.current = { picked, verified };
-      picked = null;
-      showDialog({
-        title: t('backup.confirmTitle'),
-        message: t('backup.confirmBody', {
-          current: t('backup.plants', { count: live.plants }),
-          incoming: t('backup.plants', { count: verified.plants }),
-        }),
-        tone: DialogTone.Destructive,
-        actions: [
-          { label: t('common.cancel'), onPress: () => void dropPending() },
-          {
-            label: t('backup.replace'),
-            tone: DialogActionTone.Destructive,
-            onPress: () => void replace(),
-          },
-        ],
-      });
-    } catch (error) {
-      if (!isAbort(error, signal))
-        reportFailure(error, 'restore.check', t('backup.restoreFailedTitle'));
-    } finally {
-      end();
-      await picked
-        ?.close()
-        .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
+    const chosen = picked;
+    // Handed to the question, which keeps it open until it is answered or dropped.
+    let handedOver = false as boolean;
+    await runTask('checking', async (signal) => {
+      try {
+        const verified = await verifyBackup(chosen, {
+          files: archiveFiles,
+          signal,
+          onProgress: setProgress,
+        });
+        const live = await countLiveJournal(connection);
+        // The question may be dismissed without an answer; the file waits until the next restore.
+        pending.current = { picked: chosen, verified };
+        handedOver = true;
+        showDialog({
+          title: t('backup.confirmTitle'),
+          message: t('backup.confirmBody', {
+            current: t('backup.plants', { count: live.plants }),
+            incoming: t('backup.plants', { count: verified.plants }),
+          }),
+          tone: DialogTone.Destructive,
+          actions: [
+            { label: t('common.cancel'), onPress: () => void dropPending() },
+            {
+              label: t('backup.replace'),
+              tone: DialogActionTone.Destructive,
+              onPress: () => void replace(),
+            },
+          ],
+        });
+      } catch (error) {
+        if (!isAbort(error, signal))
+          reportFailure(error, 'restore.check', t('backup.restoreFailedTitle'));
+      }
+    });
+    if (!handedOver) {
+      await chosen.close().catch((closeError: unknown) => reportError(closeError, 'restore.close'));
     }
   };
 

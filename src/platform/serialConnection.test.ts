@@ -72,7 +72,9 @@ describe('withExclusiveTransaction', () => {
       .runAsync('INSERT INTO parent (name) VALUES (?)', ['outside'])
       .then(() => order.push('outside statement ran'));
 
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Every statement here answers within promise callbacks (the driver is synchronous), and an
+    // immediate runs only once all those queued have: the outside statement had its chance.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(order).toEqual([]);
     release();
 

@@ -37,7 +37,7 @@ test('switch camera, then the shutter takes a photo, on either lens', async ({ p
     }
     // The flash keeps its state and label across the switch.
     await expect(page.getByRole('button', { name: 'Turn flash off' })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await expect(shutter).toBeEnabled();

@@ -352,7 +352,7 @@ for (const { locale, texts } of [
       pageErrors.expectNone();
     });
 
-    for (const address of ['/nope', '/plants/1/nope', '/_sitemap']) {
+    for (const address of ['/nope', '/plants/1/nope', '/plants/%ff', '/_sitemap']) {
       test(`${address} shows our own page, with the way to Today`, async ({ page }, testInfo) => {
         const pageErrors = trackPageErrors(page);
         await page.goto(address);
@@ -370,11 +370,9 @@ for (const { locale, texts } of [
       });
     }
 
-    test('an id with a broken escape keeps the plant page’s own missing state', async ({
-      page,
-    }) => {
+    test('a route whose id is no id keeps the screen’s own missing state', async ({ page }) => {
       const pageErrors = trackPageErrors(page);
-      await page.goto('/plants/%ff');
+      await page.goto('/plants/abc');
       await expect(page.getByText(texts.details.notFoundTitle, { exact: true })).toBeVisible();
       pageErrors.expectNone();
     });

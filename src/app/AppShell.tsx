@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { DatabaseProvider, LayerDatabase, OpenDatabaseHolder } from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
+import { reportError } from '@/app/errorReport';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
@@ -13,6 +14,7 @@ import { useFocusedRouteKey } from '@/navigation/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
+import { ReportErrorProvider } from '@/ui/errorReporting';
 import { colors } from '@/ui/tokens';
 
 /**
@@ -43,21 +45,23 @@ export function AppShell({
       <KeyboardProvider>
         <LocalizationProvider>
           <AppErrorBoundary where="shell">
-            <AppServicesProvider services={services}>
-              <OpenDatabaseHolder>
-                <AppDialogProvider scope={route} layerContext={LayerDatabase}>
-                  <DatabaseProvider
-                    open={openDatabase}
-                    unreadableJournalRecovery={unreadableJournalRecovery}
-                  >
-                    <AppErrorBoundary where="app">
-                      {journeyHooksEnabled && <JourneyHooks />}
-                      {children}
-                    </AppErrorBoundary>
-                  </DatabaseProvider>
-                </AppDialogProvider>
-              </OpenDatabaseHolder>
-            </AppServicesProvider>
+            <ReportErrorProvider value={reportError}>
+              <AppServicesProvider services={services}>
+                <OpenDatabaseHolder>
+                  <AppDialogProvider scope={route} layerContext={LayerDatabase}>
+                    <DatabaseProvider
+                      open={openDatabase}
+                      unreadableJournalRecovery={unreadableJournalRecovery}
+                    >
+                      <AppErrorBoundary where="app">
+                        {journeyHooksEnabled && <JourneyHooks />}
+                        {children}
+                      </AppErrorBoundary>
+                    </DatabaseProvider>
+                  </AppDialogProvider>
+                </OpenDatabaseHolder>
+              </AppServicesProvider>
+            </ReportErrorProvider>
           </AppErrorBoundary>
         </LocalizationProvider>
       </KeyboardProvider>

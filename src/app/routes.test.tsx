@@ -85,18 +85,24 @@ describe('an address that leads nowhere', () => {
   });
   afterEach(() => back.restore());
 
-  test.each([['/nope'], ['/plants/1/nope'], ['/plants/1/records/2/share/more'], ['/_sitemap']])(
-    '%s shows our own page, whose button leads to the one Today beneath',
-    async (url) => {
-      renderApp(app, url);
-      expect(await screen.findByText('Nothing here')).toBeOnTheScreen();
-      expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
+  test.each([
+    ['/nope'],
+    ['/plants/1/nope'],
+    ['/plants/1/records/2/share/more'],
+    ['/_sitemap'],
+    // Escapes that decode to no text: no id can be read from them.
+    ['/plants/%ff'],
+    ['/plants/1/records/%e4%b8'],
+    ['/plants/%ff/records/new'],
+  ])('%s shows our own page, whose button leads to the one Today beneath', async (url) => {
+    renderApp(app, url);
+    expect(await screen.findByText('Nothing here')).toBeOnTheScreen();
+    expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Go to Today' }));
-      await eventually(() => expect(screen).toHavePathname('/'));
-      expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
-      expect(back.press()).toBe(false);
-      await screensLoaded();
-    },
-  );
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Today' }));
+    await eventually(() => expect(screen).toHavePathname('/'));
+    expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeSelected();
+    expect(back.press()).toBe(false);
+    await screensLoaded();
+  });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
+import { ReportErrorProvider } from '@/ui/errorReporting';
 import { PhotoView } from '@/ui/PhotoView';
 import { colors } from '@/ui/tokens';
 
@@ -36,15 +37,18 @@ describe('PhotoView', () => {
   test('reports when the photo has loaded, and when it cannot be shown puts a placeholder in its frame', () => {
     const onLoad = jest.fn();
     const onError = jest.fn();
+    const reported: [unknown, string][] = [];
     render(
       <LocalizationProvider>
-        <PhotoView
-          uri={uri}
-          onLoad={onLoad}
-          onError={onError}
-          style={{ width: 56 }}
-          testID="photo"
-        />
+        <ReportErrorProvider value={(error, where) => reported.push([error, where])}>
+          <PhotoView
+            uri={uri}
+            onLoad={onLoad}
+            onError={onError}
+            style={{ width: 56 }}
+            testID="photo"
+          />
+        </ReportErrorProvider>
       </LocalizationProvider>,
     );
     const photo = screen.getByTestId('photo', hidden);
@@ -54,6 +58,8 @@ describe('PhotoView', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
     fireEvent(photo, 'error', { nativeEvent: { error: 'decode failed' } });
     expect(onError).toHaveBeenCalledWith(new Error('decode failed'));
+    // The photo reports it to the app's seam once.
+    expect(reported).toEqual([[new Error('decode failed'), 'photoView.show']]);
     const placeholder = screen.getByRole('image', { name: 'Photo missing' });
     expect(placeholder).toHaveStyle({ width: 56, backgroundColor: colors.paperDeep });
     // The words show once the frame is known to be wide enough for them.

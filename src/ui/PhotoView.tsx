@@ -13,6 +13,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { peekStoredImageUrl, resolveStoredImageUrl } from '@/platform/storedImageUrls';
 import type { PhotoMedia } from '@/storage/domain';
 import type { MediaStore } from '@/storage/mediaStore';
+import { useReportError } from '@/ui/errorReporting';
 import { Icon } from '@/ui/Icon';
 import { colors, textStyles } from '@/ui/tokens';
 
@@ -59,12 +60,15 @@ export function PhotoView({
   testID,
 }: PhotoViewProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const reportError = useReportError();
   const fail = useCallback(
     (error: Error) => {
       setFailedUri(uri);
+      // Reported here, once per photo and load; the owner only hears of it.
+      reportError(error, 'photoView.show');
       onError?.(error);
     },
-    [uri, onError],
+    [uri, onError, reportError],
   );
   const displayUri = useDisplayUri(uri, fail);
   if (uri === null || failedUri === uri) {

@@ -1,9 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { KnownAddress } from '@/app/KnownAddress';
 import { parseRouteId } from '@/navigation/parseRouteId';
 import { TimelapseScreen } from '@/navigation/screens';
 
 export default function TimelapseRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <TimelapseScreen plantId={parseRouteId(id)} />;
+  return (
+    <KnownAddress>
+      <TimelapseScreen plantId={parseRouteId(id)} />
+    </KnownAddress>
+  );
 }

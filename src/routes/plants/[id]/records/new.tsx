@@ -1,9 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { KnownAddress } from '@/app/KnownAddress';
 import { parseRouteId } from '@/navigation/parseRouteId';
 import { NewEventScreen } from '@/navigation/screens';
 
 export default function NewEventRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <NewEventScreen plantId={parseRouteId(id)} />;
+  return (
+    <KnownAddress>
+      <NewEventScreen plantId={parseRouteId(id)} />
+    </KnownAddress>
+  );
 }

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
+import { KnownAddress } from '@/app/KnownAddress';
 import { parseRouteId } from '@/navigation/parseRouteId';
 import { ShareEventScreen } from '@/navigation/screens';
 
@@ -10,11 +11,13 @@ export default function ShareEventRoute() {
     compareWith?: string;
   }>();
   return (
-    <ShareEventScreen
-      plantIdParam={id}
-      plantId={parseRouteId(id)}
-      eventId={parseRouteId(eventId)}
-      compareWithId={parseRouteId(compareWith)}
-    />
+    <KnownAddress>
+      <ShareEventScreen
+        plantIdParam={id}
+        plantId={parseRouteId(id)}
+        eventId={parseRouteId(eventId)}
+        compareWithId={parseRouteId(compareWith)}
+      />
+    </KnownAddress>
   );
 }

@@ -39,7 +39,7 @@ test('then and now: the pair survives a reload, the divider follows mouse and ke
   expect(new URL(page.url()).searchParams.get('from')).toBe(chosen);
   await page.getByTestId('compare-change-then').click();
   await expect(sheet.getByTestId(`record-choice-${chosen}`)).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await page.keyboard.press('Escape');

@@ -200,7 +200,7 @@ for (const { locale, texts, plant } of languages) {
       for (const [name, label] of templates) {
         await page.getByRole('button', { name: label, exact: true }).click();
         await expect(page.getByRole('button', { name: label, exact: true })).toHaveAttribute(
-          'aria-selected',
+          'aria-pressed',
           'true',
         );
         await expect(save).toBeEnabled();

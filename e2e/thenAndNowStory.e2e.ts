@@ -84,7 +84,7 @@ test('a then-and-now story from the comparison: 1080 × 1350 with both photos in
   await page.goto(`/plants/${plantId}/compare`);
   await page.getByRole('button', { name: 'Make a story', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Then and now', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   const save = page.getByRole('button', { name: 'Download image', exact: true });

@@ -60,7 +60,9 @@ export function ShareTemplatePicker({
             accessibilityRole="button"
             accessibilityLabel={label}
             aria-disabled={disabled}
-            aria-selected={selected}
+            accessibilityState={{ disabled, selected }}
+            // The browser reports a button's pressed state (it drops a selected one).
+            aria-pressed={selected}
             disabled={disabled}
             onPress={() => onSelect(template)}
             style={({ pressed }) => [

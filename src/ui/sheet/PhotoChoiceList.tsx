@@ -41,7 +41,12 @@ export function PhotoChoiceList({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={choice.accessibilityLabel}
-      aria-selected={choice.selected}
+      accessibilityState={{
+        selected: choice.selected === true,
+        disabled: choice.disabled === true,
+      }}
+      // The browser reports a button's pressed state (it drops a selected one).
+      aria-pressed={choice.selected === true}
       aria-disabled={choice.disabled}
       disabled={choice.disabled}
       onPress={() => onChoose(choice.key)}

@@ -6,6 +6,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  type PointerEvent,
 } from 'react-native';
 import ReanimatedSwipeable, {
   type SwipeableMethods,
@@ -144,8 +145,13 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
             ]}
             onAccessibilityAction={onAccessibilityAction}
             disabled={busy}
-            onPressIn={({ nativeEvent }: GestureResponderEvent) => {
+            // The press starts where the pointer went down: a press that a scroll or a swipe
+            // takes over early never reports its start, yet a browser still sends its click.
+            onPointerDown={({ nativeEvent }: PointerEvent) => {
               pressStart.current = { x: nativeEvent.pageX, y: nativeEvent.pageY, moved: false };
+            }}
+            onPressIn={({ nativeEvent }: GestureResponderEvent) => {
+              pressStart.current ??= { x: nativeEvent.pageX, y: nativeEvent.pageY, moved: false };
             }}
             onPressMove={({ nativeEvent }: GestureResponderEvent) => {
               if (leftSlop(pressStart.current, nativeEvent)) pressStart.current!.moved = true;

@@ -190,15 +190,18 @@ describe('records', () => {
   });
 
   it.each([
-    ['a tap that barely moves opens it', 4, true, true],
-    ['a press that travels (a mouse drag) does not', 40, true, false],
-    ['a release far from where the press began does not', 40, false, false],
-  ])('%s', async (_case, travel, movesReported, opens) => {
+    ['a tap that barely moves opens it', 4, true, true, 'pressIn'],
+    ['a press that travels (a mouse drag) does not', 40, true, false, 'pressIn'],
+    ['a release far from where the press began does not', 40, false, false, 'pressIn'],
+    // A press a scroll or a swipe took over early reports no start, yet the browser clicks.
+    ['nor one whose only start is the pointer going down', 40, false, false, 'pointerDown'],
+    ['a tap reported only by its pointer opens it', 4, false, true, 'pointerDown'],
+  ])('%s', async (_case, travel, movesReported, opens, start) => {
     const { plant, recordIds } = await harness.seed({ records: 1 });
     await openPlant(harness, plant);
     const card = screen.getByTestId(`timeline-card-${recordIds[0]}`);
     const at = (x: number) => ({ nativeEvent: { pageX: x, pageY: 200 } });
-    fireEvent(card, 'pressIn', at(100));
+    fireEvent(card, start, at(100));
     if (movesReported) fireEvent(card, 'pressMove', at(100 - travel));
     fireEvent.press(card, at(100 - travel));
     if (opens) {

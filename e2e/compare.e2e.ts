@@ -66,7 +66,7 @@ test('then and now: the pair survives a reload, the divider follows mouse and ke
   await expect(divider).toBeInViewport();
   await page.keyboard.press('ArrowLeft');
   await page.screenshot({ path: 'test-results/screens/compare-overlay.png' });
-  await page.getByRole('radio', { name: 'Side by side' }).click();
+  await page.getByRole('button', { name: 'Side by side', exact: true }).click();
   await expect(page.getByTestId('compare-side-by-side')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/compare-side-by-side.png' });
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { GardenViewMode } from '@/garden/gardenViewModeStore';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon, type IconName } from '@/ui/Icon';
+import { SegmentedSwitch } from '@/ui/SegmentedSwitch';
 import { colors } from '@/ui/tokens';
 
 export interface GardenToolbarProps {
@@ -21,36 +22,16 @@ export function GardenToolbar({ mode, onChooseMode, onAddPlant }: GardenToolbarP
   const { t } = useI18n();
   return (
     <View style={styles.toolbar}>
-      <View style={styles.switch}>
-        {segments.map((segment) => {
-          const selected = segment.mode === mode;
-          return (
-            <Pressable
-              key={segment.mode}
-              accessibilityRole="button"
-              accessibilityLabel={
-                segment.mode === GardenViewMode.Grid ? t('garden.gridView') : t('garden.listView')
-              }
-              accessibilityState={{ selected }}
-              // A two-way switch of toggle buttons: the browser reports a button's pressed state
-              // (it drops a selected one).
-              aria-pressed={selected}
-              hitSlop={4}
-              onPress={() => onChooseMode(segment.mode)}
-              style={({ pressed }) => [
-                styles.segment,
-                selected && styles.selectedSegment,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Icon
-                name={segment.icon}
-                style={[styles.segmentIcon, { color: selected ? colors.surface : colors.mutedInk }]}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedSwitch
+        segments={segments.map(({ mode: value, icon }) => ({
+          value,
+          icon,
+          accessibilityLabel:
+            value === GardenViewMode.Grid ? t('garden.gridView') : t('garden.listView'),
+        }))}
+        value={mode}
+        onChoose={onChooseMode}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('garden.addPlant')}
@@ -66,24 +47,6 @@ export function GardenToolbar({ mode, onChooseMode, onAddPlant }: GardenToolbarP
 
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  switch: {
-    flexDirection: 'row',
-    padding: 3,
-    gap: 2,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.rule,
-    backgroundColor: colors.surface,
-  },
-  segment: {
-    width: 48,
-    height: 36,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  selectedSegment: { backgroundColor: colors.leaf },
-  segmentIcon: { width: 20 },
   add: {
     width: 44,
     height: 44,

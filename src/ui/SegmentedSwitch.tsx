@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/ui/Icon';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
+
+/** One segment: an icon or a text, and what it is called. */
+export interface Segment<Value extends string> {
+  readonly value: Value;
+  readonly accessibilityLabel: string;
+  readonly icon?: IconName;
+  /** Drawn in place of an icon. */
+  readonly text?: string;
+  readonly testID?: string;
+}
+
+/**
+ * A pill of two or more segments, one of them chosen: toggle buttons whose pressed state is the
+ * choice (the browser reports a button's pressed state; it drops a selected one).
+ */
+export function SegmentedSwitch<Value extends string>({
+  segments,
+  value,
+  onChoose,
+}: {
+  readonly segments: readonly Segment<Value>[];
+  readonly value: Value;
+  readonly onChoose: (value: Value) => void;
+}) {
+  return (
+    <View style={styles.switch}>
+      {segments.map((segment) => {
+        const selected = segment.value === value;
+        const content = selected ? colors.surface : colors.mutedInk;
+        return (
+          <Pressable
+            key={segment.value}
+            accessibilityRole="button"
+            accessibilityLabel={segment.accessibilityLabel}
+            accessibilityState={{ selected }}
+            aria-pressed={selected}
+            hitSlop={4}
+            onPress={() => onChoose(segment.value)}
+            style={({ pressed }) => [
+              styles.segment,
+              segment.text !== undefined && styles.textSegment,
+              selected && styles.selected,
+              pressed && styles.pressed,
+            ]}
+            testID={segment.testID}
+          >
+            {segment.icon !== undefined && (
+              <Icon name={segment.icon} style={[styles.icon, { color: content }]} />
+            )}
+            {segment.text !== undefined && (
+              <Text style={[styles.text, { color: content }]}>{segment.text}</Text>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  switch: {
+    flexDirection: 'row',
+    padding: 3,
+    gap: 2,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+  },
+  segment: {
+    minWidth: 48,
+    height: 36,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textSegment: { paddingHorizontal: spacing(3.5) },
+  selected: { backgroundColor: colors.leaf },
+  pressed: { opacity: 0.78 },
+  icon: { width: 20 },
+  text: { ...textStyles.bodySmall, fontWeight: fontWeights.medium },
+});

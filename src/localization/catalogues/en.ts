@@ -23,6 +23,8 @@ export const en = {
     take: 'Take photo',
     choose: 'Choose photo',
     addFailed: "Couldn't add photo",
+    /** A stored photo's text alternative. */
+    takenOn: 'Photo from %{date}',
   },
   camera: {
     close: 'Close camera',

@@ -24,6 +24,7 @@ export const zhHans: Catalogue = {
     take: '拍一张',
     choose: '从相册选择',
     addFailed: '无法添加照片',
+    takenOn: '%{date}的照片',
   },
   camera: {
     close: '关闭相机',

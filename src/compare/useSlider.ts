@@ -1,9 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefCallback } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type View,
 } from 'react-native';
+
+import { holdDragsOnSlider } from '@/platform/sliderSurface';
 
 export interface SliderOptions {
   /** Where the thumb is, from 0 (start) to 1 (end). */
@@ -24,6 +27,8 @@ interface KeyEvent {
 }
 
 export interface SliderProps extends GestureResponderHandlers {
+  /** The slider's view: in the browser its drags stay its own (no page pan, selection or drag). */
+  readonly ref: RefCallback<View>;
   readonly onLayout: (event: LayoutChangeEvent) => void;
   readonly role: 'slider';
   readonly accessibilityLabel: string;
@@ -108,8 +113,11 @@ export function useSlider(options: SliderOptions): SliderProps {
     keyTarget.current = { fraction, frame };
   };
 
+  const ref = useCallback((node: View | null) => holdDragsOnSlider(node), []);
+
   return {
     ...handlers,
+    ref,
     onLayout: (event) => {
       width.current = event.nativeEvent.layout.width;
     },

@@ -14,11 +14,7 @@ import { JournalStartFailure, type UnreadableJournalRecovery } from '@/app/Journ
 import { StartUpSplash } from '@/app/StartUpSplash';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
-import {
-  checkAfterFailedReads,
-  startJournal,
-  type JournalStart,
-} from '@/storage/journalStartUp';
+import { checkAfterFailedReads, startJournal, type JournalStart } from '@/storage/journalStartUp';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
 

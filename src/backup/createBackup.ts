@@ -2,14 +2,13 @@ import { encodeArchiveJson } from '@/backup/archiveText';
 import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/archiveNames';
 import { BackupError } from '@/backup/backupError';
 import { bytesSource } from '@/backup/byteStreams';
-import { readJournalContents } from '@/backup/journalFile';
+import { readJournalContents, readJournalSnapshot } from '@/backup/journalFile';
 import {
   backupFormat,
   backupFormatVersion,
   manifestValue,
   type BackupManifest,
 } from '@/backup/manifest';
-import { readJournalSnapshot } from '@/backup/snapshot';
 import { ZipWriter } from '@/backup/zipWriter';
 import type { ArchiveFiles, ByteSink } from '@/platform/archiveFile.types';
 import type { FileStore } from '@/platform/fileStore.types';

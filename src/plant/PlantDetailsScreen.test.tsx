@@ -247,6 +247,22 @@ describe('name and variety', () => {
     expect(screen.queryByTestId('app-dialog-card')).toBeNull();
   });
 
+  it.each([
+    ['Name', 20],
+    ['Variety (optional)', 50],
+  ])('holds %s at its own limit of %d', async (label, limit) => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+    const field = () => screen.getByLabelText(label);
+    expect(field().props.maxLength).toBe(limit);
+    fireEvent.changeText(field(), 'x'.repeat(limit - 1));
+    expect(field().props.value).toBe('x'.repeat(limit - 1));
+    fireEvent.changeText(field(), 'y'.repeat(limit + 1));
+    expect(field().props.value).toBe('y'.repeat(limit));
+    expect(screen.getByText(`${limit} / ${limit}`)).toBeTruthy();
+  });
+
   it('opens with the stored values and counters, and forgets what was typed when closed', async () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);

@@ -1,3 +1,4 @@
+import { JOURNAL_CREATED_KEY } from '@/storage/preferenceKeys';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { ReportError } from '@/platform/reportError.types';
@@ -6,11 +7,8 @@ import { journalDirectories } from '@/storage/journalDirectories';
 import { DamagedJournalError, NewerJournalError } from '@/storage/journalErrors';
 import { probeJournalTrees } from '@/storage/journalProbe';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { reportDamagedRowsTo } from '@/storage/repository';
+import { reportDamagedRowsTo } from '@/storage/journalTables';
 import { sweepJournalFiles, type SweepOutcome } from '@/storage/startupSweep';
-
-/** Set once the schema of a new journal exists; its absence alone never makes a journal new. */
-export const JOURNAL_CREATED_KEY = 'sprigline.journal.created.v1';
 
 export interface JournalStartDevices {
   /** Opens the app's database; each call gives a new connection. */

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
+import { SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
 import { PlantEventType } from '@/storage/domain';
 import { deletePlantEventRow, insertPlantEvent, touchPlant } from '@/storage/repository';
-import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 import { localDateKey } from '@/today/spotlightResolver';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
 import { screensLoaded } from '@test/eventually';

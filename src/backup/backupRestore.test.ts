@@ -59,10 +59,8 @@ function devicesOf(journal: Journal, options: { freeBytes?: number | null } = {}
   return {
     connection: journal.db.connection,
     keyValueStore: journal.keyValueStore,
-    fileStore: journal.store,
+    media: journal.media,
     files: nodeArchiveFiles(journal.store, options),
-    mediaDirectory: journal.media.mediaDirectory,
-    stagingDirectory: journal.media.stagingDirectory,
   };
 }
 

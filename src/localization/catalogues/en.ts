@@ -323,4 +323,10 @@ export const en = {
     cut: 'Up to %{limit} characters: the rest was left out.',
     refused: "That doesn't fit: up to %{limit} characters.",
   },
+  /** Asked before a filled capture form is left. */
+  capture: {
+    discardPlant: 'Discard this plant?',
+    discardRecord: 'Discard this record?',
+    discard: 'Discard',
+  },
 } as const;

@@ -315,4 +315,9 @@ export const zhHans: Catalogue = {
     cut: '最多 %{limit} 个字符，多出的部分没有加上。',
     refused: '放不下：最多 %{limit} 个字符。',
   },
+  capture: {
+    discardPlant: '放弃添加这株植物？',
+    discardRecord: '放弃这条记录？',
+    discard: '放弃',
+  },
 };

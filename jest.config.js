@@ -1,5 +1,13 @@
 const timeouts = require('./test/timeouts.json');
 
+// Every run keeps the clock of a user east of Greenwich (UTC+8, no daylight saving), so a local
+// date taken from UTC fields is a day off for eight hours of each day and fails its test.
+// SPRIGLINE_TEST_TIME_ZONE runs the suite in another zone ("UTC", "America/New_York"); TZ from the
+// shell is not used, since a machine set to UTC would quietly hide those faults again. Set here,
+// before any worker starts, it reaches every worker and an in-band run alike (Node re-reads the
+// zone when TZ is assigned).
+process.env.TZ = process.env.SPRIGLINE_TEST_TIME_ZONE || 'Asia/Shanghai';
+
 /** @type {import('jest').Config} */
 module.exports = {
   // One budget for every test, well above a loaded machine's need; each wait for a condition

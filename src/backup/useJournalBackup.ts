@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { LAST_BACKUP_KEY } from '@/storage/preferenceKeys';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
 import { BackupError } from '@/backup/backupError';
 import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/createBackup';
-import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
+import { restoreBackup } from '@/backup/restoreBackup';
+import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
@@ -17,9 +19,6 @@ import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
-
-/** When the last backup was handed over, in milliseconds since the epoch, as text. */
-export const LAST_BACKUP_KEY = 'sprigline.backup.last-backup-at.v1';
 
 export type JournalTask = 'backingUp' | 'checking' | 'restoring';
 
@@ -251,7 +250,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           signal,
           onProgress: setProgress,
         });
-        const live = await countLiveJournal(connection);
+        const live = await countJournalRows(connection);
         // The question may be dismissed without an answer; the file waits until the next restore.
         pending.current = { picked: chosen, verified };
         handedOver = true;

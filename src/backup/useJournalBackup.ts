@@ -147,9 +147,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
           },
           { sink: target, now, skipMissingPhotos, signal, onProgress: setProgress },
         );
@@ -206,10 +205,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
-            stagingDirectory: media.stagingDirectory,
           },
           waiting.picked,
           waiting.verified,

@@ -14,6 +14,7 @@ const layers = [
   ['storage'],
   ['platform'],
   ['localization'],
+  ['serviceWorker'],
 ];
 
 const rankOf = new Map(layers.flatMap((folders, rank) => folders.map((folder) => [folder, rank])));

@@ -4,12 +4,11 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { JOURNAL_CREATED_KEY, LAST_BACKUP_KEY } from '@/storage/preferenceKeys';
 import { bytesSource } from '@/backup/byteStreams';
 import { createBackup } from '@/backup/createBackup';
-import { LAST_BACKUP_KEY } from '@/backup/useJournalBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { SerialConnection } from '@/platform/serialConnection';
-import { JOURNAL_CREATED_KEY } from '@/storage/journalStartUp';
 import { fileSink, nodeArchiveFiles } from '@test/archiveBytes';
 import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';

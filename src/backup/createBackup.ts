@@ -3,14 +3,13 @@ import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/ar
 import { BackupError } from '@/backup/backupError';
 import { bytesSource } from '@/backup/byteStreams';
 import { throwIfCancelled } from '@/backup/cancellation';
-import { readJournalContents } from '@/backup/journalFile';
+import { readJournalContents, readJournalSnapshot } from '@/backup/journalFile';
 import {
   backupFormat,
   backupFormatVersion,
   manifestValue,
   type BackupManifest,
 } from '@/backup/manifest';
-import { readJournalSnapshot } from '@/backup/snapshot';
 import { ZipWriter } from '@/backup/zipWriter';
 import type { ArchiveFiles, ByteSink } from '@/platform/archiveFile.types';
 import type { FileStore } from '@/platform/fileStore.types';
@@ -42,6 +41,8 @@ export interface CreateBackupOptions {
   skipMissingPhotos?: boolean;
   onProgress?: (progress: ArchiveProgress) => void;
   signal?: AbortSignal;
+  /** Whether the archive must fit in the app's own storage first (true unless it goes elsewhere). */
+  checkSpace?: boolean;
 }
 
 /** `Sprigline-YYYY-MM-DD.zip`, by the local date of `moment`. */
@@ -65,7 +66,14 @@ export function photoUriOfEntry(mediaDirectory: string, name: string): string {
  */
 export async function createBackup(
   devices: BackupDevices,
-  { sink, now = new Date(), skipMissingPhotos = false, onProgress, signal }: CreateBackupOptions,
+  {
+    sink,
+    now = new Date(),
+    skipMissingPhotos = false,
+    onProgress,
+    signal,
+    checkSpace = true,
+  }: CreateBackupOptions,
 ): Promise<BackupManifest> {
   const journal = await readJournalSnapshot(devices.connection, devices.keyValueStore);
   const contents = readJournalContents(journal);
@@ -97,7 +105,7 @@ export async function createBackup(
   // The archive is written into the app's own storage before it is handed over (in the browser
   // there is no other way to offer a file of gigabytes), so it must fit there first.
   const needed = progress.bytesTotal + journalBytes.length;
-  const free = await devices.files.freeBytes();
+  const free = checkSpace ? await devices.files.freeBytes() : null;
   if (free !== null && free < needed) {
     throw new BackupError('noSpace', `${needed} bytes needed, ${free} free`, needed);
   }

@@ -3,12 +3,13 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { JOURNAL_CREATED_KEY } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import { createBackup } from '@/backup/createBackup';
 import { restoreOverUnreadableJournal } from '@/backup/restoreOverUnreadable';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { SerialConnection } from '@/platform/serialConnection';
-import { JOURNAL_CREATED_KEY, startJournal } from '@/storage/journalStartUp';
+import { startJournal } from '@/storage/journalStartUp';
 import { createMediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { fileSink, fileSource, nodeArchiveFiles } from '@test/archiveBytes';

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { LAST_BACKUP_KEY } from '@/storage/preferenceKeys';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
@@ -8,7 +9,8 @@ import { writeBackupArchive } from '@/backup/backupArchive';
 import { BackupError } from '@/backup/backupError';
 import { CancelledError } from '@/backup/cancellation';
 import { backupFileName, type ArchiveProgress } from '@/backup/createBackup';
-import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
+import { restoreBackup } from '@/backup/restoreBackup';
+import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
@@ -19,13 +21,6 @@ import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
-
-/**
- * When the last backup was saved where the person keeps it, in milliseconds since the epoch, as
- * text. A copy handed to the share sheet does not count: the sheet cannot tell saved from
- * dismissed.
- */
-export const LAST_BACKUP_KEY = 'sprigline.backup.last-backup-at.v1';
 
 export type JournalTask = 'backingUp' | 'checking' | 'restoring';
 
@@ -262,7 +257,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           signal,
           onProgress: setProgress,
         });
-        const live = await countLiveJournal(connection);
+        const live = await countJournalRows(connection);
         // The question may be dismissed without an answer; the file waits until the next restore.
         pending.current = { picked: chosen, verified };
         handedOver = true;

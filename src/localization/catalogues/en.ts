@@ -317,4 +317,8 @@ export const en = {
     photoMissing: 'Photo missing',
     storyNeedsPhoto: "This record's photo is missing, so a story can't be made from it.",
   },
+  limits: {
+    cut: 'Up to %{limit} characters: the rest was left out.',
+    refused: "That doesn't fit: up to %{limit} characters.",
+  },
 } as const;

@@ -310,4 +310,8 @@ export const zhHans: Catalogue = {
     photoMissing: '照片缺失',
     storyNeedsPhoto: '这条记录的照片缺失，无法生成成长作品。',
   },
+  limits: {
+    cut: '最多 %{limit} 个字符，多出的部分没有加上。',
+    refused: '放不下：最多 %{limit} 个字符。',
+  },
 };

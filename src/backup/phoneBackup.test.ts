@@ -87,10 +87,8 @@ function devices() {
   return {
     connection: db.connection,
     keyValueStore: new MemoryKeyValueStore(),
-    fileStore,
+    media: media(),
     files,
-    mediaDirectory: media().mediaDirectory,
-    stagingDirectory: media().stagingDirectory,
     report: (error: unknown, where: string) => void reports.push({ error, where }),
   };
 }

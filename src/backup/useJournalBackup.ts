@@ -156,9 +156,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
             report: reportError,
           },
           await newArchiveUri(fileStore, now),
@@ -213,10 +212,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
-            stagingDirectory: media.stagingDirectory,
           },
           waiting.picked,
           waiting.verified,

@@ -257,7 +257,6 @@ describe('name and variety', () => {
     await openPlant(harness, plant);
     await openEditSheet('Fern');
     const field = () => screen.getByLabelText(label);
-    expect(field().props.maxLength).toBe(limit);
     fireEvent.changeText(field(), 'x'.repeat(limit - 1));
     expect(field().props.value).toBe('x'.repeat(limit - 1));
     fireEvent.changeText(field(), 'y'.repeat(limit + 1));

@@ -17,6 +17,7 @@ import type { Translate } from '@/localization/catalogueTypes';
 import type { PickedArchive } from '@/platform/archiveFile.types';
 import type { FileStore } from '@/platform/fileStore.types';
 import { keepAwake } from '@/platform/keepAwake';
+import { holdWhile } from '@/platform/workInHand';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
@@ -117,25 +118,28 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     next: JournalTask,
     work: (signal: AbortSignal) => Promise<void>,
   ): Promise<void> => {
-    await run(next, async () => {
-      const { signal } = (controller.current = new AbortController());
-      setProgress(null);
-      // A screen left on is a comfort: the work runs without it.
-      tasksStarted += 1;
-      const release = await keepAwake
-        .hold(`sprigline.journal.${tasksStarted}`)
-        .catch((error: unknown) => {
-          reportError(error, 'journal.keepAwake');
-          return null;
-        });
-      try {
-        await work(signal);
-      } finally {
-        controller.current = null;
+    await run(next, () =>
+      // A reload for an update waits until the backup or the restore has ended.
+      holdWhile(async () => {
+        const { signal } = (controller.current = new AbortController());
         setProgress(null);
-        void release?.().catch((error: unknown) => reportError(error, 'journal.keepAwake'));
-      }
-    });
+        // A screen left on is a comfort: the work runs without it.
+        tasksStarted += 1;
+        const release = await keepAwake
+          .hold(`sprigline.journal.${tasksStarted}`)
+          .catch((error: unknown) => {
+            reportError(error, 'journal.keepAwake');
+            return null;
+          });
+        try {
+          await work(signal);
+        } finally {
+          controller.current = null;
+          setProgress(null);
+          void release?.().catch((error: unknown) => reportError(error, 'journal.keepAwake'));
+        }
+      }),
+    );
   };
 
   const reportFailure = useCallback(

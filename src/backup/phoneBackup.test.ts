@@ -14,7 +14,7 @@ import { openFileStore } from '@/platform/fileStore';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { createMediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { fakeFileSystem } from '@test/device/expoFileSystemFake';
 import { fakeSharing } from '@test/device/expoSharingFake';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';

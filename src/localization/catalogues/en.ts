@@ -309,6 +309,10 @@ export const en = {
     saveTitle: "Couldn't save",
     databaseInUse: 'Sprigline is already open in another tab. Close it there, then try again.',
   },
+  appUpdate: {
+    ready: 'A new version of Sprigline is ready',
+    reload: 'Reload',
+  },
   journal: {
     damagedTitle: "Your journal can't be read",
     damagedBody:

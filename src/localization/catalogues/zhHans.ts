@@ -302,6 +302,10 @@ export const zhHans: Catalogue = {
     saveTitle: '保存失败',
     databaseInUse: '青笺已在另一个标签页中打开。请先关闭那个标签页，再重试。',
   },
+  appUpdate: {
+    ready: '青笺的新版本已准备好',
+    reload: '重新加载',
+  },
   journal: {
     damagedTitle: '无法读取你的日记',
     damagedBody:

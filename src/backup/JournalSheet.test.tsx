@@ -74,9 +74,8 @@ async function backupOfOtherJournal(names: string[]): Promise<string> {
     {
       connection: other.db.connection,
       keyValueStore: other.keyValueStore,
-      fileStore: other.files,
       files: nodeArchiveFiles(other.files),
-      mediaDirectory: other.services.media.mediaDirectory,
+      media: other.services.media,
     },
     { sink },
   );

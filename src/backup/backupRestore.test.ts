@@ -59,10 +59,8 @@ function devicesOf(journal: Journal, options: { freeBytes?: number | null } = {}
   return {
     connection: journal.db.connection,
     keyValueStore: journal.keyValueStore,
-    fileStore: journal.store,
+    media: journal.media,
     files: nodeArchiveFiles(journal.store, options),
-    mediaDirectory: journal.media.mediaDirectory,
-    stagingDirectory: journal.media.stagingDirectory,
   };
 }
 
@@ -596,6 +594,45 @@ describe('a hostile or damaged archive', () => {
           b,
           bentJournal(e, (journal) => void (journal.tables.plants[0].pinned = 1)),
         ),
+      'damaged',
+      null,
+    ],
+    ...(['first', 'last'] as const).map((which): [string, Make, string, null] => [
+      `the ${which} record naming a plant that is not in the backup`,
+      (p, b, e) =>
+        craft(
+          p,
+          b,
+          bentJournal(e, (journal) => {
+            const records = journal.tables.plant_events;
+            records[which === 'first' ? 0 : records.length - 1].plant_id = 999;
+          }),
+        ),
+      'damaged',
+      null,
+    ]),
+    [
+      'a missing photo no row references',
+      (p, b, e) => craft(p, { ...b, missingPhotos: ['media/ghost_1.jpg'] }, withoutManifest(e)),
+      'damaged',
+      null,
+    ],
+    [
+      'a missing photo that is in the archive',
+      (p, b, e) => craft(p, { ...b, missingPhotos: [photoNames(e)[0].name] }, withoutManifest(e)),
+      'damaged',
+      null,
+    ],
+    [
+      // Only its CRC guards the manifest: a digit changed in it still reads as a manifest.
+      'a manifest changed after its CRC was written',
+      async (p, _b, _e, good) => {
+        writeFileSync(p, readFileSync(good));
+        const bytes = readFileSync(p);
+        const at = bytes.indexOf(Buffer.from('"createdAt":', 'latin1')) + '"createdAt":'.length;
+        bytes[at] = bytes[at] === 0x31 ? 0x32 : 0x31;
+        writeFileSync(p, bytes);
+      },
       'damaged',
       null,
     ],

@@ -143,9 +143,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
           },
           { sink: target, now, skipMissingPhotos, signal, onProgress: setProgress },
         );
@@ -202,10 +201,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
-            stagingDirectory: media.stagingDirectory,
           },
           waiting.picked,
           waiting.verified,

@@ -32,6 +32,13 @@ const english = new Map(leaves(en));
 const chinese = new Map(leaves(zhHans));
 
 describe('the catalogues', () => {
+  it('call the journal by one name in Chinese, and the app by its Chinese name', () => {
+    const offending = [...chinese].filter(([, leaf]) =>
+      texts(leaf).some((text) => /日记|Sprigline/.test(text)),
+    );
+    expect(offending).toEqual([]);
+  });
+
   it('hold the same keys in the same namespaces', () => {
     expect([...chinese.keys()]).toEqual([...english.keys()]);
   });

@@ -14,6 +14,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
 import type { PickedArchive } from '@/platform/archiveFile.types';
 import type { FileStore } from '@/platform/fileStore.types';
+import { holdWhile } from '@/platform/workInHand';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
@@ -117,16 +118,19 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     next: JournalTask,
     work: (signal: AbortSignal) => Promise<void>,
   ): Promise<void> => {
-    await run(next, async () => {
-      const { signal } = (controller.current = new AbortController());
-      setProgress(null);
-      try {
-        await work(signal);
-      } finally {
-        controller.current = null;
+    await run(next, () =>
+      // A reload for an update waits until the backup or the restore has ended.
+      holdWhile(async () => {
+        const { signal } = (controller.current = new AbortController());
         setProgress(null);
-      }
-    });
+        try {
+          await work(signal);
+        } finally {
+          controller.current = null;
+          setProgress(null);
+        }
+      }),
+    );
   };
 
   const reportFailure = useCallback(

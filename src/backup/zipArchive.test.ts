@@ -242,6 +242,98 @@ describe('the reader holds every entry to its directory record, whatever its pos
   );
 });
 
+describe('each entry’s time as the system unzip reads it', () => {
+  it.each([
+    // Two-second steps: an odd second goes down to the even one before it.
+    [new Date(2026, 4, 17, 9, 30, 13), '20260517.093012'],
+    [new Date(2026, 11, 31, 23, 59, 59), '20261231.235958'],
+    [new Date(2024, 0, 1, 0, 0, 0), '20240101.000000'],
+    // Outside the years the format holds, the year is the nearest it holds.
+    [new Date(1975, 2, 4, 8, 15, 30), '19800304.081530'],
+    [new Date(2107, 11, 31, 12, 0, 0), '21071231.120000'],
+    [new Date(2150, 5, 9, 12, 0, 0), '21070609.120000'],
+  ])('writes %s as %s', async (moment, shown) => {
+    const sink = new MemorySink();
+    const writer = new ZipWriter(sink, { modifiedAt: moment, createSha256: nodeSha256 });
+    await writer.addEntry('journal.json', bytesSource(text('{}')));
+    await writer.finish();
+    const file = join(directory, 'dated.zip');
+    writeFileSync(file, sink.bytes());
+    expect(execFileSync('zipinfo', ['-T', file], { encoding: 'utf8' })).toContain(
+      `${shown} journal.json`,
+    );
+  });
+});
+
+describe('entry names', () => {
+  test.each([
+    ['a space', ' ', true],
+    ['a tilde', '~', true],
+    ['a control character', '\u001f', false],
+    ['delete', '\u007f', false],
+    ['a letter beyond ASCII', 'é', false],
+    ['a Chinese character', '竹', false],
+  ])('with %s first or last: %s', async (_label, character, allowed) => {
+    for (const name of [`${character}a.json`, `media/a${character}`]) {
+      const writer = new ZipWriter(new MemorySink(), { modifiedAt, createSha256: nodeSha256 });
+      const adding = writer.addEntry(name, bytesSource(text('x')));
+      if (allowed) await expect(adding).resolves.not.toThrow();
+      else await expect(adding).rejects.toThrow(RangeError);
+    }
+  });
+});
+
+describe('the end record', () => {
+  /** `bytes` with an archive comment of `length` bytes after the end record. */
+  function withComment(bytes: Uint8Array, length: number): Uint8Array {
+    const commented = new Uint8Array(bytes.length + length).fill(0x2a);
+    commented.set(bytes);
+    new DataView(commented.buffer).setUint16(bytes.length - 2, length, true);
+    return commented;
+  }
+
+  it('of an archive with no entries is read as none', async () => {
+    const sink = new MemorySink();
+    await new ZipWriter(sink, { modifiedAt, createSha256: nodeSha256 }).finish();
+    expect(sink.bytes()).toHaveLength(22);
+    expect(await readZipDirectory(bytesSource(sink.bytes()))).toEqual([]);
+  });
+
+  it.each([1, 2, 3, 300, 0xffff])('is found before a comment of %i bytes', async (length) => {
+    const bytes = withComment(await ourArchive(), length);
+    const entries = await readZipDirectory(bytesSource(bytes));
+    expect(entries.map((entry) => entry.name)).toEqual(names);
+    expect(unzip(['-t', writeArchive(bytes)])).toContain('No errors detected');
+  });
+
+  it('is not taken from inside a comment that does not reach the end', async () => {
+    const bytes = await ourArchive();
+    const commented = withComment(bytes, 40);
+    // The comment's length says 30 of its 40 bytes: the record no longer ends the file.
+    new DataView(commented.buffer).setUint16(bytes.length - 2, 30, true);
+    await expect(readZipDirectory(bytesSource(commented))).rejects.toMatchObject({
+      reason: 'damaged',
+    });
+  });
+
+  it.each([
+    ['this disk’s number', 4],
+    ['the directory’s disk', 6],
+  ])('refuses a part of a multi-part archive by %s', async (_label, field) => {
+    const bytes = await ourArchive();
+    new DataView(bytes.buffer).setUint16(bytes.length - 22 + field, 1, true);
+    await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
+      reason: 'damaged',
+    });
+  });
+
+  function writeArchive(bytes: Uint8Array): string {
+    const file = join(directory, 'commented.zip');
+    writeFileSync(file, bytes);
+    return file;
+  }
+});
+
 describe('ZIP64', () => {
   it('writes more than 65,535 entries with ZIP64 end records that unzip and our reader accept', async () => {
     const sink = new MemorySink();

@@ -303,6 +303,10 @@ export const en = {
     saveTitle: "Couldn't save",
     databaseInUse: 'Sprigline is already open in another tab. Close it there, then try again.',
   },
+  appUpdate: {
+    ready: 'A new version of Sprigline is ready',
+    reload: 'Reload',
+  },
   journal: {
     photoMissing: 'Photo missing',
     storyNeedsPhoto: "This record's photo is missing, so a story can't be made from it.",

@@ -298,6 +298,10 @@ export const zhHans: Catalogue = {
     saveTitle: '保存失败',
     databaseInUse: '青笺已在另一个标签页中打开。请先关闭那个标签页，再重试。',
   },
+  appUpdate: {
+    ready: '青笺的新版本已准备好',
+    reload: '重新加载',
+  },
   journal: {
     photoMissing: '照片缺失',
     storyNeedsPhoto: '这条记录的照片缺失，无法生成成长作品。',

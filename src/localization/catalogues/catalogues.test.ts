@@ -33,6 +33,13 @@ const english = new Map(leaves(en));
 const chinese = new Map(leaves(zhHans));
 
 describe('the catalogues', () => {
+  it('join the parts of Chinese texts with full-width marks, never ", " or ": "', () => {
+    const offending = [...chinese].filter(([, leaf]) =>
+      texts(leaf).some((text) => /[,:] /.test(text)),
+    );
+    expect(offending).toEqual([]);
+  });
+
   it('call the journal by one name in Chinese, and the app by its Chinese name', () => {
     const offending = [...chinese].filter(([, leaf]) =>
       texts(leaf).some((text) => /日记|Sprigline/.test(text)),

@@ -322,6 +322,10 @@ export const en = {
     unknownFormat: "This backup was made in a format this version of Sprigline can't read.",
     newerVersion: 'This backup is from a newer version of Sprigline. Update the app to restore it.',
   },
+  spokenLabels: {
+    recordWithNote: '%{date}, %{note}',
+    timelapseSpeed: 'Playback speed: %{speed}',
+  },
   limits: {
     cut: 'Up to %{limit} characters: the rest was left out.',
     refused: "That doesn't fit: up to %{limit} characters.",

@@ -316,6 +316,10 @@ export const zhHans: Catalogue = {
     unknownFormat: '这个备份的格式无法被当前版本的青笺读取。',
     newerVersion: '这个备份来自更新版本的青笺。请先更新应用再恢复。',
   },
+  spokenLabels: {
+    recordWithNote: '%{date}，%{note}',
+    timelapseSpeed: '播放速度：%{speed}',
+  },
   limits: {
     cut: '最多 %{limit} 个字符，多出的部分没有加上。',
     refused: '放不下：最多 %{limit} 个字符。',

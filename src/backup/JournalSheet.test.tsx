@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { bytesSource } from '@/backup/byteStreams';
 import { createBackup } from '@/backup/createBackup';
-import { LAST_BACKUP_KEY } from '@/backup/useJournalBackup';
+import { SHARED_COPY_KEY } from '@/backup/folder/folderBackupState';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { SerialConnection } from '@/platform/serialConnection';
 import { JOURNAL_CREATED_KEY } from '@/storage/journalStartUp';
@@ -86,7 +86,7 @@ async function backupOfOtherJournal(names: string[]): Promise<string> {
 }
 
 describe('backing up from Garden', () => {
-  it('hands over one valid archive named by the date, and then shows that date', async () => {
+  it('hands over one valid archive named by the date, and then tells of a shared copy', async () => {
     await seedPlant(app, { name: 'Fern', records: 2 });
     await openJournalSheet();
     expect(screen.getByText('Never backed up')).toBeTruthy();
@@ -99,8 +99,10 @@ describe('backing up from Garden', () => {
       'No errors detected',
     );
     expect((await manifestOf(archive)).counts).toEqual({ plants: 1, records: 2, photos: 3 });
-    await eventually(() => screen.getByText('Last backup: March 14, 2025'));
-    const stored = Number(app.keyValueStore.values.get(LAST_BACKUP_KEY));
+    // The share sheet can't tell a saved file from a dismissed one: it is no backup kept.
+    await eventually(() => screen.getByText('Shared a copy on March 14, 2025'));
+    expect(screen.queryByText(/Last backup/)).toBeNull();
+    const stored = Number(app.keyValueStore.values.get(SHARED_COPY_KEY));
     expect(new Date(stored).toDateString()).toBe(new Date(now).toDateString());
   });
 

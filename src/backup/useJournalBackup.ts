@@ -5,6 +5,11 @@ import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
 import { BackupError } from '@/backup/backupError';
+import {
+  useFolderBackupScheduler,
+  useFolderBackupStatus,
+} from '@/backup/folder/FolderBackupProvider';
+import { lastFolderBackupAt, SHARED_COPY_KEY } from '@/backup/folder/folderBackupState';
 import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/createBackup';
 import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
@@ -17,7 +22,10 @@ import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 
-/** When the last backup was handed over, in milliseconds since the epoch, as text. */
+/**
+ * When a backup was last handed over, as earlier versions stored it (a share or a download, so
+ * now read as a shared copy), in milliseconds since the epoch, as text.
+ */
 export const LAST_BACKUP_KEY = 'sprigline.backup.last-backup-at.v1';
 
 export type JournalTask = 'backingUp' | 'checking' | 'restoring';
@@ -26,10 +34,11 @@ export interface JournalBackupState {
   /** What is running, or null. */
   readonly task: JournalTask | null;
   readonly progress: ArchiveProgress | null;
-  /** When the last backup was made, or null when there has been none. */
-  readonly lastBackupAt: number | null;
+  /** When a copy was last handed to the share sheet or downloaded, or null. */
+  readonly sharedCopyAt: number | null;
   readonly backUp: () => void;
-  readonly restore: () => void;
+  /** Restores from the file `open` gives (a backup of the folder); the file picker by default. */
+  readonly restore: (open?: () => Promise<PickedArchive | null>) => void;
   /** Stops a backup or the checks of a restore; a restore that has begun to write runs on. */
   readonly cancel: () => void;
 }
@@ -97,9 +106,12 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   // One task at a time: a backup, the checks of a restore, or the restore itself.
   const { running: task, run, isRunning } = useExclusiveAction<JournalTask>();
   const [progress, setProgress] = useState<ArchiveProgress | null>(null);
-  const [lastBackupAt, setLastBackupAt] = useState(() => {
+  const folderBackups = useFolderBackupScheduler();
+  const [sharedCopyAt, setSharedCopyAt] = useState(() => {
     try {
-      return readLastBackup(keyValueStore.getItemSync(LAST_BACKUP_KEY));
+      return readLastBackup(
+        keyValueStore.getItemSync(SHARED_COPY_KEY) ?? keyValueStore.getItemSync(LAST_BACKUP_KEY),
+      );
     } catch (error) {
       reportError(error, 'backup.lastBackup');
       return null;
@@ -116,9 +128,12 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     await run(next, async () => {
       const { signal } = (controller.current = new AbortController());
       setProgress(null);
+      // A backup to the folder is stopped and waits: the two would read and write the same files.
+      folderBackups.setOtherTaskRunning(true);
       try {
         await work(signal);
       } finally {
+        folderBackups.setOtherTaskRunning(false);
         controller.current = null;
         setProgress(null);
       }
@@ -166,8 +181,9 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       }
       try {
         await target.deliver();
-        await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
-        setLastBackupAt(now.getTime());
+        // Handed over is not kept: the sheet can't tell a saved file from a dismissed one.
+        await keyValueStore.setItem(SHARED_COPY_KEY, String(now.getTime()));
+        setSharedCopyAt(now.getTime());
       } catch (error) {
         reportFailure(error, 'backup.deliver', t('backup.backupFailedTitle'));
       }
@@ -224,14 +240,16 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
   };
 
-  const restore = async () => {
+  const restore = async (
+    open: () => Promise<PickedArchive | null> = archiveFiles.pickBackupFile,
+  ) => {
     if (isRunning()) return;
     await dropPending();
     // The guard is not held while the picker is open: a browser may never say that its chooser
     // was dismissed, and the sheet must not stay inert after that.
     let picked: PickedArchive | null;
     try {
-      picked = await archiveFiles.pickBackupFile();
+      picked = await open();
     } catch (error) {
       reportFailure(error, 'restore.pick', t('backup.restoreFailedTitle'));
       return;
@@ -251,18 +269,28 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         // The question may be dismissed without an answer; the file waits until the next restore.
         pending.current = { picked: chosen, verified };
         handedOver = true;
+        const incoming = t('backup.plants', { count: verified.plants });
+        // An empty journal has nothing to lose: the question is only whether to restore.
+        const empty = live.plants === 0;
         showDialog({
-          title: t('backup.confirmTitle'),
-          message: t('backup.confirmBody', {
-            current: t('backup.plants', { count: live.plants }),
-            incoming: t('backup.plants', { count: verified.plants }),
-          }),
-          tone: DialogTone.Destructive,
+          ...(empty
+            ? {
+                title: t('folderBackup.restoreIncomingTitle', { incoming }),
+                message: t('folderBackup.restoreIncomingBody', { incoming }),
+              }
+            : {
+                title: t('backup.confirmTitle'),
+                message: t('backup.confirmBody', {
+                  current: t('backup.plants', { count: live.plants }),
+                  incoming,
+                }),
+                tone: DialogTone.Destructive,
+              }),
           actions: [
             { label: t('common.cancel'), onPress: () => void dropPending() },
             {
-              label: t('backup.replace'),
-              tone: DialogActionTone.Destructive,
+              label: empty ? t('backup.restoreAction') : t('backup.replace'),
+              tone: empty ? DialogActionTone.Primary : DialogActionTone.Destructive,
               onPress: () => void replace(),
             },
           ],
@@ -280,9 +308,9 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   return {
     task,
     progress,
-    lastBackupAt,
+    sharedCopyAt,
     backUp: () => void runBackup(false),
-    restore: () => void restore(),
+    restore: (open) => void restore(open),
     cancel: () => controller.current?.abort(new DOMException('Cancelled', 'AbortError')),
   };
 }

@@ -5,7 +5,9 @@ import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { JournalButton } from '@/backup/JournalButton';
-import { JournalSheet } from '@/backup/JournalSheet';
+import { ScreenJournalSheet } from '@/backup/JournalSheet';
+import { FolderBackupLine } from '@/backup/folder/FolderBackupLine';
+import { FolderBackupNotice } from '@/backup/folder/FolderBackupNotice';
 import { useJournalBackup } from '@/backup/useJournalBackup';
 import {
   columnGap,
@@ -98,7 +100,13 @@ export function GardenScreen() {
         </View>
         <JournalButton onPress={() => setJournalOpen(true)} />
       </View>
-      <JournalSheet visible={journalOpen} onClose={() => setJournalOpen(false)} journal={journal} />
+      <FolderBackupLine />
+      <ScreenJournalSheet
+        visible={journalOpen}
+        onClose={() => setJournalOpen(false)}
+        journal={journal}
+      />
+      <FolderBackupNotice />
       {plants.length > 0 && <StorageNotice />}
       {plants.length === 0 ? (
         <EmptyState

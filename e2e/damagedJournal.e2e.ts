@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { addPlantThroughChooser } from './support/plants';
 import { storedMedia } from './support/storedMedia';
@@ -159,6 +163,73 @@ test.describe('a journal whose database file is damaged', () => {
     await writePool(page, sound);
     await showsJournal(page, ['Fern']);
   });
+});
+
+/** Each table's and each index's root page in the journal's file, as SQLite itself lists them. */
+function treeRoots(pool: PoolFile[]): { pageSize: number; roots: Map<string, number> } {
+  const directory = mkdtempSync(join(tmpdir(), 'sprigline-pool-'));
+  try {
+    for (const file of pool) {
+      const path = poolPath(file);
+      if (!path.startsWith('/sprigline.db')) continue;
+      const suffix = path.slice('/sprigline.db'.length);
+      writeFileSync(
+        join(directory, `copy.db${suffix}`),
+        Buffer.from(file.bytes.slice(poolHeaderSize)),
+      );
+    }
+    const copy = new Database(join(directory, 'copy.db'));
+    try {
+      const rows = copy
+        .prepare('SELECT name, rootpage FROM sqlite_master WHERE rootpage > 1')
+        .all() as { name: string; rootpage: number }[];
+      return {
+        pageSize: copy.pragma('page_size', { simple: true }) as number,
+        roots: new Map(rows.map(({ name, rootpage }) => [name, rootpage])),
+      };
+    } finally {
+      copy.close();
+    }
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+const overwritePage = (pageSize: number, page: number) => (bytes: number[]) =>
+  bytes.map((byte, index) => {
+    const start = poolHeaderSize + (page - 1) * pageSize;
+    return index >= start && index < start + pageSize ? 0xa5 : byte;
+  });
+
+test("any table's or index's root page overwritten: the damaged screen, never the invitation, nothing written", async ({
+  page,
+}) => {
+  await openApp(page);
+  await addPlantThroughChooser(page, { name: 'Fern' });
+  await leaveApp(page);
+  const sound = await readPool(page);
+  const { pageSize, roots } = treeRoots(sound);
+  expect([...roots.keys()].sort()).toEqual([
+    'idx_plant_events_latest',
+    'idx_plant_events_timeline',
+    'idx_plants_updated',
+    'plant_events',
+    'plants',
+    'sqlite_sequence',
+  ]);
+
+  for (const [tree, root] of roots) {
+    const broken = damaged(sound, overwritePage(pageSize, root));
+    await writePool(page, broken);
+    await openApp(page);
+    await expect(page.getByText("Your journal can't be read"), tree).toBeVisible();
+    await expect(page.getByText('Start with your first plant')).toHaveCount(0);
+    await leaveApp(page);
+    expect(journalFiles(await readPool(page)), tree).toEqual(journalFiles(broken));
+  }
+
+  await writePool(page, sound);
+  await showsJournal(page, ['Fern']);
 });
 
 test('photo files gone from storage show as missing, and the story says why it cannot be made', async ({

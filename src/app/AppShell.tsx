@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
+import { AppUpdateLine } from '@/app/AppUpdateLine';
 import { DatabaseProvider, LayerDatabase, OpenDatabaseHolder } from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { reportError } from '@/app/errorReport';
@@ -44,25 +45,29 @@ export function AppShell({
     <View style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
-          <AppErrorBoundary where="shell">
-            <ReportErrorProvider value={reportError}>
-              <AppServicesProvider services={services}>
-                <OpenDatabaseHolder>
-                  <AppDialogProvider scope={route} layerContext={LayerDatabase}>
-                    <DatabaseProvider
-                      open={openDatabase}
-                      unreadableJournalRecovery={unreadableJournalRecovery}
-                    >
-                      <AppErrorBoundary where="app">
-                        {journeyHooksEnabled && <JourneyHooks />}
-                        {children}
-                      </AppErrorBoundary>
-                    </DatabaseProvider>
-                  </AppDialogProvider>
-                </OpenDatabaseHolder>
-              </AppServicesProvider>
-            </ReportErrorProvider>
-          </AppErrorBoundary>
+          <AppUpdateLine />
+          {/* Sheets and dialogs cover the app below the line: Reload stays in reach. */}
+          <View style={styles.fill}>
+            <AppErrorBoundary where="shell">
+              <ReportErrorProvider value={reportError}>
+                <AppServicesProvider services={services}>
+                  <OpenDatabaseHolder>
+                    <AppDialogProvider scope={route} layerContext={LayerDatabase}>
+                      <DatabaseProvider
+                        open={openDatabase}
+                        unreadableJournalRecovery={unreadableJournalRecovery}
+                      >
+                        <AppErrorBoundary where="app">
+                          {journeyHooksEnabled && <JourneyHooks />}
+                          {children}
+                        </AppErrorBoundary>
+                      </DatabaseProvider>
+                    </AppDialogProvider>
+                  </OpenDatabaseHolder>
+                </AppServicesProvider>
+              </ReportErrorProvider>
+            </AppErrorBoundary>
+          </View>
         </LocalizationProvider>
       </KeyboardProvider>
     </View>

@@ -14,9 +14,12 @@ import { JournalStartFailure, type UnreadableJournalRecovery } from '@/app/Journ
 import { StartUpSplash } from '@/app/StartUpSplash';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
-import { startJournal, type JournalStart } from '@/storage/journalStartUp';
+import { checkAfterFailedReads, startJournal, type JournalStart } from '@/storage/journalStartUp';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
+
+/** Takes a screen's failed read: a damaged journal then shows its own screen. */
+const JournalCheckContext = createContext<((error: unknown) => void) | null>(null);
 
 /** The open connection as the overlay host's layers see it, published by `DatabaseProvider`. */
 const OpenDatabaseContext = createContext<{
@@ -82,6 +85,18 @@ export function DatabaseProvider({
     return () => publish?.(null);
   }, [publish, ready]);
 
+  // A failed read on a damaged file shows the damaged screen in place of the screens, never a
+  // screen that reads an empty journal out of it.
+  const checkJournal = useMemo(() => {
+    if (ready === null) return null;
+    const check = checkAfterFailedReads(ready, reportError, (error) =>
+      setStartUp((shown) =>
+        shown.kind === 'ready' && shown.connection === ready ? { kind: 'damaged', error } : shown,
+      ),
+    );
+    return (error: unknown) => void check(error);
+  }, [ready]);
+
   const retry = useCallback(() => {
     setStartUp({ kind: 'opening' });
     setAttempt((count) => count + 1);
@@ -99,7 +114,22 @@ export function DatabaseProvider({
       />
     );
   }
-  return <DatabaseContext.Provider value={startUp.connection}>{children}</DatabaseContext.Provider>;
+  return (
+    <DatabaseContext.Provider value={startUp.connection}>
+      <JournalCheckContext.Provider value={checkJournal}>{children}</JournalCheckContext.Provider>
+    </DatabaseContext.Provider>
+  );
+}
+
+/**
+ * Where a screen hands a failed read of the journal (after reporting it): SQLite's check runs,
+ * and a damaged file replaces every screen with the damaged-journal screen. A sound file leaves
+ * the screen as its own failure path has it.
+ */
+export function useJournalCheck(): (error: unknown) => void {
+  const check = useContext(JournalCheckContext);
+  if (!check) throw new Error('useJournalCheck must be used inside DatabaseProvider');
+  return check;
 }
 
 /** The one database connection of the app, for every screen. */

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { JOURNAL_CREATED_KEY, SHARED_COPY_KEY } from '@/storage/preferenceKeys';
 import { bytesSource } from '@/backup/byteStreams';
 import { createBackup } from '@/backup/createBackup';
-import { SHARED_COPY_KEY } from '@/backup/folder/folderBackupState';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { SerialConnection } from '@/platform/serialConnection';
-import { JOURNAL_CREATED_KEY } from '@/storage/journalStartUp';
+import { whenIdle } from '@/platform/workInHand';
 import { fileSink, nodeArchiveFiles } from '@test/archiveBytes';
 import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
@@ -75,9 +75,8 @@ async function backupOfOtherJournal(names: string[]): Promise<string> {
     {
       connection: other.db.connection,
       keyValueStore: other.keyValueStore,
-      fileStore: other.files,
       files: nodeArchiveFiles(other.files),
-      mediaDirectory: other.services.media.mediaDirectory,
+      media: other.services.media,
     },
     { sink },
   );
@@ -128,6 +127,33 @@ describe('backing up from Garden', () => {
     expect((await manifestOf(app.archiveFiles.delivered[0])).missingPhotos).toEqual([
       `media/${lost.id}.${lost.extension}`,
     ]);
+  });
+});
+
+describe('a backup under way', () => {
+  it('holds back a reload for an update until the archive is handed over', async () => {
+    await seedPlant(app, { name: 'Fern', records: 2 });
+    let handOver: (() => void) | undefined;
+    const create = app.archiveFiles.createBackupFile;
+    app.archiveFiles.createBackupFile = async (uri) => {
+      const file = await create(uri);
+      const deliver = () =>
+        new Promise<void>((resolve) => {
+          handOver = () => void file.deliver().then(resolve);
+        });
+      return { ...file, deliver };
+    };
+    await openJournalSheet();
+    await press(screen.getByRole('button', { name: 'Back up journal' }));
+    await eventually(() => expect(handOver).toBeDefined());
+
+    // No statement runs now, only the hand-over: the backup itself is the work in hand.
+    const reload = jest.fn();
+    whenIdle(reload);
+    expect(reload).not.toHaveBeenCalled();
+    await act(async () => handOver?.());
+    await eventually(() => expect(app.archiveFiles.delivered).toHaveLength(1));
+    await eventually(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 });
 

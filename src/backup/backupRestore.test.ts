@@ -4,13 +4,14 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { GARDEN_VIEW_MODE_KEY, SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
 import { encodeArchiveJson } from '@/backup/archiveText';
 import { bytesSource } from '@/backup/byteStreams';
 import { backupFileName, createBackup } from '@/backup/createBackup';
-import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
 import type { JournalFile } from '@/backup/journalFile';
 import type { BackupManifest } from '@/backup/manifest';
-import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
+import { restoreBackup } from '@/backup/restoreBackup';
+import { countJournalRows, insertPlant, insertPlantEvent } from '@/storage/repository';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
@@ -19,9 +20,8 @@ import type { SqlValue } from '@/platform/sqlConnection.types';
 import { PlantEventType } from '@/storage/domain';
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { insertPlant, insertPlantEvent } from '@/storage/repository';
-import { migrationSteps, schemaVersion, type MigrationStep } from '@/storage/schema';
-import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
+import { journalTables, plantsTable } from '@/storage/journalTables';
+import { migrationSteps, schemaVersion, type JournalSchema } from '@/storage/schema';
 import { fileSink, fileSource, nodeArchiveFiles, nodeSha256 } from '@test/archiveBytes';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { leafPhoto, plantPhoto } from '@test/photoFixtures';
@@ -59,10 +59,8 @@ function devicesOf(journal: Journal, options: { freeBytes?: number | null } = {}
   return {
     connection: journal.db.connection,
     keyValueStore: journal.keyValueStore,
-    fileStore: journal.store,
+    media: journal.media,
     files: nodeArchiveFiles(journal.store, options),
-    mediaDirectory: journal.media.mediaDirectory,
-    stagingDirectory: journal.media.stagingDirectory,
   };
 }
 
@@ -203,7 +201,7 @@ describe('a backup restored on a wiped device', () => {
     expect(names[names.length - 1]).toBe('manifest.json');
 
     const fresh = await openJournal();
-    expect(await countLiveJournal(fresh.db.connection)).toEqual({ plants: 0, records: 0 });
+    expect(await countJournalRows(fresh.db.connection)).toEqual({ plants: 0, records: 0 });
     await restoreFrom(fresh, path);
 
     expect(await tableRows(fresh)).toEqual(await tableRows(phone));
@@ -308,7 +306,7 @@ describe('a backup restored on a wiped device', () => {
     const manifest = await backUp(phone, join(scratch, 'moment.zip'));
     await save;
     expect(manifest.counts).toMatchObject({ plants: 2, records: 5 });
-    expect(await countLiveJournal(phone.db.connection)).toEqual({ plants: 3, records: 6 });
+    expect(await countJournalRows(phone.db.connection)).toEqual({ plants: 3, records: 6 });
   });
 
   it('stops when aborted, raising the reason', async () => {
@@ -328,16 +326,46 @@ describe('a backup restored on a wiped device', () => {
   });
 });
 
-describe('a backup of an older schema', () => {
-  it('is brought up the migration ladder as it is restored', async () => {
-    const laterSteps: MigrationStep[] = [
-      ...migrationSteps,
-      {
-        version: schemaVersion + 1,
-        summary: 'plants can be pinned',
-        statements: ['ALTER TABLE plants ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0'],
-      },
-    ];
+/**
+ * The next version of the app, as the recipe for a schema step makes it: one step that adds a
+ * column, and that column in its table's description.
+ */
+const laterSchema: JournalSchema = {
+  steps: [
+    ...migrationSteps,
+    {
+      version: schemaVersion + 1,
+      summary: 'plants can be pinned',
+      statements: ['ALTER TABLE plants ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0'],
+    },
+  ],
+  tables: journalTables.map((table) =>
+    table === plantsTable
+      ? {
+          ...table,
+          columns: [
+            ...table.columns,
+            { name: 'pinned', kind: 'integer', since: schemaVersion + 1 } as const,
+          ],
+        }
+      : table,
+  ),
+};
+
+/** Checks and restores `path` into `journal` with the app of `schema`. */
+async function restoreWith(journal: Journal, path: string, schema: JournalSchema) {
+  const source = await fileSource(path);
+  try {
+    const devices = devicesOf(journal);
+    const verified = await verifyBackup(source, { files: devices.files, schema });
+    await restoreBackup(devices, source, verified, { schema });
+  } finally {
+    await source.close();
+  }
+}
+
+describe('a backup across schema versions', () => {
+  it('of an older schema is brought up the migration ladder as it is restored', async () => {
     const phone = await openJournal();
     await fillJournal(phone);
     const path = join(scratch, 'older.zip');
@@ -345,24 +373,41 @@ describe('a backup of an older schema', () => {
 
     // The next version of the app, on another device.
     const later = await openJournal();
-    await migrateDatabase(later.db.connection, { steps: laterSteps });
-    const source = await fileSource(path);
-    try {
-      const devices = devicesOf(later);
-      const verified = await verifyBackup(source, {
-        files: devices.files,
-        schemaVersion: schemaVersion + 1,
-      });
-      await restoreBackup(devices, source, verified, { steps: laterSteps });
-    } finally {
-      await source.close();
-    }
+    await migrateDatabase(later.db.connection, { steps: laterSchema.steps });
+    await restoreWith(later, path, laterSchema);
 
     const before = await tableRows(phone);
     const after = await tableRows(later);
     expect(after.version).toEqual({ user_version: schemaVersion + 1 });
     expect(after.plants).toEqual(before.plants.map((row) => ({ ...(row as object), pinned: 0 })));
     expect(after.events).toEqual(before.events);
+  });
+
+  it('made after a step that adds a column carries the column and restores', async () => {
+    const phone = await openJournal();
+    await migrateDatabase(phone.db.connection, { steps: laterSchema.steps });
+    const referenced = await fillJournal(phone);
+    await phone.db.raw.runAsync('UPDATE plants SET pinned = 1 WHERE name = ?', ['Ivy']);
+    const path = join(scratch, 'later.zip');
+    await backUp(phone, path);
+
+    const other = await openJournal();
+    await migrateDatabase(other.db.connection, { steps: laterSchema.steps });
+    await restoreWith(other, path, laterSchema);
+
+    const before = await tableRows(phone);
+    expect(await tableRows(other)).toEqual(before);
+    expect(before.plants).toContainEqual(expect.objectContaining({ name: 'Ivy', pinned: 1 }));
+    expect(mediaFiles(other)).toEqual(referenced);
+
+    // Without the column in its table's description the backup is not one of this schema.
+    const undescribed = { steps: laterSchema.steps, tables: journalTables };
+    const third = await openJournal();
+    await migrateDatabase(third.db.connection, { steps: laterSchema.steps });
+    await expect(restoreWith(third, path, undescribed)).rejects.toMatchObject({
+      code: 'damaged',
+      detail: 'A row of plants has other columns',
+    });
   });
 });
 
@@ -549,6 +594,45 @@ describe('a hostile or damaged archive', () => {
           b,
           bentJournal(e, (journal) => void (journal.tables.plants[0].pinned = 1)),
         ),
+      'damaged',
+      null,
+    ],
+    ...(['first', 'last'] as const).map((which): [string, Make, string, null] => [
+      `the ${which} record naming a plant that is not in the backup`,
+      (p, b, e) =>
+        craft(
+          p,
+          b,
+          bentJournal(e, (journal) => {
+            const records = journal.tables.plant_events;
+            records[which === 'first' ? 0 : records.length - 1].plant_id = 999;
+          }),
+        ),
+      'damaged',
+      null,
+    ]),
+    [
+      'a missing photo no row references',
+      (p, b, e) => craft(p, { ...b, missingPhotos: ['media/ghost_1.jpg'] }, withoutManifest(e)),
+      'damaged',
+      null,
+    ],
+    [
+      'a missing photo that is in the archive',
+      (p, b, e) => craft(p, { ...b, missingPhotos: [photoNames(e)[0].name] }, withoutManifest(e)),
+      'damaged',
+      null,
+    ],
+    [
+      // Only its CRC guards the manifest: a digit changed in it still reads as a manifest.
+      'a manifest changed after its CRC was written',
+      async (p, _b, _e, good) => {
+        writeFileSync(p, readFileSync(good));
+        const bytes = readFileSync(p);
+        const at = bytes.indexOf(Buffer.from('"createdAt":', 'latin1')) + '"createdAt":'.length;
+        bytes[at] = bytes[at] === 0x31 ? 0x32 : 0x31;
+        writeFileSync(p, bytes);
+      },
       'damaged',
       null,
     ],

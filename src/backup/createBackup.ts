@@ -2,19 +2,18 @@ import { encodeArchiveJson } from '@/backup/archiveText';
 import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/archiveNames';
 import { BackupError } from '@/backup/backupError';
 import { bytesSource } from '@/backup/byteStreams';
-import { readJournalContents } from '@/backup/journalFile';
+import { readJournalContents, readJournalSnapshot } from '@/backup/journalFile';
 import {
   backupFormat,
   backupFormatVersion,
   manifestValue,
   type BackupManifest,
 } from '@/backup/manifest';
-import { readJournalSnapshot } from '@/backup/snapshot';
 import { ZipWriter } from '@/backup/zipWriter';
 import type { ArchiveFiles, ByteSink } from '@/platform/archiveFile.types';
-import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
 
 /** How far a backup or a restore has come: photos and their bytes. */
 export interface ArchiveProgress {
@@ -27,10 +26,9 @@ export interface ArchiveProgress {
 export interface BackupDevices {
   connection: SqlConnection;
   keyValueStore: KeyValueStore;
-  fileStore: Pick<FileStore, 'exists'>;
+  /** Where the photos are read from. */
+  media: Pick<MediaStore, 'hasPhoto' | 'fileUri'>;
   files: Pick<ArchiveFiles, 'openStoredFile' | 'createSha256' | 'freeBytes'>;
-  /** The media store's directory, ending with "/". */
-  mediaDirectory: string;
 }
 
 export interface CreateBackupOptions {
@@ -51,11 +49,11 @@ export function backupFileName(moment: Date): string {
   return `Sprigline-${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}.zip`;
 }
 
-/** A stored photo's file address, from its entry name. */
-export function photoUriOfEntry(mediaDirectory: string, name: string): string {
+/** The photo an entry name stands for. */
+export function photoOfEntry(name: string): MediaFileName {
   const parsed = parseEntryName(name);
   if (parsed?.kind !== 'photo') throw new Error(`Not a photo entry: ${name}`);
-  return `${mediaDirectory}${parsed.media.id}.${parsed.media.extension}`;
+  return parsed.media;
 }
 
 /**
@@ -83,11 +81,12 @@ export async function createBackup(
   const missing: string[] = [];
   for (const name of contents.photoNames) {
     signal?.throwIfAborted();
-    const uri = photoUriOfEntry(devices.mediaDirectory, name);
-    if (!(await devices.fileStore.exists(uri))) {
+    const photo = photoOfEntry(name);
+    if (!(await devices.media.hasPhoto(photo))) {
       missing.push(name);
       continue;
     }
+    const uri = devices.media.fileUri(photo);
     const file = await devices.files.openStoredFile(uri);
     present.push({ name, uri, size: file.size });
     await file.close();

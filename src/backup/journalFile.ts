@@ -1,49 +1,61 @@
 import { BackupError } from '@/backup/backupError';
 import { mediaEntryName } from '@/backup/archiveNames';
-import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
-import type { SqlValue } from '@/platform/sqlConnection.types';
-import { PlantEventType, type PhotoMedia } from '@/storage/domain';
-import { decodeCoverData, decodeObservationData, StoredDataError } from '@/storage/jsonCodecs';
-import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
-
-/** A stored row as SQLite gives it: column name to value. */
-export type JournalRow = Record<string, SqlValue>;
+import type { KeyValueStore } from '@/platform/keyValueStore.types';
+import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
+import { exportJournalRows, type JournalRows } from '@/storage/journalRows';
+import {
+  columnsAt,
+  holdsKind,
+  journalTables,
+  type JournalRow,
+  type TableDescription,
+} from '@/storage/journalTables';
+import { backedUpKeys } from '@/storage/preferenceKeys';
 
 /**
  * `journal.json`: every row of every table of the journal, ids and stored JSON texts exactly as
  * stored (a damaged row travels as it is), the tables' id sequences, and the key-value entries a
  * person would miss on a new phone.
  */
-export interface JournalFile {
-  schemaVersion: number;
-  tables: Record<string, JournalRow[]>;
-  /** `sqlite_sequence`: the highest id each table has ever given, so ids are never reused. */
-  sequences: Record<string, number>;
+export interface JournalFile extends JournalRows {
   keyValues: Record<string, string>;
 }
 
-/** The key-value entries a backup carries: Garden's view mode and Today's spotlight history. */
-export const backedUpKeys: readonly string[] = [GARDEN_VIEW_MODE_KEY, SPOTLIGHT_HISTORY_KEY];
-
-/** The tables of the current schema and their columns, as the app's rows hold them. */
-const currentTables: Readonly<Record<string, readonly string[]>> = {
-  plants: ['id', 'name', 'species_name', 'cover_data_json', 'created_at', 'updated_at'],
-  plant_events: ['id', 'plant_id', 'event_type', 'data_json', 'created_at'],
-};
+/**
+ * The journal as one consistent moment: the rows of one transaction (`exportJournalRows`), then
+ * the key-value entries, which are their own store. Photo files never change in place, so they
+ * are read afterwards.
+ */
+export async function readJournalSnapshot(
+  connection: SqlConnection,
+  keyValueStore: KeyValueStore,
+): Promise<JournalFile> {
+  const rows = await exportJournalRows(connection);
+  const keyValues: Record<string, string> = {};
+  for (const key of backedUpKeys) {
+    const value = await keyValueStore.getItem(key);
+    if (value !== null) keyValues[key] = value;
+  }
+  return { ...rows, keyValues };
+}
 
 /**
- * For a journal of the app's own schema version: every table is one of the schema's and every
- * row has exactly its table's columns. (A journal of an older version is shaped by the schema of
+ * For a journal of the app's own schema version: every table is one of the described ones and
+ * every row has exactly its columns. (A journal of an older version is shaped by the schema of
  * its time, which the restore checks as it rebuilds the tables of that version.)
  */
-export function checkCurrentShape(journal: JournalFile): void {
-  for (const [table, rows] of Object.entries(journal.tables)) {
-    const columns = currentTables[table];
-    if (!columns) throw damaged(`journal.json has a table ${table}`);
+export function checkCurrentShape(
+  journal: JournalFile,
+  tables: readonly TableDescription[] = journalTables,
+): void {
+  for (const [name, rows] of Object.entries(journal.tables)) {
+    const table = tables.find((described) => described.name === name);
+    if (!table) throw damaged(`journal.json has a table ${name}`);
+    const columns = table.columns.map((column) => column.name);
     for (const row of rows) {
       const keys = Object.keys(row);
       if (keys.length !== columns.length || !columns.every((column) => column in row)) {
-        throw damaged(`A row of ${table} has other columns`);
+        throw damaged(`A row of ${name} has other columns`);
       }
     }
   }
@@ -73,7 +85,6 @@ function isSqlValue(value: unknown): value is SqlValue {
 
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-const isTime = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 function damaged(detail: string): BackupError {
@@ -99,66 +110,55 @@ export function decodeJournalFile(value: unknown): JournalFile {
   return value as unknown as JournalFile;
 }
 
+/** What a row of each table is called in a refusal. */
+const rowNoun: Readonly<Record<string, string>> = { plants: 'plant', plant_events: 'record' };
+
 /**
- * Checks the rows of the app's two tables the way the app reads them: ids unique, every record
- * of an existing plant, every column of its kind. A stored JSON text the codecs cannot read is a
- * damaged row, carried as it is, referencing no photo; a readable one names its photos.
+ * Checks the rows of the described tables the way the app reads them: each column of its kind at
+ * the journal's version, ids unique, every reference to an existing row (a table is described
+ * after those it references). A stored JSON text the codecs cannot read is a damaged row,
+ * carried as it is, referencing no photo; a readable one names its photos.
  */
-export function readJournalContents(journal: JournalFile): JournalContents {
-  const plants = journal.tables.plants ?? [];
-  const records = journal.tables.plant_events ?? [];
+export function readJournalContents(
+  journal: JournalFile,
+  tables: readonly TableDescription[] = journalTables,
+): JournalContents {
   const photoNames = new Set<string>();
-  const addPhoto = (media: PhotoMedia) => photoNames.add(mediaEntryName(media));
-
+  const idsOf = new Map<string, Set<number>>();
   let damagedRows = 0;
-  const plantIds = new Set<number>();
-  for (const row of plants) {
-    const valid =
-      isId(row.id) &&
-      isText(row.name) &&
-      (row.species_name === null || isText(row.species_name)) &&
-      isText(row.cover_data_json) &&
-      isTime(row.created_at) &&
-      isTime(row.updated_at);
-    if (!valid || plantIds.has(row.id as number)) throw damaged('A plant row cannot be read');
-    plantIds.add(row.id as number);
-    const cover = readable(() => decodeCoverData(row.cover_data_json as string));
-    if (cover) addPhoto(cover.media);
-    else damagedRows += 1;
-  }
 
-  const recordIds = new Set<number>();
-  for (const row of records) {
-    const valid =
-      isId(row.id) &&
-      isId(row.plant_id) &&
-      plantIds.has(row.plant_id) &&
-      isText(row.event_type) &&
-      isText(row.data_json) &&
-      isTime(row.created_at);
-    if (!valid || recordIds.has(row.id as number)) throw damaged('A record row cannot be read');
-    recordIds.add(row.id as number);
-    if (row.event_type !== PlantEventType.Observation) continue;
-    const data = readable(() => decodeObservationData(row.data_json as string));
-    if (data) data.media.forEach(addPhoto);
-    else damagedRows += 1;
+  for (const table of tables) {
+    const rows = journal.tables[table.name] ?? [];
+    const columns = columnsAt(table, journal.schemaVersion);
+    const ids = new Set<number>();
+    idsOf.set(table.name, ids);
+    for (const row of rows) {
+      if (!readableRow(row, columns, idsOf) || ids.has(row.id as number)) {
+        throw damaged(`A ${rowNoun[table.name] ?? table.name} row cannot be read`);
+      }
+      ids.add(row.id as number);
+      const photos = table.photosOfRow(row);
+      if (photos === null) damagedRows += 1;
+      else for (const media of photos) photoNames.add(mediaEntryName(media));
+    }
   }
   return {
-    plants: plants.length,
-    records: records.length,
+    plants: journal.tables.plants?.length ?? 0,
+    records: journal.tables.plant_events?.length ?? 0,
     photoNames: [...photoNames],
     damagedRows,
   };
 }
 
-/** The decoded value, or null for a stored text the codec refuses (a damaged row). */
-function readable<T>(decode: () => T): T | null {
-  try {
-    return decode();
-  } catch (error) {
-    // Not a failure: a damaged row is part of the journal as it stands (its screens report and
-    // show it). It travels unchanged and is counted in `damagedRows`. Anything else is a fault.
-    if (!(error instanceof StoredDataError || error instanceof SyntaxError)) throw error;
-    return null;
-  }
+function readableRow(
+  row: JournalRow,
+  columns: ReturnType<typeof columnsAt>,
+  idsOf: ReadonlyMap<string, ReadonlySet<number>>,
+): boolean {
+  return columns.every(
+    (column) =>
+      holdsKind(column, row[column.name]) &&
+      (column.kind !== 'reference' ||
+        idsOf.get(column.references ?? '')?.has(row[column.name] as number) === true),
+  );
 }

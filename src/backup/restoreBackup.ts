@@ -1,42 +1,31 @@
+import { backedUpKeys } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import { BackupError } from '@/backup/backupError';
 import { readChunks, type ByteSource } from '@/backup/byteStreams';
-import { photoUriOfEntry, type ArchiveProgress } from '@/backup/createBackup';
-import { backedUpKeys, readJournalContents, type JournalRow } from '@/backup/journalFile';
-import { journalTableNames, quotedIdentifier } from '@/backup/snapshot';
+import { photoOfEntry, type ArchiveProgress } from '@/backup/createBackup';
+import { readJournalContents } from '@/backup/journalFile';
 import type { VerifiedBackup } from '@/backup/verifyBackup';
 import { readStoredEntry, type ZipEntry } from '@/backup/zipReader';
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
-import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { migrationSteps, type MigrationStep } from '@/storage/schema';
+import { importJournalRows, JournalRowsError, readDescribedRows } from '@/storage/journalRows';
+import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
+import { journalSchema, type JournalSchema } from '@/storage/schema';
 
 export interface RestoreDevices {
   connection: SqlConnection;
   keyValueStore: KeyValueStore;
-  fileStore: Pick<FileStore, 'exists' | 'move' | 'delete' | 'makeDirectory'>;
+  /** Where the photos go. */
+  media: Pick<MediaStore, 'hasPhoto' | 'fileUri' | 'placePhoto' | 'deletePhoto'>;
   files: Pick<ArchiveFiles, 'openStoredFile' | 'createStoredFile' | 'createSha256'>;
-  /** The media store's directories, each ending with "/". */
-  mediaDirectory: string;
-  stagingDirectory: string;
 }
 
 export interface RestoreOptions {
   onProgress?: (progress: ArchiveProgress) => void;
-  /** The ladder a backup of an older schema climbs; the app's own by default. */
-  steps?: readonly MigrationStep[];
-}
-
-/** The journal's counts, for the question before a restore replaces it. */
-export async function countLiveJournal(
-  connection: SqlConnection,
-): Promise<{ plants: number; records: number }> {
-  const row = await connection.getFirstAsync<{ plants: number; records: number }>(
-    'SELECT (SELECT COUNT(*) FROM plants) AS plants, (SELECT COUNT(*) FROM plant_events) AS records',
-  );
-  return { plants: Number(row?.plants ?? 0), records: Number(row?.records ?? 0) };
+  /** The ladder a backup of an older schema climbs, and its tables; the app's own by default. */
+  schema?: JournalSchema;
 }
 
 /**
@@ -50,11 +39,9 @@ async function placePhotos(
   source: ByteSource,
   verified: VerifiedBackup,
   onProgress?: (progress: ArchiveProgress) => void,
-): Promise<string[]> {
-  const { fileStore, mediaDirectory, stagingDirectory } = devices;
-  await fileStore.makeDirectory(mediaDirectory);
-  await fileStore.makeDirectory(stagingDirectory);
-  const added: string[] = [];
+): Promise<MediaFileName[]> {
+  const { media } = devices;
+  const added: MediaFileName[] = [];
   const progress: ArchiveProgress = {
     photosDone: 0,
     photosTotal: verified.photos.length,
@@ -64,21 +51,20 @@ async function placePhotos(
   const expected = new Map(verified.manifest.entries.map((entry) => [entry.name, entry.sha256]));
   try {
     for (const photo of verified.photos) {
-      const target = photoUriOfEntry(mediaDirectory, photo.name);
-      if (await fileStore.exists(target)) {
-        if ((await storedDigest(devices, target)) !== expected.get(photo.name)) {
+      const names = photoOfEntry(photo.name);
+      if (await media.hasPhoto(names)) {
+        if ((await storedDigest(devices, media.fileUri(names))) !== expected.get(photo.name)) {
           throw new BackupError('damaged', `A different photo named ${photo.name} is stored`);
         }
       } else {
-        const staged = photoUriOfEntry(stagingDirectory, photo.name);
-        await fileStore.delete(staged);
         // The archive is read again here, so a file changed since it was checked is caught.
-        if ((await copyEntry(devices, source, photo, staged)) !== expected.get(photo.name)) {
-          await fileStore.delete(staged);
-          throw new BackupError('photosMismatch', `${photo.name} changed`, 1);
-        }
-        await fileStore.move(staged, target);
-        added.push(target);
+        const placed = await media.placePhoto(
+          names,
+          async (staged) =>
+            (await copyEntry(devices, source, photo, staged)) === expected.get(photo.name),
+        );
+        if (!placed) throw new BackupError('photosMismatch', `${photo.name} changed`, 1);
+        added.push(names);
       }
       progress.photosDone += 1;
       progress.bytesDone += photo.size;
@@ -125,64 +111,18 @@ async function copyEntry(
   return hash.digestHex();
 }
 
-async function deleteAll(devices: RestoreDevices, uris: readonly string[], where: string) {
-  for (const uri of uris) {
+async function deleteAll(
+  devices: RestoreDevices,
+  photos: readonly MediaFileName[],
+  where: string,
+): Promise<void> {
+  for (const photo of photos) {
     try {
-      await devices.fileStore.delete(uri);
+      await devices.media.deletePhoto(photo);
     } catch (error) {
       // Left for the start-up sweep, which removes every file no row references.
       reportError(error, where);
     }
-  }
-}
-
-/** Tables that reference another table go first, so no drop breaks a reference. */
-async function dropJournalTables(transaction: SqlConnection): Promise<void> {
-  let remaining = await journalTableNames(transaction);
-  while (remaining.length > 0) {
-    const referenced = new Set<string>();
-    for (const name of remaining) {
-      const keys = await transaction.getAllAsync<{ table: string }>(
-        `PRAGMA foreign_key_list(${quotedIdentifier(name)})`,
-      );
-      for (const key of keys) if (key.table !== name) referenced.add(key.table);
-    }
-    const leaves = remaining.filter((name) => !referenced.has(name));
-    const dropping = leaves.length > 0 ? leaves : remaining;
-    for (const name of dropping)
-      await transaction.execAsync(`DROP TABLE ${quotedIdentifier(name)}`);
-    remaining = remaining.filter((name) => !dropping.includes(name));
-  }
-}
-
-async function runSteps(transaction: SqlConnection, steps: readonly MigrationStep[]) {
-  for (const step of steps) {
-    for (const statement of step.statements) await transaction.execAsync(statement);
-  }
-}
-
-/** Inserts the rows of a table; every row must have exactly the table's columns. */
-async function insertRows(
-  transaction: SqlConnection,
-  table: string,
-  rows: readonly JournalRow[],
-  tables: ReadonlySet<string>,
-): Promise<void> {
-  if (!tables.has(table)) throw new BackupError('damaged', `No table ${table} at this version`);
-  const columns = (
-    await transaction.getAllAsync<{ name: string }>(`PRAGMA table_info(${quotedIdentifier(table)})`)
-  ).map((column) => column.name);
-  const sql = `INSERT INTO ${quotedIdentifier(table)} (${columns.map(quotedIdentifier).join(', ')})
-    VALUES (${columns.map(() => '?').join(', ')})`;
-  for (const row of rows) {
-    const keys = Object.keys(row);
-    if (keys.length !== columns.length || !columns.every((column) => column in row)) {
-      throw new BackupError('damaged', `A row of ${table} has other columns`);
-    }
-    await transaction.runAsync(
-      sql,
-      columns.map((column) => row[column]),
-    );
   }
 }
 
@@ -197,7 +137,7 @@ export async function restoreBackup(
   devices: RestoreDevices,
   source: ByteSource,
   verified: VerifiedBackup,
-  { onProgress, steps = migrationSteps }: RestoreOptions = {},
+  { onProgress, schema = journalSchema }: RestoreOptions = {},
 ): Promise<void> {
   const { connection } = devices;
   const backup = verified.journal;
@@ -206,44 +146,18 @@ export async function restoreBackup(
   let oldPhotos: string[] = [];
   try {
     oldPhotos = await withExclusiveTransaction(connection, async (transaction) => {
-      const previous = await livePhotoNames(transaction);
-      // Rows go in table by table; their references are checked once all are in.
-      await transaction.execAsync('PRAGMA defer_foreign_keys = ON');
-      // Dropping a table also drops its id sequence.
-      await dropJournalTables(transaction);
-      const climbed = steps.filter((step) => step.version <= backup.schemaVersion);
-      await runSteps(transaction, climbed);
-      const tables = new Set(await journalTableNames(transaction));
-      for (const [table, rows] of Object.entries(backup.tables)) {
-        await insertRows(transaction, table, rows, tables);
-      }
-      for (const [table, seq] of Object.entries(backup.sequences)) {
-        if (!tables.has(table)) continue;
-        await transaction.runAsync('DELETE FROM sqlite_sequence WHERE name = ?', [table]);
-        await transaction.runAsync('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [
-          table,
-          seq,
-        ]);
-      }
-      const broken = await transaction.getAllAsync<Record<string, unknown>>(
-        'PRAGMA foreign_key_check',
-      );
-      if (broken.length > 0) throw new BackupError('damaged', 'A row references a missing row');
-      const later = steps.filter((step) => step.version > backup.schemaVersion);
-      await runSteps(transaction, later);
-      const target = steps.length === 0 ? 0 : steps[steps.length - 1].version;
-      await transaction.execAsync(`PRAGMA user_version = ${target}`);
+      const previous = await livePhotoNames(transaction, schema.tables);
+      await importJournalRows(transaction, backup, schema.steps);
       return previous;
     });
   } catch (error) {
     await deleteAll(devices, added, 'restore.undoPhotos');
+    if (error instanceof JournalRowsError) throw new BackupError('damaged', error.message);
     throw error;
   }
 
-  const kept = new Set(readJournalContents(backup).photoNames);
-  const stale = oldPhotos
-    .filter((name) => !kept.has(name))
-    .map((name) => photoUriOfEntry(devices.mediaDirectory, name));
+  const kept = new Set(readJournalContents(backup, schema.tables).photoNames);
+  const stale = oldPhotos.filter((name) => !kept.has(name)).map(photoOfEntry);
   await deleteAll(devices, stale, 'restore.removeOldPhotos');
 
   // The key-value store is a file of its own, so these writes cannot join the transaction. A kill
@@ -266,17 +180,13 @@ export async function restoreBackup(
  * The photos the live journal's rows reference; a journal the codecs can't read names none, and
  * so does a file without a schema yet (a restore over a journal that was set aside).
  */
-async function livePhotoNames(transaction: SqlConnection): Promise<string[]> {
-  const tables: Record<string, JournalRow[]> = {};
-  const present = await journalTableNames(transaction);
-  for (const table of ['plants', 'plant_events'].filter((name) => present.includes(name))) {
-    tables[table] = await transaction.getAllAsync<JournalRow>(
-      `SELECT * FROM ${quotedIdentifier(table)}`,
-    );
-  }
+async function livePhotoNames(
+  transaction: SqlConnection,
+  tables: JournalSchema['tables'],
+): Promise<string[]> {
+  const rows = await readDescribedRows(transaction, tables);
   try {
-    return readJournalContents({ schemaVersion: 0, tables, sequences: {}, keyValues: {} })
-      .photoNames;
+    return readJournalContents({ ...rows, keyValues: {} }, tables).photoNames;
   } catch (error) {
     // The old rows could not all be read: their photos are left for the start-up sweep.
     reportError(error, 'restore.readOldJournal');

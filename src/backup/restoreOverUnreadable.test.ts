@@ -3,12 +3,13 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { JOURNAL_CREATED_KEY } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import { createBackup } from '@/backup/createBackup';
 import { restoreOverUnreadableJournal } from '@/backup/restoreOverUnreadable';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { SerialConnection } from '@/platform/serialConnection';
-import { JOURNAL_CREATED_KEY, startJournal } from '@/storage/journalStartUp';
+import { startJournal } from '@/storage/journalStartUp';
 import { createMediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { fileSink, fileSource, nodeArchiveFiles } from '@test/archiveBytes';
@@ -67,9 +68,8 @@ async function unreadableDevice() {
     {
       connection: phone,
       keyValueStore: new MemoryKeyValueStore(),
-      fileStore: phoneStore,
       files: nodeArchiveFiles(phoneStore),
-      mediaDirectory: phoneMedia.mediaDirectory,
+      media: phoneMedia,
     },
     { sink },
   );
@@ -95,8 +95,7 @@ async function unreadableDevice() {
     fileStore: store,
     keyValueStore,
     files,
-    mediaDirectory: media.mediaDirectory,
-    stagingDirectory: media.stagingDirectory,
+    media,
   };
   return { archive, store, noise, mediaPath, start, devices, phoneStore, phoneMedia };
 }

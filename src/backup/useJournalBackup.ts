@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { LAST_BACKUP_KEY, SHARED_COPY_KEY } from '@/storage/preferenceKeys';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
@@ -9,24 +10,19 @@ import {
   useFolderBackupScheduler,
   useFolderBackupStatus,
 } from '@/backup/folder/FolderBackupProvider';
-import { lastFolderBackupAt, SHARED_COPY_KEY } from '@/backup/folder/folderBackupState';
 import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/createBackup';
-import { countLiveJournal, restoreBackup } from '@/backup/restoreBackup';
+import { restoreBackup } from '@/backup/restoreBackup';
+import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
 import type { PickedArchive } from '@/platform/archiveFile.types';
 import type { FileStore } from '@/platform/fileStore.types';
+import { holdWhile } from '@/platform/workInHand';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
-
-/**
- * When a backup was last handed over, as earlier versions stored it (a share or a download, so
- * now read as a shared copy), in milliseconds since the epoch, as text.
- */
-export const LAST_BACKUP_KEY = 'sprigline.backup.last-backup-at.v1';
 
 export type JournalTask = 'backingUp' | 'checking' | 'restoring';
 
@@ -125,19 +121,22 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     next: JournalTask,
     work: (signal: AbortSignal) => Promise<void>,
   ): Promise<void> => {
-    await run(next, async () => {
-      const { signal } = (controller.current = new AbortController());
-      setProgress(null);
-      // A backup to the folder is stopped and waits: the two would read and write the same files.
-      folderBackups.setOtherTaskRunning(true);
-      try {
-        await work(signal);
-      } finally {
-        folderBackups.setOtherTaskRunning(false);
-        controller.current = null;
+    await run(next, () =>
+      // A reload for an update waits until the backup or the restore has ended.
+      holdWhile(async () => {
+        const { signal } = (controller.current = new AbortController());
+        // A backup to the folder is stopped and waits: the two read and write the same files.
+        folderBackups.setOtherTaskRunning(true);
         setProgress(null);
-      }
-    });
+        try {
+          await work(signal);
+        } finally {
+          folderBackups.setOtherTaskRunning(false);
+          controller.current = null;
+          setProgress(null);
+        }
+      }),
+    );
   };
 
   const reportFailure = useCallback(
@@ -159,9 +158,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
           },
           { sink: target, now, skipMissingPhotos, signal, onProgress: setProgress },
         );
@@ -219,10 +217,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
-            stagingDirectory: media.stagingDirectory,
           },
           waiting.picked,
           waiting.verified,
@@ -265,7 +261,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           signal,
           onProgress: setProgress,
         });
-        const live = await countLiveJournal(connection);
+        const live = await countJournalRows(connection);
         // The question may be dismissed without an answer; the file waits until the next restore.
         pending.current = { picked: chosen, verified };
         handedOver = true;

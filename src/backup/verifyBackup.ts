@@ -18,7 +18,7 @@ import {
 } from '@/backup/zipReader';
 import { flags, methodStored } from '@/backup/zipFormat';
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
-import { schemaVersion as appSchemaVersion } from '@/storage/schema';
+import { journalSchema, type JournalSchema } from '@/storage/schema';
 
 /** A backup every check has passed, ready to restore. */
 export interface VerifiedBackup {
@@ -36,8 +36,8 @@ export interface VerifyOptions {
   files: Pick<ArchiveFiles, 'createSha256' | 'freeBytes'>;
   onProgress?: (progress: ArchiveProgress) => void;
   signal?: AbortSignal;
-  /** The newest schema this app reads; the app's own by default. */
-  schemaVersion?: number;
+  /** The newest schema this app reads, and its tables; the app's own by default. */
+  schema?: JournalSchema;
 }
 
 /** The manifest and the journal are read whole; more than this is not a backup of ours. */
@@ -108,8 +108,9 @@ async function readJsonEntry(source: ByteSource, entry: ZipEntry): Promise<Uint8
  */
 export async function verifyBackup(
   source: ByteSource,
-  { files, onProgress, signal, schemaVersion = appSchemaVersion }: VerifyOptions,
+  { files, onProgress, signal, schema = journalSchema }: VerifyOptions,
 ): Promise<VerifiedBackup> {
+  const schemaVersion = schema.steps[schema.steps.length - 1]?.version ?? 0;
   const entries = await readDirectory(source);
 
   const byName = new Map<string, ZipEntry>();
@@ -148,6 +149,8 @@ export async function verifyBackup(
 
   const journalEntry = byName.get(journalEntryName);
   if (!journalEntry) throw damaged('No journal');
+  // Read with its CRC checked, as the manifest is; for the journal that check is a second one,
+  // since its SHA-256 is compared next, and leaving it out would change nothing a test can see.
   const journalBytes = await readJsonEntry(source, journalEntry);
   const journalHash = files.createSha256();
   journalHash.update(journalBytes);
@@ -158,8 +161,8 @@ export async function verifyBackup(
   if (journal.schemaVersion !== manifest.schemaVersion) {
     throw damaged('The journal and the manifest disagree on the schema version');
   }
-  if (journal.schemaVersion === schemaVersion) checkCurrentShape(journal);
-  const contents = readJournalContents(journal);
+  if (journal.schemaVersion === schemaVersion) checkCurrentShape(journal, schema.tables);
+  const contents = readJournalContents(journal, schema.tables);
 
   const photos = entries.filter((entry) => parseEntryName(entry.name)?.kind === 'photo');
   const missing = new Set(manifest.missingPhotos);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { CAMERA_GHOST_KEY } from '@/capture/cameraGhostStore';
+import { CAMERA_GHOST_KEY } from '@/storage/preferenceKeys';
 import { fakeCameraDevice as device } from '@/capture/testing/fakeCamera';
 import { eventually } from '@test/eventually';
 import { seedPlant } from '@test/seed';

@@ -1,10 +1,9 @@
 import type { LimitedText } from '@/capture/useCaptureForm';
-import { counter } from '@/capture/counter';
-import { FormField, type FormFieldProps } from '@/ui/FormField';
+import { LimitedField, type LimitedFieldProps } from '@/ui/LimitedField';
 
 export interface CountedFieldProps extends Omit<
-  FormFieldProps,
-  'hint' | 'maxLength' | 'value' | 'onChangeText'
+  LimitedFieldProps,
+  'value' | 'onChangeText' | 'limit'
 > {
   readonly text: LimitedText;
 }
@@ -12,12 +11,11 @@ export interface CountedFieldProps extends Omit<
 /** A capture form's text field, held to its limit and counting towards it in its label row. */
 export function CountedField({ text, ...field }: CountedFieldProps) {
   return (
-    <FormField
+    <LimitedField
       {...field}
       value={text.value}
       onChangeText={text.onChangeText}
-      hint={counter(text.value, text.limit)}
-      maxLength={text.limit}
+      limit={text.limit}
     />
   );
 }

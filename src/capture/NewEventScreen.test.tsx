@@ -169,7 +169,8 @@ describe('the new record form', () => {
     await openForm();
     fireEvent.changeText(noteField(), ' 🌱 ');
     expect(screen.getByText('4 / 80')).toBeOnTheScreen();
-    expect(noteField().props.maxLength).toBe(80);
+    // The field holds its own limit: a platform limit would cut an input method's letters.
+    expect(noteField().props.maxLength).toBeUndefined();
     expect(noteField().props.multiline).toBe(true);
   });
 });

@@ -90,8 +90,9 @@ describe('the new plant form', () => {
     // Nineteen letters and an emoji would be 21 units: the emoji goes whole.
     fireEvent.changeText(nickname(), `${'a'.repeat(19)}🌿`);
     expect(nickname().props.value).toBe('a'.repeat(19));
-    expect(nickname().props.maxLength).toBe(20);
-    expect(variety().props.maxLength).toBe(50);
+    // The fields hold their own limits: a platform limit would cut an input method's letters.
+    expect(nickname().props.maxLength).toBeUndefined();
+    expect(variety().props.maxLength).toBeUndefined();
   });
 
   test.each([

@@ -1,7 +1,6 @@
+import { CAMERA_GHOST_KEY } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
-
-export const CAMERA_GHOST_KEY = 'sprigline.preferences.camera-ghost.v1';
 
 /**
  * Whether the camera shows the plant's last photo over its preview. Off unless the exact text "on"

@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import type { CaptureSaveDevices } from '@/capture/saveWithPhotos';
 import { useSaveAction, type SaveAction } from '@/capture/useSaveAction';
 import type { PickedPhoto } from '@/storage/mediaStore';
-import { limitText } from '@/storage/text';
 
 /** What the capture form's frame reads from either form. */
 export interface CaptureFormState {
@@ -36,7 +35,7 @@ export function useCaptureFormBase(): CaptureFormBase {
   return { devices, router, photo, setPhoto, save };
 }
 
-/** A form's text, cut to its limit as it is typed. */
+/** A form's text, which its field holds to the limit. */
 export interface LimitedText {
   readonly value: string;
   readonly onChangeText: (text: string) => void;
@@ -46,6 +45,5 @@ export interface LimitedText {
 
 export function useLimitedText(limit: number): LimitedText {
   const [value, setValue] = useState('');
-  const onChangeText = useCallback((next: string) => setValue(limitText(next, limit)), [limit]);
-  return useMemo(() => ({ value, onChangeText, limit }), [value, onChangeText, limit]);
+  return useMemo(() => ({ value, onChangeText: setValue, limit }), [value, limit]);
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useDatabase } from '@/app/DatabaseProvider';
+import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
 import { getPlant } from '@/storage/repository';
 import { useFocusLoad } from '@/ui/useFocusLoad';
@@ -12,6 +12,7 @@ import { useFocusLoad } from '@/ui/useFocusLoad';
  */
 export function usePlantExists(plantId: number | null): boolean {
   const connection = useDatabase();
+  const checkJournal = useJournalCheck();
   const [missing, setMissing] = useState<number | null>(null);
   useFocusLoad({
     key: plantId,
@@ -21,6 +22,7 @@ export function usePlantExists(plantId: number | null): boolean {
         return (await getPlant(connection, id)) !== null;
       } catch (error) {
         reportError(error, 'newRecord.checkPlant');
+        checkJournal(error);
         return true;
       }
     },

@@ -73,7 +73,17 @@ test('pause holds the frame; speed and the scrubber move through the frames', as
   const scrubber = screen.getByTestId('timelapse-scrubber');
   fireEvent(scrubber, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(screen.getByTestId('timelapse-position')).toHaveTextContent('3 of 8');
-  fireEvent(scrubber, 'keyDown', { nativeEvent: { key: 'End' }, preventDefault: () => {} });
+  const press = (key: string) =>
+    fireEvent(scrubber, 'keyDown', { nativeEvent: { key }, preventDefault: () => {} });
+  // Keys pressed within one drawn frame move it once, by all of them.
+  press('End');
+  press('ArrowLeft');
+  press('ArrowLeft');
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('3 of 8');
+  await advance(16);
+  expect(screen.getByTestId('timelapse-position')).toHaveTextContent('6 of 8');
+  press('End');
+  await advance(16);
   expect(screen.getByTestId('timelapse-position')).toHaveTextContent('8 of 8');
   expect(scrubber.props['aria-valuenow']).toBe(100);
 });

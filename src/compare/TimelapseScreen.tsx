@@ -44,28 +44,14 @@ function TimelapsePlayer({
   const [speed, setSpeed] = useState<TimelapseSpeed>(1);
   const shown = Math.min(index, count - 1);
 
-  // The frame that stands on top fades in over the one before it.
-  const [fade] = useState(() => new Animated.Value(1));
+  // The frame that stands on top fades in over the one it replaces, which stays beneath until then.
   const [leaving, setLeaving] = useState<number | null>(null);
+  const [fadeMs, setFadeMs] = useState(0);
   const showFrame = (next: number, animate: boolean) => {
     if (next === shown) return;
-    fade.stopAnimation();
-    if (!animate) {
-      setLeaving(null);
-      fade.setValue(1);
-      setIndex(next);
-      return;
-    }
-    setLeaving(shown);
+    setLeaving(animate ? shown : null);
+    setFadeMs(animate ? timelapseFadeMs / speed : 0);
     setIndex(next);
-    fade.setValue(0);
-    Animated.timing(fade, {
-      toValue: 1,
-      duration: timelapseFadeMs / speed,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished) setLeaving(null);
-    });
   };
   const showFrameRef = useRef(showFrame);
   useEffect(() => {
@@ -122,8 +108,9 @@ function TimelapsePlayer({
           <TimelapseFrame
             key={records[frame].id}
             record={records[frame]}
-            opacity={frame === shown ? fade : frame === leaving ? 1 : 0}
-            onTop={frame === shown}
+            layer={frame === shown ? 'top' : frame === leaving ? 'beneath' : 'hidden'}
+            fadeMs={fadeMs}
+            onFadedIn={() => setLeaving(null)}
           />
         ))}
         <Text style={[photoPill, styles.date]} testID="timelapse-date">
@@ -170,16 +157,55 @@ function TimelapsePlayer({
   );
 }
 
+type FrameLayer = 'top' | 'beneath' | 'hidden';
+
+/**
+ * One mounted frame of the window. Each frame owns its opacity: a value handed from one view to
+ * another is let go by the first before the second takes it, and letting go of its last view stops
+ * a running animation, so a shared value would leave the incoming frame transparent. The fade
+ * starts after the commit, once the value is bound to this frame's view.
+ */
 function TimelapseFrame({
   record,
-  opacity,
-  onTop,
+  layer,
+  fadeMs,
+  onFadedIn,
 }: {
   readonly record: GrowthRecord;
-  readonly opacity: Animated.Value | number;
-  readonly onTop: boolean;
+  readonly layer: FrameLayer;
+  /** How long the frame fades in when it comes on top; 0 shows it at once. */
+  readonly fadeMs: number;
+  readonly onFadedIn: () => void;
 }) {
   const { media } = useAppServices();
+  const [opacity] = useState(() => new Animated.Value(layer === 'top' ? 1 : 0));
+  const onFadedInRef = useRef(onFadedIn);
+  useEffect(() => {
+    onFadedInRef.current = onFadedIn;
+  });
+  useEffect(() => {
+    opacity.stopAnimation();
+    if (layer !== 'top') {
+      // Beneath, the frame stays whole until the one on top has covered it.
+      opacity.setValue(layer === 'beneath' ? 1 : 0);
+      return undefined;
+    }
+    if (fadeMs <= 0) {
+      opacity.setValue(1);
+      return undefined;
+    }
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeMs,
+      useNativeDriver: false,
+    });
+    fade.start(({ finished }) => {
+      if (finished) onFadedInRef.current();
+    });
+    return () => fade.stop();
+  }, [layer, fadeMs, opacity]);
+  const onTop = layer === 'top';
   return (
     <Animated.View
       pointerEvents="none"

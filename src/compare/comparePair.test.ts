@@ -9,6 +9,8 @@ const records: ComparableRecord[] = [
   { id: 11, createdAt: at(143) },
   { id: 5, createdAt: at(2) },
 ];
+/** Record 12 made last, while the clock was set back a year. */
+const backdated: ComparableRecord[] = [...records, { id: 12, createdAt: at(-365) }];
 
 describe('pickComparePair', () => {
   test.each([
@@ -22,6 +24,10 @@ describe('pickComparePair', () => {
     ['moves "then" off a "now" that asked for the first', records, null, 3, [11, 3]],
     ['the same record twice gives the defaults', records, 5, 5, [3, 11]],
     ['two records', records.slice(0, 2), null, null, [3, 8]],
+    // A clock set back gives a later record an earlier time: the ids still decide.
+    ['defaults by id, not by time', backdated, null, null, [3, 12]],
+    ['moves "now" off the first by id', backdated, 3, null, [3, 12]],
+    ['moves "then" off the latest by id', backdated, null, 12, [3, 12]],
   ])('%s', (_name, list, thenId, nowId, expected) => {
     const pair = pickComparePair(list, thenId, nowId);
     expect(pair && [pair.then.id, pair.now.id]).toEqual(expected);

@@ -28,6 +28,13 @@ test.each([
   [-0.2, 10, 0],
   [1.4, 10, 9],
   [0.7, 1, 0],
+  // The nearest frame, on both sides of each half-way point.
+  [0.12, 5, 0],
+  [0.13, 5, 1],
+  [0.37, 5, 1],
+  [0.38, 5, 2],
+  [0.87, 5, 3],
+  [0.88, 5, 4],
 ])('scrubber at %f of %i frames shows frame %i', (fraction, count, frame) => {
   expect(frameAtFraction(fraction, count)).toBe(frame);
 });

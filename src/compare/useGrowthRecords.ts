@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useDatabase } from '@/app/DatabaseProvider';
+import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
 import { loadGrowthRecords, type GrowthRecords } from '@/compare/growthRecords';
 import { useFocusLoad } from '@/ui/useFocusLoad';
@@ -16,6 +16,7 @@ export type GrowthRecordsState =
  */
 export function useGrowthRecords(plantId: number | null): GrowthRecordsState {
   const connection = useDatabase();
+  const checkJournal = useJournalCheck();
   const [state, setState] = useState<GrowthRecordsState>({ view: 'loading' });
 
   useFocusLoad({
@@ -26,6 +27,7 @@ export function useGrowthRecords(plantId: number | null): GrowthRecordsState {
       } catch (error) {
         // Nothing to tell beyond the not-found view, as the record viewer does.
         reportError(error, 'growthRecords.load');
+        checkJournal(error);
         return null;
       }
     },

@@ -1,9 +1,12 @@
-import { useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefCallback } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
   type LayoutChangeEvent,
+  type View,
 } from 'react-native';
+
+import { holdDragsOnSlider } from '@/platform/sliderSurface';
 
 export interface SliderOptions {
   /** Where the thumb is, from 0 (start) to 1 (end). */
@@ -24,6 +27,8 @@ interface KeyEvent {
 }
 
 export interface SliderProps extends GestureResponderHandlers {
+  /** The slider's view: in the browser its drags stay its own (no page pan, selection or drag). */
+  readonly ref: RefCallback<View>;
   readonly onLayout: (event: LayoutChangeEvent) => void;
   readonly role: 'slider';
   readonly accessibilityLabel: string;
@@ -72,8 +77,47 @@ export function useSlider(options: SliderOptions): SliderProps {
     options.onChange(clamp(options.fraction + delta));
   };
 
+  // Keys pressed faster than the screen draws move the thumb once a drawn frame, by all of
+  // them: a change for every key would stack one render on the next (and the photos each one
+  // loads), past what React allows in a row.
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const keyTarget = useRef<{ fraction: number; frame: number } | null>(null);
+  // What the last drawn frame asked for, until the owner's value has caught up with it.
+  const asked = useRef<number | null>(null);
+  useEffect(() => {
+    asked.current = null;
+  }, [options.fraction]);
+  useEffect(
+    () => () => {
+      if (keyTarget.current !== null) cancelAnimationFrame(keyTarget.current.frame);
+    },
+    [],
+  );
+  const moveByKey = (to: (from: number) => number) => {
+    const pending = keyTarget.current;
+    const fraction = clamp(to(pending?.fraction ?? asked.current ?? options.fraction));
+    if (pending !== null) {
+      pending.fraction = fraction;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      const target = keyTarget.current;
+      keyTarget.current = null;
+      if (target === null) return;
+      asked.current = target.fraction;
+      latest.current.onChange(target.fraction);
+    });
+    keyTarget.current = { fraction, frame };
+  };
+
+  const ref = useCallback((node: View | null) => holdDragsOnSlider(node), []);
+
   return {
     ...handlers,
+    ref,
     onLayout: (event) => {
       width.current = event.nativeEvent.layout.width;
     },
@@ -90,18 +134,19 @@ export function useSlider(options: SliderOptions): SliderProps {
     focusable: true,
     onKeyDown: (event) => {
       const { key } = event.nativeEvent;
-      const moves: Record<string, () => void> = {
-        ArrowRight: () => moveBy(options.step),
-        ArrowUp: () => moveBy(options.step),
-        ArrowLeft: () => moveBy(-options.step),
-        ArrowDown: () => moveBy(-options.step),
-        Home: () => options.onChange(0),
-        End: () => options.onChange(1),
+      const { step } = options;
+      const moves: Record<string, (from: number) => number> = {
+        ArrowRight: (from) => from + step,
+        ArrowUp: (from) => from + step,
+        ArrowLeft: (from) => from - step,
+        ArrowDown: (from) => from - step,
+        Home: () => 0,
+        End: () => 1,
       };
       const move = moves[key];
       if (move === undefined) return;
       event.preventDefault();
-      move();
+      moveByKey(move);
     },
   };
 }

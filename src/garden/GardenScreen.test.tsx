@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator, Dimensions } from 'react-native';
 
-import { GARDEN_VIEW_MODE_KEY } from '@/garden/gardenViewModeStore';
+import { GARDEN_VIEW_MODE_KEY } from '@/storage/preferenceKeys';
 import { touchPlant } from '@/storage/repository';
 import { screensLoaded } from '@test/eventually';
 import { ListingGate } from '@test/listingGate';

@@ -1,10 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import {
-  askToKeepJournal,
-  STORAGE_NOTICE_KEY,
-  storageNoticePending,
-} from '@/garden/storageNoticeStore';
+import { STORAGE_NOTICE_KEY } from '@/storage/preferenceKeys';
+import { askToKeepJournal, storageNoticePending } from '@/garden/storageNoticeStore';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { screensLoaded } from '@test/eventually';
 import { seedPlant } from '@test/seed';

@@ -1,12 +1,8 @@
+import { GARDEN_VIEW_MODE_KEY } from '@/storage/preferenceKeys';
 import { expectErrorReports } from '@test/errorReports';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 
-import {
-  GARDEN_VIEW_MODE_KEY,
-  GardenViewMode,
-  loadGardenViewMode,
-  saveGardenViewMode,
-} from './gardenViewModeStore';
+import { GardenViewMode, loadGardenViewMode, saveGardenViewMode } from './gardenViewModeStore';
 
 describe('loadGardenViewMode', () => {
   it.each<[string, GardenViewMode, MemoryKeyValueStore]>([

@@ -1,3 +1,4 @@
+import { GARDEN_VIEW_MODE_KEY } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
@@ -8,8 +9,6 @@ export const GardenViewMode = {
 // The value and its type share one name, as an enumeration's would.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type GardenViewMode = (typeof GardenViewMode)[keyof typeof GardenViewMode];
-
-export const GARDEN_VIEW_MODE_KEY = 'sprigline.preferences.garden-view-mode.v1';
 
 /**
  * The remembered view mode, read synchronously so the garden opens in it without a flash of the

@@ -1,11 +1,10 @@
+import { STORAGE_NOTICE_KEY } from '@/storage/preferenceKeys';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { requestPersistentStorage } from '@/platform/persistentStorage';
 
-/**
- * What the browser answered when asked to keep the journal's storage, and whether the user has
- * read the notice about a refusal: "refused" shows the notice, "dismissed" and "kept" never do.
+/*
+ * Under `STORAGE_NOTICE_KEY`: "refused" shows the notice, "dismissed" and "kept" never do.
  */
-export const STORAGE_NOTICE_KEY = 'sprigline.notices.storage-kept.v1';
 
 /** Remembers the browser's answer; a refusal the user has already read stays read. */
 export async function recordStorageAnswer(store: KeyValueStore, kept: boolean): Promise<void> {

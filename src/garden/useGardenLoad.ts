@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
-import { useDatabase } from '@/app/DatabaseProvider';
+import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import type { Plant } from '@/storage/domain';
 import { listPlants } from '@/storage/repository';
 import { useFocusLoad } from '@/ui/useFocusLoad';
@@ -19,6 +19,7 @@ export interface GardenState {
  */
 export function useGardenLoad(): GardenState {
   const connection = useDatabase();
+  const checkJournal = useJournalCheck();
   const [state, setState] = useState<GardenState>({ loading: true, plants: [] });
 
   useFocusLoad({
@@ -26,7 +27,10 @@ export function useGardenLoad(): GardenState {
     load: listPlants,
     onResult: (plants) => setState({ loading: false, plants }),
     // The garden keeps what it showed (the loading view on the first load) until a later focus.
-    onError: (error) => reportError(error, 'garden.load'),
+    onError: (error) => {
+      reportError(error, 'garden.load');
+      checkJournal(error);
+    },
   });
 
   return state;

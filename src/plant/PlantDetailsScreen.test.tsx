@@ -40,7 +40,9 @@ describe('not found', () => {
     expect(screen.getByText('It may have already been deleted.')).toBeTruthy();
     expect(screen.queryByTestId('plant-details-loading')).toBeNull();
     // A plant's loads pick rows by id; the start's sweep of leftover files reads them all.
-    const loads = harness.database.statements.filter(({ source }) => source.includes(' WHERE '));
+    const loads = harness.database.statements.filter(({ source }) =>
+      / WHERE (id|plant_id) /.test(source),
+    );
     expect(loads).toEqual([]);
   });
 
@@ -247,6 +249,21 @@ describe('name and variety', () => {
     expect(screen.queryByTestId('app-dialog-card')).toBeNull();
   });
 
+  it.each([
+    ['Name', 20],
+    ['Variety (optional)', 50],
+  ])('holds %s at its own limit of %d', async (label, limit) => {
+    const { plant } = await harness.seed();
+    await openPlant(harness, plant);
+    await openEditSheet('Fern');
+    const field = () => screen.getByLabelText(label);
+    fireEvent.changeText(field(), 'x'.repeat(limit - 1));
+    expect(field().props.value).toBe('x'.repeat(limit - 1));
+    fireEvent.changeText(field(), 'y'.repeat(limit + 1));
+    expect(field().props.value).toBe('y'.repeat(limit));
+    expect(screen.getByText(`${limit} / ${limit}`)).toBeTruthy();
+  });
+
   it('opens with the stored values and counters, and forgets what was typed when closed', async () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
@@ -256,9 +273,10 @@ describe('name and variety', () => {
     expect(screen.getByLabelText('Variety (optional)').props.value).toBe('');
     expect(screen.getByText('0 / 50')).toBeTruthy();
 
+    // A paste too long for the name is cut after its last whole word.
     fireEvent.changeText(screen.getByLabelText('Name'), 'A name far too long to be kept');
-    expect(screen.getByLabelText('Name').props.value).toHaveLength(20);
-    expect(screen.getByText('20 / 20')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('A name far too long');
+    expect(screen.getByText('19 / 20')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-close'));
     await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
 

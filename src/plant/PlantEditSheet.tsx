@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/localization/LocalizationProvider';
 import { plantNameMaxLength, plantSpeciesNameMaxLength, type Plant } from '@/storage/domain';
-import { limitText, trimText, utf16Length } from '@/storage/text';
+import { trimText } from '@/storage/text';
 import { Button } from '@/ui/Button';
-import { FormField } from '@/ui/FormField';
+import { LimitedField } from '@/ui/LimitedField';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 import { spacing } from '@/ui/tokens';
 
@@ -42,22 +42,20 @@ export function PlantEditSheet({ plant, saving, onClose, onSave }: PlantEditShee
       testID="plant-edit-sheet"
     >
       <View style={styles.body}>
-        <FormField
+        <LimitedField
           label={t('details.nameLabel')}
-          hint={`${utf16Length(name)} / ${plantNameMaxLength}`}
           value={name}
-          onChangeText={(text) => setName(limitText(text, plantNameMaxLength))}
-          maxLength={plantNameMaxLength}
+          onChangeText={setName}
+          limit={plantNameMaxLength}
           placeholder={t('newPlant.nicknamePlaceholder')}
           autoFocus
           returnKeyType="next"
         />
-        <FormField
+        <LimitedField
           label={t('newPlant.variety')}
-          hint={`${utf16Length(variety)} / ${plantSpeciesNameMaxLength}`}
           value={variety}
-          onChangeText={(text) => setVariety(limitText(text, plantSpeciesNameMaxLength))}
-          maxLength={plantSpeciesNameMaxLength}
+          onChangeText={setVariety}
+          limit={plantSpeciesNameMaxLength}
           placeholder={t('newPlant.varietyPlaceholder')}
         />
         <Button

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
-import { useDatabase } from '@/app/DatabaseProvider';
+import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant, PlantEvent } from '@/storage/domain';
 import { getPlant } from '@/storage/repository';
@@ -59,6 +59,7 @@ export function usePlantDetails(
   plantId: number | null,
 ): PlantDetailsState & PlantDetailsOperations {
   const connection = useDatabase();
+  const checkJournal = useJournalCheck();
   const { media } = useAppServices();
   const { showDialog } = useAppDialog();
   const { t } = useI18n();
@@ -93,6 +94,7 @@ export function usePlantDetails(
       } catch (error) {
         // A plant that cannot be read shows the not-found page.
         reportError(error, 'plantDetails.loadPlant');
+        checkJournal(error);
         loaded = null;
       }
       show(() => {
@@ -105,6 +107,7 @@ export function usePlantDetails(
       } catch (error) {
         // Records that cannot be read show the error with its retry, never an empty timeline.
         reportError(error, 'plantDetails.timelinePage');
+        checkJournal(error);
         return 'failed' as const;
       }
     },

@@ -75,7 +75,8 @@ describe('RecordNoteSheet', () => {
   test('the editor counts UTF-16 units and holds at most 80, never half an emoji', () => {
     renderSheet('Fresh', RecordNoteSheetMode.Edit);
     expect(screen.getByText('5 / 80')).toBeOnTheScreen();
-    expect(editor().props.maxLength).toBe(80);
+    // The field holds its own limit: a platform limit would cut an input method's letters.
+    expect(editor().props.maxLength).toBeUndefined();
 
     fireEvent.changeText(editor(), '叶'.repeat(90));
     expect(editor().props.value).toBe('叶'.repeat(80));

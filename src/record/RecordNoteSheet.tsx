@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
 import { plantEventNoteMaxLength } from '@/storage/domain';
-import { limitText, utf16Length } from '@/storage/text';
 import { Button, ButtonKind } from '@/ui/Button';
-import { FormField, textFieldHeight } from '@/ui/FormField';
+import { textFieldHeight } from '@/ui/FormField';
+import { LimitedField } from '@/ui/LimitedField';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 
@@ -94,12 +94,11 @@ function NoteEditor({
   const [contentHeight, setContentHeight] = useState(editorMinHeight);
   const height = Math.min(Math.max(contentHeight, editorMinHeight), editorMaxHeight);
   return (
-    <FormField
+    <LimitedField
       label={t('recordDetails.note')}
-      hint={`${utf16Length(value)} / ${plantEventNoteMaxLength}`}
       value={value}
-      onChangeText={(text) => onChange(limitText(text, plantEventNoteMaxLength))}
-      maxLength={plantEventNoteMaxLength}
+      onChangeText={onChange}
+      limit={plantEventNoteMaxLength}
       placeholder={t('record.notePlaceholder')}
       multiline
       autoFocus

@@ -4,7 +4,7 @@ import type { FlatList } from 'react-native';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
-import { useDatabase } from '@/app/DatabaseProvider';
+import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
 import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
@@ -53,6 +53,7 @@ export type RecordViewerView = 'not-found' | 'loading' | 'viewer';
  */
 export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   const connection = useDatabase();
+  const checkJournal = useJournalCheck();
   const { media } = useAppServices();
   const { locale, t } = useI18n();
   const { showDialog } = useAppDialog();
@@ -109,6 +110,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       } catch (error) {
         // A failed read shows the not-found view; there is nothing else to tell.
         reportError(error, 'recordViewer.load');
+        checkJournal(error);
         return null;
       }
     },

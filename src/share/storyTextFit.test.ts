@@ -2,6 +2,7 @@ import { cutToFit, estimatedWidth, fittingStep, graphemesOf } from '@/share/stor
 
 const steps = ['display', 'displayMedium', 'displaySmall'] as const;
 const chineseName = '窗台边慢慢长大的小龟背竹今年第三次抽新叶';
+const nestedNote = '今天换了盆（她叫它「小绿」，很可爱）然后又抽了一片新叶，长得很快。';
 const chineseNote = '新叶3片，比上周多了2片。……朋友说这叫“开背”，也叫「裂叶」——总之……很开心。';
 
 describe('fittingStep', () => {
@@ -54,6 +55,24 @@ describe('cutToFit', () => {
       130,
       '新叶3片，比上周多了2片。……朋友说这叫［…］',
     ],
+    // Pairs inside pairs: the cut moves before the outermost pair still open, whichever inner
+    // one is open or already closed.
+    ...(
+      [
+        ['inside a bracket inside a bracket', 160],
+        ['after an inner pair, inside the outer', 200],
+      ] as const
+    ).map(
+      ([label, width]) =>
+        [label, nestedNote, 1, width, '今天换了盆［…］'] as [
+          string,
+          string,
+          number,
+          number,
+          string,
+        ],
+    ),
+    ['after both pairs closed', nestedNote, 1, 240, '今天换了盆（她叫它「小绿」，很可爱）［…］'],
     [
       'at a character boundary, spaces dropped',
       'one two three four five six seven eight nine ten',

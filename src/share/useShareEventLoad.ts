@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
-import { useDatabase } from '@/app/DatabaseProvider';
+import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
 import { getPlant, listPlantEvents } from '@/storage/repository';
 import { trimText } from '@/storage/text';
@@ -52,6 +52,7 @@ export function useShareEventLoad(
   compareWithId: number | null = null,
 ): ShareEventLoad {
   const connection = useDatabase();
+  const checkJournal = useJournalCheck();
   const { media, fileStore } = useAppServices();
   const key =
     plantId === null || eventId === null ? null : `${plantId}/${eventId}/${compareWithId}`;
@@ -94,6 +95,7 @@ export function useShareEventLoad(
         };
       } catch (error) {
         reportError(error, 'shareEvent.load');
+        checkJournal(error);
         // A record that cannot be read cannot be shared either: the not-found view says so and
         // offers the way back, where the loading view would have stayed on screen for good.
         return null;

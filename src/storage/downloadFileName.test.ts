@@ -17,6 +17,10 @@ describe('a download is named from the plant and the date', () => {
     ['', 'plant'],
     ['Café Olé', 'Café-Olé'],
     ['x'.repeat(60), 'x'.repeat(40)],
+    // The cut at 40 never leaves a dash at the end, wherever the word break falls.
+    [`${'x'.repeat(39)} fern`, 'x'.repeat(39)],
+    [`${'x'.repeat(38)} fern`, `${'x'.repeat(38)}-f`],
+    [`${'x'.repeat(40)} fern`, 'x'.repeat(40)],
   ])('%j becomes %j', (nickname, part) => {
     expect(fileNamePart(nickname)).toBe(part);
     expect(downloadFileName(nickname, march4, 'photo', 'jpg')).toBe(`${part}-2025-03-04.jpg`);

@@ -1,8 +1,9 @@
 import { closeSync, openSync, readFileSync, statSync, truncateSync, writeSync } from 'node:fs';
 
+import { JOURNAL_CREATED_KEY } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import { SerialConnection } from '@/platform/serialConnection';
-import { JOURNAL_CREATED_KEY, startJournal, type JournalStart } from '@/storage/journalStartUp';
+import { startJournal, type JournalStart } from '@/storage/journalStartUp';
 import { createMediaStore } from '@/storage/mediaStore';
 import { schemaVersion } from '@/storage/schema';
 import { expectErrorReports } from '@test/errorReports';

@@ -1,15 +1,14 @@
+import { JOURNAL_CREATED_KEY } from '@/storage/preferenceKeys';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { ReportError } from '@/platform/reportError.types';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DamagedJournalError, NewerJournalError } from '@/storage/journalErrors';
+import { probeJournalTrees } from '@/storage/journalProbe';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { reportDamagedRowsTo } from '@/storage/repository';
+import { reportDamagedRowsTo } from '@/storage/journalTables';
 import { sweepJournalFiles, type SweepOutcome } from '@/storage/startupSweep';
-
-/** Set once the schema of a new journal exists; its absence alone never makes a journal new. */
-export const JOURNAL_CREATED_KEY = 'sprigline.journal.created.v1';
 
 export interface JournalStartDevices {
   /** Opens the app's database; each call gives a new connection. */
@@ -50,6 +49,7 @@ export async function startJournal(devices: JournalStartDevices): Promise<Journa
       isFirstRun: () => isFirstRun(fileStore, keyValueStore),
     });
     if (fromVersion === 0) await markJournalCreated(keyValueStore, reportError);
+    await probeJournalTrees(connection);
     const sweep = await sweepJournalFiles(connection, fileStore, reportError);
     return { kind: 'ready', connection, sweep };
   } catch (error) {
@@ -89,6 +89,35 @@ async function classifyStartFailure(
   return (await passesQuickCheck(connection, reportError))
     ? { kind: 'failed', error }
     : { kind: 'damaged', error };
+}
+
+/**
+ * What a screen's failed read on the open journal goes through: SQLite's own check, one at a
+ * time, so a damaged file is never shown as a journal with nothing in it. A file that fails the
+ * check is closed and handed to `onDamaged` (once); a sound one is left as it was, and resolves
+ * true.
+ */
+export function checkAfterFailedReads(
+  connection: ClosableSqlConnection,
+  reportError: ReportError,
+  onDamaged: (error: unknown) => void,
+): (error: unknown) => Promise<boolean> {
+  let running: Promise<boolean> | null = null;
+  let damaged = false;
+  return async (error) => {
+    if (damaged) return false;
+    running ??= passesQuickCheck(connection, reportError).finally(() => {
+      running = null;
+    });
+    const sound = await running;
+    if (sound || damaged) return sound;
+    damaged = true;
+    onDamaged(error);
+    await connection.closeAsync().catch((closing: unknown) => {
+      reportError(closing, 'journalCheck.close');
+    });
+    return false;
+  };
 }
 
 /** SQLite's own structural check; a file it cannot even run on is damaged too. */

@@ -324,6 +324,44 @@ describe('deletePhoto', () => {
   });
 });
 
+describe('placePhoto', () => {
+  const names = { id: 'media_m0_0000000', extension: 'jpg' };
+
+  it.each([
+    ['right bytes are moved into media', true, ['document/sprigline/media/media_m0_0000000.jpg']],
+    ['wrong bytes are deleted, and nothing is placed', false, []],
+  ])('%s', async (_case, right, stored) => {
+    const placed = await store.placePhoto(names, async (staged) => {
+      writeFileSync(files.pathOf(staged), 'bytes');
+      return right;
+    });
+    expect(placed).toBe(right);
+    expect(files.listFiles()).toEqual(stored);
+    expect(await store.hasPhoto(names)).toBe(right);
+  });
+
+  it('refuses a name outside media before anything is written', async () => {
+    const write = jest.fn(async () => true);
+    await expect(store.placePhoto({ id: '../keep', extension: 'jpg' }, write)).rejects.toThrow(
+      StoredDataError,
+    );
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
+describe('movePhotosTo', () => {
+  it('moves every stored file, leaving media empty', async () => {
+    const first = await store.persistPhoto(plantPhoto);
+    const second = await store.persistPhoto(leafPhoto);
+    const aside = `${files.documentDirectory}aside/`;
+    await files.makeDirectory(aside);
+    await store.movePhotosTo(aside);
+    expect(files.listFiles()).toEqual(
+      [first, second].map((media) => `document/aside/${media.id}.${media.extension}`).sort(),
+    );
+  });
+});
+
 describe('a descriptor that does not name a file in media', () => {
   test.each<[string, Partial<PhotoMedia>]>([
     ['a path in the id', { id: '../keep' }],

@@ -17,8 +17,8 @@ import {
   updatePlantCover,
   updatePlantDetails,
   updatePlantEventNote,
-  reportDamagedRowsTo,
 } from '@/storage/repository';
+import { reportDamagedRowsTo } from '@/storage/journalTables';
 import { reportError } from '@/app/errorReport';
 import { expectErrorReports, reportedPlaces } from '@test/errorReports';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';

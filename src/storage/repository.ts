@@ -1,4 +1,3 @@
-import type { ReportError } from '@/platform/reportError.types';
 import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import {
   PlantEventType,
@@ -11,37 +10,38 @@ import {
   type PhotoMedia,
 } from '@/storage/domain';
 import {
-  StoredDataError,
   encodeCoverData,
   encodeObservationData,
-  readCoverData,
-  readObservationData,
   parseStoredJson,
   rewriteStoredObservationNote,
   storedDescriptorNames,
-  type StoredReading,
 } from '@/storage/jsonCodecs';
+import {
+  columnList,
+  integerColumn,
+  journalTables,
+  plantEventsTable,
+  plantsTable,
+  textColumn,
+} from '@/storage/journalTables';
 import { namesMediaFile } from '@/storage/mediaFileName';
 
 /*
- * The only code that runs SQL on the plant tables. Every operation takes the app's connection or
- * the handle of a transaction on it. Missing rows give null (or false from an update); nothing is
- * validated or trimmed here. A stored JSON text that cannot be read spoils only its own row: the
- * row is read as far as it can be (see `Plant.coverData`, `ObservationData`) and reported, once
- * per row and read, to the reporter the app installs.
+ * The app's reads and writes of the plant tables (the backup's whole-journal rows are
+ * `journalRows.ts`; both read the tables through `journalTables.ts`). Every operation takes the
+ * app's connection or the handle of a transaction on it. Missing rows give null (or false from an
+ * update); nothing is validated or trimmed here. A stored JSON text that cannot be read spoils
+ * only its own row: the row is read as far as it can be (see `Plant.coverData`,
+ * `ObservationData`) and reported, once per row and read, to the reporter the app installs
+ * (`reportDamagedRowsTo`).
  */
-
-let reportDamage: ReportError = () => {};
-
-/** Where damaged rows are reported from now on; the journal's start installs the app's reporter. */
-export function reportDamagedRowsTo(report: ReportError): void {
-  reportDamage = report;
-}
 
 type Row = Record<string, unknown>;
 
-const plantColumns = 'id, name, species_name, cover_data_json, created_at, updated_at';
-const eventColumns = 'id, plant_id, event_type, data_json, created_at';
+const plantColumns = columnList(plantsTable);
+const eventColumns = columnList(plantEventsTable);
+const toPlant = plantsTable.readRow;
+const toPlantEvent = plantEventsTable.readRow;
 
 export async function listPlants(connection: SqlConnection): Promise<Plant[]> {
   const rows = await connection.getAllAsync<Row>(
@@ -210,7 +210,7 @@ export async function updatePlantEventNote(
   );
   if (row === null) return null;
   // Rewritten from the stored text, so that what could not be read is kept as it was.
-  const json = rewriteStoredObservationNote(text(row, 'data_json'), note);
+  const json = rewriteStoredObservationNote(textColumn(row, 'data_json'), note);
   const { changes } = await connection.runAsync(
     'UPDATE plant_events SET data_json = ? WHERE id = ? AND plant_id = ? AND event_type = ?',
     [json, eventId, plantId, PlantEventType.Observation],
@@ -245,15 +245,17 @@ export async function findStoredPhotoFiles(
   plantId: number,
   eventId?: number,
 ): Promise<Pick<PhotoMedia, 'id' | 'extension'>[]> {
+  const cover = plantsTable.jsonColumn;
+  const data = plantEventsTable.jsonColumn;
   const rows =
     eventId === undefined
       ? await connection.getAllAsync<{ json: unknown }>(
-          `SELECT cover_data_json AS json FROM plants WHERE id = ?
-          UNION ALL SELECT data_json FROM plant_events WHERE plant_id = ?`,
+          `SELECT ${cover} AS json FROM plants WHERE id = ?
+          UNION ALL SELECT ${data} FROM plant_events WHERE plant_id = ?`,
           [plantId, plantId],
         )
       : await connection.getAllAsync<{ json: unknown }>(
-          'SELECT data_json AS json FROM plant_events WHERE id = ? AND plant_id = ?',
+          `SELECT ${data} AS json FROM plant_events WHERE id = ? AND plant_id = ?`,
           [eventId, plantId],
         );
   const byId = new Map<string, Pick<PhotoMedia, 'id' | 'extension'>>();
@@ -267,15 +269,27 @@ export async function findStoredPhotoFiles(
   return [...byId.values()];
 }
 
-function toPlant(row: Row): Plant {
-  return {
-    id: integer(row, 'id'),
-    name: text(row, 'name'),
-    speciesName: row.species_name === null ? null : text(row, 'species_name'),
-    coverData: readable(readCoverData(text(row, 'cover_data_json')), 'plants', row),
-    createdAt: integer(row, 'created_at'),
-    updatedAt: integer(row, 'updated_at'),
-  };
+/**
+ * The stored JSON text of every row of every table, each naming the photo files its row keeps:
+ * what the start-up sweep must not remove.
+ */
+export async function listStoredJsonTexts(connection: SqlConnection): Promise<unknown[]> {
+  const rows = await connection.getAllAsync<{ json: unknown }>(
+    journalTables
+      .map((table) => `SELECT ${table.jsonColumn} AS json FROM ${table.name}`)
+      .join(' UNION ALL '),
+  );
+  return rows.map((row) => row.json);
+}
+
+/** How many plants and records the journal holds. */
+export async function countJournalRows(
+  connection: SqlConnection,
+): Promise<{ plants: number; records: number }> {
+  const row = await connection.getFirstAsync<{ plants: number; records: number }>(
+    'SELECT (SELECT COUNT(*) FROM plants) AS plants, (SELECT COUNT(*) FROM plant_events) AS records',
+  );
+  return { plants: Number(row?.plants ?? 0), records: Number(row?.records ?? 0) };
 }
 
 /**
@@ -291,48 +305,7 @@ function toPlantWithLatestObservation(row: Row): PlantWithLatestObservation {
     coverData: plant.coverData,
     createdAt: plant.createdAt,
     updatedAt: plant.updatedAt,
-    latestObservationId: integer(row, 'latest_observation_id'),
-    latestObservationAt: integer(row, 'latest_observation_at'),
+    latestObservationId: integerColumn(row, 'latest_observation_id'),
+    latestObservationAt: integerColumn(row, 'latest_observation_at'),
   };
-}
-
-function toPlantEvent(row: Row): PlantEvent {
-  const eventType = text(row, 'event_type');
-  return {
-    id: integer(row, 'id'),
-    plantId: integer(row, 'plant_id'),
-    eventType,
-    // Only observations have a data format; other kinds are passed through unread.
-    data:
-      eventType === PlantEventType.Observation
-        ? readable(readObservationData(text(row, 'data_json')), 'plant_events', row)
-        : null,
-    createdAt: integer(row, 'created_at'),
-  };
-}
-
-/** What could be read of a row's stored JSON, its damage reported. */
-function readable<T>(reading: StoredReading<T>, table: string, row: Row): T {
-  if (reading.damage !== null) reportDamage(reading.damage, `storedRow.${table}.${String(row.id)}`);
-  return reading.value;
-}
-
-/** An integer column, whether the driver hands it over as a number or as a bigint. */
-function integer(row: Row, column: string): number {
-  const value = row[column];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') {
-    const number = Number(value);
-    if (!Number.isSafeInteger(number)) {
-      throw new RangeError(`Column ${column} holds ${value}, beyond the safe integer range`);
-    }
-    return number;
-  }
-  throw new StoredDataError(`Column ${column} is not a number`);
-}
-
-function text(row: Row, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') throw new StoredDataError(`Column ${column} is not a text`);
-  return value;
 }

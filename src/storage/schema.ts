@@ -1,3 +1,5 @@
+import { journalTables, type TableDescription } from '@/storage/journalTables';
+
 /**
  * The schema as version 1 created it. A released step never changes (files in the field were
  * made by it); a later change of the schema is a new step in `migrationSteps`.
@@ -53,3 +55,15 @@ export const migrationSteps: readonly MigrationStep[] = [
 
 /** The schema version this app writes into `user_version`: the last step's. */
 export const schemaVersion = migrationSteps[migrationSteps.length - 1].version;
+
+/**
+ * The ladder with the description of the tables it builds: what a backup is checked against. A
+ * schema step that adds a column adds that column to its table's description too
+ * (`journalTables.ts`, with `since` set to the step's version).
+ */
+export interface JournalSchema {
+  readonly steps: readonly MigrationStep[];
+  readonly tables: readonly TableDescription[];
+}
+
+export const journalSchema: JournalSchema = { steps: migrationSteps, tables: journalTables };

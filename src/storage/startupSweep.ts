@@ -3,6 +3,7 @@ import type { ReportError } from '@/platform/reportError.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { parseStoredJson, storedDescriptorNames } from '@/storage/jsonCodecs';
+import { listStoredJsonTexts } from '@/storage/repository';
 
 /** What one sweep did. */
 export interface SweepOutcome {
@@ -71,11 +72,8 @@ export async function referencedMediaIds(
   connection: SqlConnection,
   reportError: ReportError,
 ): Promise<Set<string> | null> {
-  const rows = await connection.getAllAsync<{ json: unknown }>(
-    'SELECT cover_data_json AS json FROM plants UNION ALL SELECT data_json FROM plant_events',
-  );
   const ids = new Set<string>();
-  for (const { json } of rows) {
+  for (const json of await listStoredJsonTexts(connection)) {
     const parsed = parseStoredJson(json);
     if ('error' in parsed) {
       reportError(parsed.error, 'startupSweep.unreadableRow');

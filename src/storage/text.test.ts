@@ -111,6 +111,18 @@ withAndWithoutIntlSegmenter(() => {
     test('keeps a lone flag half that is not at the limit, as typed', () => {
       expect(limitText('ab🇨', 10)).toBe('ab🇨');
     });
+
+    // An input cut at its own limit may also drop a two-unit character whole, leaving the piece
+    // before it one unit short of the limit; two short, the text is still being typed.
+    test.each([
+      ['a bare joiner', `ab👨\u200d`, 'ab👨'],
+      ['half a flag', 'ab🇨', 'ab'],
+      ['half a pair', 'ab\ud83c', 'ab'],
+    ])('drops %s at the limit and one under it, keeps it two under', (_, text, trimmed) => {
+      expect(limitText(text, text.length)).toBe(trimmed);
+      expect(limitText(text, text.length + 1)).toBe(trimmed);
+      expect(limitText(text, text.length + 2)).toBe(text);
+    });
   });
 
   test('graphemeEnds marks the end of each character', () => {

@@ -91,7 +91,7 @@ const carriageReturn = 0x0d;
 const lineFeed = 0x0a;
 const zeroWidthJoiner = 0x200d;
 
-function isHighSurrogate(unit: number): boolean {
+export function isHighSurrogate(unit: number): boolean {
   return unit >= 0xd800 && unit <= 0xdbff;
 }
 

@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
+import { SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
 import { PlantEventType } from '@/storage/domain';
 import { deletePlantEventRow, insertPlantEvent, touchPlant } from '@/storage/repository';
-import { SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
 import { localDateKey } from '@/today/spotlightResolver';
 import { recordDeviceBack } from '@/ui/testing/deviceBack';
 import { screensLoaded } from '@test/eventually';
@@ -77,15 +77,22 @@ describe('Today without a plant to show', () => {
     expect(app.keyValueStore.values.has(SPOTLIGHT_HISTORY_KEY)).toBe(false);
   });
 
-  test('a failed listing falls back to the invitation with the date', async () => {
+  test('a failed listing on a sound file keeps the loading view, never the invitation; the next focus loads', async () => {
     expectErrorReports('today.load');
     await seedPlant(app, { name: 'Fern' });
     held.holding = true;
     renderApp(app, '/');
     await waitFor(() => expect(held.waiting).toBe(1));
     await act(async () => held.release(new Error('disk I/O error')));
-    expect(await screen.findByText('Start with your first plant')).toBeOnTheScreen();
-    expect(screen.getByText('Friday, March 14')).toBeOnTheScreen();
+    // The journal's check has run on the sound file and left the screens in place.
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1));
+    expect(screen.queryByText('Start with your first plant')).toBeNull();
+    expect(screen.queryByText("Your journal can't be read")).toBeNull();
+
+    held.holding = false;
+    await act(() => router.navigate('/plants'));
+    await act(() => router.navigate('/'));
+    expect(await screen.findByTestId('today-spotlight-card')).toBeOnTheScreen();
   });
 });
 

@@ -1,3 +1,4 @@
+import { SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
 import { expectErrorReports } from '@test/errorReports';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 
@@ -6,7 +7,6 @@ import {
   loadHistory,
   selectStoredTodaySpotlight,
   serializeHistory,
-  SPOTLIGHT_HISTORY_KEY,
 } from './spotlightHistoryStore';
 import {
   emptyTodaySpotlightHistory,

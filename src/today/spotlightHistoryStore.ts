@@ -1,3 +1,4 @@
+import { SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 
@@ -11,8 +12,6 @@ import {
   type TodaySpotlight,
   type TodaySpotlightHistory,
 } from './spotlightResolver';
-
-export const SPOTLIGHT_HISTORY_KEY = 'sprigline.preferences.today-spotlight-history.v1';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

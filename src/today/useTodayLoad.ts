@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
-import { useDatabase } from '@/app/DatabaseProvider';
+import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { PlantWithLatestObservation } from '@/storage/domain';
 import { listPlantsWithLatestObservationId } from '@/storage/repository';
@@ -29,11 +29,14 @@ export interface TodayState {
 
 /**
  * Loads the plants and the day's spotlight each time the screen gains focus. A load that ends
- * after the screen lost focus changes nothing; a failed load leaves the first-plant invitation.
+ * after the screen lost focus changes nothing. A failed load changes nothing either (the loading
+ * view on the first load) and goes through the journal's check: a damaged file must never read as
+ * a journal without plants.
  */
 export function useTodayLoad(): TodayState {
   const connection = useDatabase();
   const { keyValueStore } = useAppServices();
+  const checkJournal = useJournalCheck();
   const [state, setState] = useState<TodayState>(() => ({
     loading: true,
     plants: [],
@@ -43,7 +46,7 @@ export function useTodayLoad(): TodayState {
 
   useFocusLoad({
     key: connection,
-    load: async (database) => {
+    load: async (database): Promise<TodayState | null> => {
       // One moment for the whole load: the choice, the header date and "recorded today" agree.
       const now = Date.now();
       try {
@@ -62,13 +65,15 @@ export function useTodayLoad(): TodayState {
           currentTime: now,
         };
       } catch (error) {
-        // The screen falls back to the first-plant invitation with today's date, and the next
-        // focus loads again.
+        // The screen keeps what it showed, and the next focus loads again.
         reportError(error, 'today.load');
-        return { loading: false, plants: [], spotlight: null, currentTime: now };
+        checkJournal(error);
+        return null;
       }
     },
-    onResult: setState,
+    onResult: (loaded) => {
+      if (loaded !== null) setState(loaded);
+    },
   });
 
   return state;

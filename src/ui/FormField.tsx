@@ -1,5 +1,15 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { liveRegionProps } from '@/platform/announce';
 
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
@@ -7,6 +17,12 @@ export interface FormFieldProps extends TextInputProps {
   readonly label: string;
   /** Drawn at the end of the label row when not empty; screens put the character counter here. */
   readonly hint?: string;
+  readonly hintStyle?: StyleProp<TextStyle>;
+  /**
+   * A short message for the screen reader about the field's text, spoken when it changes: on the
+   * web from a live region drawn out of sight, on phones by the caller's announcement.
+   */
+  readonly spoken?: string;
   readonly ref?: Ref<TextInput>;
 }
 
@@ -14,12 +30,25 @@ export interface FormFieldProps extends TextInputProps {
  * A labelled text input. Every input setting is handed to the platform's text input unchanged;
  * the input is announced by the label unless the caller names it otherwise.
  */
-export function FormField({ label, hint, style, multiline, ...input }: FormFieldProps) {
+export function FormField({
+  label,
+  hint,
+  hintStyle,
+  spoken,
+  style,
+  multiline,
+  ...input
+}: FormFieldProps) {
   return (
     <View style={styles.field}>
       <View style={styles.header}>
         <Text style={styles.label}>{label}</Text>
-        {hint !== undefined && hint !== '' && <Text style={styles.hint}>{hint}</Text>}
+        {hint !== undefined && hint !== '' && <Text style={[styles.hint, hintStyle]}>{hint}</Text>}
+        {spoken !== undefined && (
+          <Text style={styles.spoken} {...liveRegionProps}>
+            {spoken}
+          </Text>
+        )}
       </View>
       <TextInput
         accessibilityLabel={label}
@@ -60,6 +89,13 @@ const styles = StyleSheet.create({
     ...textStyles.bodySmall,
     fontWeight: fontWeights.semibold,
     color: colors.ink,
+  },
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
   hint: {
     ...textStyles.footnote,

@@ -184,7 +184,7 @@ const flows: Flow[] = [
   },
   {
     name: 'restore',
-    run: async ({ connection, keyValueStore, fileStore, archiveFiles, media, openBackup }) => {
+    run: async ({ connection, keyValueStore, archiveFiles, media, openBackup }) => {
       const source = await openBackup();
       try {
         const verified = await verifyBackup(source, { files: archiveFiles });
@@ -192,10 +192,8 @@ const flows: Flow[] = [
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
-            stagingDirectory: media.stagingDirectory,
           },
           source,
           verified,
@@ -293,9 +291,8 @@ beforeAll(async () => {
       {
         connection,
         keyValueStore: phone.keyValueStore,
-        fileStore: phone.store,
         files: nodeArchiveFiles(phone.store),
-        mediaDirectory: media.mediaDirectory,
+        media,
       },
       { sink },
     );

@@ -5,7 +5,8 @@
  */
 import { screen } from 'expo-router/testing-library';
 
-import { isHistoryEntry, loadHistory, SPOTLIGHT_HISTORY_KEY } from '@/today/spotlightHistoryStore';
+import { SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
+import { isHistoryEntry, loadHistory } from '@/today/spotlightHistoryStore';
 import { expectErrorReports } from '@test/errorReports';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { seedPlant } from '@test/seed';

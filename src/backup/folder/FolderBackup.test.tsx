@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { BACKUP_FOLDER_KEY } from '@/backup/folder/folderBackupState';
+import { BACKUP_FOLDER_KEY } from '@/storage/preferenceKeys';
 import type { ReadableFile } from '@/platform/archiveFile.types';
 import { expectErrorReports, reportedPlaces } from '@test/errorReports';
 import { eventually } from '@test/eventually';

@@ -26,16 +26,15 @@ const SchedulerContext = createContext<FolderBackupScheduler | null>(null);
  */
 export function FolderBackupProvider({ children }: { children: ReactNode }) {
   const connection = useDatabase();
-  const { archiveFiles, backupFolders, fileStore, keyValueStore, media } = useAppServices();
+  const { archiveFiles, backupFolders, keyValueStore, media } = useAppServices();
   const [scheduler] = useState(
     () =>
       new FolderBackupScheduler({
         devices: {
           connection,
           keyValueStore,
-          fileStore,
+          media,
           files: archiveFiles,
-          mediaDirectory: media.mediaDirectory,
         },
         folders: backupFolders,
         store: new FolderBackupStore(keyValueStore),

@@ -1,10 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { BackupError } from '@/backup/backupError';
+import { BACKUP_FOLDER_KEY } from '@/storage/preferenceKeys';
 import type { BackupDevices } from '@/backup/createBackup';
 import { readBackupSummary } from '@/backup/folder/backupSummary';
 import {
-  BACKUP_FOLDER_KEY,
   FolderBackupStore,
   encodeFolderBackupState,
   emptyFolderBackupState,
@@ -77,9 +77,8 @@ async function openJournal(): Promise<Journal> {
     devices: {
       connection: db.connection,
       keyValueStore,
-      fileStore: files,
       files: nodeArchiveFiles(files),
-      mediaDirectory: media.mediaDirectory,
+      media,
     },
   };
 }

@@ -1,6 +1,7 @@
-import type { PluralPair } from '@/localization/catalogueTypes';
+import type { PluralKey, PluralPair } from '@/localization/catalogueTypes';
 import { en } from '@/localization/catalogues/en';
 import { zhHans } from '@/localization/catalogues/zhHans';
+import { createTranslator } from '@/localization/translator';
 
 type Leaf = string | PluralPair;
 
@@ -74,3 +75,52 @@ describe('the catalogues', () => {
     }
   });
 });
+
+/**
+ * Every plural text as a reader sees it with 1 and with 2, read and written out by hand; the type
+ * makes a new plural key fail to compile until it is added here.
+ */
+const englishWithOneAndTwo: Record<PluralKey, readonly [string, string]> = {
+  'today.companionDay': ['1 day together', '2 days together'],
+  'today.revisitLastPhoto': ['Its last photo was 1 day ago', 'Its last photo was 2 days ago'],
+  'garden.plantCount': ['1 plant', '2 plants'],
+  'details.companionDay': ['1 day together', '2 days together'],
+  'compare.daysApart': ['1 day apart', '2 days apart'],
+  'backup.plants': ['1 plant', '2 plants'],
+  'backup.missingBody': [
+    "1 photo of your journal can't be found on this device. You can back up everything else.",
+    "2 photos of your journal can't be found on this device. You can back up everything else.",
+  ],
+  'backup.errors.photosMismatch': [
+    "The backup is damaged: 1 photo doesn't match.",
+    "The backup is damaged: 2 photos don't match.",
+  ],
+  'folderBackup.overdueDays': ['Last backup 1 day ago', 'Last backup 2 days ago'],
+  'folderBackup.overdueWeeks': ['Last backup 1 week ago', 'Last backup 2 weeks ago'],
+  'folderBackup.overdueMonths': ['Last backup 1 month ago', 'Last backup 2 months ago'],
+  'folderBackup.records': ['1 record', '2 records'],
+  'folderBackup.photos': ['1 photo', '2 photos'],
+};
+
+describe.each(Object.entries(englishWithOneAndTwo) as [PluralKey, readonly [string, string]][])(
+  'the plural %s',
+  (key, [withOne, withTwo]) => {
+    it('reads in English as written out, with 1 and with 2', () => {
+      const t = createTranslator('en');
+      expect(t(key, { count: 1 })).toBe(withOne);
+      expect(t(key, { count: 2 })).toBe(withTwo);
+    });
+
+    it('counts a singular noun in English and its plural in the other form', () => {
+      const pair = english.get(key) as PluralPair;
+      const counted = (text: string) => /%\{count\} (\w+)/.exec(text)?.[1];
+      expect(counted(pair.other)).toBe(`${counted(pair.one)}s`);
+    });
+
+    it('carries no English in Chinese, with 1 or with 2', () => {
+      const t = createTranslator('zh-Hans');
+      for (const count of [1, 2]) expect(t(key, { count })).not.toMatch(/[A-Za-z]/);
+      expect(t(key, { count: 2 })).toBe(t(key, { count: 1 }).replace('1', '2'));
+    });
+  },
+);

@@ -370,6 +370,10 @@ export const en = {
     saveTitle: "Couldn't save",
     databaseInUse: 'Sprigline is already open in another tab. Close it there, then try again.',
   },
+  appUpdate: {
+    ready: 'A new version of Sprigline is ready',
+    reload: 'Reload',
+  },
   journal: {
     damagedTitle: "Your journal can't be read",
     damagedBody:
@@ -379,5 +383,9 @@ export const en = {
       'A newer version of Sprigline made it. Update the app to open it; nothing in the journal has been changed.',
     photoMissing: 'Photo missing',
     storyNeedsPhoto: "This record's photo is missing, so a story can't be made from it.",
+  },
+  limits: {
+    cut: 'Up to %{limit} characters: the rest was left out.',
+    refused: "That doesn't fit: up to %{limit} characters.",
   },
 } as const;

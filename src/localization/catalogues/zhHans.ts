@@ -312,7 +312,8 @@ export const zhHans: Catalogue = {
     stopRun: '停止',
     stopRunLabel: '停止这次备份',
     unreachableTitle: '备份无法访问它的文件夹',
-    unreachableBody: '文件夹“%{name}”已不存在，或青笺已无权使用它。你的日志仍安全地保存在这台设备上。',
+    unreachableBody:
+      '文件夹“%{name}”已不存在，或青笺已无权使用它。你的日志仍安全地保存在这台设备上。',
     fullTitle: '备份文件夹已满',
     fullBody: '“%{name}”里没有空间存放备份了。请在那里腾出一些空间，或选择另一个文件夹。',
     chooseFolder: '选择文件夹',
@@ -362,6 +363,10 @@ export const zhHans: Catalogue = {
     saveTitle: '保存失败',
     databaseInUse: '青笺已在另一个标签页中打开。请先关闭那个标签页，再重试。',
   },
+  appUpdate: {
+    ready: '青笺的新版本已准备好',
+    reload: '重新加载',
+  },
   journal: {
     damagedTitle: '无法读取你的日记',
     damagedBody:
@@ -370,5 +375,9 @@ export const zhHans: Catalogue = {
     newerBody: '它由更新版本的青笺保存。请更新应用后再打开；日记中的内容没有被改动。',
     photoMissing: '照片缺失',
     storyNeedsPhoto: '这条记录的照片缺失，无法生成成长作品。',
+  },
+  limits: {
+    cut: '最多 %{limit} 个字符，多出的部分没有加上。',
+    refused: '放不下：最多 %{limit} 个字符。',
   },
 };

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { useSlider } from '@/compare/useSlider';
+
+function Slider({ fraction, onChange }: { fraction: number; onChange: (to: number) => void }) {
+  const slider = useSlider({ fraction, onChange, step: 0.25, label: 'Frame', valueText: '' });
+  return <View testID="slider" {...slider} />;
+}
+
+function renderSlider(fraction: number) {
+  const onChange = jest.fn<void, [number]>();
+  render(<Slider fraction={fraction} onChange={onChange} />);
+  return onChange;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the slider moves by keys and by screen-reader actions, each way, never past its ends', () => {
+  test.each([
+    [0.5, 'ArrowRight', 0.75],
+    [0.5, 'ArrowUp', 0.75],
+    [0.5, 'ArrowLeft', 0.25],
+    [0.5, 'ArrowDown', 0.25],
+    [0.5, 'Home', 0],
+    [0.5, 'End', 1],
+    [0.9, 'ArrowRight', 1],
+    [1, 'ArrowUp', 1],
+    [0.1, 'ArrowLeft', 0],
+    [0, 'ArrowDown', 0],
+  ])('from %d, %s moves to %d', (from, key, to) => {
+    const onChange = renderSlider(from);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('slider'), 'keyDown', { nativeEvent: { key }, preventDefault });
+    act(() => jest.advanceTimersByTime(16));
+    expect(onChange.mock.calls).toEqual([[to]]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  test.each([
+    [0.5, 'increment', 0.75],
+    [0.5, 'decrement', 0.25],
+    [0.9, 'increment', 1],
+    [0.1, 'decrement', 0],
+  ])('from %d, %s moves to %d', (from, actionName, to) => {
+    const onChange = renderSlider(from);
+    fireEvent(screen.getByTestId('slider'), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(onChange.mock.calls).toEqual([[to]]);
+  });
+
+  test('leaves other keys to the page', () => {
+    const onChange = renderSlider(0.5);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('slider'), 'keyDown', {
+      nativeEvent: { key: 'Tab' },
+      preventDefault,
+    });
+    act(() => jest.advanceTimersByTime(16));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,196 @@
+import type { ReportError } from '@/platform/reportError.types';
+import type { SqlValue } from '@/platform/sqlConnection.types';
+import { PlantEventType, type Plant, type PlantEvent, type PhotoMedia } from '@/storage/domain';
+import {
+  StoredDataError,
+  decodeCoverData,
+  decodeObservationData,
+  readCoverData,
+  readObservationData,
+  type StoredReading,
+} from '@/storage/jsonCodecs';
+
+/*
+ * One description of each table of the journal: its columns, how a row becomes the app's value,
+ * and which photo files a row names. The repository, the start-up sweep, deletion and the backup
+ * all read the tables through these, so a schema step that adds a column adds one entry here.
+ */
+
+/** A stored row as SQLite gives it: column name to value. */
+export type JournalRow = Record<string, SqlValue>;
+
+/** What a column holds, which is what a row read from elsewhere (a backup) is checked against. */
+export type ColumnKind =
+  /** A positive integer naming the row. */
+  | 'id'
+  /** The id of a row of `references`. */
+  | 'reference'
+  | 'text'
+  | 'optionalText'
+  /** Milliseconds since the epoch. */
+  | 'time'
+  /** An integer, or null where the column allows it (`optional`). */
+  | 'integer';
+
+export interface ColumnDescription {
+  readonly name: string;
+  readonly kind: ColumnKind;
+  /** For `reference`: the table whose id it holds. */
+  readonly references?: string;
+  /** For `integer`: whether null is allowed. */
+  readonly optional?: boolean;
+  /** The schema version whose step added the column; 1 when the first schema had it. */
+  readonly since?: number;
+}
+
+export interface TableDescription<Value = unknown> {
+  readonly name: string;
+  /** In the order of the table's own columns. */
+  readonly columns: readonly ColumnDescription[];
+  /** The column of stored JSON that names the row's photo files. */
+  readonly jsonColumn: string;
+  /** The app's value of a row, read as far as it can be, its damage reported. */
+  readRow(row: Record<string, unknown>): Value;
+  /**
+   * The photos a row names as the app reads it; null when the codecs cannot read its JSON (a
+   * damaged row names none of its own). Other kinds of record name none.
+   */
+  photosOfRow(row: JournalRow): readonly PhotoMedia[] | null;
+}
+
+let reportDamage: ReportError = () => {};
+
+/** Where damaged rows are reported from now on; the journal's start installs the app's reporter. */
+export function reportDamagedRowsTo(report: ReportError): void {
+  reportDamage = report;
+}
+
+/** What could be read of a row's stored JSON, its damage reported. */
+function readable<T>(reading: StoredReading<T>, table: string, row: Record<string, unknown>): T {
+  if (reading.damage !== null) reportDamage(reading.damage, `storedRow.${table}.${String(row.id)}`);
+  return reading.value;
+}
+
+/** An integer column, whether the driver hands it over as a number or as a bigint. */
+export function integerColumn(row: Record<string, unknown>, column: string): number {
+  const value = row[column];
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') {
+    const number = Number(value);
+    if (!Number.isSafeInteger(number)) {
+      throw new RangeError(`Column ${column} holds ${value}, beyond the safe integer range`);
+    }
+    return number;
+  }
+  throw new StoredDataError(`Column ${column} is not a number`);
+}
+
+export function textColumn(row: Record<string, unknown>, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new StoredDataError(`Column ${column} is not a text`);
+  return value;
+}
+
+/** The decoded value, or null for a stored text the codec refuses (a damaged row). */
+function decodedOrNull<T>(decode: () => T): T | null {
+  try {
+    return decode();
+  } catch (error) {
+    // Not a failure: a damaged row is part of the journal as it stands (its screens report and
+    // show it). Anything else is a fault.
+    if (!(error instanceof StoredDataError || error instanceof SyntaxError)) throw error;
+    return null;
+  }
+}
+
+export const plantsTable: TableDescription<Plant> = {
+  name: 'plants',
+  columns: [
+    { name: 'id', kind: 'id' },
+    { name: 'name', kind: 'text' },
+    { name: 'species_name', kind: 'optionalText' },
+    { name: 'cover_data_json', kind: 'text' },
+    { name: 'created_at', kind: 'time' },
+    { name: 'updated_at', kind: 'time' },
+  ],
+  jsonColumn: 'cover_data_json',
+  readRow: (row) => ({
+    id: integerColumn(row, 'id'),
+    name: textColumn(row, 'name'),
+    speciesName: row.species_name === null ? null : textColumn(row, 'species_name'),
+    coverData: readable(readCoverData(textColumn(row, 'cover_data_json')), 'plants', row),
+    createdAt: integerColumn(row, 'created_at'),
+    updatedAt: integerColumn(row, 'updated_at'),
+  }),
+  photosOfRow: (row) => {
+    const cover = decodedOrNull(() => decodeCoverData(row.cover_data_json as string));
+    return cover === null ? null : [cover.media];
+  },
+};
+
+export const plantEventsTable: TableDescription<PlantEvent> = {
+  name: 'plant_events',
+  columns: [
+    { name: 'id', kind: 'id' },
+    { name: 'plant_id', kind: 'reference', references: 'plants' },
+    { name: 'event_type', kind: 'text' },
+    { name: 'data_json', kind: 'text' },
+    { name: 'created_at', kind: 'time' },
+  ],
+  jsonColumn: 'data_json',
+  readRow: (row) => {
+    const eventType = textColumn(row, 'event_type');
+    return {
+      id: integerColumn(row, 'id'),
+      plantId: integerColumn(row, 'plant_id'),
+      eventType,
+      // Only observations have a data format; other kinds are passed through unread.
+      data:
+        eventType === PlantEventType.Observation
+          ? readable(readObservationData(textColumn(row, 'data_json')), 'plant_events', row)
+          : null,
+      createdAt: integerColumn(row, 'created_at'),
+    };
+  },
+  photosOfRow: (row) => {
+    if (row.event_type !== PlantEventType.Observation) return [];
+    const data = decodedOrNull(() => decodeObservationData(row.data_json as string));
+    return data === null ? null : data.media;
+  },
+};
+
+/** Every table of the journal, each after the tables it references. */
+export const journalTables: readonly TableDescription[] = [plantsTable, plantEventsTable];
+
+/** The columns of `table` a file of schema `version` has. */
+export function columnsAt(table: TableDescription, version: number): readonly ColumnDescription[] {
+  return table.columns.filter((column) => (column.since ?? 1) <= version);
+}
+
+/** The table's columns, for a SELECT that reads exactly what the description knows. */
+export function columnList(table: TableDescription): string {
+  return table.columns.map((column) => column.name).join(', ');
+}
+
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** Whether `value` is what a column of this description may hold. */
+export function holdsKind(column: ColumnDescription, value: SqlValue | undefined): boolean {
+  switch (column.kind) {
+    case 'id':
+    case 'reference':
+      return isId(value);
+    case 'text':
+      return typeof value === 'string';
+    case 'optionalText':
+      return value === null || typeof value === 'string';
+    case 'time':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'integer':
+      return (
+        (value === null && column.optional === true) ||
+        (typeof value === 'number' && Number.isSafeInteger(value))
+      );
+  }
+}

@@ -2,12 +2,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const layerImports = require('./scripts/eslint/layerImports');
 const noOuterConnectionInTransaction = require('./scripts/eslint/noOuterConnectionInTransaction');
 const reportOrRethrow = require('./scripts/eslint/reportOrRethrow');
 
 // The project's own rules; one plugin object, as every block that names it must share it.
 const sprigline = {
   rules: {
+    'layer-imports': layerImports,
     'no-outer-connection-in-transaction': noOuterConnectionInTransaction,
     'report-or-rethrow': reportOrRethrow,
   },
@@ -90,5 +92,13 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     plugins: { sprigline },
     rules: { 'sprigline/report-or-rethrow': 'error' },
+  },
+  {
+    // The folders of src/ are layers (docs/architecture.md): imports go down, never up or across
+    // features. Tests and test helpers reach wherever the behaviour they check lives.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { sprigline },
+    rules: { 'sprigline/layer-imports': 'error' },
   },
 ]);

@@ -7,7 +7,7 @@ import { useCameraGhost } from '@/capture/useCameraGhost';
 import { useNewEventForm } from '@/capture/useNewEventForm';
 import { usePlantExists } from '@/capture/usePlantExists';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { PlantNotFound } from '@/plant/PlantNotFound';
+import { PlantNotFound } from '@/ui/PlantNotFound';
 
 /**
  * "/plants/[id]/records/new": a photo and an optional note for a plant. An invalid route id

@@ -1,5 +1,7 @@
+import { FolderBackupNotices } from '@/backup/folder/FolderBackupNotices';
+import { JournalEntry } from '@/backup/JournalEntry';
 import { GardenScreen } from '@/garden/GardenScreen';
 
 export default function GardenRoute() {
-  return <GardenScreen />;
+  return <GardenScreen headerAction={<JournalEntry />} notices={<FolderBackupNotices />} />;
 }

@@ -24,6 +24,7 @@ const deviceModules = [
   'expo-file-system',
   'expo-file-system/*',
   'react-native-view-shot',
+  'expo-keep-awake',
   'expo-sqlite',
   'expo-sqlite/*',
   'better-sqlite3',
@@ -100,5 +101,14 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     plugins: { sprigline },
     rules: { 'sprigline/layer-imports': 'error' },
+  },
+  {
+    // A promise left unhandled loses its failure and its order: a file move the next step
+    // relies on, a platform call that rejects. Type-aware, so only for the app's own code.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 ]);

@@ -44,7 +44,10 @@ export function JournalSheet({ visible, onClose, journal, folderBackups }: Journ
   const { scheduler, status } = folderBackups;
   const folderState = status.state;
   const { task, progress, sharedCopyAt } = journal;
-  const lastBackupAt = lastFolderBackupAt(status.state);
+  // The newest of a checked file in the folder and a saved download.
+  const lastBackupAt = [lastFolderBackupAt(status.state), journal.lastBackupAt].reduce<
+    number | null
+  >((newest, time) => (time !== null && (newest === null || time > newest) ? time : newest), null);
   // The backups of the folder offered to restore from; null while they are read.
   const [restoreChoice, setRestoreChoice] = useState<{
     backups: FolderBackupListing[] | null;

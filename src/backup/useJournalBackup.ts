@@ -5,12 +5,11 @@ import { LAST_BACKUP_KEY, SHARED_COPY_KEY } from '@/storage/preferenceKeys';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
+import { writeBackupArchive } from '@/backup/backupArchive';
 import { BackupError } from '@/backup/backupError';
-import {
-  useFolderBackupScheduler,
-  useFolderBackupStatus,
-} from '@/backup/folder/FolderBackupProvider';
-import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/createBackup';
+import { CancelledError } from '@/backup/cancellation';
+import { backupFileName, type ArchiveProgress } from '@/backup/createBackup';
+import { useFolderBackupScheduler } from '@/backup/folder/FolderBackupProvider';
 import { restoreBackup } from '@/backup/restoreBackup';
 import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
@@ -18,6 +17,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
 import type { PickedArchive } from '@/platform/archiveFile.types';
 import type { FileStore } from '@/platform/fileStore.types';
+import { keepAwake } from '@/platform/keepAwake';
 import { holdWhile } from '@/platform/workInHand';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
@@ -30,7 +30,9 @@ export interface JournalBackupState {
   /** What is running, or null. */
   readonly task: JournalTask | null;
   readonly progress: ArchiveProgress | null;
-  /** When a copy was last handed to the share sheet or downloaded, or null. */
+  /** When a backup file was last saved (a download in the browser), or null. */
+  readonly lastBackupAt: number | null;
+  /** When a copy was last handed to the share sheet, or null. */
   readonly sharedCopyAt: number | null;
   readonly backUp: () => void;
   /** Restores from the file `open` gives (a backup of the folder); the file picker by default. */
@@ -85,9 +87,11 @@ export function formatProgress(progress: ArchiveProgress, t: Translate): string 
   });
 }
 
-function isAbort(error: unknown, signal: AbortSignal): boolean {
-  return signal.aborted && (error === signal.reason || error instanceof DOMException);
-}
+/**
+ * The screen is kept on while a task runs, under a tag of the task's own: its release is not
+ * waited for (the next task may start at once), so it must not let go of the next task's hold.
+ */
+let tasksStarted = 0;
 
 /**
  * The flows of the journal sheet: back up to a file the user keeps, restore from one after
@@ -103,13 +107,19 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   const { running: task, run, isRunning } = useExclusiveAction<JournalTask>();
   const [progress, setProgress] = useState<ArchiveProgress | null>(null);
   const folderBackups = useFolderBackupScheduler();
-  const [sharedCopyAt, setSharedCopyAt] = useState(() => {
+  const [lastBackupAt, setLastBackupAt] = useState(() => {
     try {
-      return readLastBackup(
-        keyValueStore.getItemSync(SHARED_COPY_KEY) ?? keyValueStore.getItemSync(LAST_BACKUP_KEY),
-      );
+      return readLastBackup(keyValueStore.getItemSync(LAST_BACKUP_KEY));
     } catch (error) {
       reportError(error, 'backup.lastBackup');
+      return null;
+    }
+  });
+  const [sharedCopyAt, setSharedCopyAt] = useState(() => {
+    try {
+      return readLastBackup(keyValueStore.getItemSync(SHARED_COPY_KEY));
+    } catch (error) {
+      reportError(error, 'backup.sharedCopy');
       return null;
     }
   });
@@ -128,12 +138,21 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         // A backup to the folder is stopped and waits: the two read and write the same files.
         folderBackups.setOtherTaskRunning(true);
         setProgress(null);
+        // A screen left on is a comfort: the work runs without it.
+        tasksStarted += 1;
+        const release = await keepAwake
+          .hold(`sprigline.journal.${tasksStarted}`)
+          .catch((error: unknown) => {
+            reportError(error, 'journal.keepAwake');
+            return null;
+          });
         try {
           await work(signal);
         } finally {
           folderBackups.setOtherTaskRunning(false);
           controller.current = null;
           setProgress(null);
+          void release?.().catch((error: unknown) => reportError(error, 'journal.keepAwake'));
         }
       }),
     );
@@ -151,25 +170,21 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     let missingPhotos = null as BackupError | null;
     await runTask('backingUp', async (signal) => {
       const now = new Date();
-      let target: Awaited<ReturnType<typeof archiveFiles.createBackupFile>> | null = null;
+      let target;
       try {
-        target = await archiveFiles.createBackupFile(await newArchiveUri(fileStore, now));
-        await createBackup(
+        ({ target } = await writeBackupArchive(
           {
             connection,
             keyValueStore,
             media,
             files: archiveFiles,
+            report: reportError,
           },
-          { sink: target, now, skipMissingPhotos, signal, onProgress: setProgress },
-        );
-        await target.close();
+          await newArchiveUri(fileStore, now),
+          { now, skipMissingPhotos, signal, onProgress: setProgress },
+        ));
       } catch (error) {
-        // Whatever was written is removed: a cancelled or failed backup leaves no file behind.
-        await target
-          ?.abort()
-          .catch((abortError: unknown) => reportError(abortError, 'backup.abort'));
-        if (isAbort(error, signal)) return;
+        if (error instanceof CancelledError) return;
         if (error instanceof BackupError && error.code === 'missingPhotos') {
           missingPhotos = error;
           return;
@@ -178,10 +193,14 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         return;
       }
       try {
-        await target.deliver();
-        // Handed over is not kept: the sheet can't tell a saved file from a dismissed one.
-        await keyValueStore.setItem(SHARED_COPY_KEY, String(now.getTime()));
-        setSharedCopyAt(now.getTime());
+        if ((await target.deliver()) === 'saved') {
+          await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
+          setLastBackupAt(now.getTime());
+        } else {
+          // The share sheet can't tell a saved file from a dismissed one: a copy, not a backup.
+          await keyValueStore.setItem(SHARED_COPY_KEY, String(now.getTime()));
+          setSharedCopyAt(now.getTime());
+        }
       } catch (error) {
         reportFailure(error, 'backup.deliver', t('backup.backupFailedTitle'));
       }
@@ -292,7 +311,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           ],
         });
       } catch (error) {
-        if (!isAbort(error, signal))
+        if (!(error instanceof CancelledError))
           reportFailure(error, 'restore.check', t('backup.restoreFailedTitle'));
       }
     });
@@ -304,9 +323,10 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   return {
     task,
     progress,
+    lastBackupAt,
     sharedCopyAt,
     backUp: () => void runBackup(false),
     restore: (open) => void restore(open),
-    cancel: () => controller.current?.abort(new DOMException('Cancelled', 'AbortError')),
+    cancel: () => controller.current?.abort(),
   };
 }

@@ -162,13 +162,15 @@ async function ourArchive(): Promise<Uint8Array> {
 }
 
 /** The same three entries as the system zip writes files: sizes and CRCs in each local header. */
-function systemArchive(): Uint8Array {
+function systemArchive({ extraFields = false } = {}): Uint8Array {
   for (const name of names) {
     mkdirSync(dirname(join(directory, 'in', name)), { recursive: true });
     writeFileSync(join(directory, 'in', name), `bytes of ${name}`);
   }
   const file = join(directory, 'system.zip');
-  execFileSync('zip', ['-q', '-X', '-0', file, ...names], { cwd: join(directory, 'in') });
+  execFileSync('zip', ['-q', ...(extraFields ? [] : ['-X']), '-0', file, ...names], {
+    cwd: join(directory, 'in'),
+  });
   return new Uint8Array(readFileSync(file));
 }
 
@@ -187,6 +189,26 @@ describe('the reader holds every entry to its directory record, whatever its pos
     view.setUint32(central + 20, reach, true);
     view.setUint32(central + 24, reach, true);
     await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({ reason: 'damaged' });
+  });
+
+  it('reads a system zip whose entries carry extra fields and comments, each entry whole', async () => {
+    for (const name of names) {
+      mkdirSync(dirname(join(directory, 'in', name)), { recursive: true });
+      writeFileSync(join(directory, 'in', name), `bytes of ${name}`);
+    }
+    const file = join(directory, 'commented.zip');
+    // Without -X the system zip adds its time and owner extra fields; -c reads a comment per entry.
+    execFileSync('zip', ['-q', '-0', '-c', file, ...names], {
+      cwd: join(directory, 'in'),
+      input: 'a note\n\nthe third entry’s longer note\n',
+    });
+    const bytes = new Uint8Array(readFileSync(file));
+    const source = bytesSource(bytes);
+    const entries = await readZipDirectory(source);
+    expect(entries.map((entry) => entry.name)).toEqual(names);
+    for (const entry of entries) {
+      expect((await collect(source, entry)).toString()).toBe(`bytes of ${entry.name}`);
+    }
   });
 
   it('reads the untouched fixtures of both writers', async () => {
@@ -221,6 +243,23 @@ describe('the reader holds every entry to its directory record, whatever its pos
       const local = recordsOf(bytes, localSignature)[position];
       const offset = which === 'first' ? 0 : names[position].length - 1;
       bytes[local + 30 + offset] ^= 0x20;
+      await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
+        reason: 'damaged',
+      });
+    },
+  );
+
+  it.each(positions)(
+    'refuses a directory extra field that runs past its record, at entry %i',
+    async (position) => {
+      // The system zip gives each entry extra fields of its own (times, owner) unless told not to.
+      const bytes = systemArchive({ extraFields: true });
+      const view = new DataView(bytes.buffer);
+      const central = recordsOf(bytes, centralSignature)[position];
+      const extraLength = view.getUint16(central + 30, true);
+      const extra = central + 46 + names[position].length;
+      expect(extraLength).toBeGreaterThan(4);
+      view.setUint16(extra + 2, extraLength - 3, true);
       await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
         reason: 'damaged',
       });

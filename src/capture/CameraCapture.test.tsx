@@ -241,7 +241,7 @@ describe('the permission', () => {
 
   test('the system back request cancels', async () => {
     const camera = await openGrantedCamera();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(camera.cancel).toHaveBeenCalledTimes(1);
   });
 

@@ -15,6 +15,7 @@ import {
 } from '@/backup/folder/folderBackupRun';
 import type { BackupKeep } from '@/backup/folder/keepRule';
 import { BackupError } from '@/backup/backupError';
+import { CancelledError } from '@/backup/cancellation';
 import {
   FolderUnavailableError,
   type BackupFolder,
@@ -47,10 +48,6 @@ export interface FolderBackupSchedulerDevices {
 
 /** Progress is told at most this often, and at each change of step. */
 const progressInterval = 250;
-
-function isAbort(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
-}
 
 /**
  * Backups to the chosen folder, made by themselves: asked whether one is due each time the app
@@ -159,7 +156,7 @@ export class FolderBackupScheduler {
         },
       });
     } catch (error) {
-      if (isAbort(error)) return;
+      if (error instanceof CancelledError) return;
       if (error instanceof FolderUnavailableError) {
         await this.noteProblem(error.problem);
         return;
@@ -174,7 +171,7 @@ export class FolderBackupScheduler {
 
   /** Stops the run under way; what it wrote is removed. */
   cancel(): void {
-    this.controller?.abort(new DOMException('Cancelled', 'AbortError'));
+    this.controller?.abort();
   }
 
   /**

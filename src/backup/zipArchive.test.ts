@@ -218,16 +218,56 @@ describe('the reader holds every entry to its directory record, whatever its pos
     }
   });
 
-  it.each(positions)(
-    'refuses a local header whose CRC differs from the directory, at entry %i',
-    async (position) => {
+  // Where the system zip puts them, each local header repeats its directory record's fields.
+  it.each(
+    [
+      ['flags', 6, 0x08],
+      ['method', 8, 0x08],
+      ['CRC', 14, 0x01],
+      ['compressed size', 18, 0x01],
+      ['size', 22, 0x01],
+    ].flatMap(([field, offset, bit]) =>
+      positions.map(
+        (position) => [field, position, offset, bit] as [string, number, number, number],
+      ),
+    ),
+  )(
+    'refuses a local header whose %s differs from the directory, at entry %i',
+    async (_field, position, offset, bit) => {
       const bytes = systemArchive();
-      bytes[recordsOf(bytes, localSignature)[position] + 14] ^= 0x01;
+      bytes[recordsOf(bytes, localSignature)[position] + offset] ^= bit;
       await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
         reason: 'damaged',
       });
     },
   );
+
+  it.each(positions)(
+    'refuses a directory record of another disk, at entry %i',
+    async (position) => {
+      const bytes = systemArchive();
+      const central = recordsOf(bytes, centralSignature)[position];
+      new DataView(bytes.buffer).setUint16(central + 34, 1, true);
+      await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
+        reason: 'damaged',
+      });
+    },
+  );
+
+  it('reads a system zip whose last entry is empty, its header ending where the directory starts', async () => {
+    mkdirSync(join(directory, 'in'), { recursive: true });
+    writeFileSync(join(directory, 'in', 'journal.json'), '{}');
+    writeFileSync(join(directory, 'in', 'empty.json'), '');
+    const file = join(directory, 'empty-last.zip');
+    execFileSync('zip', ['-q', '-X', '-0', file, 'journal.json', 'empty.json'], {
+      cwd: join(directory, 'in'),
+    });
+    const entries = await readZipDirectory(bytesSource(new Uint8Array(readFileSync(file))));
+    expect(entries.map((entry) => [entry.name, entry.size])).toEqual([
+      ['journal.json', 2],
+      ['empty.json', 0],
+    ]);
+  });
 
   it.each(
     positions.flatMap((position) => [

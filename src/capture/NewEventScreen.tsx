@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { CaptureForm } from '@/capture/CaptureForm';
 import { CountedField } from '@/capture/CountedField';
 import { leaveForm } from '@/capture/leaveForm';
+import { useDiscardGuard } from '@/capture/useDiscardGuard';
 import { useCameraGhost } from '@/capture/useCameraGhost';
 import { useNewEventForm } from '@/capture/useNewEventForm';
 import { usePlantExists } from '@/capture/usePlantExists';
@@ -20,11 +21,16 @@ export function NewEventScreen({ plantId }: { plantId: number | null }) {
   const form = useNewEventForm(plantId);
   const ghost = useCameraGhost(plantId);
   const plantExists = usePlantExists(plantId);
-  const back = () =>
-    leaveForm(
-      router,
-      plantId === null ? '/' : { pathname: '/plants/[id]', params: { id: String(plantId) } },
-    );
+  const back = useDiscardGuard({
+    filled: form.photo !== null || form.note.value !== '',
+    saving: form.busy,
+    title: t('capture.discardRecord'),
+    leave: () =>
+      leaveForm(
+        router,
+        plantId === null ? '/' : { pathname: '/plants/[id]', params: { id: String(plantId) } },
+      ),
+  });
   if (!plantExists) return <PlantNotFound onBack={() => router.back()} />;
   return (
     <CaptureForm section="record" form={form} onBack={back} ghost={ghost}>

@@ -8,7 +8,7 @@ import { GARDEN_VIEW_MODE_KEY, SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenc
 import { encodeArchiveJson } from '@/backup/archiveText';
 import { bytesSource, chunkSize } from '@/backup/byteStreams';
 import { CancelledError } from '@/backup/cancellation';
-import { backupFileName, createBackup } from '@/backup/createBackup';
+import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/createBackup';
 import type { JournalFile } from '@/backup/journalFile';
 import type { BackupManifest } from '@/backup/manifest';
 import { restoreBackup } from '@/backup/restoreBackup';
@@ -744,6 +744,37 @@ describe('a hostile or damaged archive', () => {
     await expect(verifyFor(good, needed - 1)).rejects.toMatchObject({
       code: 'noSpace',
       count: needed,
+    });
+  });
+
+  it('reports its progress from nothing to every photo and byte, never going back', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const good = join(scratch, 'good.zip');
+    const { entries } = await backUp(phone, good);
+    const photos = entries.filter((entry) => entry.name.startsWith('media/'));
+    const bytesTotal = photos.reduce((sum, entry) => sum + entry.size, 0);
+    const reports: ArchiveProgress[] = [];
+    const source = await fileSource(good);
+    try {
+      await verifyBackup(source, {
+        files: devicesOf(await openJournal()).files,
+        onProgress: (progress) => reports.push(progress),
+      });
+    } finally {
+      await source.close();
+    }
+    const photosTotal = photos.length;
+    expect(reports[0]).toEqual({ photosDone: 0, photosTotal, bytesDone: 0, bytesTotal });
+    expect(reports.at(-1)).toEqual({
+      photosDone: photosTotal,
+      photosTotal,
+      bytesDone: bytesTotal,
+      bytesTotal,
+    });
+    reports.slice(1).forEach((report, index) => {
+      expect(report.photosDone).toBeGreaterThanOrEqual(reports[index].photosDone);
+      expect(report.bytesDone).toBeGreaterThanOrEqual(reports[index].bytesDone);
     });
   });
 

@@ -98,6 +98,8 @@ withAndWithoutIntlSegmenter(() => {
       ['a skin tone the limit would part from its hand', `hi${wave}`, 5, 'hi'],
       ['Chinese with a flag', `龟背竹${flag}`, 5, '龟背竹'],
       ['a line break written as CR LF', 'a\r\nb', 2, 'a'],
+      ['a line feed alone, after a letter', 'a\nb', 1, 'a'],
+      ['a carriage return alone, before a letter', 'a\rb', 2, 'a\r'],
       // What a platform input cut at its own limit can hand over.
       ['a bare joiner at the limit', `ab👨\u200d`, 5, 'ab👨'],
       ['half a flag at the limit', 'ab🇨', 4, 'ab'],

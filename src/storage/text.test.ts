@@ -108,6 +108,8 @@ withAndWithoutIntlSegmenter(() => {
       ['only half a pair', '\ud83c', 1, ''],
       ['only a bare joiner', '\u200d', 1, ''],
       ['only half a flag', '🇨', 2, ''],
+      ['a flag and half the next at the limit', `${flag}🇨`, 6, flag],
+      ['two flags and half the next at the limit', `${flag}${flag}🇨`, 10, `${flag}${flag}`],
     ])('%s', (_, text, maxUnits, expected) => {
       expect(limitText(text, maxUnits)).toBe(expected);
       // The counter counts as before: code units.

@@ -74,6 +74,11 @@ export function backupErrorMessage(error: unknown, t: Translate): string {
       });
     case 'missingPhotos':
       return t('backup.missingBody', { count: error.count });
+    // These name the app, in Chinese by its Chinese name.
+    case 'notBackup':
+    case 'unknownFormat':
+    case 'newerVersion':
+      return t(`journalTerms.${error.code}`);
     default:
       return t(`backup.errors.${error.code}`);
   }

@@ -88,6 +88,20 @@ describe('a new locale', () => {
 });
 
 describe('the catalogues', () => {
+  it('join the parts of Chinese texts with full-width marks, never ", " or ": "', () => {
+    const offending = [...chinese].filter(([, leaf]) =>
+      texts(leaf).some((text) => /[,:] /.test(text)),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it('call the journal by one name in Chinese, and the app by its Chinese name', () => {
+    const offending = [...chinese].filter(([, leaf]) =>
+      texts(leaf).some((text) => /日记|Sprigline/.test(text)),
+    );
+    expect(offending).toEqual([]);
+  });
+
   it('hold the same keys in the same namespaces', () => {
     expect([...chinese.keys()]).toEqual([...english.keys()]);
   });

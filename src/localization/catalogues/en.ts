@@ -283,15 +283,11 @@ export const en = {
       "The journal that can't be read is kept aside on this device, untouched, and replaced by the backup's %{incoming}.",
     restoreAction: 'Restore',
     errors: {
-      notBackup: 'This file is not a Sprigline backup.',
       damaged: "The backup is damaged and can't be restored.",
       photosMismatch: {
         one: "The backup is damaged: %{count} photo doesn't match.",
         other: "The backup is damaged: %{count} photos don't match.",
       },
-      unknownFormat: "This backup was made in a format this version of Sprigline can't read.",
-      newerVersion:
-        'This backup is from a newer version of Sprigline. Update the app to restore it.',
       noSpace: 'There is not enough free space on this device (%{size} needed).',
       generic: 'Something went wrong. Your journal is unchanged.',
     },
@@ -377,14 +373,23 @@ export const en = {
     reload: 'Reload',
   },
   journal: {
+    photoMissing: 'Photo missing',
+    storyNeedsPhoto: "This record's photo is missing, so a story can't be made from it.",
+  },
+  journalTerms: {
     damagedTitle: "Your journal can't be read",
     damagedBody:
       "Sprigline found your journal's files but can't open them right now. Nothing has been changed or deleted. Try again; if the device is nearly out of space, free some up first.",
     newerTitle: 'This journal is from a newer Sprigline',
     newerBody:
       'A newer version of Sprigline made it. Update the app to open it; nothing in the journal has been changed.',
-    photoMissing: 'Photo missing',
-    storyNeedsPhoto: "This record's photo is missing, so a story can't be made from it.",
+    notBackup: 'This file is not a Sprigline backup.',
+    unknownFormat: "This backup was made in a format this version of Sprigline can't read.",
+    newerVersion: 'This backup is from a newer version of Sprigline. Update the app to restore it.',
+  },
+  spokenLabels: {
+    recordWithNote: '%{date}, %{note}',
+    timelapseSpeed: 'Playback speed: %{speed}',
   },
   limits: {
     cut: 'Up to %{limit} characters: the rest was left out.',

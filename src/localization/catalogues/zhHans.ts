@@ -277,14 +277,11 @@ export const zhHans: Catalogue = {
     unreadableConfirmBody: '无法读取的日志会原样保留在这台设备上，并由备份中的 %{incoming}取代。',
     restoreAction: '恢复',
     errors: {
-      notBackup: '这个文件不是 Sprigline 备份。',
       damaged: '备份已损坏，无法恢复。',
       photosMismatch: {
         one: '备份已损坏：有 %{count} 张照片不一致。',
         other: '备份已损坏：有 %{count} 张照片不一致。',
       },
-      unknownFormat: '这个备份的格式无法被当前版本的 Sprigline 读取。',
-      newerVersion: '这个备份来自更新版本的 Sprigline。请先更新应用再恢复。',
       noSpace: '设备上的可用空间不足（需要 %{size}）。',
       generic: '出了点问题。你的日志没有改变。',
     },
@@ -369,13 +366,22 @@ export const zhHans: Catalogue = {
     reload: '重新加载',
   },
   journal: {
-    damagedTitle: '无法读取你的日记',
-    damagedBody:
-      '青笺找到了日记的文件，但暂时无法打开。所有内容都没有被改动或删除。请再试一次；如果设备存储空间快满了，请先腾出一些空间。',
-    newerTitle: '这份日记来自更新版本的青笺',
-    newerBody: '它由更新版本的青笺保存。请更新应用后再打开；日记中的内容没有被改动。',
     photoMissing: '照片缺失',
     storyNeedsPhoto: '这条记录的照片缺失，无法生成成长作品。',
+  },
+  journalTerms: {
+    damagedTitle: '无法读取你的日志',
+    damagedBody:
+      '青笺找到了日志的文件，但暂时无法打开。所有内容都没有被改动或删除。请再试一次；如果设备存储空间快满了，请先腾出一些空间。',
+    newerTitle: '这份日志来自更新版本的青笺',
+    newerBody: '它由更新版本的青笺保存。请更新应用后再打开；日志中的内容没有被改动。',
+    notBackup: '这个文件不是青笺备份。',
+    unknownFormat: '这个备份的格式无法被当前版本的青笺读取。',
+    newerVersion: '这个备份来自更新版本的青笺。请先更新应用再恢复。',
+  },
+  spokenLabels: {
+    recordWithNote: '%{date}，%{note}',
+    timelapseSpeed: '播放速度：%{speed}',
   },
   limits: {
     cut: '最多 %{limit} 个字符，多出的部分没有加上。',

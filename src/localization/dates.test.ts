@@ -114,6 +114,19 @@ describe('records of the same date', () => {
     ]);
     expect(sharesDateWithNeighbour([local(2025, 3, 4)], 0)).toBe(false);
   });
+
+  it.each([
+    ['the first two', [0, 1]],
+    ['the middle two', [1, 2]],
+    ['the last two', [2, 3]],
+  ])('shows the time on a pair of the same date at %s places', (_label, pair) => {
+    // Four records on four dates, newest first; the pair's two share the later one's date.
+    const times = [9, 8, 7, 6].map((day) => local(2025, 3, day, 12));
+    times[pair[1]] = local(2025, 3, 9 - pair[0], 7);
+    expect(times.map((_time, index) => sharesDateWithNeighbour(times, index))).toEqual(
+      [0, 1, 2, 3].map((index) => pair.includes(index)),
+    );
+  });
 });
 
 describe('localCalendarDayNumber', () => {

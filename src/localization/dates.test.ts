@@ -88,8 +88,8 @@ describe('records of the same date', () => {
   it.each<[Locale, number, number, string]>([
     ['en', 9, 30, 'March 4, 2025 at 9:30 AM'],
     ['en', 21, 5, 'March 4, 2025 at 9:05 PM'],
-    ['zh-Hans', 9, 30, '2025年3月4日 9:30'],
-    ['zh-Hans', 21, 5, '2025年3月4日 21:05'],
+    ['zh-Hans', 9, 30, '2025年3月4日 上午9:30'],
+    ['zh-Hans', 21, 5, '2025年3月4日 下午9:05'],
   ])('in %s, %d:%d on 4 March 2025 reads %j', (locale, hour, minute, text) => {
     expect(formatFullDateTime(local(2025, 3, 4, hour, minute), locale)).toBe(text);
     expect(formatRecordDate(local(2025, 3, 4, hour, minute), locale, true)).toBe(text);

@@ -96,9 +96,11 @@ async function backUp(journal: Journal, archive: string, onProgress?: () => void
     {
       connection: journal.db.connection,
       keyValueStore: new MapKeyValueStore(),
-      fileStore: { exists: async () => true },
+      media: {
+        hasPhoto: async () => true,
+        fileUri: (media) => `${journal.mediaDirectory}${media.id}.${media.extension}`,
+      },
       files,
-      mediaDirectory: journal.mediaDirectory,
     },
     { sink, onProgress },
   );

@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
 /** Debian's Chromium (or CHROMIUM_PATH), as the journeys use it. */
@@ -40,4 +42,11 @@ export function buildWeb(
     stdio: 'ignore',
     env: { ...process.env, ...environment },
   });
+  // Sprigline's web build ends with its service worker, as `npm run build:web` writes it.
+  if (existsSync(join(projectDirectory, 'scripts', 'buildServiceWorker.ts'))) {
+    execFileSync('npx', ['tsx', 'scripts/buildServiceWorker.ts', outputDirectory], {
+      cwd: projectDirectory,
+      stdio: 'ignore',
+    });
+  }
 }

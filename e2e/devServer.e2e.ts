@@ -4,7 +4,7 @@ import { trackPageErrors } from './support/pageErrors';
 
 /*
  * The README's start command: the development server serves an isolated page on which the
- * browser's SQLite opens and the app starts on Today.
+ * browser's SQLite opens and the app starts on Today, with no service worker.
  */
 test('the development server starts the app on its own storage', async ({ page }) => {
   test.setTimeout(180_000);
@@ -14,5 +14,8 @@ test('the development server starts the app on its own storage', async ({ page }
   await page.goto(devUrl);
   await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible({ timeout: 150_000 });
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  // The code changes as it is edited: no worker keeps an old copy of it.
+  await page.waitForFunction(() => document.readyState === 'complete');
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
   pageErrors.expectNone();
 });

@@ -17,6 +17,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), page);
   mkdirSync(join(root, '_expo'));
   writeFileSync(join(root, '_expo', 'app.js'), 'run();');
+  writeFileSync(join(root, 'sw.js'), 'keep();');
+  writeFileSync(join(root, 'manifest.webmanifest'), '{}');
   server = await startServer({ root, port: 0 });
   port = (server.address() as AddressInfo).port;
 });
@@ -62,5 +64,19 @@ describe('the static web server', () => {
     const answer = await get('/_expo/app.js');
     expect(answer).toMatchObject({ status: 200, body: 'run();' });
     expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it.each([
+    // The browser asks the server for the worker on every check for a new build.
+    ['the service worker', '/sw.js', 'text/javascript; charset=utf-8'],
+    ['the web app manifest', '/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('serves %s revalidated on each request, with every header', async (_, path, type) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    for (const [name, value] of Object.entries(webHeaders)) {
+      expect(answer.headers[name.toLowerCase()]).toBe(value);
+    }
   });
 });

@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
+import { AppUpdateLine } from '@/app/AppUpdateLine';
 import { DatabaseProvider, LayerDatabase, OpenDatabaseHolder } from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { reportError } from '@/app/errorReport';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
-import { useFocusedRouteKey } from '@/navigation/useFocusedRouteKey';
+import { useFocusedRouteKey } from '@/app/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
@@ -44,25 +45,29 @@ export function AppShell({
     <View style={styles.fill}>
       <KeyboardProvider>
         <LocalizationProvider>
-          <AppErrorBoundary where="shell">
-            <ReportErrorProvider value={reportError}>
-              <AppServicesProvider services={services}>
-                <OpenDatabaseHolder>
-                  <AppDialogProvider scope={route} layerContext={LayerDatabase}>
-                    <DatabaseProvider
-                      open={openDatabase}
-                      unreadableJournalRecovery={unreadableJournalRecovery}
-                    >
-                      <AppErrorBoundary where="app">
-                        {journeyHooksEnabled && <JourneyHooks />}
-                        {children}
-                      </AppErrorBoundary>
-                    </DatabaseProvider>
-                  </AppDialogProvider>
-                </OpenDatabaseHolder>
-              </AppServicesProvider>
-            </ReportErrorProvider>
-          </AppErrorBoundary>
+          <AppUpdateLine />
+          {/* Sheets and dialogs cover the app below the line: Reload stays in reach. */}
+          <View style={styles.fill}>
+            <AppErrorBoundary where="shell">
+              <ReportErrorProvider value={reportError}>
+                <AppServicesProvider services={services}>
+                  <OpenDatabaseHolder>
+                    <AppDialogProvider scope={route} layerContext={LayerDatabase}>
+                      <DatabaseProvider
+                        open={openDatabase}
+                        unreadableJournalRecovery={unreadableJournalRecovery}
+                      >
+                        <AppErrorBoundary where="app">
+                          {journeyHooksEnabled && <JourneyHooks />}
+                          {children}
+                        </AppErrorBoundary>
+                      </DatabaseProvider>
+                    </AppDialogProvider>
+                  </OpenDatabaseHolder>
+                </AppServicesProvider>
+              </ReportErrorProvider>
+            </AppErrorBoundary>
+          </View>
         </LocalizationProvider>
       </KeyboardProvider>
     </View>

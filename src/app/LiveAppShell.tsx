@@ -1,9 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { AppShell } from '@/app/AppShell';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { createLiveAppServices } from '@/app/liveAppServices';
 import { openStartedDatabase } from '@/app/earlyDatabase';
+import { reportError } from '@/app/errorReport';
+import { appUpdates } from '@/platform/appUpdate';
 
 /** The root composition on the device's own services, built once for the whole run. */
 export function LiveAppShell({
@@ -14,6 +16,7 @@ export function LiveAppShell({
   children: ReactNode;
 }) {
   const [services] = useState(createLiveAppServices);
+  useEffect(() => appUpdates.start(reportError), []);
   return (
     <AppShell
       services={services}

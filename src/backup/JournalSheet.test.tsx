@@ -9,12 +9,20 @@ import { bytesSource } from '@/backup/byteStreams';
 import { createBackup } from '@/backup/createBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { SerialConnection } from '@/platform/serialConnection';
+import { whenIdle } from '@/platform/workInHand';
 import { fileSink, nodeArchiveFiles } from '@test/archiveBytes';
 import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
 import { seedPlant } from '@test/seed';
 import { BetterSqliteConnection } from '@test/sqliteDatabase';
+import type { BackupDelivery } from '@/platform/archiveFile.types';
+import { fakeKeepAwake } from '@test/device/expoKeepAwakeFake';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
+
+jest.mock(
+  'expo-keep-awake',
+  () => jest.requireActual('@test/device/expoKeepAwakeFake').expoKeepAwakeModule,
+);
 
 /** Friday 14 March 2025, 10:00 local time. */
 const now = new Date(2025, 2, 14, 10, 0).getTime();
@@ -27,6 +35,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(now);
   app = await createTestApp();
+  fakeKeepAwake.reset();
 });
 afterEach(async () => {
   await app.dispose();
@@ -74,9 +83,8 @@ async function backupOfOtherJournal(names: string[]): Promise<string> {
     {
       connection: other.db.connection,
       keyValueStore: other.keyValueStore,
-      fileStore: other.files,
       files: nodeArchiveFiles(other.files),
-      mediaDirectory: other.services.media.mediaDirectory,
+      media: other.services.media,
     },
     { sink },
   );
@@ -85,8 +93,14 @@ async function backupOfOtherJournal(names: string[]): Promise<string> {
 }
 
 describe('backing up from Garden', () => {
-  it('hands over one valid archive named by the date, and then shows that date', async () => {
+  it('saves one valid archive named by the date, with the screen kept on, and then shows that date', async () => {
     await seedPlant(app, { name: 'Fern', records: 2 });
+    app.archiveFiles.deliveredAs = 'saved';
+    const deliver = app.archiveFiles.createBackupFile;
+    app.archiveFiles.createBackupFile = async (uri) => {
+      fakeKeepAwake.log.push('write');
+      return deliver(uri);
+    };
     await openJournalSheet();
     expect(screen.getByText('Never backed up')).toBeTruthy();
 
@@ -101,6 +115,25 @@ describe('backing up from Garden', () => {
     await eventually(() => screen.getByText('Last backup: March 14, 2025'));
     const stored = Number(app.keyValueStore.values.get(LAST_BACKUP_KEY));
     expect(new Date(stored).toDateString()).toBe(new Date(now).toDateString());
+    await eventually(() =>
+      expect(fakeKeepAwake.log).toEqual([
+        expect.stringMatching(/^hold sprigline\.journal\.\d+$/),
+        'write',
+        fakeKeepAwake.log[0].replace('hold', 'release'),
+      ]),
+    );
+  });
+
+  it('does not count a copy handed to the share sheet, which may have been dismissed', async () => {
+    await seedPlant(app, { name: 'Fern' });
+    await openJournalSheet();
+    await press(screen.getByRole('button', { name: 'Back up journal' }));
+    await eventually(() => expect(app.archiveFiles.delivered).toHaveLength(1));
+    await eventually(() => expect(fakeKeepAwake.held.size).toBe(0));
+    expect(screen.getByText('Never backed up')).toBeTruthy();
+    expect(app.keyValueStore.values.has(LAST_BACKUP_KEY)).toBe(false);
+    // The receiving app may still be reading it; the next start's sweep removes it.
+    expect(app.files.listFiles()).toContain('cache/sprigline/backups/Sprigline-2025-03-14.zip');
   });
 
   it('counts the missing photos, leaves no file behind, and on request backs up the rest', async () => {
@@ -125,6 +158,33 @@ describe('backing up from Garden', () => {
     expect((await manifestOf(app.archiveFiles.delivered[0])).missingPhotos).toEqual([
       `media/${lost.id}.${lost.extension}`,
     ]);
+  });
+});
+
+describe('a backup under way', () => {
+  it('holds back a reload for an update until the archive is handed over', async () => {
+    await seedPlant(app, { name: 'Fern', records: 2 });
+    let handOver: (() => void) | undefined;
+    const create = app.archiveFiles.createBackupFile;
+    app.archiveFiles.createBackupFile = async (uri) => {
+      const file = await create(uri);
+      const deliver = () =>
+        new Promise<BackupDelivery>((resolve) => {
+          handOver = () => void file.deliver().then(resolve);
+        });
+      return { ...file, deliver };
+    };
+    await openJournalSheet();
+    await press(screen.getByRole('button', { name: 'Back up journal' }));
+    await eventually(() => expect(handOver).toBeDefined());
+
+    // No statement runs now, only the hand-over: the backup itself is the work in hand.
+    const reload = jest.fn();
+    whenIdle(reload);
+    expect(reload).not.toHaveBeenCalled();
+    await act(async () => handOver?.());
+    await eventually(() => expect(app.archiveFiles.delivered).toHaveLength(1));
+    await eventually(() => expect(reload).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -6,6 +6,7 @@ import { backupErrorMessage } from '@/backup/useJournalBackup';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
+import { holdWhile } from '@/platform/workInHand';
 import { Button, ButtonKind } from '@/ui/Button';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
@@ -43,7 +44,7 @@ export function UnreadableJournalRestore({ open, retry }: UnreadableJournalResto
    */
   const run = async <T,>(task: () => Promise<T>, where: string): Promise<T | null> => {
     try {
-      const outcome = await runOnce(true, task);
+      const outcome = await runOnce(true, () => holdWhile(task));
       return outcome.ran ? outcome.value : null;
     } catch (error) {
       reportFailure(error, where);
@@ -87,8 +88,7 @@ export function UnreadableJournalRestore({ open, retry }: UnreadableJournalResto
                     fileStore,
                     keyValueStore,
                     files: archiveFiles,
-                    mediaDirectory: media.mediaDirectory,
-                    stagingDirectory: media.stagingDirectory,
+                    media,
                   },
                   picked,
                   checked,

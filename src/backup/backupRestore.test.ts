@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { GARDEN_VIEW_MODE_KEY, SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
 import { encodeArchiveJson } from '@/backup/archiveText';
 import { bytesSource } from '@/backup/byteStreams';
+import { CancelledError } from '@/backup/cancellation';
 import { backupFileName, createBackup } from '@/backup/createBackup';
 import type { JournalFile } from '@/backup/journalFile';
 import type { BackupManifest } from '@/backup/manifest';
@@ -59,10 +60,8 @@ function devicesOf(journal: Journal, options: { freeBytes?: number | null } = {}
   return {
     connection: journal.db.connection,
     keyValueStore: journal.keyValueStore,
-    fileStore: journal.store,
+    media: journal.media,
     files: nodeArchiveFiles(journal.store, options),
-    mediaDirectory: journal.media.mediaDirectory,
-    stagingDirectory: journal.media.stagingDirectory,
   };
 }
 
@@ -311,19 +310,22 @@ describe('a backup restored on a wiped device', () => {
     expect(await countJournalRows(phone.db.connection)).toEqual({ plants: 3, records: 6 });
   });
 
-  it('stops when aborted, raising the reason', async () => {
+  it('stops before the next photo once aborted, with our own error', async () => {
     const phone = await openJournal();
     await fillJournal(phone);
     const controller = new AbortController();
     const sink = await fileSink(join(scratch, 'cancelled.zip'));
+    let photosAtEnd = 0;
     const run = createBackup(devicesOf(phone), {
       sink,
       signal: controller.signal,
       onProgress: ({ photosDone }) => {
-        if (photosDone === 2) controller.abort(new Error('cancelled'));
+        photosAtEnd = photosDone;
+        if (photosDone === 2) controller.abort();
       },
     });
-    await expect(run).rejects.toThrow('cancelled');
+    await expect(run).rejects.toBeInstanceOf(CancelledError);
+    expect(photosAtEnd).toBe(2);
     await sink.close();
   });
 });
@@ -596,6 +598,45 @@ describe('a hostile or damaged archive', () => {
           b,
           bentJournal(e, (journal) => void (journal.tables.plants[0].pinned = 1)),
         ),
+      'damaged',
+      null,
+    ],
+    ...(['first', 'last'] as const).map((which): [string, Make, string, null] => [
+      `the ${which} record naming a plant that is not in the backup`,
+      (p, b, e) =>
+        craft(
+          p,
+          b,
+          bentJournal(e, (journal) => {
+            const records = journal.tables.plant_events;
+            records[which === 'first' ? 0 : records.length - 1].plant_id = 999;
+          }),
+        ),
+      'damaged',
+      null,
+    ]),
+    [
+      'a missing photo no row references',
+      (p, b, e) => craft(p, { ...b, missingPhotos: ['media/ghost_1.jpg'] }, withoutManifest(e)),
+      'damaged',
+      null,
+    ],
+    [
+      'a missing photo that is in the archive',
+      (p, b, e) => craft(p, { ...b, missingPhotos: [photoNames(e)[0].name] }, withoutManifest(e)),
+      'damaged',
+      null,
+    ],
+    [
+      // Only its CRC guards the manifest: a digit changed in it still reads as a manifest.
+      'a manifest changed after its CRC was written',
+      async (p, _b, _e, good) => {
+        writeFileSync(p, readFileSync(good));
+        const bytes = readFileSync(p);
+        const at = bytes.indexOf(Buffer.from('"createdAt":', 'latin1')) + '"createdAt":'.length;
+        bytes[at] = bytes[at] === 0x31 ? 0x32 : 0x31;
+        writeFileSync(p, bytes);
+      },
       'damaged',
       null,
     ],

@@ -2,6 +2,7 @@ import { encodeArchiveJson } from '@/backup/archiveText';
 import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/archiveNames';
 import { BackupError } from '@/backup/backupError';
 import { bytesSource } from '@/backup/byteStreams';
+import { throwIfCancelled } from '@/backup/cancellation';
 import { readJournalContents, readJournalSnapshot } from '@/backup/journalFile';
 import {
   backupFormat,
@@ -11,9 +12,9 @@ import {
 } from '@/backup/manifest';
 import { ZipWriter } from '@/backup/zipWriter';
 import type { ArchiveFiles, ByteSink } from '@/platform/archiveFile.types';
-import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
 
 /** How far a backup or a restore has come: photos and their bytes. */
 export interface ArchiveProgress {
@@ -26,10 +27,9 @@ export interface ArchiveProgress {
 export interface BackupDevices {
   connection: SqlConnection;
   keyValueStore: KeyValueStore;
-  fileStore: Pick<FileStore, 'exists'>;
+  /** Where the photos are read from. */
+  media: Pick<MediaStore, 'hasPhoto' | 'fileUri'>;
   files: Pick<ArchiveFiles, 'openStoredFile' | 'createSha256' | 'freeBytes'>;
-  /** The media store's directory, ending with "/". */
-  mediaDirectory: string;
 }
 
 export interface CreateBackupOptions {
@@ -50,18 +50,18 @@ export function backupFileName(moment: Date): string {
   return `Sprigline-${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}.zip`;
 }
 
-/** A stored photo's file address, from its entry name. */
-export function photoUriOfEntry(mediaDirectory: string, name: string): string {
+/** The photo an entry name stands for. */
+export function photoOfEntry(name: string): MediaFileName {
   const parsed = parseEntryName(name);
   if (parsed?.kind !== 'photo') throw new Error(`Not a photo entry: ${name}`);
-  return `${mediaDirectory}${parsed.media.id}.${parsed.media.extension}`;
+  return parsed.media;
 }
 
 /**
  * Writes the whole journal into `sink` as one archive: the rows of one consistent moment, every
  * photo they reference streamed through in chunks, and the manifest last. A referenced photo
  * missing from storage fails with `missingPhotos` (counting them) unless `skipMissingPhotos`.
- * Raises the signal's reason once it is aborted; the caller removes the partial file.
+ * Raises `CancelledError` once the signal is aborted; the caller removes the partial file.
  */
 export async function createBackup(
   devices: BackupDevices,
@@ -81,12 +81,13 @@ export async function createBackup(
   const present: { name: string; uri: string; size: number }[] = [];
   const missing: string[] = [];
   for (const name of contents.photoNames) {
-    signal?.throwIfAborted();
-    const uri = photoUriOfEntry(devices.mediaDirectory, name);
-    if (!(await devices.fileStore.exists(uri))) {
+    throwIfCancelled(signal);
+    const photo = photoOfEntry(name);
+    if (!(await devices.media.hasPhoto(photo))) {
       missing.push(name);
       continue;
     }
+    const uri = devices.media.fileUri(photo);
     const file = await devices.files.openStoredFile(uri);
     present.push({ name, uri, size: file.size });
     await file.close();
@@ -144,7 +145,7 @@ export async function createBackup(
     missingPhotos: missing,
     entries: entries.map(({ name, size, sha256 }) => ({ name, size, sha256 })),
   });
-  signal?.throwIfAborted();
+  throwIfCancelled(signal);
   await writer.addEntry(manifestEntryName, bytesSource(encodeArchiveJson(manifest)));
   await writer.finish();
   return manifest;

@@ -2,26 +2,24 @@ import { backedUpKeys } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import { BackupError } from '@/backup/backupError';
 import { readChunks, type ByteSource } from '@/backup/byteStreams';
-import { photoUriOfEntry, type ArchiveProgress } from '@/backup/createBackup';
+import { photoOfEntry, type ArchiveProgress } from '@/backup/createBackup';
 import { readJournalContents } from '@/backup/journalFile';
 import type { VerifiedBackup } from '@/backup/verifyBackup';
 import { readStoredEntry, type ZipEntry } from '@/backup/zipReader';
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
-import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { importJournalRows, JournalRowsError, readDescribedRows } from '@/storage/journalRows';
+import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
 import { journalSchema, type JournalSchema } from '@/storage/schema';
 
 export interface RestoreDevices {
   connection: SqlConnection;
   keyValueStore: KeyValueStore;
-  fileStore: Pick<FileStore, 'exists' | 'move' | 'delete' | 'makeDirectory'>;
+  /** Where the photos go. */
+  media: Pick<MediaStore, 'hasPhoto' | 'fileUri' | 'placePhoto' | 'deletePhoto'>;
   files: Pick<ArchiveFiles, 'openStoredFile' | 'createStoredFile' | 'createSha256'>;
-  /** The media store's directories, each ending with "/". */
-  mediaDirectory: string;
-  stagingDirectory: string;
 }
 
 export interface RestoreOptions {
@@ -41,11 +39,9 @@ async function placePhotos(
   source: ByteSource,
   verified: VerifiedBackup,
   onProgress?: (progress: ArchiveProgress) => void,
-): Promise<string[]> {
-  const { fileStore, mediaDirectory, stagingDirectory } = devices;
-  await fileStore.makeDirectory(mediaDirectory);
-  await fileStore.makeDirectory(stagingDirectory);
-  const added: string[] = [];
+): Promise<MediaFileName[]> {
+  const { media } = devices;
+  const added: MediaFileName[] = [];
   const progress: ArchiveProgress = {
     photosDone: 0,
     photosTotal: verified.photos.length,
@@ -55,21 +51,20 @@ async function placePhotos(
   const expected = new Map(verified.manifest.entries.map((entry) => [entry.name, entry.sha256]));
   try {
     for (const photo of verified.photos) {
-      const target = photoUriOfEntry(mediaDirectory, photo.name);
-      if (await fileStore.exists(target)) {
-        if ((await storedDigest(devices, target)) !== expected.get(photo.name)) {
+      const names = photoOfEntry(photo.name);
+      if (await media.hasPhoto(names)) {
+        if ((await storedDigest(devices, media.fileUri(names))) !== expected.get(photo.name)) {
           throw new BackupError('damaged', `A different photo named ${photo.name} is stored`);
         }
       } else {
-        const staged = photoUriOfEntry(stagingDirectory, photo.name);
-        await fileStore.delete(staged);
         // The archive is read again here, so a file changed since it was checked is caught.
-        if ((await copyEntry(devices, source, photo, staged)) !== expected.get(photo.name)) {
-          await fileStore.delete(staged);
-          throw new BackupError('photosMismatch', `${photo.name} changed`, 1);
-        }
-        await fileStore.move(staged, target);
-        added.push(target);
+        const placed = await media.placePhoto(
+          names,
+          async (staged) =>
+            (await copyEntry(devices, source, photo, staged)) === expected.get(photo.name),
+        );
+        if (!placed) throw new BackupError('photosMismatch', `${photo.name} changed`, 1);
+        added.push(names);
       }
       progress.photosDone += 1;
       progress.bytesDone += photo.size;
@@ -116,10 +111,14 @@ async function copyEntry(
   return hash.digestHex();
 }
 
-async function deleteAll(devices: RestoreDevices, uris: readonly string[], where: string) {
-  for (const uri of uris) {
+async function deleteAll(
+  devices: RestoreDevices,
+  photos: readonly MediaFileName[],
+  where: string,
+): Promise<void> {
+  for (const photo of photos) {
     try {
-      await devices.fileStore.delete(uri);
+      await devices.media.deletePhoto(photo);
     } catch (error) {
       // Left for the start-up sweep, which removes every file no row references.
       reportError(error, where);
@@ -158,9 +157,7 @@ export async function restoreBackup(
   }
 
   const kept = new Set(readJournalContents(backup, schema.tables).photoNames);
-  const stale = oldPhotos
-    .filter((name) => !kept.has(name))
-    .map((name) => photoUriOfEntry(devices.mediaDirectory, name));
+  const stale = oldPhotos.filter((name) => !kept.has(name)).map(photoOfEntry);
   await deleteAll(devices, stale, 'restore.removeOldPhotos');
 
   // The key-value store is a file of its own, so these writes cannot join the transaction. A kill

@@ -68,9 +68,8 @@ async function unreadableDevice() {
     {
       connection: phone,
       keyValueStore: new MemoryKeyValueStore(),
-      fileStore: phoneStore,
       files: nodeArchiveFiles(phoneStore),
-      mediaDirectory: phoneMedia.mediaDirectory,
+      media: phoneMedia,
     },
     { sink },
   );
@@ -96,8 +95,7 @@ async function unreadableDevice() {
     fileStore: store,
     keyValueStore,
     files,
-    mediaDirectory: media.mediaDirectory,
-    stagingDirectory: media.stagingDirectory,
+    media,
   };
   return { archive, store, noise, mediaPath, start, devices, phoneStore, phoneMedia };
 }

@@ -2,13 +2,13 @@ import { restoreBackup, type RestoreDevices } from '@/backup/restoreBackup';
 import type { ByteSource } from '@/backup/byteStreams';
 import type { VerifiedBackup } from '@/backup/verifyBackup';
 import type { SetAsideDatabase } from '@/platform/database.types';
+import type { FileStore } from '@/platform/fileStore.types';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
+import type { MediaStore } from '@/storage/mediaStore';
 
-export interface UnreadableJournalDevices extends Omit<RestoreDevices, 'connection' | 'fileStore'> {
-  fileStore: RestoreDevices['fileStore'] & {
-    readonly documentDirectory: string;
-    listDirectory(directoryUri: string): Promise<string[]>;
-  };
+export interface UnreadableJournalDevices extends Omit<RestoreDevices, 'connection' | 'media'> {
+  media: RestoreDevices['media'] & Pick<MediaStore, 'movePhotosTo'>;
+  fileStore: Pick<FileStore, 'documentDirectory' | 'makeDirectory'>;
   /** Opens the app's database; after the set-aside, an empty file. */
   open: () => Promise<ClosableSqlConnection>;
   setAsideDatabase: SetAsideDatabase;
@@ -30,14 +30,11 @@ export async function restoreOverUnreadableJournal(
   verified: VerifiedBackup,
   now: number = Date.now(),
 ): Promise<string> {
-  const { fileStore, mediaDirectory } = devices;
+  const { fileStore } = devices;
   const aside = `${fileStore.documentDirectory}sprigline-set-aside/${now}/`;
   await fileStore.makeDirectory(`${aside}media/`);
   await devices.setAsideDatabase(aside);
-  await fileStore.makeDirectory(mediaDirectory);
-  for (const name of await fileStore.listDirectory(mediaDirectory)) {
-    await fileStore.move(`${mediaDirectory}${name}`, `${aside}media/${name}`);
-  }
+  await devices.media.movePhotosTo(`${aside}media/`);
   const connection = await devices.open();
   try {
     // Only the pragma: the schema must come with the rows, or a kill between would leave an empty

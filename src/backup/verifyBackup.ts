@@ -149,6 +149,8 @@ export async function verifyBackup(
 
   const journalEntry = byName.get(journalEntryName);
   if (!journalEntry) throw damaged('No journal');
+  // Read with its CRC checked, as the manifest is; for the journal that check is a second one,
+  // since its SHA-256 is compared next, and leaving it out would change nothing a test can see.
   const journalBytes = await readJsonEntry(source, journalEntry);
   const journalHash = files.createSha256();
   journalHash.update(journalBytes);

@@ -256,7 +256,10 @@ async function readLocalHeader(
     throw damaged('A local header that disagrees with the directory');
   }
   const localName = header.subarray(localHeaderLength);
-  if (localName.some((byte, index) => byte !== nameBytes[index])) {
+  if (
+    view.getUint16(26, true) !== nameBytes.length ||
+    localName.some((byte, index) => byte !== nameBytes[index])
+  ) {
     throw damaged('A local header that disagrees with the directory');
   }
   if ((localFlags & flags.dataDescriptor) === 0) {

@@ -5,6 +5,7 @@ import type {
   SqlValue,
 } from './sqlConnection.types';
 import type { ReportError } from './reportError.types';
+import { holdWhile } from './workInHand';
 
 /**
  * One connection shared by the whole app, with every statement run in turn.
@@ -25,9 +26,10 @@ export class SerialConnection implements ClosableSqlConnection {
 
   /** Runs `work` after everything queued before it has settled. */
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    // The failure of what ran before is its own caller's; this work runs either way.
+    // The failure of what ran before is its own caller's; this work runs either way. A statement
+    // counts as work in hand from the moment it is queued (an update's reload waits for it).
     // eslint-disable-next-line sprigline/report-or-rethrow -- each failure reaches its own caller
-    const result = this.tail.then(work, work);
+    const result = holdWhile(() => this.tail.then(work, work));
     // The caller gets `result`'s failure; the queue only waits for it to settle.
     // eslint-disable-next-line sprigline/report-or-rethrow -- the failure is the caller's, through `result`
     this.tail = result.catch(() => undefined);

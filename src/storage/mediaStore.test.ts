@@ -7,13 +7,8 @@ import { AppError, translatedError } from '@/localization/appError';
 import { createTranslator } from '@/localization/translator';
 import type { PhotoMedia } from '@/storage/domain';
 import { StoredDataError } from '@/storage/jsonCodecs';
-import {
-  createId,
-  createMediaStore,
-  photoExtension,
-  type MediaStore,
-  type PickedPhoto,
-} from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
+import { createId, createMediaStore, photoExtension, type MediaStore } from '@/storage/mediaStore';
 import { fixturePath, leafPhoto, plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import {
@@ -321,6 +316,44 @@ describe('deletePhoto', () => {
     const { failing, store: broken } = storeFailingOn({ failOn: 'delete' });
     await expect(broken.deletePhoto(media)).rejects.toBe(failing.error);
     expect(files.listFiles()).toEqual([storedFile(media)]);
+  });
+});
+
+describe('placePhoto', () => {
+  const names = { id: 'media_m0_0000000', extension: 'jpg' };
+
+  it.each([
+    ['right bytes are moved into media', true, ['document/sprigline/media/media_m0_0000000.jpg']],
+    ['wrong bytes are deleted, and nothing is placed', false, []],
+  ])('%s', async (_case, right, stored) => {
+    const placed = await store.placePhoto(names, async (staged) => {
+      writeFileSync(files.pathOf(staged), 'bytes');
+      return right;
+    });
+    expect(placed).toBe(right);
+    expect(files.listFiles()).toEqual(stored);
+    expect(await store.hasPhoto(names)).toBe(right);
+  });
+
+  it('refuses a name outside media before anything is written', async () => {
+    const write = jest.fn(async () => true);
+    await expect(store.placePhoto({ id: '../keep', extension: 'jpg' }, write)).rejects.toThrow(
+      StoredDataError,
+    );
+    expect(write).not.toHaveBeenCalled();
+  });
+});
+
+describe('movePhotosTo', () => {
+  it('moves every stored file, leaving media empty', async () => {
+    const first = await store.persistPhoto(plantPhoto);
+    const second = await store.persistPhoto(leafPhoto);
+    const aside = `${files.documentDirectory}aside/`;
+    await files.makeDirectory(aside);
+    await store.movePhotosTo(aside);
+    expect(files.listFiles()).toEqual(
+      [first, second].map((media) => `document/aside/${media.id}.${media.extension}`).sort(),
+    );
   });
 });
 

@@ -1,24 +1,12 @@
 import { refuseUnshowablePhoto } from '@/platform/photoCheck';
 import type { FileStore } from '@/platform/fileStore.types';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
 import type { PhotoMedia } from '@/storage/domain';
 import { copyPhotoMediaWithId, createPhotoMedia, StoredDataError } from '@/storage/jsonCodecs';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { extensionPattern, namesMediaFile } from '@/storage/mediaFileName';
-
-/** A photo chosen in the system picker or captured by the camera, not stored yet. */
-export interface PickedPhoto {
-  /** The source file's address, as the picker or camera gave it. */
-  uri: string;
-  /** Pixels. */
-  width: number;
-  height: number;
-  /** The file's name in the library; the camera gives none. */
-  fileName: string | null;
-  /** Such as "image/jpeg". */
-  mimeType: string | null;
-}
 
 const randomPartLength = 7;
 
@@ -94,6 +82,21 @@ export interface MediaStore {
   clonePhoto(media: PhotoMedia): Promise<PhotoMedia>;
   /** The stored file's address, whether or not the file exists. */
   photoUri(media: PhotoMedia): string;
+  /** The same address from only the names a row or a backup entry gives. */
+  fileUri(media: MediaFileName): string;
+  /** Whether the photo's file is stored. */
+  hasPhoto(media: MediaFileName): Promise<boolean>;
+  /**
+   * Stores a photo whose bytes come from elsewhere (a backup): `write` fills a new file at the
+   * staging address it is given and says whether the bytes are right. Right bytes are moved into
+   * the media directory, so a file there is always whole; wrong ones are deleted and false given.
+   */
+  placePhoto(
+    media: MediaFileName,
+    write: (stagingUri: string) => Promise<boolean>,
+  ): Promise<boolean>;
+  /** Moves every stored file into `directoryUri` (ending with "/"), leaving the media directory empty. */
+  movePhotosTo(directoryUri: string): Promise<void>;
   /** Deletes the stored file; a missing file is no error. */
   deletePhoto(media: MediaFileName): Promise<void>;
   /**
@@ -114,8 +117,8 @@ export interface MediaStore {
 export function createMediaStore({ fileStore, library }: MediaStoreDevices): MediaStore {
   const { media: mediaDirectory, staging: stagingDirectory } = journalDirectories(fileStore);
 
-  const photoUri = (media: PhotoMedia) => fileUri(media);
   const fileUri = (media: MediaFileName) => `${mediaDirectory}${mediaFileName(media)}`;
+  const photoUri = (media: PhotoMedia) => fileUri(media);
 
   async function makeDirectories(): Promise<void> {
     await fileStore.makeDirectory(mediaDirectory);
@@ -156,6 +159,28 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
     },
 
     photoUri,
+    fileUri,
+
+    hasPhoto: (media) => fileStore.exists(fileUri(media)),
+
+    async placePhoto(media, write) {
+      await makeDirectories();
+      const staged = `${stagingDirectory}${mediaFileName(media)}`;
+      await fileStore.delete(staged);
+      if (!(await write(staged))) {
+        await fileStore.delete(staged);
+        return false;
+      }
+      await fileStore.move(staged, fileUri(media));
+      return true;
+    },
+
+    async movePhotosTo(directoryUri) {
+      await fileStore.makeDirectory(mediaDirectory);
+      for (const name of await fileStore.listDirectory(mediaDirectory)) {
+        await fileStore.move(`${mediaDirectory}${name}`, `${directoryUri}${name}`);
+      }
+    },
 
     async deletePhoto(media) {
       await fileStore.delete(fileUri(media));

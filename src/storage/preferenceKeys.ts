@@ -19,8 +19,22 @@ export const CAMERA_GHOST_KEY = 'sprigline.preferences.camera-ghost.v1';
  */
 export const STORAGE_NOTICE_KEY = 'sprigline.notices.storage-kept.v1';
 
-/** When the last backup was handed over, in milliseconds since the epoch, as text. */
+/**
+ * When the last backup was saved where the person keeps it, in milliseconds since the epoch, as
+ * text. A copy handed to the share sheet does not count: the sheet cannot tell saved from
+ * dismissed.
+ */
 export const LAST_BACKUP_KEY = 'sprigline.backup.last-backup-at.v1';
+
+/**
+ * Backups to a chosen folder, as stored: the folder, the rhythm and how many to keep, the
+ * backups the app wrote there and found whole, and the names of a backup being written, so that
+ * a run cut short is cleaned up by the next.
+ */
+export const BACKUP_FOLDER_KEY = 'sprigline.backup.folder.v1';
+
+/** When a copy was last handed to the share sheet or downloaded, in milliseconds, as text. */
+export const SHARED_COPY_KEY = 'sprigline.backup.shared-copy-at.v1';
 
 /** Written once the schema of a new journal exists: an empty file after it is damage. */
 export const JOURNAL_CREATED_KEY = 'sprigline.journal.created.v1';

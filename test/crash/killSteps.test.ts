@@ -13,10 +13,10 @@ import { fileURLToPath } from 'node:url';
 import { createBackup } from '@/backup/createBackup';
 import { restoreBackup } from '@/backup/restoreBackup';
 import { verifyBackup } from '@/backup/verifyBackup';
-import { saveEvent } from '@/capture/saveEvent';
-import { savePlant } from '@/capture/savePlant';
-import { deletePlantWithPhotos } from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
+import { saveEvent } from '@/journal/saveEvent';
+import { savePlant } from '@/journal/savePlant';
+import { deletePlantWithPhotos } from '@/journal/plantDetailsFlows';
+import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
 import { SerialConnection } from '@/platform/serialConnection';
 import type { ReadableFile } from '@/platform/archiveFile.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
@@ -184,7 +184,7 @@ const flows: Flow[] = [
   },
   {
     name: 'restore',
-    run: async ({ connection, keyValueStore, fileStore, archiveFiles, media, openBackup }) => {
+    run: async ({ connection, keyValueStore, archiveFiles, media, openBackup }) => {
       const source = await openBackup();
       try {
         const verified = await verifyBackup(source, { files: archiveFiles });
@@ -192,10 +192,8 @@ const flows: Flow[] = [
           {
             connection,
             keyValueStore,
-            fileStore,
+            media,
             files: archiveFiles,
-            mediaDirectory: media.mediaDirectory,
-            stagingDirectory: media.stagingDirectory,
           },
           source,
           verified,
@@ -293,9 +291,8 @@ beforeAll(async () => {
       {
         connection,
         keyValueStore: phone.keyValueStore,
-        fileStore: phone.store,
         files: nodeArchiveFiles(phone.store),
-        mediaDirectory: media.mediaDirectory,
+        media,
       },
       { sink },
     );

@@ -1,10 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { BackupError } from '@/backup/backupError';
+import { CancelledError } from '@/backup/cancellation';
+import { BACKUP_FOLDER_KEY } from '@/storage/preferenceKeys';
 import type { BackupDevices } from '@/backup/createBackup';
 import { readBackupSummary } from '@/backup/folder/backupSummary';
 import {
-  BACKUP_FOLDER_KEY,
   FolderBackupStore,
   encodeFolderBackupState,
   emptyFolderBackupState,
@@ -77,9 +78,8 @@ async function openJournal(): Promise<Journal> {
     devices: {
       connection: db.connection,
       keyValueStore,
-      fileStore: files,
       files: nodeArchiveFiles(files),
-      mediaDirectory: media.mediaDirectory,
+      media,
     },
   };
 }
@@ -246,10 +246,10 @@ describe('a backup into the chosen folder', () => {
       now: new Date(lateEvening),
       signal: controller.signal,
       onProgress: (progress) => {
-        if (progress.bytesDone > 0) controller.abort(new DOMException('Cancelled', 'AbortError'));
+        if (progress.bytesDone > 0) controller.abort();
       },
     });
-    await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(run).rejects.toBeInstanceOf(CancelledError);
     expect(folder.fileNames()).toEqual([]);
   });
 });

@@ -7,16 +7,7 @@ import { backupKeeps, defaultBackupKeep, type BackupKeep } from '@/backup/folder
 import { reportError } from '@/app/errorReport';
 import type { FolderProblem } from '@/platform/backupFolder.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
-
-/**
- * Backups to a chosen folder, as stored: the folder, the rhythm and how many to keep, the
- * backups the app wrote there and found whole, and the names of a backup being written, so that
- * a run cut short is cleaned up by the next.
- */
-export const BACKUP_FOLDER_KEY = 'sprigline.backup.folder.v1';
-
-/** When a copy was last handed to the share sheet or downloaded, in milliseconds, as text. */
-export const SHARED_COPY_KEY = 'sprigline.backup.shared-copy-at.v1';
+import { BACKUP_FOLDER_KEY } from '@/storage/preferenceKeys';
 
 export interface WrittenBackup {
   readonly name: string;

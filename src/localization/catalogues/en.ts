@@ -23,6 +23,8 @@ export const en = {
     take: 'Take photo',
     choose: 'Choose photo',
     addFailed: "Couldn't add photo",
+    /** A stored photo's text alternative. */
+    takenOn: 'Photo from %{date}',
   },
   camera: {
     close: 'Close camera',
@@ -307,6 +309,10 @@ export const en = {
     saveTitle: "Couldn't save",
     databaseInUse: 'Sprigline is already open in another tab. Close it there, then try again.',
   },
+  appUpdate: {
+    ready: 'A new version of Sprigline is ready',
+    reload: 'Reload',
+  },
   journal: {
     damagedTitle: "Your journal can't be read",
     damagedBody:
@@ -320,5 +326,11 @@ export const en = {
   limits: {
     cut: 'Up to %{limit} characters: the rest was left out.',
     refused: "That doesn't fit: up to %{limit} characters.",
+  },
+  /** Asked before a filled capture form is left. */
+  capture: {
+    discardPlant: 'Discard this plant?',
+    discardRecord: 'Discard this record?',
+    discard: 'Discard',
   },
 } as const;

@@ -24,6 +24,7 @@ export const zhHans: Catalogue = {
     take: '拍一张',
     choose: '从相册选择',
     addFailed: '无法添加照片',
+    takenOn: '%{date}的照片',
   },
   camera: {
     close: '关闭相机',
@@ -301,6 +302,10 @@ export const zhHans: Catalogue = {
     saveTitle: '保存失败',
     databaseInUse: '青笺已在另一个标签页中打开。请先关闭那个标签页，再重试。',
   },
+  appUpdate: {
+    ready: '青笺的新版本已准备好',
+    reload: '重新加载',
+  },
   journal: {
     damagedTitle: '无法读取你的日记',
     damagedBody:
@@ -313,5 +318,10 @@ export const zhHans: Catalogue = {
   limits: {
     cut: '最多 %{limit} 个字符，多出的部分没有加上。',
     refused: '放不下：最多 %{limit} 个字符。',
+  },
+  capture: {
+    discardPlant: '放弃添加这株植物？',
+    discardRecord: '放弃这条记录？',
+    discard: '放弃',
   },
 };

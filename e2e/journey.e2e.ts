@@ -138,7 +138,8 @@ for (const { locale, texts, plant, note } of languages) {
       await expect(cards).toHaveCount(2);
 
       // The record viewer: open the newest, make it the cover, page to the first, edit its note.
-      await page.getByRole('button', { name: new RegExp(`, ${note}$`) }).click();
+      // The date and the note, joined each language's way ("…, note" / "…，note").
+      await page.getByRole('button', { name: new RegExp(`[,，] ?${note}$`) }).click();
       await expect(page).toHaveURL(new RegExp(`/plants/${plantId}/records/\\d+$`));
       const preview = button(texts.recordDetails.viewNote);
       await expect(preview).toContainText(note);

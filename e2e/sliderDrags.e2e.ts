@@ -102,6 +102,8 @@ test('the time-lapse scrubber follows a finger and a mouse', async ({ page }) =>
   const position = page.getByTestId('timelapse-position');
   await expect(position).toHaveText('1 of 6');
   await expectSliderSurface(scrubber);
+  // A full touch target, however thin its track.
+  expect((await boxOf(scrubber)).height).toBeGreaterThanOrEqual(44);
   const address = page.url();
 
   await touchDrag(page, scrubber, 25, 360);

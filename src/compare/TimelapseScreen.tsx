@@ -122,7 +122,6 @@ function TimelapsePlayer({
       <View
         {...slider}
         style={styles.scrubber}
-        hitSlop={{ top: 12, bottom: 12 }}
         testID="timelapse-scrubber"
       >
         <View pointerEvents="none" style={styles.track}>
@@ -247,7 +246,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.paperDeep,
   },
   date: { zIndex: 3, left: spacing(3) },
-  scrubber: { height: 28, justifyContent: 'center' },
+  // A full touch target around the thin track.
+  scrubber: { height: 44, justifyContent: 'center' },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.paperDeep, overflow: 'hidden' },
   progress: { height: 6, backgroundColor: colors.leaf },
   controls: { flexDirection: 'row', alignItems: 'center', gap: spacing(3) },

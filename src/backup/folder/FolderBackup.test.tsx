@@ -213,7 +213,9 @@ describe('restoring from the folder', () => {
     await press(screen.getByRole('button', { name: 'Restore from a backup' }));
     const list = await eventually(() => screen.getByTestId('folder-restore-list'));
     const entry = await eventually(() => within(list).getByTestId(`folder-restore-${first}`));
-    expect(within(entry).getByText('1 plant · 2 records · 3 photos and covers · 0.0 MB')).toBeTruthy();
+    expect(
+      within(entry).getByText('1 plant · 2 records · 3 photos and covers · 0.0 MB'),
+    ).toBeTruthy();
     expect(within(list).queryByTestId('folder-restore-Sprigline-2025-03-01.zip')).toBeNull();
     expect(within(list).getByRole('button', { name: 'Choose a file…' })).toBeTruthy();
 

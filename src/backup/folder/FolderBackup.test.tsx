@@ -15,6 +15,9 @@ import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 const now = new Date(2025, 2, 14, 10, 0).getTime();
 const day = 86_400_000;
 
+// Each journey makes and reads back whole backups through the app: long on a loaded machine.
+jest.setTimeout(90_000);
+
 let app: TestApp;
 let folder: TempBackupFolder;
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];

@@ -30,10 +30,21 @@ export interface StoryLayoutViewProps {
   readonly scale: number;
   /** Called once every photo of the layout has loaded. */
   readonly onPhotosLoaded: () => void;
+  /**
+   * Drawn as a thumbnail: its nodes carry no test ids (the card's stay the only ones on the
+   * screen), and its photos are decorative and load after the card's.
+   */
+  readonly thumbnail?: boolean;
 }
 
 /** Draws a story's layout description with views, as the preview card shows it. */
-export function StoryLayoutView({ layout, content, scale, onPhotosLoaded }: StoryLayoutViewProps) {
+export function StoryLayoutView({
+  layout,
+  content,
+  scale,
+  onPhotosLoaded,
+  thumbnail = false,
+}: StoryLayoutViewProps) {
   const slots = photoSlotsOf(layout);
   const loaded = useRef(new Set<StoryPhotoSlot>());
   const onPhotoLoad = useCallback(
@@ -45,7 +56,7 @@ export function StoryLayoutView({ layout, content, scale, onPhotosLoaded }: Stor
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [layout, onPhotosLoaded],
   );
-  const context: DrawContext = { content, scale, onPhotoLoad };
+  const context: DrawContext = { content, scale, onPhotoLoad, thumbnail };
   return <StoryStackView node={layout.root} context={context} />;
 }
 
@@ -53,6 +64,7 @@ interface DrawContext {
   readonly content: StoryContent;
   readonly scale: number;
   readonly onPhotoLoad: (slot: StoryPhotoSlot) => void;
+  readonly thumbnail: boolean;
 }
 
 function length(value: StoryLength | undefined, scale: number): DimensionValue | undefined {
@@ -178,7 +190,7 @@ function StoryStackView({
       ? style
       : { ...style, width: fittedWidth ?? `${node.fitSquare.widthPercent}%` };
   return (
-    <View style={fitted} onLayout={onLayout} testID={node.id}>
+    <View style={fitted} onLayout={onLayout} testID={context.thumbnail ? undefined : node.id}>
       {node.children.map((child, index) => (
         <StoryNodeView
           key={index}
@@ -232,7 +244,7 @@ function StoryNodeView({
           style={
             fitted ? [style, { maxHeight: node.lines * lineHeight, overflow: 'hidden' }] : style
           }
-          testID={node.id}
+          testID={context.thumbnail ? undefined : node.id}
         >
           {text}
         </Text>
@@ -247,11 +259,11 @@ function StoryNodeView({
           uri={uri}
           fit="fill"
           transitionMs={0}
-          priority="high"
+          priority={context.thumbnail ? 'low' : 'high'}
           onLoad={() => context.onPhotoLoad(node.slot)}
-          accessibilityLabel={content.photoLabel}
+          accessibilityLabel={context.thumbnail ? undefined : content.photoLabel}
           style={[boxStyle(node, scale), { aspectRatio: node.aspectRatio }]}
-          testID="share-story-photo"
+          testID={context.thumbnail ? undefined : 'share-story-photo'}
         />
       );
     }

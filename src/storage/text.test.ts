@@ -108,6 +108,10 @@ withAndWithoutIntlSegmenter(() => {
       ['only half a pair', '\ud83c', 1, ''],
       ['only a bare joiner', '\u200d', 1, ''],
       ['only half a flag', '🇨', 2, ''],
+      // The ends of the ranges: U+D800, the first high surrogate; 🇦 and 🇿, the first and last halves.
+      ['the first high surrogate at the limit', 'ab\ud800', 3, 'ab'],
+      ['the first flag half at the limit', 'ab🇦', 4, 'ab'],
+      ['the last flag half at the limit', 'ab🇿', 4, 'ab'],
       ['a flag and half the next at the limit', `${flag}🇨`, 6, flag],
       ['two flags and half the next at the limit', `${flag}${flag}🇨`, 10, `${flag}${flag}`],
     ])('%s', (_, text, maxUnits, expected) => {

@@ -60,7 +60,6 @@ export class FolderBackupScheduler {
   private status: FolderBackupStatus;
   private readonly listeners = new Set<() => void>();
   private controller: AbortController | null = null;
-  private openFolder: BackupFolder | null = null;
   private otherTask = false;
   /** A failure of the app's own is reported once a run of the app, not at every return. */
   private reportedFailure = false;
@@ -102,18 +101,16 @@ export class FolderBackupScheduler {
   private async folder(ask: boolean): Promise<BackupFolder | null> {
     const kept = this.parts.store.current.folder;
     if (kept === null) return null;
-    if (this.openFolder?.reference === kept.reference && !ask) return this.openFolder;
+    // Asked every time: a permission can be withdrawn while the app runs.
     const reopened = await this.parts.folders.reopen(kept.reference, { ask });
     if (typeof reopened === 'string') {
       await this.noteProblem(reopened);
       return null;
     }
-    this.openFolder = reopened;
     return reopened;
   }
 
   private async noteProblem(problem: FolderProblem): Promise<void> {
-    this.openFolder = null;
     if (this.parts.store.current.problem === problem) return;
     await this.update((state) => ({ ...state, problem, problemDismissed: false }));
   }
@@ -186,7 +183,6 @@ export class FolderBackupScheduler {
     if (previous !== null && previous.reference !== picked.reference) {
       await this.parts.folders.forget(previous.reference);
     }
-    this.openFolder = picked;
     await this.update((state) => ({
       ...state,
       folder: { reference: picked.reference, name: picked.name },
@@ -215,7 +211,6 @@ export class FolderBackupScheduler {
   async stopUsingFolder(): Promise<void> {
     this.cancel();
     const kept = this.parts.store.current.folder;
-    this.openFolder = null;
     await this.update((state) => ({
       ...state,
       folder: null,

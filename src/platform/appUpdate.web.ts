@@ -7,6 +7,9 @@ import { whenIdle } from './workInHand';
 /** How often an open app asks for a new build, beside each start and each return to the tab. */
 const checkEveryMs = 60 * 60 * 1000;
 
+/** After the page's load, beyond the deferred screens' own head start (src/navigation/screens.web.tsx). */
+const registerDelayMs = 2500;
+
 let started = false;
 let waiting: ServiceWorker | null = null;
 const listeners = new Set<() => void>();
@@ -58,9 +61,12 @@ export const appUpdates: AppUpdates = {
         whenIdle(() => window.location.reload()),
       );
     }
-    // Keeping the files fetches all of them: only after the page has loaded what it shows.
-    if (document.readyState === 'complete') register(report);
-    else window.addEventListener('load', () => register(report), { once: true });
+    // Keeping the files fetches all of them: only once the first screen has had its start (and
+    // the deferred screens theirs), when the browser is idle.
+    const registerSoon = () =>
+      setTimeout(() => requestIdleCallback(() => register(report)), registerDelayMs);
+    if (document.readyState === 'complete') registerSoon();
+    else window.addEventListener('load', registerSoon, { once: true });
   },
   isReady: () => waiting !== null,
   subscribe(listener) {

@@ -2,12 +2,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const layerImports = require('./scripts/eslint/layerImports');
 const noOuterConnectionInTransaction = require('./scripts/eslint/noOuterConnectionInTransaction');
 const reportOrRethrow = require('./scripts/eslint/reportOrRethrow');
 
 // The project's own rules; one plugin object, as every block that names it must share it.
 const sprigline = {
   rules: {
+    'layer-imports': layerImports,
     'no-outer-connection-in-transaction': noOuterConnectionInTransaction,
     'report-or-rethrow': reportOrRethrow,
   },
@@ -22,6 +24,7 @@ const deviceModules = [
   'expo-file-system',
   'expo-file-system/*',
   'react-native-view-shot',
+  'expo-keep-awake',
   'expo-sqlite',
   'expo-sqlite/*',
   'better-sqlite3',
@@ -90,5 +93,22 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     plugins: { sprigline },
     rules: { 'sprigline/report-or-rethrow': 'error' },
+  },
+  {
+    // The folders of src/ are layers (docs/architecture.md): imports go down, never up or across
+    // features. Tests and test helpers reach wherever the behaviour they check lives.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { sprigline },
+    rules: { 'sprigline/layer-imports': 'error' },
+  },
+  {
+    // A promise left unhandled loses its failure and its order: a file move the next step
+    // relies on, a platform call that rejects. Type-aware, so only for the app's own code.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
 ]);

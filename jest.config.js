@@ -14,6 +14,8 @@ module.exports = {
   // (test/eventually.ts) gives up sooner, so a failing wait reports its own assertion.
   testTimeout: timeouts.testMs,
   preset: 'jest-expo',
+  // The preset's React Native environment with the phone runtime's globals (test/phoneEnvironment.ts).
+  testEnvironment: '<rootDir>/test/phoneEnvironment.ts',
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/test/**/*.test.ts?(x)',

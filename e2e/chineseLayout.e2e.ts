@@ -67,7 +67,7 @@ async function settled(element: Locator) {
 }
 
 async function expectBalancedTitle(page: Page) {
-  const title = page.getByRole('alert').getByRole('heading');
+  const title = page.getByRole('alertdialog').getByRole('heading');
   await expect(title).toBeVisible();
   expect((await lastLineOf(title)).length, 'a title ends with a lone character').toBeGreaterThan(1);
 }
@@ -100,7 +100,10 @@ for (const viewport of [
       await expectBalancedTitle(page);
       await settled(page.getByTestId('app-dialog-card'));
       await shot('delete-plant');
-      await page.getByRole('alert').getByRole('button', { name: texts.common.cancel }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: texts.common.cancel })
+        .click();
       await expect(page.getByTestId('app-dialog-card')).toHaveCount(0);
 
       await page.goto(`/plants/${plantId}/records/2`);
@@ -112,7 +115,7 @@ for (const viewport of [
         .getByRole('button', { name: texts.details.deleteRecord, exact: true })
         .click();
       await expectBalancedTitle(page);
-      const title = page.getByRole('alert').getByRole('heading');
+      const title = page.getByRole('alertdialog').getByRole('heading');
       const date = /删除 (.+) 的记录/.exec(
         ((await title.textContent()) ?? '').replace(/\u2060/g, '').replace(/\u00A0/g, ' '),
       )?.[1];
@@ -120,7 +123,10 @@ for (const viewport of [
       expect(await linesOfPhrase(title, date ?? '')).toBe(1);
       await settled(page.getByTestId('app-dialog-card'));
       await shot('delete-record');
-      await page.getByRole('alert').getByRole('button', { name: texts.common.cancel }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: texts.common.cancel })
+        .click();
       await expect(page.getByTestId('app-dialog-card')).toHaveCount(0);
 
       await page.getByRole('button', { name: texts.recordDetails.viewNote, exact: true }).click();

@@ -31,21 +31,24 @@ test('a failure dialog draws above the open edit sheet, which keeps what was typ
   }, plantId);
   await sheet.getByRole('button', { name: 'Save changes', exact: true }).click();
 
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText("Couldn't save changes", { exact: true })).toBeVisible();
   await expect(sheet).toBeVisible();
   // The dialog's card is what a tap at its centre reaches: it lies above the sheet.
   const card = await dialog.boundingBox();
   if (!card) throw new Error('The dialog has no box');
   const topmost = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="alert"]') !== null,
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="alertdialog"]') !== null,
     [card.x + card.width / 2, card.y + card.height / 2],
   );
   expect(topmost).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('dialog-over-sheet.png') });
 
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  // The dialog took the focus; closed, it gives it back to the sheet beneath.
+  await expect(dialog.getByRole('button', { name: 'OK', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
+  expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
   await expect(sheet.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Maidenhair');
   pageErrors.expectNone();
 });

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import { en } from '../src/localization/catalogues/en';
 import { zhHans } from '../src/localization/catalogues/zhHans';
+import { expectAccessibleScreen } from './support/axe';
 import { jpegSize } from './support/jpeg';
 import { trackPageErrors } from './support/pageErrors';
 import { plantPhotoFixture } from './support/plants';
@@ -37,8 +38,10 @@ for (const { locale, texts, plant, note } of languages) {
 
     test('first start to an empty garden', async ({ page }, testInfo) => {
       const pageErrors = trackPageErrors(page);
-      const shot = (name: string) =>
-        page.screenshot({ path: testInfo.outputPath(`${locale}-${name}.png`) });
+      const shot = async (name: string) => {
+        await page.screenshot({ path: testInfo.outputPath(`${locale}-${name}.png`) });
+        await expectAccessibleScreen(page, testInfo, `${locale} ${name}`);
+      };
       const button = (label: string) => page.getByRole('button', { name: label, exact: true });
 
       // First start: the invitation to add a first plant.
@@ -78,6 +81,11 @@ for (const { locale, texts, plant, note } of languages) {
         page.getByText(texts.garden.plantCount.one.replace('%{count}', '1'), { exact: true }),
       ).toBeVisible();
       await shot('05-garden-grid');
+      await button(texts.backup.openLabel).click();
+      await expect(page.getByRole('dialog', { name: texts.backup.title })).toBeVisible();
+      await shot('05a-journal-sheet');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await button(texts.garden.listView).click();
       await expect(button(texts.garden.listView)).toHaveAttribute('aria-pressed', 'true');
       await page.reload();
@@ -110,6 +118,24 @@ for (const { locale, texts, plant, note } of languages) {
       await expect(cards).toHaveCount(2);
       await expect(page.getByText(texts.details.storyBegins, { exact: true })).toBeVisible();
       await shot('09-timeline');
+
+      // Then and now, its record chooser, and the time-lapse.
+      await button(texts.compare.open).click();
+      await expect(page.getByTestId('compare-overlay')).toBeVisible();
+      await shot('09a-compare');
+      await page.getByTestId('compare-change-then').click();
+      await expect(page.getByTestId('record-choice-sheet')).toBeVisible();
+      await shot('09b-compare-choose-record');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('record-choice-sheet')).toHaveCount(0);
+      await button(texts.compare.sideBySide).click();
+      await shot('09c-compare-side-by-side');
+      await button(texts.common.back).click();
+      await button(texts.timelapse.open).click();
+      await expect(page.getByTestId('timelapse-position')).toBeVisible();
+      await shot('09d-timelapse');
+      await button(texts.common.back).click();
+      await expect(cards).toHaveCount(2);
 
       // The record viewer: open the newest, make it the cover, page to the first, edit its note.
       await page.getByRole('button', { name: new RegExp(`, ${note}$`) }).click();
@@ -154,7 +180,7 @@ for (const { locale, texts, plant, note } of languages) {
       // Delete that record; the camera's record remains.
       await chooseRecordAction(page, texts.recordDetails.moreActions, texts.details.deleteRecord);
       await page
-        .getByRole('alert')
+        .getByRole('alertdialog')
         .getByRole('button', { name: texts.details.deleteRecord, exact: true })
         .click();
       await expect(preview).toContainText(note);
@@ -163,11 +189,13 @@ for (const { locale, texts, plant, note } of languages) {
 
       // Delete the plant: the garden is empty.
       await button(texts.details.moreActions.replace('%{name}', plant.name)).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await shot('11a-plant-actions');
       await button(texts.details.deletePlant).click();
-      await expect(page.getByRole('alert')).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
       await shot('12-delete-plant');
       await page
-        .getByRole('alert')
+        .getByRole('alertdialog')
         .getByRole('button', { name: texts.common.delete, exact: true })
         .click();
       await expect(page).toHaveURL(/\/plants$/);
@@ -180,6 +208,8 @@ for (const { locale, texts, plant, note } of languages) {
 
 async function chooseRecordAction(page: Page, moreLabel: string, action: string) {
   await page.getByRole('button', { name: moreLabel, exact: true }).click();
+  await expect(page.getByTestId('record-actions-sheet')).toBeVisible();
+  await expectAccessibleScreen(page, test.info(), 'record actions');
   await page
     .getByTestId('record-actions-sheet')
     .getByRole('button', { name: action, exact: true })
@@ -187,7 +217,7 @@ async function chooseRecordAction(page: Page, moreLabel: string, action: string)
 }
 
 async function closeDialog(page: Page, texts: Texts, title: string) {
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText(title, { exact: true })).toBeVisible();
   await dialog.getByRole('button', { name: texts.common.ok, exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -204,6 +234,7 @@ async function saveEveryTemplate(page: Page, texts: Texts, testInfo: TestInfo, l
     await page.getByRole('button', { name: label, exact: true }).click();
     await expect(save).toBeEnabled();
     await page.screenshot({ path: testInfo.outputPath(`${locale}-story-studio-${index + 1}.png`) });
+    await expectAccessibleScreen(page, testInfo, `${locale} story studio ${index + 1}`);
     const download = page.waitForEvent('download');
     await save.click();
     const file = testInfo.outputPath(`${locale}-story-${index + 1}.jpg`);

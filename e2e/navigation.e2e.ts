@@ -39,7 +39,7 @@ test('a dialog shown while the one before is still fading takes the next tap', a
   await page.getByRole('button', { name: 'Create a growth story', exact: true }).click();
   await page.waitForURL(/\/share$/);
 
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   const share = page.getByRole('button', { name: 'Share image', exact: true });
   await page.getByRole('button', { name: 'Download image', exact: true }).click();
   await expect(dialog.getByText('Downloaded', { exact: true })).toBeVisible();
@@ -66,7 +66,7 @@ test('after a delete in the viewer the address names the record shown, and a rel
     .getByTestId('record-actions-sheet')
     .getByRole('button', { name: 'Delete', exact: true })
     .click();
-  await page.getByRole('alert').getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/plants/${plantId}/records/1$`));
 
   await page.reload();
@@ -111,7 +111,7 @@ const overlayCases: OverlayCase[] = [
       await page.getByRole('button', { name: 'More record actions', exact: true }).click();
       await recordActions(page).getByRole('button', { name: 'Delete', exact: true }).click();
     },
-    shown: (page) => page.getByRole('alert'),
+    shown: (page) => page.getByRole('alertdialog'),
   },
   {
     overlay: 'the plant settings',
@@ -136,7 +136,7 @@ const overlayCases: OverlayCase[] = [
       await page.getByRole('button', { name: 'More actions for Fern', exact: true }).click();
       await page.getByRole('button', { name: 'Delete this plant', exact: true }).click();
     },
-    shown: (page) => page.getByRole('alert'),
+    shown: (page) => page.getByRole('alertdialog'),
   },
   {
     overlay: 'the camera',
@@ -168,7 +168,7 @@ for (const { overlay, reach, open, shown } of overlayCases) {
     await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await page.goBack();
     await expect(page).not.toHaveURL(address);
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     // Nothing was deleted behind the user's back.
     await page.goto(`/plants/${plantId}`);
     await expect(page.getByTestId(/^timeline-card-\d+$/)).toHaveCount(2);
@@ -245,7 +245,7 @@ interface OverlayPair {
   b: (page: Page) => Locator;
 }
 
-const dialog = (page: Page) => page.getByRole('alert');
+const dialog = (page: Page) => page.getByRole('alertdialog');
 const moreRecordActions = (page: Page) =>
   page.getByRole('button', { name: 'More record actions', exact: true });
 

@@ -86,7 +86,7 @@ test('a plant with thirty records: page through, swipe actions, settings, delete
   await expect(firstRow.getByRole('button', { name: 'Delete', exact: true })).toBeInViewport();
   await page.screenshot({ path: testInfo.outputPath('row-open.png') });
   await firstRow.getByRole('button', { name: 'Delete', exact: true }).click();
-  const question = page.getByRole('alert');
+  const question = page.getByRole('alertdialog');
   await expect(question.getByRole('heading', { name: /^Delete the record from / })).toBeVisible();
   await question.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(card(page, 'Record 1')).toHaveCount(0);
@@ -112,7 +112,7 @@ test('a plant with thirty records: page through, swipe actions, settings, delete
     .getByRole('button', { name: 'Set as cover', exact: true })
     .click();
   await expect.poll(() => coverSource(page)).not.toBe(firstCover);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(cover.locator('img')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('new-cover.png') });
@@ -133,7 +133,7 @@ test('a plant with thirty records: page through, swipe actions, settings, delete
   // Delete the plant: the journey ends on the Garden without it.
   await page.getByRole('button', { name: 'More actions for Boston fern', exact: true }).click();
   await page.getByRole('button', { name: 'Delete this plant', exact: true }).click();
-  const confirm = page.getByRole('alert');
+  const confirm = page.getByRole('alertdialog');
   await expect(confirm.getByRole('heading', { name: 'Delete “Boston fern”?' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('delete-plant.png') });
   await confirm.getByRole('button', { name: 'Delete', exact: true }).click();

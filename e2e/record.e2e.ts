@@ -18,7 +18,7 @@ async function chooseRecordAction(page: Page, label: string) {
 }
 
 async function closeDialog(page: Page, title: string) {
-  const dialog = page.getByRole('alert');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
@@ -96,7 +96,7 @@ test('page through the records, edit a note, set the cover, export and delete', 
   await page.getByRole('button', { name: /新叶展开了/ }).click();
   await expect(notePreview(page)).toContainText('新叶展开了 The new leaf opened');
   await chooseRecordAction(page, 'Delete');
-  const confirmation = page.getByRole('alert');
+  const confirmation = page.getByRole('alertdialog');
   await expect(
     confirmation.getByRole('heading', { name: /^Delete the record from / }),
   ).toBeVisible();

@@ -10,7 +10,7 @@
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import { mutantsOf, type Mutant } from './mutation/mutants';
 
@@ -23,6 +23,8 @@ const defaultModules = [
   'src/compare/comparePair.ts',
   'src/compare/growthRecords.ts',
   'src/compare/timelapse.ts',
+  'src/compare/useGrowthRecords.ts',
+  'src/compare/useSlider.ts',
   'src/storage/text.ts',
   'src/localization/dates.ts',
   'src/today/spotlightResolver.ts',
@@ -77,18 +79,24 @@ function makeSandbox(): string {
 
 const jestBin = join(projectRoot, 'node_modules', 'jest', 'bin', 'jest.js');
 
-/** The plain test files (screens left out, for speed) that import `file`, directly or not. */
+/**
+ * The test files that import `file`, directly or not: the plain ones, screens left out for speed;
+ * for a module only screens test (a hook), the screen tests of its own folder.
+ */
 async function relatedTests(sandbox: string, file: string): Promise<string[]> {
   const { output } = await run(
     process.execPath,
     [jestBin, '--listTests', '--findRelatedTests', file],
     sandbox,
   );
-  return output
+  const related = output
     .split('\n')
     .map((line) => line.trim())
-    .filter((line) => line.endsWith('.test.ts'))
+    .filter((line) => /\.test\.tsx?$/.test(line))
     .map((line) => relative(sandbox, line));
+  const plain = related.filter((test) => test.endsWith('.ts'));
+  if (plain.length > 0) return plain;
+  return related.filter((test) => dirname(test) === dirname(file));
 }
 
 async function tryMutant(sandbox: string, mutant: Mutant, tests: readonly string[]) {
@@ -137,7 +145,9 @@ async function main() {
           const result = await tryMutant(sandbox, mutant, tests);
           outcomes.push({ mutant, result });
           if (result === 'survived') {
-            console.log(`survived ${describe(mutant)}`);
+            console.log(`[${outcomes.length}/${queue.length}] survived ${describe(mutant)}`);
+          } else if (outcomes.length % 25 === 0) {
+            console.log(`[${outcomes.length}/${queue.length}]`);
           }
         }
       }),

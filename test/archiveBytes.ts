@@ -3,6 +3,7 @@ import { open, rm } from 'node:fs/promises';
 
 import type {
   ArchiveFiles,
+  BackupDelivery,
   BackupFileTarget,
   ByteSink,
   ByteSource,
@@ -98,6 +99,8 @@ export function nodeArchiveFiles(
  */
 export class RecordingArchiveFiles implements ArchiveFiles {
   picked: string | null = null;
+  /** How a delivery ends: through the share sheet, as on a phone, unless a test saves it. */
+  deliveredAs: BackupDelivery = 'shared';
   readonly delivered: string[] = [];
   private readonly base: ReturnType<typeof nodeArchiveFiles>;
 
@@ -116,6 +119,7 @@ export class RecordingArchiveFiles implements ArchiveFiles {
       ...file,
       deliver: async () => {
         this.delivered.push(this.store.pathOf(uri));
+        return this.deliveredAs;
       },
     };
   };

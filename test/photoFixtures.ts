@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 
 /** The path of a file in test/fixtures. */
 export function fixturePath(name: string): string {

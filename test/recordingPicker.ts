@@ -1,4 +1,4 @@
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 
 /**
  * The system photo picker for tests: each call hands back the next queued answer (a photo, null

@@ -1,6 +1,7 @@
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { PlantEventType, type PhotoMedia, type Plant } from '@/storage/domain';
-import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
+import type { MediaStore } from '@/storage/mediaStore';
 import { getPlant, insertPlant, insertPlantEvent, updatePlantCover } from '@/storage/repository';
 import { plantPhoto } from '@test/photoFixtures';
 import type { TestApp } from '@test/testApp';

@@ -62,7 +62,9 @@ function isSkipped(line: string): boolean {
   const text = line.trim();
   return (
     text === '' ||
-    /^(\/\/|\/\*|\*|import |export (type|interface) |type |interface )/.test(text) ||
+    /^(\/\/|\/\*|\*|import |export (type|interface) |type |interface |readonly \w+\??: )/.test(
+      text,
+    ) ||
     text.endsWith('mutate: skip')
   );
 }

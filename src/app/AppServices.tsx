@@ -7,7 +7,8 @@ import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import type { ShareSheet } from '@/platform/shareSheet.types';
 import type { CaptureView } from '@/platform/viewCapture.types';
-import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
+import type { MediaStore } from '@/storage/mediaStore';
 
 /**
  * The device as the screens reach it. The root composition builds the live set once; tests hand

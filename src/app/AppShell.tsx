@@ -11,7 +11,7 @@ import { reportError } from '@/app/errorReport';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
-import { useFocusedRouteKey } from '@/navigation/useFocusedRouteKey';
+import { useFocusedRouteKey } from '@/app/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';

@@ -15,7 +15,14 @@ import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
 import { seedPlant } from '@test/seed';
 import { BetterSqliteConnection } from '@test/sqliteDatabase';
+import type { BackupDelivery } from '@/platform/archiveFile.types';
+import { fakeKeepAwake } from '@test/device/expoKeepAwakeFake';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
+
+jest.mock(
+  'expo-keep-awake',
+  () => jest.requireActual('@test/device/expoKeepAwakeFake').expoKeepAwakeModule,
+);
 
 /** Friday 14 March 2025, 10:00 local time. */
 const now = new Date(2025, 2, 14, 10, 0).getTime();
@@ -28,6 +35,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(now);
   app = await createTestApp();
+  fakeKeepAwake.reset();
 });
 afterEach(async () => {
   await app.dispose();
@@ -85,8 +93,14 @@ async function backupOfOtherJournal(names: string[]): Promise<string> {
 }
 
 describe('backing up from Garden', () => {
-  it('hands over one valid archive named by the date, and then shows that date', async () => {
+  it('saves one valid archive named by the date, with the screen kept on, and then shows that date', async () => {
     await seedPlant(app, { name: 'Fern', records: 2 });
+    app.archiveFiles.deliveredAs = 'saved';
+    const deliver = app.archiveFiles.createBackupFile;
+    app.archiveFiles.createBackupFile = async (uri) => {
+      fakeKeepAwake.log.push('write');
+      return deliver(uri);
+    };
     await openJournalSheet();
     expect(screen.getByText('Never backed up')).toBeTruthy();
 
@@ -101,6 +115,25 @@ describe('backing up from Garden', () => {
     await eventually(() => screen.getByText('Last backup: March 14, 2025'));
     const stored = Number(app.keyValueStore.values.get(LAST_BACKUP_KEY));
     expect(new Date(stored).toDateString()).toBe(new Date(now).toDateString());
+    await eventually(() =>
+      expect(fakeKeepAwake.log).toEqual([
+        expect.stringMatching(/^hold sprigline\.journal\.\d+$/),
+        'write',
+        fakeKeepAwake.log[0].replace('hold', 'release'),
+      ]),
+    );
+  });
+
+  it('does not count a copy handed to the share sheet, which may have been dismissed', async () => {
+    await seedPlant(app, { name: 'Fern' });
+    await openJournalSheet();
+    await press(screen.getByRole('button', { name: 'Back up journal' }));
+    await eventually(() => expect(app.archiveFiles.delivered).toHaveLength(1));
+    await eventually(() => expect(fakeKeepAwake.held.size).toBe(0));
+    expect(screen.getByText('Never backed up')).toBeTruthy();
+    expect(app.keyValueStore.values.has(LAST_BACKUP_KEY)).toBe(false);
+    // The receiving app may still be reading it; the next start's sweep removes it.
+    expect(app.files.listFiles()).toContain('cache/sprigline/backups/Sprigline-2025-03-14.zip');
   });
 
   it('counts the missing photos, leaves no file behind, and on request backs up the rest', async () => {
@@ -136,7 +169,7 @@ describe('a backup under way', () => {
     app.archiveFiles.createBackupFile = async (uri) => {
       const file = await create(uri);
       const deliver = () =>
-        new Promise<void>((resolve) => {
+        new Promise<BackupDelivery>((resolve) => {
           handOver = () => void file.deliver().then(resolve);
         });
       return { ...file, deliver };

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { GARDEN_VIEW_MODE_KEY, SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
 import { encodeArchiveJson } from '@/backup/archiveText';
 import { bytesSource } from '@/backup/byteStreams';
+import { CancelledError } from '@/backup/cancellation';
 import { backupFileName, createBackup } from '@/backup/createBackup';
 import type { JournalFile } from '@/backup/journalFile';
 import type { BackupManifest } from '@/backup/manifest';
@@ -309,19 +310,22 @@ describe('a backup restored on a wiped device', () => {
     expect(await countJournalRows(phone.db.connection)).toEqual({ plants: 3, records: 6 });
   });
 
-  it('stops when aborted, raising the reason', async () => {
+  it('stops before the next photo once aborted, with our own error', async () => {
     const phone = await openJournal();
     await fillJournal(phone);
     const controller = new AbortController();
     const sink = await fileSink(join(scratch, 'cancelled.zip'));
+    let photosAtEnd = 0;
     const run = createBackup(devicesOf(phone), {
       sink,
       signal: controller.signal,
       onProgress: ({ photosDone }) => {
-        if (photosDone === 2) controller.abort(new Error('cancelled'));
+        photosAtEnd = photosDone;
+        if (photosDone === 2) controller.abort();
       },
     });
-    await expect(run).rejects.toThrow('cancelled');
+    await expect(run).rejects.toBeInstanceOf(CancelledError);
+    expect(photosAtEnd).toBe(2);
     await sink.close();
   });
 });

@@ -5,6 +5,7 @@
  * so the archive code never sees a whole file in memory.
  */
 
+import { throwIfCancelled } from '@/backup/cancellation';
 import type { ByteSource } from '@/platform/archiveFile.types';
 
 export type { ByteSink, ByteSource } from '@/platform/archiveFile.types';
@@ -25,7 +26,10 @@ export function bytesSource(bytes: Uint8Array): ByteSource {
   };
 }
 
-/** Every chunk of `length` bytes of `source` from `offset`, in order, each at most `chunkSize`. */
+/**
+ * Every chunk of `length` bytes of `source` from `offset`, in order, each at most `chunkSize`;
+ * raises `CancelledError` before the next chunk once `signal` is aborted.
+ */
 export async function* readChunks(
   source: ByteSource,
   offset: number,
@@ -33,7 +37,7 @@ export async function* readChunks(
   signal?: AbortSignal,
 ): AsyncGenerator<Uint8Array> {
   for (let done = 0; done < length;) {
-    signal?.throwIfAborted();
+    throwIfCancelled(signal);
     const piece = Math.min(chunkSize, length - done);
     yield await source.read(offset + done, piece);
     done += piece;

@@ -2,6 +2,7 @@ import { encodeArchiveJson } from '@/backup/archiveText';
 import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/archiveNames';
 import { BackupError } from '@/backup/backupError';
 import { bytesSource } from '@/backup/byteStreams';
+import { throwIfCancelled } from '@/backup/cancellation';
 import { readJournalContents, readJournalSnapshot } from '@/backup/journalFile';
 import {
   backupFormat,
@@ -60,7 +61,7 @@ export function photoOfEntry(name: string): MediaFileName {
  * Writes the whole journal into `sink` as one archive: the rows of one consistent moment, every
  * photo they reference streamed through in chunks, and the manifest last. A referenced photo
  * missing from storage fails with `missingPhotos` (counting them) unless `skipMissingPhotos`.
- * Raises the signal's reason once it is aborted; the caller removes the partial file.
+ * Raises `CancelledError` once the signal is aborted; the caller removes the partial file.
  */
 export async function createBackup(
   devices: BackupDevices,
@@ -80,7 +81,7 @@ export async function createBackup(
   const present: { name: string; uri: string; size: number }[] = [];
   const missing: string[] = [];
   for (const name of contents.photoNames) {
-    signal?.throwIfAborted();
+    throwIfCancelled(signal);
     const photo = photoOfEntry(name);
     if (!(await devices.media.hasPhoto(photo))) {
       missing.push(name);
@@ -144,7 +145,7 @@ export async function createBackup(
     missingPhotos: missing,
     entries: entries.map(({ name, size, sha256 }) => ({ name, size, sha256 })),
   });
-  signal?.throwIfAborted();
+  throwIfCancelled(signal);
   await writer.addEntry(manifestEntryName, bytesSource(encodeArchiveJson(manifest)));
   await writer.finish();
   return manifest;

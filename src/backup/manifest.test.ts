@@ -32,7 +32,19 @@ describe('decodeManifest', () => {
     expect(decoded).toEqual(manifest(bend));
   });
 
+  test.each([
+    ['null', null],
+    ['a list', [manifest()]],
+    ['a text', 'sprigline-backup'],
+    ['a number', 1],
+  ])('refuses %s in place of a manifest as not a backup', (_label, value) => {
+    expect(() => decodeManifest(value)).toThrow(
+      expect.objectContaining({ name: 'BackupError', code: 'notBackup' }) as BackupError,
+    );
+  });
+
   test.each<[string, (value: Record<string, unknown>) => void]>([
+    ['counts of null', (value) => void (value.counts = null)],
     ['a negative plant count', (value) => void (counts(value).plants = -1)],
     ['a negative record count', (value) => void (counts(value).records = -1)],
     ['a negative photo count', (value) => void (counts(value).photos = -1)],

@@ -5,8 +5,10 @@ import { LAST_BACKUP_KEY } from '@/storage/preferenceKeys';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
+import { writeBackupArchive } from '@/backup/backupArchive';
 import { BackupError } from '@/backup/backupError';
-import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/createBackup';
+import { CancelledError } from '@/backup/cancellation';
+import { backupFileName, type ArchiveProgress } from '@/backup/createBackup';
 import { restoreBackup } from '@/backup/restoreBackup';
 import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
@@ -14,6 +16,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
 import type { PickedArchive } from '@/platform/archiveFile.types';
 import type { FileStore } from '@/platform/fileStore.types';
+import { keepAwake } from '@/platform/keepAwake';
 import { holdWhile } from '@/platform/workInHand';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
@@ -80,9 +83,11 @@ export function formatProgress(progress: ArchiveProgress, t: Translate): string 
   });
 }
 
-function isAbort(error: unknown, signal: AbortSignal): boolean {
-  return signal.aborted && (error === signal.reason || error instanceof DOMException);
-}
+/**
+ * The screen is kept on while a task runs, under a tag of the task's own: its release is not
+ * waited for (the next task may start at once), so it must not let go of the next task's hold.
+ */
+let tasksStarted = 0;
 
 /**
  * The flows of the journal sheet: back up to a file the user keeps, restore from one after
@@ -118,11 +123,20 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       holdWhile(async () => {
         const { signal } = (controller.current = new AbortController());
         setProgress(null);
+        // A screen left on is a comfort: the work runs without it.
+        tasksStarted += 1;
+        const release = await keepAwake
+          .hold(`sprigline.journal.${tasksStarted}`)
+          .catch((error: unknown) => {
+            reportError(error, 'journal.keepAwake');
+            return null;
+          });
         try {
           await work(signal);
         } finally {
           controller.current = null;
           setProgress(null);
+          void release?.().catch((error: unknown) => reportError(error, 'journal.keepAwake'));
         }
       }),
     );
@@ -140,25 +154,21 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     let missingPhotos = null as BackupError | null;
     await runTask('backingUp', async (signal) => {
       const now = new Date();
-      let target: Awaited<ReturnType<typeof archiveFiles.createBackupFile>> | null = null;
+      let target;
       try {
-        target = await archiveFiles.createBackupFile(await newArchiveUri(fileStore, now));
-        await createBackup(
+        ({ target } = await writeBackupArchive(
           {
             connection,
             keyValueStore,
             media,
             files: archiveFiles,
+            report: reportError,
           },
-          { sink: target, now, skipMissingPhotos, signal, onProgress: setProgress },
-        );
-        await target.close();
+          await newArchiveUri(fileStore, now),
+          { now, skipMissingPhotos, signal, onProgress: setProgress },
+        ));
       } catch (error) {
-        // Whatever was written is removed: a cancelled or failed backup leaves no file behind.
-        await target
-          ?.abort()
-          .catch((abortError: unknown) => reportError(abortError, 'backup.abort'));
-        if (isAbort(error, signal)) return;
+        if (error instanceof CancelledError) return;
         if (error instanceof BackupError && error.code === 'missingPhotos') {
           missingPhotos = error;
           return;
@@ -167,9 +177,10 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         return;
       }
       try {
-        await target.deliver();
-        await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
-        setLastBackupAt(now.getTime());
+        if ((await target.deliver()) === 'saved') {
+          await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
+          setLastBackupAt(now.getTime());
+        }
       } catch (error) {
         reportFailure(error, 'backup.deliver', t('backup.backupFailedTitle'));
       }
@@ -268,7 +279,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           ],
         });
       } catch (error) {
-        if (!isAbort(error, signal))
+        if (!(error instanceof CancelledError))
           reportFailure(error, 'restore.check', t('backup.restoreFailedTitle'));
       }
     });
@@ -283,6 +294,6 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     lastBackupAt,
     backUp: () => void runBackup(false),
     restore: () => void restore(),
-    cancel: () => controller.current?.abort(new DOMException('Cancelled', 'AbortError')),
+    cancel: () => controller.current?.abort(),
   };
 }

@@ -162,13 +162,15 @@ async function ourArchive(): Promise<Uint8Array> {
 }
 
 /** The same three entries as the system zip writes files: sizes and CRCs in each local header. */
-function systemArchive(): Uint8Array {
+function systemArchive({ extraFields = false } = {}): Uint8Array {
   for (const name of names) {
     mkdirSync(dirname(join(directory, 'in', name)), { recursive: true });
     writeFileSync(join(directory, 'in', name), `bytes of ${name}`);
   }
   const file = join(directory, 'system.zip');
-  execFileSync('zip', ['-q', '-X', '-0', file, ...names], { cwd: join(directory, 'in') });
+  execFileSync('zip', ['-q', ...(extraFields ? [] : ['-X']), '-0', file, ...names], {
+    cwd: join(directory, 'in'),
+  });
   return new Uint8Array(readFileSync(file));
 }
 
@@ -189,6 +191,26 @@ describe('the reader holds every entry to its directory record, whatever its pos
     await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({ reason: 'damaged' });
   });
 
+  it('reads a system zip whose entries carry extra fields and comments, each entry whole', async () => {
+    for (const name of names) {
+      mkdirSync(dirname(join(directory, 'in', name)), { recursive: true });
+      writeFileSync(join(directory, 'in', name), `bytes of ${name}`);
+    }
+    const file = join(directory, 'commented.zip');
+    // Without -X the system zip adds its time and owner extra fields; -c reads a comment per entry.
+    execFileSync('zip', ['-q', '-0', '-c', file, ...names], {
+      cwd: join(directory, 'in'),
+      input: 'a note\n\nthe third entry’s longer note\n',
+    });
+    const bytes = new Uint8Array(readFileSync(file));
+    const source = bytesSource(bytes);
+    const entries = await readZipDirectory(source);
+    expect(entries.map((entry) => entry.name)).toEqual(names);
+    for (const entry of entries) {
+      expect((await collect(source, entry)).toString()).toBe(`bytes of ${entry.name}`);
+    }
+  });
+
   it('reads the untouched fixtures of both writers', async () => {
     for (const bytes of [await ourArchive(), systemArchive()]) {
       const entries = await readZipDirectory(bytesSource(bytes));
@@ -196,16 +218,56 @@ describe('the reader holds every entry to its directory record, whatever its pos
     }
   });
 
-  it.each(positions)(
-    'refuses a local header whose CRC differs from the directory, at entry %i',
-    async (position) => {
+  // Where the system zip puts them, each local header repeats its directory record's fields.
+  it.each(
+    [
+      ['flags', 6, 0x08],
+      ['method', 8, 0x08],
+      ['CRC', 14, 0x01],
+      ['compressed size', 18, 0x01],
+      ['size', 22, 0x01],
+    ].flatMap(([field, offset, bit]) =>
+      positions.map(
+        (position) => [field, position, offset, bit] as [string, number, number, number],
+      ),
+    ),
+  )(
+    'refuses a local header whose %s differs from the directory, at entry %i',
+    async (_field, position, offset, bit) => {
       const bytes = systemArchive();
-      bytes[recordsOf(bytes, localSignature)[position] + 14] ^= 0x01;
+      bytes[recordsOf(bytes, localSignature)[position] + offset] ^= bit;
       await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
         reason: 'damaged',
       });
     },
   );
+
+  it.each(positions)(
+    'refuses a directory record of another disk, at entry %i',
+    async (position) => {
+      const bytes = systemArchive();
+      const central = recordsOf(bytes, centralSignature)[position];
+      new DataView(bytes.buffer).setUint16(central + 34, 1, true);
+      await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
+        reason: 'damaged',
+      });
+    },
+  );
+
+  it('reads a system zip whose last entry is empty, its header ending where the directory starts', async () => {
+    mkdirSync(join(directory, 'in'), { recursive: true });
+    writeFileSync(join(directory, 'in', 'journal.json'), '{}');
+    writeFileSync(join(directory, 'in', 'empty.json'), '');
+    const file = join(directory, 'empty-last.zip');
+    execFileSync('zip', ['-q', '-X', '-0', file, 'journal.json', 'empty.json'], {
+      cwd: join(directory, 'in'),
+    });
+    const entries = await readZipDirectory(bytesSource(new Uint8Array(readFileSync(file))));
+    expect(entries.map((entry) => [entry.name, entry.size])).toEqual([
+      ['journal.json', 2],
+      ['empty.json', 0],
+    ]);
+  });
 
   it.each(
     positions.flatMap((position) => [
@@ -228,6 +290,23 @@ describe('the reader holds every entry to its directory record, whatever its pos
   );
 
   it.each(positions)(
+    'refuses a directory extra field that runs past its record, at entry %i',
+    async (position) => {
+      // The system zip gives each entry extra fields of its own (times, owner) unless told not to.
+      const bytes = systemArchive({ extraFields: true });
+      const view = new DataView(bytes.buffer);
+      const central = recordsOf(bytes, centralSignature)[position];
+      const extraLength = view.getUint16(central + 30, true);
+      const extra = central + 46 + names[position].length;
+      expect(extraLength).toBeGreaterThan(4);
+      view.setUint16(extra + 2, extraLength - 3, true);
+      await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
+        reason: 'damaged',
+      });
+    },
+  );
+
+  it.each(positions)(
     'refuses a local name longer than the directory’s, at entry %i',
     async (position) => {
       const bytes = await ourArchive();
@@ -240,6 +319,98 @@ describe('the reader holds every entry to its directory record, whatever its pos
       });
     },
   );
+});
+
+describe('each entry’s time as the system unzip reads it', () => {
+  it.each([
+    // Two-second steps: an odd second goes down to the even one before it.
+    [new Date(2026, 4, 17, 9, 30, 13), '20260517.093012'],
+    [new Date(2026, 11, 31, 23, 59, 59), '20261231.235958'],
+    [new Date(2024, 0, 1, 0, 0, 0), '20240101.000000'],
+    // Outside the years the format holds, the year is the nearest it holds.
+    [new Date(1975, 2, 4, 8, 15, 30), '19800304.081530'],
+    [new Date(2107, 11, 31, 12, 0, 0), '21071231.120000'],
+    [new Date(2150, 5, 9, 12, 0, 0), '21070609.120000'],
+  ])('writes %s as %s', async (moment, shown) => {
+    const sink = new MemorySink();
+    const writer = new ZipWriter(sink, { modifiedAt: moment, createSha256: nodeSha256 });
+    await writer.addEntry('journal.json', bytesSource(text('{}')));
+    await writer.finish();
+    const file = join(directory, 'dated.zip');
+    writeFileSync(file, sink.bytes());
+    expect(execFileSync('zipinfo', ['-T', file], { encoding: 'utf8' })).toContain(
+      `${shown} journal.json`,
+    );
+  });
+});
+
+describe('entry names', () => {
+  test.each([
+    ['a space', ' ', true],
+    ['a tilde', '~', true],
+    ['a control character', '\u001f', false],
+    ['delete', '\u007f', false],
+    ['a letter beyond ASCII', 'é', false],
+    ['a Chinese character', '竹', false],
+  ])('with %s first or last: %s', async (_label, character, allowed) => {
+    for (const name of [`${character}a.json`, `media/a${character}`]) {
+      const writer = new ZipWriter(new MemorySink(), { modifiedAt, createSha256: nodeSha256 });
+      const adding = writer.addEntry(name, bytesSource(text('x')));
+      if (allowed) await expect(adding).resolves.not.toThrow();
+      else await expect(adding).rejects.toThrow(RangeError);
+    }
+  });
+});
+
+describe('the end record', () => {
+  /** `bytes` with an archive comment of `length` bytes after the end record. */
+  function withComment(bytes: Uint8Array, length: number): Uint8Array {
+    const commented = new Uint8Array(bytes.length + length).fill(0x2a);
+    commented.set(bytes);
+    new DataView(commented.buffer).setUint16(bytes.length - 2, length, true);
+    return commented;
+  }
+
+  it('of an archive with no entries is read as none', async () => {
+    const sink = new MemorySink();
+    await new ZipWriter(sink, { modifiedAt, createSha256: nodeSha256 }).finish();
+    expect(sink.bytes()).toHaveLength(22);
+    expect(await readZipDirectory(bytesSource(sink.bytes()))).toEqual([]);
+  });
+
+  it.each([1, 2, 3, 300, 0xffff])('is found before a comment of %i bytes', async (length) => {
+    const bytes = withComment(await ourArchive(), length);
+    const entries = await readZipDirectory(bytesSource(bytes));
+    expect(entries.map((entry) => entry.name)).toEqual(names);
+    expect(unzip(['-t', writeArchive(bytes)])).toContain('No errors detected');
+  });
+
+  it('is not taken from inside a comment that does not reach the end', async () => {
+    const bytes = await ourArchive();
+    const commented = withComment(bytes, 40);
+    // The comment's length says 30 of its 40 bytes: the record no longer ends the file.
+    new DataView(commented.buffer).setUint16(bytes.length - 2, 30, true);
+    await expect(readZipDirectory(bytesSource(commented))).rejects.toMatchObject({
+      reason: 'damaged',
+    });
+  });
+
+  it.each([
+    ['this disk’s number', 4],
+    ['the directory’s disk', 6],
+  ])('refuses a part of a multi-part archive by %s', async (_label, field) => {
+    const bytes = await ourArchive();
+    new DataView(bytes.buffer).setUint16(bytes.length - 22 + field, 1, true);
+    await expect(readZipDirectory(bytesSource(bytes))).rejects.toMatchObject({
+      reason: 'damaged',
+    });
+  });
+
+  function writeArchive(bytes: Uint8Array): string {
+    const file = join(directory, 'commented.zip');
+    writeFileSync(file, bytes);
+    return file;
+  }
 });
 
 describe('ZIP64', () => {

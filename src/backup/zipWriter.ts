@@ -73,7 +73,7 @@ export class ZipWriter {
 
   /**
    * Streams `source` in as the entry `name`; `onBytes` hears each chunk's length once it is
-   * written. Raises the source's or the sink's error, or the signal's once aborted.
+   * written. Raises the source's or the sink's error, or `CancelledError` once aborted.
    */
   async addEntry(
     name: string,

@@ -3,7 +3,7 @@ import { AppState, Linking, Modal, Platform, StatusBar, type AppStateStatus } fr
 
 import { CameraCapture } from '@/capture/CameraCapture';
 import { fakeCameraDevice as device } from '@/capture/testing/fakeCamera';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { UiTestRoot } from '@/ui/testing/UiTestRoot';
 
 jest.mock('expo-camera', () => jest.requireActual('@/capture/testing/fakeCamera').fakeExpoCamera());
@@ -241,7 +241,7 @@ describe('the permission', () => {
 
   test('the system back request cancels', async () => {
     const camera = await openGrantedCamera();
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    void act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(camera.cancel).toHaveBeenCalledTimes(1);
   });
 

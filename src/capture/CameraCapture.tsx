@@ -7,7 +7,7 @@ import { CameraGhostOverlay, CameraGhostToggle, type CameraGhost } from '@/captu
 import { CameraLiveScreen } from '@/capture/CameraLiveScreen';
 import { CameraPermissionScreen } from '@/capture/CameraPermissionScreen';
 import { useCameraPermission } from '@/capture/useCameraPermission';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { subscribeToSystemBack } from '@/ui/overlay/systemBack';
 import { colors } from '@/ui/tokens';
 

@@ -14,7 +14,7 @@ import { CameraShutter } from '@/capture/CameraShutter';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { CameraPreview, countCameras } from '@/platform/camera';
 import type { CameraPreviewHandle } from '@/platform/camera.types';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
 import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { savePlant } from '@/capture/savePlant';
+import { savePlant } from '@/journal/savePlant';
 import {
   createCaptureTestApp,
   rowCounts,

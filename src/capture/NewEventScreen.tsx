@@ -3,11 +3,12 @@ import { useRouter } from 'expo-router';
 import { CaptureForm } from '@/capture/CaptureForm';
 import { CountedField } from '@/capture/CountedField';
 import { leaveForm } from '@/capture/leaveForm';
+import { useDiscardGuard } from '@/capture/useDiscardGuard';
 import { useCameraGhost } from '@/capture/useCameraGhost';
 import { useNewEventForm } from '@/capture/useNewEventForm';
 import { usePlantExists } from '@/capture/usePlantExists';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { PlantNotFound } from '@/plant/PlantNotFound';
+import { PlantNotFound } from '@/ui/PlantNotFound';
 
 /**
  * "/plants/[id]/records/new": a photo and an optional note for a plant. An invalid route id
@@ -20,11 +21,16 @@ export function NewEventScreen({ plantId }: { plantId: number | null }) {
   const form = useNewEventForm(plantId);
   const ghost = useCameraGhost(plantId);
   const plantExists = usePlantExists(plantId);
-  const back = () =>
-    leaveForm(
-      router,
-      plantId === null ? '/' : { pathname: '/plants/[id]', params: { id: String(plantId) } },
-    );
+  const back = useDiscardGuard({
+    filled: form.photo !== null || form.note.value !== '',
+    saving: form.busy,
+    title: t('capture.discardRecord'),
+    leave: () =>
+      leaveForm(
+        router,
+        plantId === null ? '/' : { pathname: '/plants/[id]', params: { id: String(plantId) } },
+      ),
+  });
   if (!plantExists) return <PlantNotFound onBack={() => router.back()} />;
   return (
     <CaptureForm section="record" form={form} onBack={back} ghost={ghost}>

@@ -14,6 +14,7 @@ import { PlantEventType } from '@/storage/domain';
 import { plantPhoto } from '@test/photoFixtures';
 import type { FailingFileStoreOptions } from '@test/tempFileStore';
 import { renderApp } from '@test/testApp';
+import { recordDeviceBack } from '@/ui/testing/deviceBack';
 
 jest.mock('expo-camera', () => jest.requireActual('@/capture/testing/fakeCamera').fakeExpoCamera());
 
@@ -251,5 +252,67 @@ describe('a failed save keeps the form and leaves nothing behind', () => {
       'UPDATE plants SET',
       'COMMIT',
     ]);
+  });
+});
+
+describe('leaving the new plant form', () => {
+  let back: ReturnType<typeof recordDeviceBack>;
+  beforeEach(() => {
+    back = recordDeviceBack();
+  });
+  afterEach(() => back.restore());
+
+  const question = () => screen.queryByText('Discard this plant?');
+  const backButton = () => screen.getByRole('button', { name: 'Back' });
+
+  test.each([
+    { way: 'the back button', leave: () => fireEvent.press(backButton()) },
+    { way: "Android's back", leave: () => act(() => void back.press()) },
+  ])('filled, $way asks first; Cancel stays, Discard leaves', async ({ leave }) => {
+    const current = await openForm();
+    await choosePhoto(current);
+    fireEvent.changeText(nickname(), 'Fern');
+
+    leave();
+    await eventually(() => expect(question()).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(nickname()).toHaveDisplayValue('Fern');
+
+    leave();
+    await eventually(() => expect(question()).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Discard' }));
+    await screen.findByRole('header', { name: 'Today' });
+    await screensLoaded();
+    expect(rowCounts(current)).toEqual({ plants: 0, events: 0 });
+  });
+
+  test.each([
+    { case: 'a photo alone', fill: (current: CaptureTestApp) => choosePhoto(current) },
+    {
+      case: 'a variety alone',
+      fill: async () => {
+        fireEvent.changeText(variety(), 'Thai');
+      },
+    },
+  ])('$case is enough to ask', async ({ fill }) => {
+    const current = await openForm();
+    await fill(current);
+    act(() => void back.press());
+    await eventually(() => expect(question()).toBeOnTheScreen());
+  });
+
+  test('an empty form leaves at once, by either way', async () => {
+    await openForm();
+    fireEvent.press(backButton());
+    await screen.findByRole('header', { name: 'Today' });
+    await screensLoaded();
+    expect(question()).toBeNull();
+    act(() => router.push('/plants/new'));
+    await screen.findByText("Let's meet");
+    act(() => void back.press());
+    await screen.findByRole('header', { name: 'Today' });
+    await screensLoaded();
+    expect(question()).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import { CameraCapture } from '@/capture/CameraCapture';
 import { translatedError } from '@/localization/appError';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { CameraGhost } from '@/capture/CameraGhost';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { Button, ButtonKind } from '@/ui/Button';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { PhotoView } from '@/ui/PhotoView';

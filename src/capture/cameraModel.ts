@@ -1,7 +1,7 @@
 import { refuseUnshowablePhoto } from '@/platform/photoCheck';
 import type { PermissionResponse } from '@/platform/camera';
 import type { CameraFlash, CameraLens, CameraPicture } from '@/platform/camera.types';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 
 /** The camera permission as the platform reports it. */
 export interface CameraPermission {

@@ -3,9 +3,9 @@ import { useMemo, useState } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
-import type { CaptureSaveDevices } from '@/capture/saveWithPhotos';
+import type { CaptureSaveDevices } from '@/journal/saveWithPhotos';
 import { useSaveAction, type SaveAction } from '@/capture/useSaveAction';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 
 /** What the capture form's frame reads from either form. */
 export interface CaptureFormState {

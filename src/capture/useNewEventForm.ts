@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { leaveForm } from '@/capture/leaveForm';
-import { saveEvent } from '@/capture/saveEvent';
+import { saveEvent } from '@/journal/saveEvent';
 import {
   useCaptureFormBase,
   useLimitedText,

@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
-import { savePlant } from '@/capture/savePlant';
+import { savePlant } from '@/journal/savePlant';
 import {
   useCaptureFormBase,
   useLimitedText,
   type CaptureFormState,
   type LimitedText,
 } from '@/capture/useCaptureForm';
-import { askToKeepJournal } from '@/garden/storageNoticeStore';
+import { askToKeepJournal } from '@/storage/storageNoticeStore';
 import { plantNameMaxLength, plantSpeciesNameMaxLength } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 

@@ -7,6 +7,7 @@ import { photoPill } from '@/compare/GrowthStates';
 import { useSlider } from '@/compare/useSlider';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PhotoView } from '@/ui/PhotoView';
+import { usePhotoLabel } from '@/ui/usePhotoLabel';
 import { colors, spacing } from '@/ui/tokens';
 
 export interface CompareOverlayProps {
@@ -27,6 +28,7 @@ const handleSize = 36;
 export function CompareOverlay({ then, now, thenLabel, nowLabel }: CompareOverlayProps) {
   const { t } = useI18n();
   const { media } = useAppServices();
+  const photoLabel = usePhotoLabel();
   const [fraction, setFraction] = useState(0.5);
   const [frameWidth, setFrameWidth] = useState(0);
   const percent = Math.round(fraction * 100);
@@ -54,6 +56,7 @@ export function CompareOverlay({ then, now, thenLabel, nowLabel }: CompareOverla
           uri={media.photoUri(then.photo)}
           mediaId={then.photo.id}
           fit="fill"
+          accessibilityLabel={photoLabel(then.createdAt)}
           style={StyleSheet.absoluteFill}
           testID="compare-then-photo"
         />
@@ -63,6 +66,7 @@ export function CompareOverlay({ then, now, thenLabel, nowLabel }: CompareOverla
             uri={media.photoUri(now.photo)}
             mediaId={now.photo.id}
             fit="fill"
+            accessibilityLabel={photoLabel(now.createdAt)}
             style={[styles.laterPhoto, { left: -dividerX, width: frameWidth }]}
             testID="compare-now-photo"
           />

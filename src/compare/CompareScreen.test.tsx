@@ -48,8 +48,8 @@ function shownMedia(testID: string): string {
 
 describe('then and now', () => {
   test.each([
-    ['en', '143 days apart', 'Then · March 1', 'March 1, 2025'],
-    ['zh', '相隔 143 天', '当时 · 3月1日', '2025年3月1日'],
+    ['en', '143 days apart', 'Then · March 1, 2025', 'March 1, 2025'],
+    ['zh', '相隔 143 天', '当时 · 2025年3月1日', '2025年3月1日'],
   ])(
     'in %s: the first and the latest record, dated, with the days between',
     async (language, apart, thenLabel, thenDate) => {

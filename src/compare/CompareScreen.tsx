@@ -3,7 +3,12 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CompareOverlay } from '@/compare/CompareOverlay';
-import { daysApart, pickComparePair } from '@/compare/comparePair';
+import {
+  daysApart,
+  pickComparePair,
+  withChosenRecord,
+  type CompareSide,
+} from '@/compare/comparePair';
 import { CompareSideBySide } from '@/compare/CompareSideBySide';
 import { CompareModeSwitch, CompareMode } from '@/compare/CompareModeSwitch';
 import type { GrowthRecord } from '@/compare/growthRecords';
@@ -23,7 +28,7 @@ export interface CompareScreenProps {
   readonly nowId: number | null;
 }
 
-type Side = 'then' | 'now';
+type Side = CompareSide;
 
 /** Then and now: two of a plant's records in one frame, or next to each other. */
 export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
@@ -75,9 +80,13 @@ function Comparison({
 
   const choose = (side: Side, recordId: number) => {
     setChoosing(null);
+    const chosen = records.find((record) => record.id === recordId);
+    if (chosen === undefined) return;
+    // Then stays the earlier of the two, whichever side was changed.
+    const next = withChosenRecord({ then, now }, side, chosen);
     // An action picked in a sheet runs once the sheet has started to close.
     requestAnimationFrame(() =>
-      router.setParams(side === 'then' ? { from: String(recordId) } : { to: String(recordId) }),
+      router.setParams({ from: String(next.then.id), to: String(next.now.id) }),
     );
   };
 

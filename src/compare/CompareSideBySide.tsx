@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { PhotoView } from '@/ui/PhotoView';
+import { usePhotoLabel } from '@/ui/usePhotoLabel';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
 export interface CompareSideBySideProps {
@@ -15,6 +16,7 @@ export interface CompareSideBySideProps {
 /** The two photos next to each other, each framed alike and dated beneath. */
 export function CompareSideBySide({ then, now, thenLabel, nowLabel }: CompareSideBySideProps) {
   const { media } = useAppServices();
+  const photoLabel = usePhotoLabel();
   const sides = [
     { record: then, label: thenLabel, testID: 'compare-then-photo' },
     { record: now, label: nowLabel, testID: 'compare-now-photo' },
@@ -27,6 +29,7 @@ export function CompareSideBySide({ then, now, thenLabel, nowLabel }: CompareSid
             uri={media.photoUri(record.photo)}
             mediaId={record.photo.id}
             fit="fill"
+            accessibilityLabel={photoLabel(record.createdAt)}
             style={styles.photo}
             testID={testID}
           />

@@ -18,6 +18,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { Page } from '@/ui/Page';
 import { PhotoView } from '@/ui/PhotoView';
+import { usePhotoLabel } from '@/ui/usePhotoLabel';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
@@ -178,6 +179,7 @@ function TimelapseFrame({
   readonly onFadedIn: () => void;
 }) {
   const { media } = useAppServices();
+  const photoLabel = usePhotoLabel();
   const [opacity] = useState(() => new Animated.Value(layer === 'top' ? 1 : 0));
   const onFadedInRef = useRef(onFadedIn);
   useEffect(() => {
@@ -217,6 +219,8 @@ function TimelapseFrame({
         fit="fill"
         transitionMs={0}
         priority={onTop ? 'high' : 'normal'}
+        // Only the frame on top is there to be seen.
+        accessibilityLabel={onTop ? photoLabel(record.createdAt) : undefined}
         style={StyleSheet.absoluteFill}
         testID={`timelapse-photo-${record.id}`}
       />

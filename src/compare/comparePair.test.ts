@@ -1,4 +1,10 @@
-import { daysApart, pickComparePair, type ComparableRecord } from '@/compare/comparePair';
+import {
+  daysApart,
+  pickComparePair,
+  withChosenRecord,
+  type ComparableRecord,
+  type CompareSide,
+} from '@/compare/comparePair';
 
 const day = 86_400_000;
 const at = (dayNumber: number) => new Date(2025, 0, 1, 9, 30).getTime() + dayNumber * day;
@@ -62,5 +68,26 @@ describe('daysApart', () => {
     const lateEvening = new Date(2025, 0, 1, 23, 50).getTime();
     const nextMorning = new Date(2025, 0, 2, 0, 10).getTime();
     expect(daysApart({ id: 1, createdAt: lateEvening }, { id: 2, createdAt: nextMorning })).toBe(1);
+  });
+});
+
+describe('withChosenRecord', () => {
+  const record = (id: number) => records.find((candidate) => candidate.id === id)!;
+  /** Then 5 (day 2), now 8 (day 30). */
+  const pair = { then: record(5), now: record(8) };
+  const sameInstant = { id: 20, createdAt: record(8).createdAt };
+
+  test.each<[string, CompareSide, ComparableRecord, [number, number]]>([
+    ['an earlier "then" stays on its side', 'then', record(3), [3, 8]],
+    ['a later "now" stays on its side', 'now', record(11), [5, 11]],
+    ['a "now" older than "then" swaps the two', 'now', record(3), [3, 5]],
+    ['a "then" newer than "now" swaps the two', 'then', record(11), [8, 11]],
+    ['a "then" between the two stays on its side', 'then', record(5), [5, 8]],
+    ['a "now" made at the same instant as "then" follows it by id', 'now', sameInstant, [8, 20]],
+  ])('%s', (_case, side, chosen, [thenId, nowId]) => {
+    const start =
+      side === 'now' && chosen === sameInstant ? { then: record(8), now: record(11) } : pair;
+    const next = withChosenRecord(start, side, chosen);
+    expect([next.then.id, next.now.id]).toEqual([thenId, nowId]);
   });
 });

@@ -42,6 +42,27 @@ export function pickComparePair<T extends ComparableRecord>(
   return { then: first, now: latest };
 }
 
+/** Which side of the pair a record is chosen for. */
+export type CompareSide = 'then' | 'now';
+
+/** Whether `a` was made before `b` (by time; records of one instant by id). */
+function isEarlier(a: ComparableRecord, b: ComparableRecord): boolean {
+  return a.createdAt !== b.createdAt ? a.createdAt < b.createdAt : a.id < b.id;
+}
+
+/**
+ * The pair after `chosen` is put on `side`, the other side kept, ordered by time whichever side
+ * changed: "then" is always the earlier record, so a "now" set older than "then" swaps the two.
+ */
+export function withChosenRecord<T extends ComparableRecord>(
+  pair: ComparePair<T>,
+  side: CompareSide,
+  chosen: T,
+): ComparePair<T> {
+  const kept = side === 'then' ? pair.now : pair.then;
+  return isEarlier(chosen, kept) ? { then: chosen, now: kept } : { then: kept, now: chosen };
+}
+
 /** Calendar days between two records' dates, whichever is earlier (0 on the same day). */
 export function daysApart(a: ComparableRecord, b: ComparableRecord): number {
   return Math.abs(localCalendarDayNumber(a.createdAt) - localCalendarDayNumber(b.createdAt));

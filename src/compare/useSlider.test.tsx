@@ -61,3 +61,70 @@ describe('the slider moves by keys and by screen-reader actions, each way, never
     expect(preventDefault).not.toHaveBeenCalled();
   });
 });
+
+describe('the slider follows a press and a drag, and keeps what it has', () => {
+  const touch = (locationX: number, pageX: number) => ({ nativeEvent: { locationX, pageX } });
+
+  function laidOut(from: number, width: number) {
+    const onChange = renderSlider(from);
+    const slider = screen.getByTestId('slider');
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
+    return { onChange, slider };
+  }
+
+  it('takes the touch and does not let a scroll view take it over', () => {
+    const { slider } = laidOut(0.5, 200);
+    expect(slider.props.onStartShouldSetResponder()).toBe(true);
+    expect(slider.props.onMoveShouldSetResponder()).toBe(true);
+    expect(slider.props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  test.each([
+    ['a press a quarter along', [[50, 150]], [0.25]],
+    [
+      'a drag right from there',
+      [
+        [50, 150],
+        [0, 200],
+      ],
+      [0.25, 0.5],
+    ],
+    [
+      'a drag left from there',
+      [
+        [50, 150],
+        [0, 120],
+      ],
+      [0.25, 0.1],
+    ],
+    [
+      'a drag past the right end',
+      [
+        [150, 250],
+        [0, 400],
+      ],
+      [0.75, 1],
+    ],
+    [
+      'a drag past the left end',
+      [
+        [50, 150],
+        [0, 20],
+      ],
+      [0.25, 0],
+    ],
+  ])('%s', (_label, touches, fractions) => {
+    const { onChange, slider } = laidOut(0.5, 200);
+    const [[locationX, pageX], ...moves] = touches;
+    fireEvent(slider, 'responderGrant', touch(locationX, pageX));
+    for (const [, movePageX] of moves) fireEvent(slider, 'responderMove', touch(0, movePageX));
+    expect(onChange.mock.calls.map(([fraction]) => fraction)).toEqual(fractions);
+  });
+
+  it('ignores touches before it has a width', () => {
+    const { onChange, slider } = laidOut(0.5, 0);
+    fireEvent(slider, 'responderGrant', touch(50, 150));
+    fireEvent(slider, 'responderMove', touch(0, 200));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});

@@ -1,12 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
-import { JournalButton } from '@/backup/JournalButton';
-import { JournalSheet } from '@/backup/JournalSheet';
-import { useJournalBackup } from '@/backup/useJournalBackup';
 import {
   columnGap,
   gardenColumns,
@@ -33,19 +30,22 @@ import { Page, PageLayout } from '@/ui/Page';
 import { TabHeader } from '@/ui/TabHeader';
 import { spacing } from '@/ui/tokens';
 
+export interface GardenScreenProps {
+  /** Shown beside the title: the way into the journal's backup, which the route composes in. */
+  readonly headerAction?: ReactNode;
+}
+
 /**
  * The second tab: every plant, the most recently updated first, as a grid of photo tiles or a
  * compact list; the form chosen is remembered across starts.
  */
-export function GardenScreen() {
+export function GardenScreen({ headerAction }: GardenScreenProps) {
   const { loading, plants } = useGardenLoad();
   const { keyValueStore } = useAppServices();
   const router = useRouter();
   const { t } = useI18n();
   const { width } = useWindowDimensions();
   const [mode, setMode] = useState<GardenViewMode>(() => loadGardenViewMode(keyValueStore));
-  const [journalOpen, setJournalOpen] = useState(false);
-  const journal = useJournalBackup(() => setJournalOpen(false));
 
   const columns = gardenColumns(mode, width);
   const rows = useMemo(() => buildGardenRows(plants, columns), [plants, columns]);
@@ -96,9 +96,8 @@ export function GardenScreen() {
             title={t('garden.title')}
           />
         </View>
-        <JournalButton onPress={() => setJournalOpen(true)} />
+        {headerAction}
       </View>
-      <JournalSheet visible={journalOpen} onClose={() => setJournalOpen(false)} journal={journal} />
       {plants.length > 0 && <StorageNotice />}
       {plants.length === 0 ? (
         <EmptyState

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { STORAGE_NOTICE_KEY } from '@/storage/preferenceKeys';
-import { askToKeepJournal, storageNoticePending } from '@/garden/storageNoticeStore';
+import { askToKeepJournal, storageNoticePending } from '@/storage/storageNoticeStore';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { screensLoaded } from '@test/eventually';
 import { seedPlant } from '@test/seed';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
-import { dismissStorageNotice, storageNoticePending } from '@/garden/storageNoticeStore';
+import { dismissStorageNotice, storageNoticePending } from '@/storage/storageNoticeStore';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Button, ButtonKind } from '@/ui/Button';
 import { colors, spacing, textStyles } from '@/ui/tokens';

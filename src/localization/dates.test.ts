@@ -26,7 +26,7 @@ describe('date formats', () => {
       local(2025, 3, 4, 23, 59),
     ]) {
       expect(formatToday(time, locale)).toBe(today);
-      expect(formatDay(time, locale)).toBe(day);
+      expect(formatDay(time, locale, local(2025, 11, 30))).toBe(day);
       expect(formatFullDate(time, locale)).toBe(fullDate);
     }
   });
@@ -38,6 +38,44 @@ describe('date formats', () => {
         expect(text).not.toMatch(/17|48|5|:|AM|PM|上午|下午/);
       }
     }
+  });
+
+  // The short date names its year only when it is not the year of `now`.
+  it.each<[string, number, number, Locale, string]>([
+    ['this year', local(2026, 11, 19), local(2026, 11, 24), 'en', 'November 19'],
+    ['this year', local(2026, 11, 19), local(2026, 11, 24), 'zh-Hans', '11月19日'],
+    ['last year', local(2025, 11, 19), local(2026, 11, 24), 'en', 'November 19, 2025'],
+    ['last year', local(2025, 11, 19), local(2026, 11, 24), 'zh-Hans', '2025年11月19日'],
+    [
+      'New Year’s Eve, seen on New Year’s Day',
+      local(2025, 12, 31, 23, 59),
+      local(2026, 1, 1, 0, 1),
+      'en',
+      'December 31, 2025',
+    ],
+    [
+      'New Year’s Eve, seen on New Year’s Day',
+      local(2025, 12, 31, 23, 59),
+      local(2026, 1, 1, 0, 1),
+      'zh-Hans',
+      '2025年12月31日',
+    ],
+    [
+      'New Year’s Day, seen the same day',
+      local(2026, 1, 1, 0, 0),
+      local(2026, 1, 1, 23, 59),
+      'en',
+      'January 1',
+    ],
+    [
+      'a clock set back: next year',
+      local(2027, 1, 2),
+      local(2026, 12, 30),
+      'en',
+      'January 2, 2027',
+    ],
+  ])('a date of %s reads in full only outside the year', (_case, time, now, locale, text) => {
+    expect(formatDay(time, locale, now)).toBe(text);
   });
 
   it('keeps years before 100 as they are', () => {

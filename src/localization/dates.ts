@@ -65,9 +65,14 @@ export function formatToday(time: number, locale: Locale): string {
   return formatLocalDate(time, locale, 'today');
 }
 
-/** Month and day of the local date of `time`, as "March 4" in English. */
-export function formatDay(time: number, locale: Locale): string {
-  return formatLocalDate(time, locale, 'day');
+/**
+ * Month and day of the local date of `time`, as "March 4" in English, while that date lies in the
+ * local year of `now`; a date of another year keeps its year ("March 4, 2025"), so a date from
+ * last November never reads as this one.
+ */
+export function formatDay(time: number, locale: Locale, now: number = Date.now()): string {
+  const sameYear = new Date(time).getFullYear() === new Date(now).getFullYear();
+  return formatLocalDate(time, locale, sameYear ? 'day' : 'fullDate');
 }
 
 /** Year, month and day of the local date of `time`, as "March 4, 2025" in English. */

@@ -21,18 +21,41 @@ describe('createTranslator', () => {
     expect(chinese('eventShare.templates.photoNote')).toBe('相纸记录');
   });
 
-  it.each<[Locale, number, string]>([
-    ['en', 0, '0 plants'],
-    ['en', 1, '1 plant'],
-    ['en', 2, '2 plants'],
-    ['en', -1, '-1 plants'],
-    ['en', 1.5, '1.5 plants'],
-    ['zh-Hans', 0, '0 株植物'],
-    ['zh-Hans', 1, '1 株植物'],
-    ['zh-Hans', 2, '2 株植物'],
-  ])('chooses the plural form in %s: %d gives %s', (locale, count, expected) => {
-    expect(translators[locale]('garden.plantCount', { count })).toBe(expected);
-  });
+  describe.each(['with Intl.PluralRules', 'without Intl.PluralRules (an engine that lacks it)'])(
+    '%s',
+    (mode) => {
+      const own = Intl.PluralRules;
+      beforeAll(() => {
+        // Only the test removes it; the translator looks for it at each count.
+        if (mode.startsWith('without')) Reflect.deleteProperty(Intl, 'PluralRules');
+      });
+      afterAll(() => {
+        Object.defineProperty(Intl, 'PluralRules', {
+          value: own,
+          writable: true,
+          configurable: true,
+        });
+      });
+
+      it('runs where it says', () => {
+        expect(typeof Intl.PluralRules).toBe(mode.startsWith('without') ? 'undefined' : 'function');
+      });
+
+      it.each<[Locale, number, string]>([
+        ['en', 0, '0 plants'],
+        ['en', 1, '1 plant'],
+        ['en', 2, '2 plants'],
+        // English reads minus one as one, as the engine's plural rules do.
+        ['en', -1, '-1 plant'],
+        ['en', 1.5, '1.5 plants'],
+        ['zh-Hans', 0, '0 株植物'],
+        ['zh-Hans', 1, '1 株植物'],
+        ['zh-Hans', 2, '2 株植物'],
+      ])('chooses the plural form in %s: %d gives %s', (locale, count, expected) => {
+        expect(translators[locale]('garden.plantCount', { count })).toBe(expected);
+      });
+    },
+  );
 
   it.each<[Locale, number, string, string]>([
     ['en', 1, '1 day together', 'Its last photo was 1 day ago'],

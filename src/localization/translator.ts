@@ -1,16 +1,12 @@
 import type { Translate, TranslationKey } from '@/localization/catalogueTypes';
-import { en } from '@/localization/catalogues/en';
-import { zhHans } from '@/localization/catalogues/zhHans';
-import { defaultLocale, type Locale } from '@/localization/locale';
+import { defaultLocale, localeEntry, pluralFormOf, type Locale } from '@/localization/locale';
 
 /*
  * The catalogues' own small lookup: a dotted key, the locale's catalogue then the default one,
- * `one` for a count of exactly 1 and `other` for any other, and "%{name}" placeholders. (A
- * general translation library would bring its number formatting and every language's plural
- * rules into the app's first script, for the two locales these few rules cover.)
+ * the plural form the catalogue's locale gives the count (`pluralFormOf`), and "%{name}"
+ * placeholders. (A general translation library would bring its number formatting and plural
+ * data into the app's first script, for what these few rules cover.)
  */
-
-const catalogues: Record<Locale, object> = { en, 'zh-Hans': zhHans };
 
 const placeholder = /%\{(\w+)\}/g;
 
@@ -28,11 +24,17 @@ function entryAt(catalogue: object, key: string): unknown {
   return entry;
 }
 
-/** The text of `entry` for `values`: itself, or the plural form `count` chooses. */
-function textOf(entry: unknown, values: Record<string, unknown>): string | undefined {
+/** The text of `entry` for `values`: itself, or the plural form `count` takes in `locale`. */
+function textOf(
+  entry: unknown,
+  values: Record<string, unknown>,
+  locale: Locale,
+): string | undefined {
   if (typeof entry === 'string') return entry;
   if (typeof entry !== 'object' || entry === null || values.count === undefined) return undefined;
-  const form = (entry as Record<string, unknown>)[values.count === 1 ? 'one' : 'other'];
+  const { count } = values;
+  const plural = typeof count === 'number' ? pluralFormOf(locale, count) : 'other';
+  const form = (entry as Record<string, unknown>)[plural];
   return typeof form === 'string' ? form : undefined;
 }
 
@@ -51,13 +53,17 @@ function fill(text: string, values: Record<string, unknown>): string {
  * so a slip shows up on screen as the name of what is missing.
  */
 export function createTranslator(locale: Locale): Translate {
-  const own = catalogues[locale];
-  const fallback = catalogues[defaultLocale];
+  const own = localeEntry(locale).catalogue;
+  const fallback = localeEntry(defaultLocale).catalogue;
   return (key: TranslationKey, ...rest: readonly object[]): string => {
     const values = { ...rest[0] } as Record<string, unknown>;
     let entry = entryAt(own, key);
-    if (entry === undefined && own !== fallback) entry = entryAt(fallback, key);
-    const text = textOf(entry, values);
+    let from = locale;
+    if (entry === undefined && own !== fallback) {
+      entry = entryAt(fallback, key);
+      from = defaultLocale;
+    }
+    const text = textOf(entry, values, from);
     // A namespace, a missing key or a plural pair asked for without a count is not a text.
     return text === undefined ? key : fill(text, values);
   };

@@ -120,7 +120,7 @@ describe('deleting the plant', () => {
     await openSettings('Ivy');
     fireEvent.press(screen.getByRole('button', { name: 'Delete this plant' }));
     await findDialog();
-    fireEvent.press(screen.getByTestId('app-dialog-veil'));
+    fireEvent.press(screen.getByTestId('app-dialog-veil', { includeHiddenElements: true }));
     await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
 
     expect(await stored(plant.id)).toEqual(plant);
@@ -303,7 +303,9 @@ describe('name and variety', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await eventually(() => expect(screen.getByTestId('sheet-close')).toBeDisabled());
     fireEvent.press(screen.getByTestId('sheet-close'));
-    fireEvent.press(screen.getByTestId('sheet-veil'));
+    // The veil of the edit sheet, the top layer (the actions sheet's may still be leaving).
+    const veils = screen.getAllByTestId('sheet-veil', { includeHiddenElements: true });
+    fireEvent.press(veils[veils.length - 1]);
     expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
     expect(
       screen.getByLabelText('More actions for Fern', { includeHiddenElements: true }),

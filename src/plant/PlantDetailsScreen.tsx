@@ -1,7 +1,7 @@
 import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
 import { PlantDetailsHeader } from '@/plant/PlantDetailsHeader';
-import { PlantNotFound } from '@/plant/PlantNotFound';
+import { PlantNotFound } from '@/ui/PlantNotFound';
 import { PlantTimelineList } from '@/plant/PlantTimelineList';
 import { usePlantDetails } from '@/plant/usePlantDetails';
 

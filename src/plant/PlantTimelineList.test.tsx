@@ -184,7 +184,7 @@ describe('records', () => {
     revealRow(recordIds[0]);
     expect(item.getByRole('button', { name: 'Delete' }).props.focusable).toBe(true);
 
-    act(() => swipeRows()[0].props.onSwipeableClose?.('left'));
+    void act(() => swipeRows()[0].props.onSwipeableClose?.('left'));
     expect(item.queryByRole('button', { name: 'Delete' })).toBeNull();
     expect(hiddenDelete().props.focusable).toBe(false);
   });

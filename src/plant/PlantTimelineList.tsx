@@ -11,7 +11,7 @@ import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 import { ObservationTimelineItem, type TimelineRow } from '@/plant/ObservationTimelineItem';
 import { useTimelineScrolling } from '@/plant/timelineScrolling';
-import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
+import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
 
 export interface PlantTimelineListProps {
   /** Newest first. */

@@ -14,9 +14,9 @@ import {
   deletePlantWithPhotos,
   loadTimelinePage,
   savePlantDetails,
-} from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
-import { appendTimelinePage } from '@/plant/timelinePaging';
+} from '@/journal/plantDetailsFlows';
+import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
+import { appendTimelinePage } from '@/journal/timelinePaging';
 
 export interface PlantDetailsState {
   plant: Plant | null;

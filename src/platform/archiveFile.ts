@@ -8,9 +8,14 @@ import type {
   ReadableFile,
   WritableFile,
 } from './archiveFile.types';
+import { nextTurn } from './eventLoop';
 import { createPortableSha256 } from './portableSha256';
 
-/** A file open for reading at any offset through expo-file-system's handle. */
+/**
+ * A file open for reading at any offset through expo-file-system's handle. Its reads hold the
+ * JavaScript thread, so each first waits for the next turn of the event loop: between chunks the
+ * screen renders the progress and a Cancel press is heard.
+ */
 function readable(file: File): ReadableFile {
   // Read-only: a file Android's picker gives is a content:// address, which opens no other way.
   const handle = file.open(FileMode.ReadOnly);
@@ -18,6 +23,7 @@ function readable(file: File): ReadableFile {
   return {
     size,
     async read(offset, length) {
+      await nextTurn();
       handle.offset = offset;
       const bytes = handle.readBytes(length);
       if (bytes.length !== length) throw new RangeError(`Read past the end of ${file.uri}`);
@@ -68,12 +74,11 @@ const deviceArchiveFiles: ArchiveFiles = {
     const target: BackupFileTarget = {
       ...writable(file),
       async deliver() {
-        try {
-          // iOS offers "Save to Files"; Android the apps and folders that take a zip.
-          await shareAsync(file.uri, { mimeType: 'application/zip', UTI: 'public.zip-archive' });
-        } finally {
-          if (file.exists) file.delete();
-        }
+        // iOS offers "Save to Files"; Android the apps and folders that take a zip. The sheet
+        // resolves alike when it is dismissed, and a receiving app may still be reading the file
+        // after it closes: the file is left to the next start's sweep.
+        await shareAsync(file.uri, { mimeType: 'application/zip', UTI: 'public.zip-archive' });
+        return 'shared';
       },
     };
     return target;

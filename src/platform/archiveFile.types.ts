@@ -27,13 +27,20 @@ export interface WritableFile extends ByteSink {
   abort(): Promise<void>;
 }
 
+/**
+ * How a finished archive left the app: `saved` where the person keeps it (a download), or
+ * `shared` through the share sheet, which cannot tell a copy saved from a sheet dismissed.
+ */
+export type BackupDelivery = 'saved' | 'shared';
+
 /** A finished archive waiting to be handed to the user. */
 export interface BackupFileTarget extends WritableFile {
   /**
-   * Offers the closed file to the user (the share sheet on a phone, a download in the browser),
-   * then lets the app's copy go.
+   * Offers the closed file to the user (the share sheet on a phone, a download in the browser).
+   * The app's copy stays in the backups directory for the receiving app, until the next backup
+   * or the next start's sweep.
    */
-  deliver(): Promise<void>;
+  deliver(): Promise<BackupDelivery>;
 }
 
 /** A backup the user picked to restore, open for reading. */

@@ -105,6 +105,7 @@ export const browserArchiveFiles: ArchiveFiles = {
       abort: file.abort,
       async deliver() {
         download(await file.handle.getFile(), fileName);
+        return 'saved';
       },
     };
     return target;

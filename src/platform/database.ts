@@ -16,6 +16,6 @@ export async function openAppDatabase(report: ReportError): Promise<SerialConnec
 export const setAsideAppDatabase: SetAsideDatabase = async (directoryUri) => {
   for (const suffix of ['', '-wal', '-shm', '-journal']) {
     const file = new File(`file://${String(defaultDatabaseDirectory)}/${appDatabaseName}${suffix}`);
-    if (file.exists) file.move(new File(`${directoryUri}${appDatabaseName}${suffix}`));
+    if (file.exists) await file.move(new File(`${directoryUri}${appDatabaseName}${suffix}`));
   }
 };

@@ -5,7 +5,7 @@ import {
   type ImagePickerOptions,
 } from 'expo-image-picker';
 
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 
 import { refuseUnshowablePhoto } from './photoCheck';
 

@@ -1,5 +1,5 @@
 import { AppError } from '@/localization/appError';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 
 import { refuseUnshowablePhoto } from './photoCheck';
 

@@ -6,6 +6,7 @@ import { useAppServices } from '@/app/AppServices';
 import { usePagerSettle } from '@/record/pagerSettle';
 import type { PlantEvent } from '@/storage/domain';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
+import { usePhotoLabel } from '@/ui/usePhotoLabel';
 
 export interface RecordPagerProps {
   readonly records: readonly PlantEvent[];
@@ -70,11 +71,13 @@ interface RecordPageProps {
 
 function RecordPage({ record, width, height }: RecordPageProps) {
   const { media } = useAppServices();
+  const photoLabel = usePhotoLabel();
   const photo = record.data?.media[0];
   return (
     <View style={{ width, height }} testID={`record-page-${record.id}`}>
       <PhotoView
         {...storedPhotoSource(media, photo)}
+        accessibilityLabel={photoLabel(record.createdAt)}
         fit="fit"
         transitionMs={160}
         style={styles.photo}

@@ -8,8 +8,8 @@ import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
 import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';
-import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
+import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
+import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
 import {
   RecordViewerBusyAction,
   indexAfterDeletion,

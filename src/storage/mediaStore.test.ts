@@ -7,13 +7,8 @@ import { AppError, translatedError } from '@/localization/appError';
 import { createTranslator } from '@/localization/translator';
 import type { PhotoMedia } from '@/storage/domain';
 import { StoredDataError } from '@/storage/jsonCodecs';
-import {
-  createId,
-  createMediaStore,
-  photoExtension,
-  type MediaStore,
-  type PickedPhoto,
-} from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
+import { createId, createMediaStore, photoExtension, type MediaStore } from '@/storage/mediaStore';
 import { fixturePath, leafPhoto, plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import {

@@ -1,24 +1,12 @@
 import { refuseUnshowablePhoto } from '@/platform/photoCheck';
 import type { FileStore } from '@/platform/fileStore.types';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
 import type { PhotoMedia } from '@/storage/domain';
 import { copyPhotoMediaWithId, createPhotoMedia, StoredDataError } from '@/storage/jsonCodecs';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { extensionPattern, namesMediaFile } from '@/storage/mediaFileName';
-
-/** A photo chosen in the system picker or captured by the camera, not stored yet. */
-export interface PickedPhoto {
-  /** The source file's address, as the picker or camera gave it. */
-  uri: string;
-  /** Pixels. */
-  width: number;
-  height: number;
-  /** The file's name in the library; the camera gives none. */
-  fileName: string | null;
-  /** Such as "image/jpeg". */
-  mimeType: string | null;
-}
 
 const randomPartLength = 7;
 

@@ -19,7 +19,11 @@ export const CAMERA_GHOST_KEY = 'sprigline.preferences.camera-ghost.v1';
  */
 export const STORAGE_NOTICE_KEY = 'sprigline.notices.storage-kept.v1';
 
-/** When the last backup was handed over, in milliseconds since the epoch, as text. */
+/**
+ * When the last backup was saved where the person keeps it, in milliseconds since the epoch, as
+ * text. A copy handed to the share sheet does not count: the sheet cannot tell saved from
+ * dismissed.
+ */
 export const LAST_BACKUP_KEY = 'sprigline.backup.last-backup-at.v1';
 
 /**

@@ -41,7 +41,7 @@ function renderPicker() {
 }
 
 describe('PlantRecordPicker', () => {
-  test('lists the given plants in order, each with its last record date without a year', () => {
+  test('lists the given plants in order, each with its last record date, its year only if another', () => {
     const { picker } = renderPicker();
     expect(
       within(picker).getByText('Choose a plant to go straight to a new photo record.'),
@@ -51,7 +51,7 @@ describe('PlantRecordPicker', () => {
       'Add a record for A name of twenty ch.',
       'Add a record for Ivy',
     ]);
-    expect(within(rows[1]).getByText('Last recorded December 31')).toBeOnTheScreen();
+    expect(within(rows[1]).getByText('Last recorded December 31, 2024')).toBeOnTheScreen();
     expect(within(rows[0]).getByText('Last recorded March 14')).toBeOnTheScreen();
   });
 

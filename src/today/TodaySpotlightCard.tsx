@@ -6,7 +6,7 @@ import { companionDay, formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Locale } from '@/localization/locale';
 import type { PlantWithLatestObservation } from '@/storage/domain';
-import { coverLayout, photoAspectClassName } from '@/today/photoLayout';
+import { coverLayout, photoAspectClassName } from '@/ui/photoLayout';
 import { localDateKey, TodaySpotlightMode } from '@/today/spotlightResolver';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { TapeStrip } from '@/ui/TapeStrip';

@@ -86,7 +86,8 @@ export function PhotoView({
       onLoad={onLoad}
       onError={(event) => fail(new Error(event.error))}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      // A photo without a label is decorative: in the browser an empty text alternative says so.
+      accessibilityLabel={accessibilityLabel ?? ''}
       style={[styles.photo, style]}
     />
   );

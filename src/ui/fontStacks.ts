@@ -1,3 +1,6 @@
+import { allLocales, chooseLocale, localeEntry } from '@/localization/locale';
+import type { FontScript } from '@/localization/locales';
+
 /**
  * The web's font lists for the two font roles, by script. Phones keep their system fonts; the
  * browser is told which faces to try first, since its generic families (`system-ui` above all)
@@ -7,8 +10,6 @@
  * too, and a page in English lists the Latin faces first with the Chinese ones as a fallback.
  */
 export type FontRole = 'title' | 'body';
-
-export type FontScript = 'latin' | 'chinese';
 
 export const webFontStacks: Readonly<Record<FontScript, Readonly<Record<FontRole, string>>>> = {
   latin: {
@@ -21,9 +22,9 @@ export const webFontStacks: Readonly<Record<FontScript, Readonly<Record<FontRole
   },
 };
 
-/** The script whose faces a locale's text is drawn in first. */
-export function fontScriptOf(locale: string): FontScript {
-  return /^zh(?:[-_]|$)/i.test(locale) ? 'chinese' : 'latin';
+/** The script whose faces a language's text is drawn in first: its locale's. */
+export function fontScriptOf(language: string): FontScript {
+  return localeEntry(chooseLocale(language)).fontScript;
 }
 
 /** The CSS custom property that holds a role's font list on the web. */
@@ -33,12 +34,21 @@ export function fontVariable(role: FontRole): string {
 
 /**
  * The style sheet that sets each role's font list from the document's language: the Latin lists
- * by default, the Chinese ones under `:lang(zh)` (which `zh-Hans` matches).
+ * by default, and each other script's under the `:lang()` of the languages whose locale is drawn
+ * in it (`:lang(zh)`, which `zh-Hans` matches).
  */
 export function webFontStyleSheet(): string {
   const declarations = (script: FontScript) =>
     (Object.keys(webFontStacks[script]) as FontRole[])
       .map((role) => `${fontVariable(role)}: ${webFontStacks[script][role]};`)
       .join(' ');
-  return `:root { ${declarations('latin')} }\n:root:lang(zh) { ${declarations('chinese')} }`;
+  const rules = [`:root { ${declarations('latin')} }`];
+  for (const locale of allLocales) {
+    const { fontScript, languages } = localeEntry(locale);
+    if (fontScript === 'latin') continue;
+    for (const language of languages) {
+      rules.push(`:root:lang(${language}) { ${declarations(fontScript)} }`);
+    }
+  }
+  return rules.join('\n');
 }

@@ -1,9 +1,10 @@
-import { saveEvent } from '@/capture/saveEvent';
-import { savePlant } from '@/capture/savePlant';
-import { deletePlantWithPhotos } from '@/plant/plantDetailsFlows';
-import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
+import { saveEvent } from '@/journal/saveEvent';
+import { savePlant } from '@/journal/savePlant';
+import { deletePlantWithPhotos } from '@/journal/plantDetailsFlows';
+import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
-import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
+import type { MediaStore } from '@/storage/mediaStore';
 import { listPlantEvents, listPlants } from '@/storage/repository';
 
 /**

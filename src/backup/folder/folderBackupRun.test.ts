@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import { BackupError } from '@/backup/backupError';
+import { CancelledError } from '@/backup/cancellation';
 import { BACKUP_FOLDER_KEY } from '@/storage/preferenceKeys';
 import type { BackupDevices } from '@/backup/createBackup';
 import { readBackupSummary } from '@/backup/folder/backupSummary';
@@ -245,10 +246,10 @@ describe('a backup into the chosen folder', () => {
       now: new Date(lateEvening),
       signal: controller.signal,
       onProgress: (progress) => {
-        if (progress.bytesDone > 0) controller.abort(new DOMException('Cancelled', 'AbortError'));
+        if (progress.bytesDone > 0) controller.abort();
       },
     });
-    await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(run).rejects.toBeInstanceOf(CancelledError);
     expect(folder.fileNames()).toEqual([]);
   });
 });

@@ -104,7 +104,7 @@ async function checkWrittenBackup(
  * given its dated name and counted; then the oldest of the app's checked backups beyond the
  * number kept are removed. Every step that changes the folder is stored first, so that a run cut
  * off at any point leaves whole checked files and at most one file the next run removes.
- * Raises the signal's reason once aborted, a `BackupError`, or the folder's own error.
+ * Raises `CancelledError` once aborted, a `BackupError`, or the folder's own error.
  */
 export async function runFolderBackup(
   devices: BackupDevices,

@@ -1,6 +1,8 @@
 import type { PluralKey, PluralPair } from '@/localization/catalogueTypes';
 import { en } from '@/localization/catalogues/en';
 import { zhHans } from '@/localization/catalogues/zhHans';
+import { allLocales, chooseLocale, localeEntry } from '@/localization/locale';
+import { locales, type LocaleEntry } from '@/localization/locales';
 import { createTranslator } from '@/localization/translator';
 
 type Leaf = string | PluralPair;
@@ -31,6 +33,59 @@ function placeholders(text: string): string[] {
 
 const english = new Map(leaves(en));
 const chinese = new Map(leaves(zhHans));
+
+/**
+ * What keeps a locale's catalogue from standing beside the English one: a key it lacks or adds,
+ * an empty text, or a text whose placeholders differ from the English text's.
+ */
+function catalogueProblems(catalogue: object): string[] {
+  const own = new Map(leaves(catalogue));
+  const problems = [...english.keys()].filter((key) => !own.has(key)).map((key) => `lacks ${key}`);
+  for (const [key, leaf] of own) {
+    const englishLeaf = english.get(key);
+    if (englishLeaf === undefined) {
+      problems.push(`adds ${key}`);
+      continue;
+    }
+    if (texts(leaf).some((text) => text.trim() === '')) problems.push(`empty ${key}`);
+    const same =
+      JSON.stringify(texts(leaf).map(placeholders)) ===
+      JSON.stringify(texts(englishLeaf).map(placeholders));
+    if (!same) problems.push(`placeholders of ${key}`);
+  }
+  return problems;
+}
+
+describe.each(allLocales)('the %s locale', (locale) => {
+  it('has a catalogue of the English keys, texts and placeholders', () => {
+    expect(catalogueProblems(localeEntry(locale).catalogue)).toEqual([]);
+  });
+
+  it('is chosen for each of its device languages', () => {
+    for (const language of localeEntry(locale).languages) {
+      expect(chooseLocale(language)).toBe(locale);
+      expect(chooseLocale(`${language}-XX`)).toBe(locale);
+    }
+  });
+});
+
+describe('a new locale', () => {
+  it('is held by the type check to every field and every key, and by the checks above', () => {
+    const { brand, ...withoutBrand } = en;
+    // @ts-expect-error: a catalogue without the brand's name is no catalogue
+    const lacking: LocaleEntry = { ...locales.en, languages: ['fr'], catalogue: withoutBrand };
+    // @ts-expect-error: a locale must say which faces draw it
+    const noFonts: LocaleEntry = { ...locales.en, fontScript: undefined };
+    expect(noFonts.languages).toEqual(['en']);
+    expect(catalogueProblems(lacking.catalogue)).toEqual(['lacks brand.name']);
+    const french: LocaleEntry = {
+      ...locales.en,
+      languages: ['fr'],
+      catalogue: { ...en, brand: { ...brand, name: '' } },
+    };
+    expect(catalogueProblems(french.catalogue)).toEqual(['empty brand.name']);
+  });
+});
 
 describe('the catalogues', () => {
   it('hold the same keys in the same namespaces', () => {

@@ -23,6 +23,8 @@ export const en = {
     take: 'Take photo',
     choose: 'Choose photo',
     addFailed: "Couldn't add photo",
+    /** A stored photo's text alternative. */
+    takenOn: 'Photo from %{date}',
   },
   camera: {
     close: 'Close camera',
@@ -324,5 +326,11 @@ export const en = {
   limits: {
     cut: 'Up to %{limit} characters: the rest was left out.',
     refused: "That doesn't fit: up to %{limit} characters.",
+  },
+  /** Asked before a filled capture form is left. */
+  capture: {
+    discardPlant: 'Discard this plant?',
+    discardRecord: 'Discard this record?',
+    discard: 'Discard',
   },
 } as const;

@@ -24,6 +24,7 @@ export const zhHans: Catalogue = {
     take: '拍一张',
     choose: '从相册选择',
     addFailed: '无法添加照片',
+    takenOn: '%{date}的照片',
   },
   camera: {
     close: '关闭相机',
@@ -317,5 +318,10 @@ export const zhHans: Catalogue = {
   limits: {
     cut: '最多 %{limit} 个字符，多出的部分没有加上。',
     refused: '放不下：最多 %{limit} 个字符。',
+  },
+  capture: {
+    discardPlant: '放弃添加这株植物？',
+    discardRecord: '放弃这条记录？',
+    discard: '放弃',
   },
 };

@@ -135,7 +135,7 @@ export function timelineItem(recordId: number) {
 /** Opens the row of `recordId` as a swipe would, so that its buttons are within reach. */
 export function revealRow(recordId: number) {
   const row = timelineItem(recordId).UNSAFE_getByType(ReanimatedSwipeable);
-  act(() => row.props.onSwipeableWillOpen?.('left'));
+  void act(() => row.props.onSwipeableWillOpen?.('left'));
 }
 
 /** Swipes the row open and presses one of the buttons it reveals. */

@@ -1,5 +1,6 @@
+import { JournalEntry } from '@/backup/JournalEntry';
 import { GardenScreen } from '@/garden/GardenScreen';
 
 export default function GardenRoute() {
-  return <GardenScreen />;
+  return <GardenScreen headerAction={<JournalEntry />} />;
 }

@@ -41,7 +41,7 @@ describe('AppDialogProvider', () => {
     show({ title: "Couldn't save", message: 'Please try again.' });
 
     expect(card()).toBeOnTheScreen();
-    expect(card()!.props).toMatchObject({ accessibilityRole: 'alert', 'aria-modal': true });
+    expect(card()!.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
     expect(screen.getByText("Couldn't save")).toBeOnTheScreen();
     expect(screen.getByText('Please try again.')).toBeOnTheScreen();
     const buttons = screen
@@ -162,12 +162,11 @@ describe('AppDialogProvider', () => {
     expect(remove).not.toHaveBeenCalled();
   });
 
-  test('the veil is a button labelled Cancel; the layer goes once it has faded out', () => {
+  test('the veil is out of reach of keys and screen readers; the layer goes once it has faded out', () => {
     renderApp();
     show({ title: 'Saved' });
     const veil = screen.getByTestId('app-dialog-veil', { includeHiddenElements: true });
-    expect(veil.props.accessibilityRole).toBe('button');
-    expect(veil.props.accessibilityLabel).toBe('Cancel');
+    expect(veil.props).toMatchObject({ accessible: false, 'aria-hidden': true, tabIndex: -1 });
 
     fireEvent.press(veil);
     expect(screen.queryByTestId('overlay-host', { includeHiddenElements: true })).toBeOnTheScreen();

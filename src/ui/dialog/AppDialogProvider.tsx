@@ -104,7 +104,6 @@ function AppDialogLayer({
         <AppDialogView
           dialog={shown}
           actions={effectiveActions(shown, t('common.ok'))}
-          dismissLabel={t('common.cancel')}
           progress={progress}
           onAction={act}
           onDismiss={dismiss}

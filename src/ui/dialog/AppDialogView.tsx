@@ -20,8 +20,6 @@ import {
 export interface AppDialogViewProps {
   readonly dialog: AppDialog;
   readonly actions: readonly EffectiveDialogAction[];
-  /** The veil's accessibility label. */
-  readonly dismissLabel: string;
   /** 0 to 1: the layer's fade. */
   readonly progress: Animated.Value;
   readonly onAction: (action: EffectiveDialogAction) => void;
@@ -32,7 +30,6 @@ export interface AppDialogViewProps {
 export function AppDialogView({
   dialog,
   actions,
-  dismissLabel,
   progress,
   onAction,
   onDismiss,
@@ -40,18 +37,21 @@ export function AppDialogView({
   const hasMessage = dialog.message !== undefined && dialog.message !== '';
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+      {/* A tap beside the card dismisses it; keys and screen readers have its actions. */}
       <Pressable
         testID="app-dialog-veil"
         style={styles.veil}
-        accessibilityRole="button"
-        accessibilityLabel={dismissLabel}
+        accessible={false}
+        aria-hidden
+        tabIndex={-1}
         onPress={onDismiss}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.centre}>
         <View
           testID="app-dialog-card"
           style={styles.card}
-          accessibilityRole="alert"
+          role="alertdialog"
+          aria-label={dialog.title}
           accessibilityViewIsModal
           aria-modal
         >

@@ -17,11 +17,26 @@ import {
   topActiveLayer,
   type OverlayLayer,
   type OverlayStore,
+  type PlacedOverlayLayer,
 } from '@/ui/overlay/overlayStore';
-import { releaseFocus } from '@/ui/overlay/releaseFocus';
+import {
+  focusInto,
+  isInside,
+  releaseFocus,
+  returnFocus,
+  setInert,
+  trapTab,
+  type FocusOpener,
+} from '@/ui/overlay/layerFocus';
 import { subscribeToSystemBack } from '@/ui/overlay/systemBack';
 
-const OverlayContext = createContext<OverlayStore | null>(null);
+interface OverlayContextValue {
+  readonly store: OverlayStore;
+  /** What held the focus when each layer opened, by layer id: it has the focus back after. */
+  readonly openers: Map<string, FocusOpener>;
+}
+
+const OverlayContext = createContext<OverlayContextValue | null>(null);
 
 /**
  * Draws the app and, above it in one full-window host, every open sheet and the app dialog. One
@@ -46,7 +61,11 @@ export function OverlayProvider({
   readonly scope?: string;
   readonly children: ReactNode;
 }) {
-  const [store] = useState(createOverlayStore);
+  const [context] = useState<OverlayContextValue>(() => ({
+    store: createOverlayStore(),
+    openers: new Map(),
+  }));
+  const { store } = context;
   const openedIn = useRef(scope);
   useEffect(() => {
     if (openedIn.current === scope) return;
@@ -57,12 +76,15 @@ export function OverlayProvider({
     store.subscribe,
     () => topActiveLayer(store.layers()) !== undefined,
   );
+  // Inert as well as hidden: hidden alone leaves its controls in the Tab order.
+  const content = useRef<View>(null);
+  useLayoutEffect(() => setInert(content.current, covered), [covered]);
   return (
-    <OverlayContext value={store}>
-      <View style={styles.content} aria-hidden={covered}>
+    <OverlayContext value={context}>
+      <View ref={content} style={styles.content} aria-hidden={covered}>
         {children}
       </View>
-      <OverlayHost store={store} layerContext={layerContext} />
+      <OverlayHost context={context} layerContext={layerContext} />
     </OverlayContext>
   );
 }
@@ -72,14 +94,19 @@ function PassThrough({ children }: { children: ReactNode }) {
 }
 
 function OverlayHost({
-  store,
+  context: { store, openers },
   layerContext: LayerContext = PassThrough,
 }: {
-  readonly store: OverlayStore;
+  readonly context: OverlayContextValue;
   readonly layerContext?: ComponentType<{ children: ReactNode }>;
 }) {
   const layers = useSyncExternalStore(store.subscribe, store.layers);
   const top = topActiveLayer(layers);
+  const layerNodes = useRef(new Map<string, View>());
+  useLayoutEffect(() => {
+    for (const layer of layers) setInert(layerNodes.current.get(layer.id), layer !== top);
+  });
+  useLayerFocus(layers, top?.id, layerNodes, openers);
   const onTopBack = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
     onTopBack.current = top?.onBack;
@@ -104,6 +131,10 @@ function OverlayHost({
         return (
           <View
             key={layer.id}
+            ref={(node) => {
+              if (node === null) layerNodes.current.delete(layer.id);
+              else layerNodes.current.set(layer.id, node);
+            }}
             testID={`overlay-layer-${layer.kind}`}
             // Sheet-made styles, not an inline one: react-native-web writes an inline "box-none" as
             // an invalid declaration, so a layer that left and came back kept "none" and no tap.
@@ -120,21 +151,66 @@ function OverlayHost({
 }
 
 /**
+ * The focus as layers come and go: a layer that comes on top takes it, Tab stays inside the top
+ * layer, and when the top layer closes its opener has it back (else the layer now on top takes
+ * it). A layer opened from one that is closing at the same moment (an action sheet handing over
+ * to its confirmation) gives the focus back to what opened the closing one.
+ */
+function useLayerFocus(
+  layers: readonly PlacedOverlayLayer[],
+  topId: string | undefined,
+  layerNodes: { readonly current: ReadonlyMap<string, View> },
+  openers: Map<string, FocusOpener>,
+) {
+  const focusedTop = useRef<string | undefined>(undefined);
+  const entered = useRef(new Set<string>());
+  useEffect(() => {
+    const previous = focusedTop.current;
+    focusedTop.current = topId;
+    if (previous === topId) return;
+    const nodes = layerNodes.current;
+    const isOpen = (id: string) => layers.some((layer) => layer.id === id && layer.active);
+    if (topId !== undefined && !entered.current.has(topId)) {
+      entered.current.add(topId);
+      const closing = layers.find(
+        (layer) => !layer.active && isInside(nodes.get(layer.id), openers.get(topId) ?? null),
+      );
+      if (closing !== undefined) openers.set(topId, openers.get(closing.id) ?? null);
+      focusInto(nodes.get(topId));
+    } else if (previous !== undefined && !isOpen(previous)) {
+      const given = returnFocus(openers.get(previous) ?? null);
+      if (!given && topId !== undefined) focusInto(nodes.get(topId));
+    }
+    // A layer that closes (or leaves) takes the focus again if it opens again.
+    for (const id of [...entered.current]) if (!isOpen(id)) entered.current.delete(id);
+    for (const id of [...openers.keys()]) {
+      if (!layers.some((layer) => layer.id === id) && id !== previous) openers.delete(id);
+    }
+  }, [layers, topId, layerNodes, openers]);
+
+  useEffect(
+    () => (topId === undefined ? undefined : trapTab(layerNodes.current.get(topId))),
+    [topId, layerNodes],
+  );
+}
+
+/**
  * Shows `layer` in the host for as long as it is given (none removes it) and the caller is
  * mounted. The element is drawn in the host, not where the caller stands: it sees the contexts
  * above `OverlayProvider` and those of the provider's `layerContext` (in the app: services,
  * localization, the dialog service and, once open, the database), never a screen's own state.
  */
 export function useOverlayLayer(layer: OverlayLayer | null): void {
-  const store = useContext(OverlayContext);
-  if (store === null) {
+  const context = useContext(OverlayContext);
+  if (context === null) {
     throw new Error('useOverlayLayer must be used inside OverlayProvider');
   }
+  const { store, openers } = context;
   const id = useId();
   const opening = layer !== null && layer.active;
   useLayoutEffect(() => {
-    if (opening) releaseFocus();
-  }, [opening]);
+    if (opening) openers.set(id, releaseFocus());
+  }, [opening, openers, id]);
   useLayoutEffect(() => {
     if (layer === null) store.remove(id);
     else store.put(id, layer);

@@ -92,17 +92,18 @@ describe('SheetFrame', () => {
     expect(screen.getByTestId('sheet')).toBeOnTheScreen();
   });
 
-  test('the veil and the close button are buttons labelled Cancel', () => {
+  test('the sheet is a dialog named by its title; its close button is Cancel, the veil out of reach', () => {
     renderSheet();
-    for (const control of [
-      screen.getByTestId('sheet-veil', hidden),
-      screen.getByTestId('sheet-close'),
-    ]) {
-      expect(control.props).toMatchObject({
-        accessibilityRole: 'button',
-        accessibilityLabel: 'Cancel',
-      });
-    }
+    expect(screen.getByTestId('sheet').props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(screen.getByTestId('sheet-close').props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityLabel: 'Cancel',
+    });
+    expect(screen.getByTestId('sheet-veil', hidden).props).toMatchObject({
+      accessible: false,
+      'aria-hidden': true,
+      tabIndex: -1,
+    });
   });
 
   test('while locked the veil, the close button and back do nothing, and back stays consumed', () => {

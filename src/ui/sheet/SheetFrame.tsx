@@ -117,6 +117,8 @@ function SheetView({
   const body = (
     <Animated.View
       testID={testID}
+      role="dialog"
+      aria-label={title}
       accessibilityViewIsModal
       aria-modal
       style={[
@@ -154,12 +156,13 @@ function SheetView({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        {/* A tap beside the sheet closes it; keys and screen readers have its close button. */}
         <Pressable
           testID="sheet-veil"
           style={styles.veil}
-          accessibilityRole="button"
-          accessibilityLabel={cancelLabel}
-          accessibilityState={{ disabled: locked }}
+          accessible={false}
+          aria-hidden
+          tabIndex={-1}
           disabled={locked}
           onPress={onClose}
         />

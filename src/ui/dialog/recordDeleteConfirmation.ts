@@ -1,6 +1,6 @@
 import type { Translate } from '@/localization/catalogueTypes';
 import { formatFullDate } from '@/localization/dates';
-import type { Locale } from '@/localization/locale';
+import { localeEntry, type Locale } from '@/localization/locale';
 import { DialogActionTone, DialogTone, type AppDialog } from '@/ui/dialog/appDialog';
 import { keepTogether } from '@/ui/keepTogether';
 
@@ -27,10 +27,10 @@ export function showRecordDeleteConfirmation({
   const date = formatFullDate(createdAt, locale);
   showDialog({
     tone: DialogTone.Destructive,
-    // A Chinese date may break between any two characters: it is held together. An English one
-    // breaks only at its spaces, as English text does.
+    // A date in a language whose lines may break between any two characters (Chinese) is held
+    // together. An English one breaks only at its spaces, as English text does.
     title: t('details.deleteRecordTitle', {
-      date: locale === 'zh-Hans' ? keepTogether(date) : date,
+      date: localeEntry(locale).lineBreaks === 'anywhere' ? keepTogether(date) : date,
     }),
     message: t('details.deleteRecordBody', { name: plantName }),
     actions: [

@@ -2,7 +2,8 @@ import { reportError } from '@/app/errorReport';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { PhotoMedia } from '@/storage/domain';
-import type { MediaStore, PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
+import type { MediaStore } from '@/storage/mediaStore';
 
 export interface CaptureSaveDevices {
   readonly connection: SqlConnection;

@@ -1,9 +1,10 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { savePlant } from '@/capture/savePlant';
+import { savePlant } from '@/journal/savePlant';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { createMediaStore, type PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
+import { createMediaStore } from '@/storage/mediaStore';
 import { listPlants } from '@/storage/repository';
 import { fixturePath, plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';

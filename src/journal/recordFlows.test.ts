@@ -1,7 +1,7 @@
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { getPlant, getPlantEvent } from '@/storage/repository';
-import { deleteRecord, setRecordAsCover } from '@/record/recordFlows';
+import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
 import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
 import { seedPlantWithDailyRecords, type DailySeededPlant } from '@test/seed';

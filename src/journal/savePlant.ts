@@ -1,6 +1,6 @@
-import { saveWithPhotos, type CaptureSaveDevices } from '@/capture/saveWithPhotos';
+import { saveWithPhotos, type CaptureSaveDevices } from '@/journal/saveWithPhotos';
 import { PlantEventType } from '@/storage/domain';
-import type { PickedPhoto } from '@/storage/mediaStore';
+import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { insertPlant, insertPlantEvent, updatePlantCover } from '@/storage/repository';
 
 /** A new plant as the form hands it over: texts already trimmed, an empty variety as null. */

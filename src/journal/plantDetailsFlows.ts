@@ -11,7 +11,7 @@ import {
   updatePlantDetails,
 } from '@/storage/repository';
 import { trimText } from '@/storage/text';
-import { timelinePageRequest, toTimelinePage, type TimelinePage } from '@/plant/timelinePaging';
+import { timelinePageRequest, toTimelinePage, type TimelinePage } from '@/journal/timelinePaging';
 
 /** Raised when the plant's row is gone by the time a change runs. */
 export const plantNotFoundMessage = 'Plant not found';

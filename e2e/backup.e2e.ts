@@ -85,12 +85,10 @@ test('a journal backed up through the sheet comes back whole after the storage i
   const choosing = page.waitForEvent('filechooser');
   await page.getByTestId('journal-restore').click();
   await (await choosing).setFiles(archive);
-  await expect(
-    page.getByText("Replace your 0 plants with the backup's 2 plants? This can't be undone.", {
-      exact: true,
-    }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Replace', exact: true }).click();
+  // An empty journal has nothing to replace: the question is only whether to restore.
+  await expect(page.getByText('Restore 2 plants?', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Replace your/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Restore', exact: true }).click();
   await expect(page).toHaveURL(`${origin}/`);
   await expect(page.getByText('Start with your first plant', { exact: true })).toHaveCount(0);
 

@@ -18,6 +18,7 @@ import { RecordingPicker } from '@test/recordingPicker';
 import { RecordingShareSheet } from '@test/recordingShareSheet';
 import { RecordingViewCapture } from '@test/recordingViewCapture';
 import { createTestDatabase, setAsideDatabaseFile, type TestDatabase } from '@test/sqliteDatabase';
+import { RecordingBackupFolders } from '@test/tempBackupFolder';
 import { createTempFileStore, type TempFileStore } from '@test/tempFileStore';
 
 // The real root layout module is read for its route settings, while its shell on the device's own
@@ -43,6 +44,7 @@ export interface TestApp {
   shareSheet: RecordingShareSheet;
   /** Backup archives on the temp directory; the picker hands over `picked`. */
   archiveFiles: RecordingArchiveFiles;
+  backupFolders: RecordingBackupFolders;
   services: AppServices;
   dispose(): Promise<void>;
 }
@@ -65,6 +67,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const capture = new RecordingViewCapture(join(files.root, 'system-temp'));
   const shareSheet = new RecordingShareSheet();
   const archiveFiles = new RecordingArchiveFiles(files);
+  const backupFolders = new RecordingBackupFolders();
   const services: AppServices = {
     fileStore,
     photoLibrary: library,
@@ -74,6 +77,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     captureView: capture.capture,
     shareSheet,
     archiveFiles,
+    backupFolders,
     setAsideDatabase: setAsideDatabaseFile(db.file, files),
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
@@ -86,6 +90,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     capture,
     shareSheet,
     archiveFiles,
+    backupFolders,
     services,
     async dispose() {
       await db.dispose();

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
+import type { BackupFolders } from '@/platform/backupFolder.types';
 import type { SetAsideDatabase } from '@/platform/database.types';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
@@ -27,6 +28,8 @@ export interface AppServices {
   shareSheet: ShareSheet;
   /** Backup archives: photos read and written in pieces, the file picker, the hand-over. */
   archiveFiles: ArchiveFiles;
+  /** The folder the person chose for backups made by themselves. */
+  backupFolders: BackupFolders;
   /** Moves the app's database aside, closed, so a journal that can't be read is kept. */
   setAsideDatabase: SetAsideDatabase;
 }

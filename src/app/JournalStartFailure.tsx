@@ -43,8 +43,8 @@ export function JournalStartFailure({
       case 'damaged':
         return {
           testID: 'journal-damaged',
-          title: t('journal.damagedTitle'),
-          body: t('journal.damagedBody'),
+          title: t('journalTerms.damagedTitle'),
+          body: t('journalTerms.damagedBody'),
           action: (
             <View style={styles.choices}>
               {recovery}
@@ -55,8 +55,8 @@ export function JournalStartFailure({
       case 'newer':
         return {
           testID: 'journal-newer',
-          title: t('journal.newerTitle'),
-          body: t('journal.newerBody'),
+          title: t('journalTerms.newerTitle'),
+          body: t('journalTerms.newerBody'),
           action: retry,
         };
       case 'failed':

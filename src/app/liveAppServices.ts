@@ -1,5 +1,6 @@
 import type { AppServices } from '@/app/AppServices';
 import { openArchiveFiles } from '@/platform/archiveFile';
+import { openBackupFolders } from '@/platform/backupFolder';
 import { setAsideAppDatabase } from '@/platform/database';
 import { openFileStore } from '@/platform/fileStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
@@ -22,6 +23,7 @@ export function createLiveAppServices(): AppServices {
     captureView,
     shareSheet: openShareSheet(),
     archiveFiles: openArchiveFiles(),
+    backupFolders: openBackupFolders(),
     setAsideDatabase: setAsideAppDatabase,
   };
 }

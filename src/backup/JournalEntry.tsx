@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { JournalButton } from '@/backup/JournalButton';
-import { JournalSheet } from '@/backup/JournalSheet';
+import { ScreenJournalSheet } from '@/backup/JournalSheet';
 import { useJournalBackup } from '@/backup/useJournalBackup';
 
 /**
@@ -14,7 +14,7 @@ export function JournalEntry() {
   return (
     <>
       <JournalButton onPress={() => setOpen(true)} />
-      <JournalSheet visible={open} onClose={() => setOpen(false)} journal={journal} />
+      <ScreenJournalSheet visible={open} onClose={() => setOpen(false)} journal={journal} />
     </>
   );
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
-import { JOURNAL_CREATED_KEY, LAST_BACKUP_KEY } from '@/storage/preferenceKeys';
+import { JOURNAL_CREATED_KEY, LAST_BACKUP_KEY, SHARED_COPY_KEY } from '@/storage/preferenceKeys';
 import { bytesSource } from '@/backup/byteStreams';
 import { createBackup } from '@/backup/createBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
@@ -130,8 +130,11 @@ describe('backing up from Garden', () => {
     await press(screen.getByRole('button', { name: 'Back up journal' }));
     await eventually(() => expect(app.archiveFiles.delivered).toHaveLength(1));
     await eventually(() => expect(fakeKeepAwake.held.size).toBe(0));
-    expect(screen.getByText('Never backed up')).toBeTruthy();
+    await eventually(() => screen.getByText('Shared a copy on March 14, 2025'));
+    expect(screen.queryByText(/Last backup/)).toBeNull();
     expect(app.keyValueStore.values.has(LAST_BACKUP_KEY)).toBe(false);
+    const stored = Number(app.keyValueStore.values.get(SHARED_COPY_KEY));
+    expect(new Date(stored).toDateString()).toBe(new Date(now).toDateString());
     // The receiving app may still be reading it; the next start's sweep removes it.
     expect(app.files.listFiles()).toContain('cache/sprigline/backups/Sprigline-2025-03-14.zip');
   });

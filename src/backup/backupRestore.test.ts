@@ -6,9 +6,9 @@ import { dirname, join } from 'node:path';
 
 import { GARDEN_VIEW_MODE_KEY, SPOTLIGHT_HISTORY_KEY } from '@/storage/preferenceKeys';
 import { encodeArchiveJson } from '@/backup/archiveText';
-import { bytesSource } from '@/backup/byteStreams';
+import { bytesSource, chunkSize } from '@/backup/byteStreams';
 import { CancelledError } from '@/backup/cancellation';
-import { backupFileName, createBackup } from '@/backup/createBackup';
+import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/createBackup';
 import type { JournalFile } from '@/backup/journalFile';
 import type { BackupManifest } from '@/backup/manifest';
 import { restoreBackup } from '@/backup/restoreBackup';
@@ -717,6 +717,97 @@ describe('a hostile or damaged archive', () => {
       expect(fingerprint(live)).toBe(before);
     },
   );
+
+  /** Verifies the archive at `path` for a device with `freeBytes` free. */
+  async function verifyFor(path: string, freeBytes: number | null = null) {
+    const source = await fileSource(path);
+    try {
+      return await verifyBackup(source, {
+        files: devicesOf(await openJournal(), { freeBytes }).files,
+      });
+    } finally {
+      await source.close();
+    }
+  }
+
+  it('is accepted with exactly the space its photos and rows need, and refused a byte short', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const good = join(scratch, 'good.zip');
+    const { entries } = await backUp(phone, good);
+    // The photos' bytes, and about as much again for the rows as their JSON takes.
+    const needed = entries.reduce((sum, entry) => sum + entry.size, 0);
+    const journalSize = entries.find((entry) => entry.name === 'journal.json')!.size;
+    await expect(verifyFor(good, needed)).resolves.toMatchObject({
+      photoBytes: needed - journalSize,
+    });
+    await expect(verifyFor(good, needed - 1)).rejects.toMatchObject({
+      code: 'noSpace',
+      count: needed,
+    });
+  });
+
+  it('reports its progress from nothing to every photo and byte, never going back', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const good = join(scratch, 'good.zip');
+    const { entries } = await backUp(phone, good);
+    const photos = entries.filter((entry) => entry.name.startsWith('media/'));
+    const bytesTotal = photos.reduce((sum, entry) => sum + entry.size, 0);
+    const reports: ArchiveProgress[] = [];
+    const source = await fileSource(good);
+    try {
+      await verifyBackup(source, {
+        files: devicesOf(await openJournal()).files,
+        onProgress: (progress) => reports.push(progress),
+      });
+    } finally {
+      await source.close();
+    }
+    const photosTotal = photos.length;
+    expect(reports[0]).toEqual({ photosDone: 0, photosTotal, bytesDone: 0, bytesTotal });
+    expect(reports.at(-1)).toEqual({
+      photosDone: photosTotal,
+      photosTotal,
+      bytesDone: bytesTotal,
+      bytesTotal,
+    });
+    reports.slice(1).forEach((report, index) => {
+      expect(report.photosDone).toBeGreaterThanOrEqual(reports[index].photosDone);
+      expect(report.bytesDone).toBeGreaterThanOrEqual(reports[index].bytesDone);
+    });
+  });
+
+  it('accepts a manifest larger than one read, with members a later version may add', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const good = join(scratch, 'good.zip');
+    const base = await backUp(phone, good);
+    const path = join(scratch, 'long-manifest.zip');
+    await craft(path, base, withoutManifest(await entriesOf(good)), (manifest) => {
+      Object.assign(manifest, { notes: 'x'.repeat(chunkSize + 10) });
+    });
+    await expect(verifyFor(path)).resolves.toMatchObject({ manifest: { counts: base.counts } });
+  });
+
+  it.each([
+    [1, 'accepted'],
+    [0, 'damaged'],
+  ])('takes a backup of schema version %i as %s', async (version, outcome) => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const good = join(scratch, 'good.zip');
+    const base = await backUp(phone, good);
+    const path = join(scratch, 'versioned.zip');
+    await craft(
+      path,
+      { ...base, schemaVersion: version },
+      bentJournal(await entriesOf(good), (journal) => void (journal.schemaVersion = version)),
+    );
+    const verifying = verifyFor(path);
+    if (outcome === 'accepted') await expect(verifying).resolves.toBeDefined();
+    else await expect(verifying).rejects.toMatchObject({ code: 'damaged' });
+  });
 
   it('is refused when the space does not fit, before anything is written', async () => {
     const phone = await openJournal();

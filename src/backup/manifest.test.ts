@@ -58,6 +58,10 @@ describe('decodeManifest', () => {
     ['a digest after other text', (value) => void (entry(value).sha256 = `sha256:${digest}`)],
     ['a digest before other text', (value) => void (entry(value).sha256 = `${digest}\n`)],
     ['a digest in capitals', (value) => void (entry(value).sha256 = digest.toUpperCase())],
+    [
+      'a second entry without its digest',
+      (value) => void (value.entries as unknown[]).push({ name: 'media/a_1.jpg', size: 1 }),
+    ],
     ['a missing photo that is not a name', (value) => void (value.missingPhotos = [1])],
   ])('refuses %s as damaged', (_label, bend) => {
     expect(() => decodeManifest(manifest(bend))).toThrow(

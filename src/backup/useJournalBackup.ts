@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { LAST_BACKUP_KEY } from '@/storage/preferenceKeys';
+import { LAST_BACKUP_KEY, SHARED_COPY_KEY } from '@/storage/preferenceKeys';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
@@ -9,6 +9,7 @@ import { writeBackupArchive } from '@/backup/backupArchive';
 import { BackupError } from '@/backup/backupError';
 import { CancelledError } from '@/backup/cancellation';
 import { backupFileName, type ArchiveProgress } from '@/backup/createBackup';
+import { useFolderBackupScheduler } from '@/backup/folder/FolderBackupProvider';
 import { restoreBackup } from '@/backup/restoreBackup';
 import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
@@ -29,10 +30,13 @@ export interface JournalBackupState {
   /** What is running, or null. */
   readonly task: JournalTask | null;
   readonly progress: ArchiveProgress | null;
-  /** When the last backup was made, or null when there has been none. */
+  /** When a backup file was last saved (a download in the browser), or null. */
   readonly lastBackupAt: number | null;
+  /** When a copy was last handed to the share sheet, or null. */
+  readonly sharedCopyAt: number | null;
   readonly backUp: () => void;
-  readonly restore: () => void;
+  /** Restores from the file `open` gives (a backup of the folder); the file picker by default. */
+  readonly restore: (open?: () => Promise<PickedArchive | null>) => void;
   /** Stops a backup or the checks of a restore; a restore that has begun to write runs on. */
   readonly cancel: () => void;
 }
@@ -70,6 +74,11 @@ export function backupErrorMessage(error: unknown, t: Translate): string {
       });
     case 'missingPhotos':
       return t('backup.missingBody', { count: error.count });
+    // These name the app, in Chinese by its Chinese name.
+    case 'notBackup':
+    case 'unknownFormat':
+    case 'newerVersion':
+      return t(`journalTerms.${error.code}`);
     default:
       return t(`backup.errors.${error.code}`);
   }
@@ -102,11 +111,20 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   // One task at a time: a backup, the checks of a restore, or the restore itself.
   const { running: task, run, isRunning } = useExclusiveAction<JournalTask>();
   const [progress, setProgress] = useState<ArchiveProgress | null>(null);
+  const folderBackups = useFolderBackupScheduler();
   const [lastBackupAt, setLastBackupAt] = useState(() => {
     try {
       return readLastBackup(keyValueStore.getItemSync(LAST_BACKUP_KEY));
     } catch (error) {
       reportError(error, 'backup.lastBackup');
+      return null;
+    }
+  });
+  const [sharedCopyAt, setSharedCopyAt] = useState(() => {
+    try {
+      return readLastBackup(keyValueStore.getItemSync(SHARED_COPY_KEY));
+    } catch (error) {
+      reportError(error, 'backup.sharedCopy');
       return null;
     }
   });
@@ -122,6 +140,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       // A reload for an update waits until the backup or the restore has ended.
       holdWhile(async () => {
         const { signal } = (controller.current = new AbortController());
+        // A backup to the folder is stopped and waits: the two read and write the same files.
+        folderBackups.setOtherTaskRunning(true);
         setProgress(null);
         // A screen left on is a comfort: the work runs without it.
         tasksStarted += 1;
@@ -134,6 +154,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         try {
           await work(signal);
         } finally {
+          folderBackups.setOtherTaskRunning(false);
           controller.current = null;
           setProgress(null);
           void release?.().catch((error: unknown) => reportError(error, 'journal.keepAwake'));
@@ -180,6 +201,10 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         if ((await target.deliver()) === 'saved') {
           await keyValueStore.setItem(LAST_BACKUP_KEY, String(now.getTime()));
           setLastBackupAt(now.getTime());
+        } else {
+          // The share sheet can't tell a saved file from a dismissed one: a copy, not a backup.
+          await keyValueStore.setItem(SHARED_COPY_KEY, String(now.getTime()));
+          setSharedCopyAt(now.getTime());
         }
       } catch (error) {
         reportFailure(error, 'backup.deliver', t('backup.backupFailedTitle'));
@@ -235,14 +260,16 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
       .catch((closeError: unknown) => reportError(closeError, 'restore.close'));
   };
 
-  const restore = async () => {
+  const restore = async (
+    open: () => Promise<PickedArchive | null> = archiveFiles.pickBackupFile,
+  ) => {
     if (isRunning()) return;
     await dropPending();
     // The guard is not held while the picker is open: a browser may never say that its chooser
     // was dismissed, and the sheet must not stay inert after that.
     let picked: PickedArchive | null;
     try {
-      picked = await archiveFiles.pickBackupFile();
+      picked = await open();
     } catch (error) {
       reportFailure(error, 'restore.pick', t('backup.restoreFailedTitle'));
       return;
@@ -262,18 +289,28 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         // The question may be dismissed without an answer; the file waits until the next restore.
         pending.current = { picked: chosen, verified };
         handedOver = true;
+        const incoming = t('backup.plants', { count: verified.plants });
+        // An empty journal has nothing to lose: the question is only whether to restore.
+        const empty = live.plants === 0;
         showDialog({
-          title: t('backup.confirmTitle'),
-          message: t('backup.confirmBody', {
-            current: t('backup.plants', { count: live.plants }),
-            incoming: t('backup.plants', { count: verified.plants }),
-          }),
-          tone: DialogTone.Destructive,
+          ...(empty
+            ? {
+                title: t('folderBackup.restoreIncomingTitle', { incoming }),
+                message: t('folderBackup.restoreIncomingBody', { incoming }),
+              }
+            : {
+                title: t('backup.confirmTitle'),
+                message: t('backup.confirmBody', {
+                  current: t('backup.plants', { count: live.plants }),
+                  incoming,
+                }),
+                tone: DialogTone.Destructive,
+              }),
           actions: [
             { label: t('common.cancel'), onPress: () => void dropPending() },
             {
-              label: t('backup.replace'),
-              tone: DialogActionTone.Destructive,
+              label: empty ? t('backup.restoreAction') : t('backup.replace'),
+              tone: empty ? DialogActionTone.Primary : DialogActionTone.Destructive,
               onPress: () => void replace(),
             },
           ],
@@ -292,8 +329,9 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     task,
     progress,
     lastBackupAt,
+    sharedCopyAt,
     backUp: () => void runBackup(false),
-    restore: () => void restore(),
+    restore: (open) => void restore(open),
     cancel: () => controller.current?.abort(),
   };
 }

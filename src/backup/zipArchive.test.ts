@@ -211,6 +211,23 @@ describe('the reader holds every entry to its directory record, whatever its pos
     }
   });
 
+  it('writes what the system zipinfo expects of a small stored entry', async () => {
+    const file = join(directory, 'ours.zip');
+    writeFileSync(file, await ourArchive());
+    const details = execFileSync('zipinfo', ['-v', file, 'journal.json'], { encoding: 'utf8' });
+    expect(details).toMatch(/file system or operating system of origin: +Unix/);
+    expect(details).toMatch(/version of encoding software: +4\.5/);
+    expect(details).toMatch(/minimum software version required to extract: +2\.0/);
+    expect(details).toMatch(/Unix file attributes \(100644 octal\)/);
+    expect(details).toMatch(/length of extra field: +0 bytes/);
+    // With the sizes and CRC after the data, the local header holds zeros in their place.
+    const bytes = await ourArchive();
+    const view = new DataView(bytes.buffer);
+    for (const local of recordsOf(bytes, localSignature)) {
+      expect([14, 18, 22].map((field) => view.getUint32(local + field, true))).toEqual([0, 0, 0]);
+    }
+  });
+
   it('reads the untouched fixtures of both writers', async () => {
     for (const bytes of [await ourArchive(), systemArchive()]) {
       const entries = await readZipDirectory(bytesSource(bytes));

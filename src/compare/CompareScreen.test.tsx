@@ -89,6 +89,47 @@ describe('then and now', () => {
     expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[2].id);
   });
 
+  test.each([
+    ['en', 'March 1, 2025 at 9:00 AM', 'March 1, 2025 at 6:30 PM', 'March 11, 2025'],
+    ['zh', '2025年3月1日 上午9:00', '2025年3月1日 下午6:30', '2025年3月11日'],
+  ])(
+    'in %s: records sharing a date show their time of day on the cards and in the picker',
+    async (language, morning, evening, alone) => {
+      mockLanguage = language;
+      const sameEvening = start + 9.5 * 3_600_000;
+      const plant = await seedPlant(app, {
+        name: 'Monty',
+        createdAt: start,
+        recordTimes: [start, sameEvening, start + 10 * day],
+      });
+      renderApp(
+        app,
+        `/plants/${plant.id}/compare?from=${plant.eventIds[0]}&to=${plant.eventIds[1]}`,
+      );
+      await eventually(() =>
+        expect(screen.getByTestId('compare-change-then')).toHaveTextContent(morning, {
+          exact: false,
+        }),
+      );
+      expect(screen.getByTestId('compare-change-now')).toHaveTextContent(evening, {
+        exact: false,
+      });
+
+      fireEvent.press(screen.getByTestId('compare-change-now'));
+      await eventually(() => screen.getByTestId('record-choice-sheet'));
+      expect(screen.getByTestId(`record-choice-${plant.eventIds[1]}`)).toHaveTextContent(evening, {
+        exact: false,
+      });
+      // A record alone on its date shows the date only.
+      expect(screen.getByTestId(`record-choice-${plant.eventIds[2]}`)).toHaveTextContent(alone, {
+        exact: false,
+      });
+      expect(screen.getByTestId(`record-choice-${plant.eventIds[2]}`)).not.toHaveTextContent(
+        /AM|PM|上午|下午/,
+      );
+    },
+  );
+
   test('either side changes through the record picker', async () => {
     const plant = await seedThreeRecords();
     renderApp(app, `/plants/${plant.id}/compare`);

@@ -14,7 +14,7 @@ import { CompareModeSwitch, CompareMode } from '@/compare/CompareModeSwitch';
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { GrowthRecordsScreen } from '@/compare/GrowthStates';
 import { RecordChoiceSheet } from '@/compare/RecordChoiceSheet';
-import { formatDay, formatFullDate } from '@/localization/dates';
+import { formatDay, formatRecordDate, sharesDateWithAnother } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { Button, ButtonKind } from '@/ui/Button';
@@ -70,7 +70,10 @@ function Comparison({
     router.setParams({ from: String(then.id), to: String(now.id) });
   }, [router, then.id, now.id, thenId, nowId]);
 
-  const dateOf = (record: GrowthRecord) => formatFullDate(record.createdAt, locale);
+  // A date another record shares is told apart by its time of day.
+  const times = records.map((record) => record.createdAt);
+  const dateOf = (record: GrowthRecord) =>
+    formatRecordDate(record.createdAt, locale, sharesDateWithAnother(times, record.createdAt));
   const thenLabel = `${t('compare.then')} · ${dateOf(then)}`;
   const nowLabel = `${t('compare.now')} · ${dateOf(now)}`;
   // The overlay's labels sit side by side on the photo: month and day only.

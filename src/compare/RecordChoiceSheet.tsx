@@ -1,6 +1,6 @@
 import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
-import { formatFullDate } from '@/localization/dates';
+import { formatRecordDate, sharesDateWithAnother } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { storedPhotoSource } from '@/ui/PhotoView';
 import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
@@ -30,6 +30,7 @@ export function RecordChoiceSheet({
 }: RecordChoiceSheetProps) {
   const { t, locale } = useI18n();
   const { media } = useAppServices();
+  const times = records.map((record) => record.createdAt);
 
   return (
     <SheetFrame
@@ -42,7 +43,11 @@ export function RecordChoiceSheet({
     >
       <PhotoChoiceList
         choices={[...records].reverse().map((record) => {
-          const date = formatFullDate(record.createdAt, locale);
+          const date = formatRecordDate(
+            record.createdAt,
+            locale,
+            sharesDateWithAnother(times, record.createdAt),
+          );
           const elsewhere = record.id === otherSideId;
           return {
             key: String(record.id),

@@ -146,7 +146,9 @@ function TimelapsePlayer({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${t('timelapse.speed')}: ${t('timelapse.speedValue', { speed })}`}
+          accessibilityLabel={t('spokenLabels.timelapseSpeed', {
+            speed: t('timelapse.speedValue', { speed }),
+          })}
           onPress={() => setSpeed(nextTimelapseSpeed(speed))}
           style={({ pressed }) => [styles.speed, pressed && styles.pressed]}
           testID="timelapse-speed"

@@ -28,6 +28,9 @@ test.each([
   [-0.2, 10, 0],
   [1.4, 10, 9],
   [0.7, 1, 0],
+  [0.4, 2, 0],
+  [0.6, 2, 1],
+  [1, 2, 1],
   // The nearest frame, on both sides of each half-way point.
   [0.12, 5, 0],
   [0.13, 5, 1],
@@ -40,7 +43,10 @@ test.each([
 });
 
 test('speeds step up and wrap round', () => {
-  expect([nextTimelapseSpeed(0.5), nextTimelapseSpeed(1), nextTimelapseSpeed(4)]).toEqual([
-    1, 2, 0.5,
-  ]);
+  expect([
+    nextTimelapseSpeed(0.5),
+    nextTimelapseSpeed(1),
+    nextTimelapseSpeed(2),
+    nextTimelapseSpeed(4),
+  ]).toEqual([1, 2, 4, 0.5]);
 });

@@ -33,13 +33,15 @@ import { spacing } from '@/ui/tokens';
 export interface GardenScreenProps {
   /** Shown beside the title: the way into the journal's backup, which the route composes in. */
   readonly headerAction?: ReactNode;
+  /** Shown under the header: the backup's progress line and its notices, from the route. */
+  readonly notices?: ReactNode;
 }
 
 /**
  * The second tab: every plant, the most recently updated first, as a grid of photo tiles or a
  * compact list; the form chosen is remembered across starts.
  */
-export function GardenScreen({ headerAction }: GardenScreenProps) {
+export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
   const { loading, plants } = useGardenLoad();
   const { keyValueStore } = useAppServices();
   const router = useRouter();
@@ -98,6 +100,7 @@ export function GardenScreen({ headerAction }: GardenScreenProps) {
         </View>
         {headerAction}
       </View>
+      {notices}
       {plants.length > 0 && <StorageNotice />}
       {plants.length === 0 ? (
         <EmptyState

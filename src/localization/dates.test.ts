@@ -88,8 +88,8 @@ describe('records of the same date', () => {
   it.each<[Locale, number, number, string]>([
     ['en', 9, 30, 'March 4, 2025 at 9:30 AM'],
     ['en', 21, 5, 'March 4, 2025 at 9:05 PM'],
-    ['zh-Hans', 9, 30, '2025年3月4日 9:30'],
-    ['zh-Hans', 21, 5, '2025年3月4日 21:05'],
+    ['zh-Hans', 9, 30, '2025年3月4日 上午9:30'],
+    ['zh-Hans', 21, 5, '2025年3月4日 下午9:05'],
   ])('in %s, %d:%d on 4 March 2025 reads %j', (locale, hour, minute, text) => {
     expect(formatFullDateTime(local(2025, 3, 4, hour, minute), locale)).toBe(text);
     expect(formatRecordDate(local(2025, 3, 4, hour, minute), locale, true)).toBe(text);
@@ -113,6 +113,19 @@ describe('records of the same date', () => {
       false,
     ]);
     expect(sharesDateWithNeighbour([local(2025, 3, 4)], 0)).toBe(false);
+  });
+
+  it.each([
+    ['the first two', [0, 1]],
+    ['the middle two', [1, 2]],
+    ['the last two', [2, 3]],
+  ])('shows the time on a pair of the same date at %s places', (_label, pair) => {
+    // Four records on four dates, newest first; the pair's two share the later one's date.
+    const times = [9, 8, 7, 6].map((day) => local(2025, 3, day, 12));
+    times[pair[1]] = local(2025, 3, 9 - pair[0], 7);
+    expect(times.map((_time, index) => sharesDateWithNeighbour(times, index))).toEqual(
+      [0, 1, 2, 3].map((index) => pair.includes(index)),
+    );
   });
 });
 

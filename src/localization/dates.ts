@@ -80,7 +80,8 @@ export function formatFullDate(time: number, locale: Locale): string {
   return formatLocalDate(time, locale, 'fullDate');
 }
 
-const timeFields: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+// Twelve-hour in both languages: "9:30 AM", and "上午9:30" as Chinese writes the time of day.
+const timeFields: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', hour12: true };
 
 /**
  * The local date and time of day of `time`, as "March 4, 2025 at 9:30 AM" in English: for a
@@ -113,6 +114,12 @@ export function sharesDateWithNeighbour(times: readonly number[], index: number)
   return [index - 1, index + 1].some(
     (other) => other >= 0 && other < times.length && localCalendarDayNumber(times[other]) === day,
   );
+}
+
+/** Whether another of `times` falls on the local date of `time`. */
+export function sharesDateWithAnother(times: readonly number[], time: number): boolean {
+  const day = localCalendarDayNumber(time);
+  return times.filter((other) => localCalendarDayNumber(other) === day).length > 1;
 }
 
 /** A record's date as the viewer and the timeline show it: with the time when the date is shared. */

@@ -136,7 +136,9 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
           <Pressable
             testID={`timeline-card-${event.id}`}
             accessibilityRole="button"
-            accessibilityLabel={note !== '' ? `${date}, ${note}` : date}
+            accessibilityLabel={
+              note !== '' ? t('spokenLabels.recordWithNote', { date, note }) : date
+            }
             accessibilityState={{ disabled: busy }}
             accessibilityActions={[
               { name: 'share', label: t('details.shareRecord') },

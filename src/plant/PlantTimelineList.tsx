@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { sharesDateWithNeighbour } from '@/localization/dates';
+import { sharesDateWithAnother, sharesDateWithNeighbour } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantEvent } from '@/storage/domain';
 import { Button, ButtonKind } from '@/ui/Button';
@@ -90,6 +90,7 @@ export function PlantTimelineList({
       }),
     [plantId, router],
   );
+  const times = useMemo(() => events.map((event) => event.createdAt), [events]);
   const onDelete = useCallback(
     (event: PlantEvent) =>
       showRecordDeleteConfirmation({
@@ -97,14 +98,14 @@ export function PlantTimelineList({
         t,
         locale,
         createdAt: event.createdAt,
+        withTime: sharesDateWithAnother(times, event.createdAt),
         plantName,
         onConfirm: () => onDeleteEvent(event),
       }),
-    [locale, onDeleteEvent, plantName, showDialog, t],
+    [locale, onDeleteEvent, plantName, showDialog, t, times],
   );
 
   const lastIndex = events.length - 1;
-  const times = useMemo(() => events.map((event) => event.createdAt), [events]);
   const loadError = (
     <View style={styles.loadError} testID="timeline-load-error">
       <Text style={styles.loadErrorText}>{t('details.timelineLoadFailed')}</Text>

@@ -1,13 +1,27 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { PixelRatio, Platform, TurboModuleRegistry } from 'react-native';
+
+import { openFileStore } from '@/platform/fileStore';
+import { fakeFileSystem } from '@test/device/expoFileSystemFake';
+import { createTempFileStore } from '@test/tempFileStore';
 
 import { captureView } from './viewCapture';
 import type { CapturableView } from './viewCapture.types';
+
+jest.mock(
+  'expo-file-system',
+  () => jest.requireActual('@test/device/expoFileSystemFake').expoFileSystemModule,
+);
 
 /**
  * The capture through react-native-view-shot's own JS layer, down to the native call: Android's
  * side reads the size as whole pixels, iOS's as points times the screen's scale.
  */
 const nativeCaptures: Record<string, unknown>[] = [];
+/** What the native side answers: Android a "file://" URL, iOS a plain path (RCTTempFilePath). */
+let nativeAnswer = 'file:///cache/ReactNative-snapshot-image1.jpg';
 
 beforeEach(() => {
   nativeCaptures.length = 0;
@@ -17,7 +31,7 @@ beforeEach(() => {
   };
   jest.spyOn(native, 'captureRef').mockImplementation((_tag, options) => {
     nativeCaptures.push(options as Record<string, unknown>);
-    return Promise.resolve('file:///cache/ReactNative-snapshot-image1.jpg');
+    return Promise.resolve(nativeAnswer);
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -50,8 +64,40 @@ test.each([
     });
     expect(uri).toBe('file:///cache/ReactNative-snapshot-image1.jpg');
     expect(nativeCaptures).toEqual([
-      expect.objectContaining({ format: 'jpg', quality: 0.95, result: 'tmpfile', ...sent }),
+      expect.objectContaining({
+        format: 'jpg',
+        quality: 0.95,
+        result: 'tmpfile',
+        useRenderInContext: os === 'ios',
+        ...sent,
+      }),
     ]);
     expect(nativeImageSize(os, ratio, nativeCaptures[0])).toEqual({ width: 1080, height: 1350 });
   },
 );
+
+describe('the temporary file of a capture', () => {
+  const store = createTempFileStore();
+  afterAll(() => store.remove());
+
+  test.each([
+    ['android', (path: string) => `file://${path}`],
+    ['ios', (path: string) => path],
+  ])('on %s is a "file://" URL the file store copies from', async (os, answerFor) => {
+    fakeFileSystem.useRoot(store.root);
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    const path = join(store.root, 'cache', `Capture ${os}.jpg`);
+    writeFileSync(path, 'jpeg');
+    nativeAnswer = answerFor(path);
+    const uri = await captureView(7 as unknown as CapturableView, {
+      format: 'jpg',
+      quality: 0.95,
+      width: 1080,
+      height: 1350,
+    });
+    expect(uri).toMatch(/^file:\/\/\//);
+    const target = `${openFileStore().documentDirectory}story-${os}.jpg`;
+    await openFileStore().copy(uri, target);
+    expect(readFileSync(join(store.root, 'document', `story-${os}.jpg`), 'utf8')).toBe('jpeg');
+  });
+});

@@ -1,5 +1,5 @@
 import type { Locale as DeviceLocale } from 'expo-localization';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
 import { eventually } from '@test/eventually';
@@ -52,8 +52,8 @@ describe.each([
     language: 'zh-Hans',
     pages: [
       { position: '1 / 3', label: '第 1 条，共 3 条', date: '2025年3月5日' },
-      { position: '2 / 3', label: '第 2 条，共 3 条', date: '2025年3月4日 18:05' },
-      { position: '3 / 3', label: '第 3 条，共 3 条', date: '2025年3月4日 9:30' },
+      { position: '2 / 3', label: '第 2 条，共 3 条', date: '2025年3月4日 下午6:05' },
+      { position: '3 / 3', label: '第 3 条，共 3 条', date: '2025年3月4日 上午9:30' },
     ],
   },
 ])('the record viewer in $language', ({ language, pages }) => {
@@ -82,6 +82,26 @@ describe.each([
     renderApp(current, `/plants/${plant.id}`);
     for (const page of pages) {
       expect(await screen.findByText(page.date)).toBeTruthy();
+    }
+  });
+
+  test('the delete question names the time of day where another record shares the date', async () => {
+    const { current, plant, recordIds } = await seedMonty();
+    renderApp(current, `/plants/${plant.id}`);
+    await screen.findByText(pages[0].date);
+    // Newest first: the 5 March record alone on its date, then the evening of 4 March.
+    for (const [index, recordId] of [recordIds[2], recordIds[1]].entries()) {
+      fireEvent(screen.getByTestId(`timeline-card-${recordId}`), 'accessibilityAction', {
+        nativeEvent: { actionName: 'delete' },
+      });
+      const dialog = within(await eventually(() => screen.getByTestId('app-dialog-card')));
+      const title = (dialog.getByRole('header').props.children as string)
+        .replace(/\u2060/g, '')
+        .replace(/\u00A0/g, ' ');
+      expect(title).toContain(pages[index].date);
+      if (index === 0) expect(title).not.toMatch(/AM|PM|上午|下午/);
+      fireEvent.press(dialog.getByRole('button', { name: language === 'en' ? 'Cancel' : '取消' }));
+      await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
     }
   });
 

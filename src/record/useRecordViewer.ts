@@ -6,6 +6,7 @@ import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { translatedError } from '@/localization/appError';
+import { sharesDateWithAnother } from '@/localization/dates';
 import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
@@ -241,6 +242,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       t,
       locale,
       createdAt: record.createdAt,
+      withTime: sharesDateWithAnother(recordTimes, record.createdAt),
       plantName: data.plant.name,
       onConfirm: () => void deleteShownRecord(data, record),
     });

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { PixelRatio, StyleSheet, type View } from 'react-native';
 
+import { viewShotSize } from '@/platform/viewCaptureSize';
+import { shareImagePixels } from '@/share/shareImageExport';
 import { ShareTemplateCard } from '@/share/ShareTemplateCard';
 import { ShareTemplate, type ShareTemplateFields } from '@/share/shareTemplate';
 import { TapeStrip } from '@/ui/TapeStrip';
@@ -42,6 +44,11 @@ const templates = [
 ];
 
 describe('ShareTemplateCard', () => {
+  // A phone whose export layout is the design card's own 320 × 400 points (1080 / 3.375), so the
+  // layout's lengths read as the templates write them.
+  beforeEach(() => jest.spyOn(PixelRatio, 'get').mockReturnValue(3.375));
+  afterEach(() => jest.restoreAllMocks());
+
   test('is a real 4:5 view of at most 400 points that clips its layout and hands out its ref', () => {
     const ref = createRef<View>();
     render(
@@ -232,4 +239,47 @@ describe('ShareTemplateCard', () => {
     render(<ShareTemplateCard template={ShareTemplate.EditorialCaption} fields={fieldsWith()} />);
     expect(screen.getByText('Monstera').props.allowFontScaling).toBe(false);
   });
+});
+
+describe('the captured view of a story on a phone', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /**
+   * How many times react-native-view-shot scales what it draws, from its native code: Android
+   * draws the view at its own pixels (its layout in points times the density, rounded) and scales
+   * the bitmap to the pixels asked for; iOS draws the view's bounds into the points asked for.
+   */
+  function captureScale(os: 'android' | 'ios', ratio: number, layout: { width: number }) {
+    const asked = viewShotSize(os, ratio, shareImagePixels);
+    return os === 'android'
+      ? asked.width / Math.round(layout.width * ratio)
+      : asked.width / layout.width;
+  }
+
+  test.each([
+    ['android', 2],
+    ['android', 2.625],
+    ['android', 3.5],
+    ['ios', 2],
+    ['ios', 3],
+  ] as const)(
+    'on %s at density %d is laid out at the export size, so nothing is scaled up',
+    (os, ratio) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      const ref = createRef<View>();
+      render(
+        <ShareTemplateCard template={ShareTemplate.PhotoNote} fields={fieldsWith()} ref={ref} />,
+      );
+      fireEvent(screen.getByTestId('share-template-card'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 375 } },
+      });
+      const captured = screen.getByTestId('share-template-export-layout');
+      expect(ref.current).not.toBeNull();
+      const style = StyleSheet.flatten(captured.props.style);
+      expect(captureScale(os, ratio, { width: Number(style.width) })).toBeCloseTo(1, 6);
+      expect(Number(style.height) / Number(style.width)).toBeCloseTo(1.25, 6);
+      // Shown scaled down into the card's 300 points.
+      expect(style.transform).toEqual([{ scale: 300 / Number(style.width) }]);
+    },
+  );
 });

@@ -5,6 +5,7 @@ import type { CapturableView } from '@/platform/viewCapture.types';
 import type { StoryContent, StoryLayout } from '@/share/storyLayout';
 import { storyDesignWidth } from '@/share/storyLayout';
 import { StoryLayoutView } from '@/share/StoryLayoutView';
+import { storyExportLayout } from '@/share/storyExportLayout';
 import { ShareTemplate, type ShareTemplateFields } from '@/share/shareTemplate';
 import { editorialCaption } from '@/share/templates/editorialCaption';
 import { immersivePhoto } from '@/share/templates/immersivePhoto';
@@ -81,27 +82,59 @@ export function ShareTemplateCard({ template, fields, ref }: ShareTemplateCardPr
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     if (layout.width > 0) setWidth(layout.width);
   };
+  const exportLayout = storyExportLayout();
+  const story = (
+    <StoryLayoutView
+      // A new template is a new card: its photos load (and are reported) anew.
+      key={template}
+      layout={shareTemplateLayouts[template]}
+      content={storyContentOf(fields, template)}
+      scale={(exportLayout?.width ?? width) / storyDesignWidth}
+      onPhotosLoaded={fields.onImageLoad}
+    />
+  );
+  if (exportLayout === null) {
+    return (
+      <View
+        ref={ref}
+        collapsable={false}
+        style={styles.card}
+        onLayout={onLayout}
+        testID="share-template-card"
+      >
+        {story}
+      </View>
+    );
+  }
+  // On a phone the story is laid out at its export size and shown scaled down; the capture
+  // takes the inner view, whose own scale a capture does not apply.
   return (
-    <View
-      ref={ref}
-      collapsable={false}
-      style={styles.card}
-      onLayout={onLayout}
-      testID="share-template-card"
-    >
-      <StoryLayoutView
-        // A new template is a new card: its photos load (and are reported) anew.
-        key={template}
-        layout={shareTemplateLayouts[template]}
-        content={storyContentOf(fields, template)}
-        scale={width / storyDesignWidth}
-        onPhotosLoaded={fields.onImageLoad}
-      />
+    <View collapsable={false} style={styles.card} onLayout={onLayout} testID="share-template-card">
+      <View
+        ref={ref}
+        collapsable={false}
+        style={[
+          styles.exportLayout,
+          exportLayout,
+          { transform: [{ scale: width / exportLayout.width }] },
+        ]}
+        testID="share-template-export-layout"
+      >
+        {story}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  exportLayout: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    transformOrigin: 'left top',
+    overflow: 'hidden',
+    backgroundColor: colors.surface,
+  },
   card: {
     height: '100%',
     maxHeight: shareCardMaxHeight,

@@ -17,6 +17,7 @@ import {
   type StoryNode,
   type StoryPhotoSlot,
   type StoryStack,
+  type StoryText,
 } from '@/share/storyLayout';
 import { fittedStoryText } from '@/share/storyTextFit';
 import { PhotoView } from '@/ui/PhotoView';
@@ -191,6 +192,64 @@ function StoryStackView({
   );
 }
 
+/**
+ * A text in its style. A text cut to fit is cut against the box it is drawn in, measured once
+ * laid out: the template's width only stands in until then.
+ */
+function StoryTextView({
+  node,
+  context,
+}: {
+  readonly node: StoryText;
+  readonly context: DrawContext;
+}): ReactNode {
+  const { scale, content } = context;
+  const [drawnWidth, setDrawnWidth] = useState<number | null>(null);
+  const { text, style: step } = fittedStoryText(
+    node,
+    content,
+    drawnWidth === null ? undefined : drawnWidth / scale,
+  );
+  const fitted = node.fit !== undefined || node.cut !== undefined;
+  if (text === '') return null;
+  const look = storyTextStyles[step];
+  const { letterSpacing } = look;
+  const lineHeight = look.lineHeight * scale;
+  const style: TextStyle = {
+    ...boxStyle(node, scale),
+    fontFamily: look.fontFamily,
+    fontWeight: look.fontWeight,
+    fontSize: look.fontSize * scale,
+    lineHeight,
+    letterSpacing: letterSpacing === undefined ? undefined : letterSpacing * scale,
+    color: node.color,
+    textAlign: node.align,
+  };
+  const onLayout =
+    node.cut === undefined
+      ? undefined
+      : ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+          setDrawnWidth((known) =>
+            known !== null && Math.abs(known - layout.width) < 0.5 ? known : layout.width,
+          );
+
+  return (
+    // The story keeps its point sizes whatever the system text size: the exported picture
+    // must look the same on every device.
+    <Text
+      allowFontScaling={false}
+      // A text fitted beforehand is drawn as it is, held to its lines by its height; only
+      // the others end in the renderer's own ellipsis.
+      numberOfLines={fitted ? undefined : node.lines}
+      style={fitted ? [style, { maxHeight: node.lines * lineHeight, overflow: 'hidden' }] : style}
+      onLayout={onLayout}
+      testID={node.id}
+    >
+      {text}
+    </Text>
+  );
+}
+
 function StoryNodeView({
   node,
   context,
@@ -204,40 +263,8 @@ function StoryNodeView({
   switch (node.kind) {
     case 'stack':
       return <StoryStackView node={node} context={context} fittedWidth={fittedWidth} />;
-    case 'text': {
-      const { text, style: step } = fittedStoryText(node, content);
-      const fitted = node.fit !== undefined || node.cut !== undefined;
-      if (text === '') return null;
-      const look = storyTextStyles[step];
-      const { letterSpacing } = look;
-      const lineHeight = look.lineHeight * scale;
-      const style: TextStyle = {
-        ...boxStyle(node, scale),
-        fontFamily: look.fontFamily,
-        fontWeight: look.fontWeight,
-        fontSize: look.fontSize * scale,
-        lineHeight,
-        letterSpacing: letterSpacing === undefined ? undefined : letterSpacing * scale,
-        color: node.color,
-        textAlign: node.align,
-      };
-      return (
-        // The story keeps its point sizes whatever the system text size: the exported picture
-        // must look the same on every device.
-        <Text
-          allowFontScaling={false}
-          // A text fitted beforehand is drawn as it is, held to its lines by its height; only
-          // the others end in the renderer's own ellipsis.
-          numberOfLines={fitted ? undefined : node.lines}
-          style={
-            fitted ? [style, { maxHeight: node.lines * lineHeight, overflow: 'hidden' }] : style
-          }
-          testID={node.id}
-        >
-          {text}
-        </Text>
-      );
-    }
+    case 'text':
+      return <StoryTextView node={node} context={context} />;
     case 'photo': {
       const uri = content.photos[node.slot];
       if (uri === undefined) return null;

@@ -39,13 +39,14 @@ describe('cutToFit', () => {
   });
 
   test.each([
-    // Cut inside 「裂叶」 on a short box: the cut moves before the open bracket.
+    // Cut inside 「裂叶」 on a short box: the cut moves before the open bracket, and back to the
+    // comma three characters before it.
     [
       'before an open corner bracket',
       chineseNote,
       2,
       170,
-      '新叶3片，比上周多了2片。……朋友说这叫“开背”，也叫［…］',
+      '新叶3片，比上周多了2片。……朋友说这叫“开背”［…］',
     ],
     // Cut inside “开背”: the cut moves before the open quote, and the comma before it goes.
     [
@@ -111,6 +112,8 @@ describe('graphemesOf without Intl.Segmenter', () => {
     ['a family', '👨‍👩‍👧a', ['👨‍👩‍👧', 'a']],
     ['a combining accent', 'e\u0301x', ['e\u0301', 'x']],
     ['Chinese', '开背', ['开', '背']],
+    ['a skin tone', '👍🏽a', ['👍🏽', 'a']],
+    ['a person with a skin tone and a tool', '👩🏽‍🌾叶', ['👩🏽‍🌾', '叶']],
   ])('%s', (_case, text, clusters) => {
     expect(graphemesOf(text)).toEqual(clusters);
   });

@@ -1,4 +1,5 @@
 import type { StoryContent, StoryText } from '@/share/storyLayout';
+import { graphemeEnds } from '@/storage/text';
 import { storyTextStyles, type StoryTextStyleName } from '@/ui/tokens';
 
 /*
@@ -30,33 +31,23 @@ function advanceOf(character: string): number {
   if (character === ' ') return 0.3;
   if (/[A-Z]/.test(character)) return 0.74;
   if (/[mwMW@]/.test(character)) return 0.9;
+  // The narrow letters before the rest of the lowercase, which would take them at its width.
+  if (/[.,:;'!|ijl]/.test(character)) return 0.32;
+  if (/[ftr]/.test(character)) return 0.42;
   if (/[a-z0-9]/.test(character)) return 0.58;
-  if (/[.,:;'!|il]/.test(character)) return 0.32;
   if (/\p{Extended_Pictographic}|\p{Regional_Indicator}/u.test(character)) return 1.2;
   return 0.62;
 }
 
-/** The characters a reader sees, each with its marks and joined parts. */
+/** The characters a reader sees, each with its marks and joined parts, as the fields count them. */
 export function graphemesOf(text: string): string[] {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-    return Array.from(segmenter.segment(text), (part) => part.segment);
+  const characters: string[] = [];
+  let start = 0;
+  for (const end of graphemeEnds(text)) {
+    characters.push(text.slice(start, end));
+    start = end;
   }
-  // Without a segmenter: marks, joiners, variation selectors and the second of a flag's pair stay
-  // with the character before them.
-  const clusters: string[] = [];
-  for (const codePoint of text) {
-    const last = clusters.length - 1;
-    const joins =
-      last >= 0 &&
-      (/[\p{M}\u200D\uFE00-\uFE0F]/u.test(codePoint) ||
-        clusters[last].endsWith('\u200D') ||
-        (/\p{Regional_Indicator}/u.test(codePoint) &&
-          /^\p{Regional_Indicator}$/u.test(clusters[last])));
-    if (joins) clusters[last] += codePoint;
-    else clusters.push(codePoint);
-  }
-  return clusters;
+  return characters;
 }
 
 /** The estimated width of `text` drawn in a story style, in design points. */
@@ -111,6 +102,32 @@ function outsidePairs(characters: readonly string[], end: number): number {
   return open.length > 0 ? open[0].index : end;
 }
 
+/** A sentence's end or pause, or a space: where a cut reads as a break in the text. */
+const pauses = new Set(['，', '。', '；', '！', '？', ' ']);
+
+/** Closing brackets and quotes that end a phrase; not the straight ones or ’, which are also apostrophes. */
+const closingMarks = ')）]］}｝」』”》〉】〕〗';
+
+/** The most characters a cut moves back to fall at a pause. */
+const pauseReach = 6;
+
+/**
+ * Where a cut before grapheme `end` falls at the last pause within reach: after a mark, before a
+ * space; null when there is none.
+ */
+function lastPause(characters: readonly string[], end: number): number | null {
+  if (end > 0 && end < characters.length && pauses.has(characters[end])) return end;
+  for (let index = end - 1; index >= Math.max(1, end - pauseReach); index -= 1) {
+    const character = characters[index];
+    const cut = character === ' ' ? index : index + 1;
+    // A closed bracket or quote ends a phrase too; a pause inside an open one is no place to cut.
+    if (pauses.has(character) || closingMarks.includes(character)) {
+      if (outsidePairs(characters, cut) === cut) return cut;
+    }
+  }
+  return null;
+}
+
 /**
  * `text` as it fits `lines` lines of `width` points in `style`: whole when it fits, else cut at a
  * character boundary outside any open bracket or quote, without the spaces and pauses before the
@@ -123,6 +140,7 @@ export function cutToFit(
   width: number,
   mark: string,
 ): string {
+  if (isWordText(text)) return cutWordsToFit(text, style, lines, width, mark);
   const capacity = capacityFor(text, lines, width);
   if (estimatedWidth(text, style) <= capacity) return text;
   const characters = graphemesOf(text);
@@ -136,9 +154,13 @@ export function cutToFit(
     end += 1;
   }
   end = outsidePairs(characters, end);
-  // Text written with spaces is cut after its last whole word, unless that would lose much.
-  const lastSpace = characters.lastIndexOf(' ', end);
-  if (/\s/.test(text.trim()) && lastSpace > end * 0.6) end = lastSpace;
+  const pause = lastPause(characters, end);
+  if (pause !== null) end = pause;
+  else {
+    // Text written with spaces is cut after its last whole word, unless that would lose much.
+    const lastSpace = characters.lastIndexOf(' ', end);
+    if (/\s/.test(text.trim()) && lastSpace > end * 0.6) end = lastSpace;
+  }
   const kept = characters
     .slice(0, end)
     .join('')
@@ -146,15 +168,95 @@ export function cutToFit(
   return `${kept}${mark}`;
 }
 
-/** A text node's text and style as they are drawn: stepped down to fit, or cut to fit. */
+/** A text written in words between spaces, with no full-width characters to break between. */
+function isWordText(text: string): boolean {
+  return /\s/.test(text.trim()) && !fullWidth.test(text);
+}
+
+/** Share of a line the wrapping estimate fills, against a face a little wider than estimated. */
+const wrapSafety = 0.97;
+
+/**
+ * Whether `words` (each with the spaces after it) wrap into `lines` lines of `width`, broken at
+ * the spaces as a renderer breaks them; a word wider than a line runs onto the next.
+ */
+function wrapsInto(
+  words: readonly string[],
+  style: StoryTextStyleName,
+  lines: number,
+  width: number,
+): boolean {
+  const room = width * wrapSafety;
+  let line = 1;
+  let used = 0;
+  for (const word of words) {
+    const body = word.trimEnd();
+    const drawn = estimatedWidth(body, style);
+    if (used > 0 && used + drawn > room) {
+      line += 1;
+      used = 0;
+    }
+    used += drawn;
+    while (used > room) {
+      line += 1;
+      used -= room;
+    }
+    used += estimatedWidth(word.slice(body.length), style);
+    if (line > lines) return false;
+  }
+  return true;
+}
+
+/**
+ * A text in words, cut after the last whole word that leaves room for the mark on its last
+ * line, by wrapping the words as the renderer will: the last line is filled as far as it goes,
+ * not to a share of the whole.
+ */
+function cutWordsToFit(
+  text: string,
+  style: StoryTextStyleName,
+  lines: number,
+  width: number,
+  mark: string,
+): string {
+  const words = text.match(/\S+\s*/g) ?? [];
+  if (wrapsInto(words, style, lines, width)) return text;
+  const markWords = mark.trim() === '' ? [] : [mark.trim()];
+  let count = words.length - 1;
+  while (count > 0) {
+    const kept = words.slice(0, count);
+    const last = kept[count - 1].trimEnd();
+    const ending = /^\s/.test(mark) ? `${last} ` : last;
+    if (wrapsInto([...kept.slice(0, -1), ending, ...markWords], style, lines, width)) break;
+    count -= 1;
+  }
+  const characters = graphemesOf(words.slice(0, count).join('').trimEnd());
+  let end = outsidePairs(characters, characters.length);
+  if (end < characters.length) {
+    const lastSpace = characters.lastIndexOf(' ', end);
+    if (lastSpace > 0) end = lastSpace;
+  }
+  const kept = characters
+    .slice(0, end)
+    .join('')
+    .replace(/[\s,，、;；:：]+$/u, '');
+  return `${kept}${mark}`;
+}
+
+/**
+ * A text node's text and style as they are drawn: stepped down to fit, or cut to fit the width
+ * of the box it is drawn in (in design points) once that is known, the template's until then.
+ */
 export function fittedStoryText(
   node: StoryText,
   content: StoryContent,
+  drawnWidth?: number,
 ): { readonly text: string; readonly style: StoryTextStyleName } {
   const text = content.texts[node.field];
   const style = node.fit
     ? fittingStep(text, node.fit.steps, node.lines, node.fit.width)
     : node.style;
   if (!node.cut) return { text, style };
-  return { text: cutToFit(text, style, node.lines, node.cut.width, content.cutMark), style };
+  const width = drawnWidth ?? node.cut.width;
+  return { text: cutToFit(text, style, node.lines, width, content.cutMark), style };
 }

@@ -98,10 +98,22 @@ withAndWithoutIntlSegmenter(() => {
       ['a skin tone the limit would part from its hand', `hi${wave}`, 5, 'hi'],
       ['Chinese with a flag', `龟背竹${flag}`, 5, '龟背竹'],
       ['a line break written as CR LF', 'a\r\nb', 2, 'a'],
+      ['a line feed alone, after a letter', 'a\nb', 1, 'a'],
+      ['a carriage return alone, before a letter', 'a\rb', 2, 'a\r'],
       // What a platform input cut at its own limit can hand over.
       ['a bare joiner at the limit', `ab👨\u200d`, 5, 'ab👨'],
       ['half a flag at the limit', 'ab🇨', 4, 'ab'],
       ['half a pair at the limit', 'ab\ud83c', 3, 'ab'],
+      // The piece the input left may be all there is.
+      ['only half a pair', '\ud83c', 1, ''],
+      ['only a bare joiner', '\u200d', 1, ''],
+      ['only half a flag', '🇨', 2, ''],
+      // The ends of the ranges: U+D800, the first high surrogate; 🇦 and 🇿, the first and last halves.
+      ['the first high surrogate at the limit', 'ab\ud800', 3, 'ab'],
+      ['the first flag half at the limit', 'ab🇦', 4, 'ab'],
+      ['the last flag half at the limit', 'ab🇿', 4, 'ab'],
+      ['a flag and half the next at the limit', `${flag}🇨`, 6, flag],
+      ['two flags and half the next at the limit', `${flag}${flag}🇨`, 10, `${flag}${flag}`],
     ])('%s', (_, text, maxUnits, expected) => {
       expect(limitText(text, maxUnits)).toBe(expected);
       // The counter counts as before: code units.

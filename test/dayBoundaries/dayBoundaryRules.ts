@@ -115,7 +115,9 @@ export function describeDayBoundaryRules(timeZone: string, offsetAtFirstMidnight
         expect(formatFullDateTime(localTime(date, 0, 30), 'en')).toBe(`${english} at 12:30 AM`);
         expect(formatFullDateTime(lastMinute, 'en')).toBe(`${english} at 11:59 PM`);
         const [year, month, day] = date.split('-').map(Number);
-        expect(formatFullDateTime(lastMinute, 'zh-Hans')).toBe(`${year}年${month}月${day}日 23:59`);
+        expect(formatFullDateTime(lastMinute, 'zh-Hans')).toBe(
+          `${year}年${month}月${day}日 下午11:59`,
+        );
       });
 
       it('keeps one spotlight through the local date and chooses again at local midnight', () => {

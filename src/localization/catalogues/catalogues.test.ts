@@ -88,6 +88,20 @@ describe('a new locale', () => {
 });
 
 describe('the catalogues', () => {
+  it('join the parts of Chinese texts with full-width marks, never ", " or ": "', () => {
+    const offending = [...chinese].filter(([, leaf]) =>
+      texts(leaf).some((text) => /[,:] /.test(text)),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it('call the journal by one name in Chinese, and the app by its Chinese name', () => {
+    const offending = [...chinese].filter(([, leaf]) =>
+      texts(leaf).some((text) => /日记|Sprigline/.test(text)),
+    );
+    expect(offending).toEqual([]);
+  });
+
   it('hold the same keys in the same namespaces', () => {
     expect([...chinese.keys()]).toEqual([...english.keys()]);
   });
@@ -150,6 +164,11 @@ const englishWithOneAndTwo: Record<PluralKey, readonly [string, string]> = {
     "The backup is damaged: 1 photo doesn't match.",
     "The backup is damaged: 2 photos don't match.",
   ],
+  'folderBackup.overdueDays': ['Last backup 1 day ago', 'Last backup 2 days ago'],
+  'folderBackup.overdueWeeks': ['Last backup 1 week ago', 'Last backup 2 weeks ago'],
+  'folderBackup.overdueMonths': ['Last backup 1 month ago', 'Last backup 2 months ago'],
+  'folderBackup.records': ['1 record', '2 records'],
+  'folderBackup.photos': ['1 photo', '2 photos'],
 };
 
 describe.each(Object.entries(englishWithOneAndTwo) as [PluralKey, readonly [string, string]][])(

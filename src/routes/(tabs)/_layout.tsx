@@ -1,7 +1,12 @@
 import { TabsLayout } from '@/app/TabsLayout';
+import { FolderBackupProvider } from '@/backup/folder/FolderBackupProvider';
 import { usePreloadScreens } from '@/navigation/screens';
 
 export default function TabsRoute() {
   usePreloadScreens();
-  return <TabsLayout />;
+  return (
+    <FolderBackupProvider>
+      <TabsLayout />
+    </FolderBackupProvider>
+  );
 }

@@ -1,5 +1,5 @@
 import type { Translate } from '@/localization/catalogueTypes';
-import { formatFullDate } from '@/localization/dates';
+import { formatRecordDate } from '@/localization/dates';
 import { localeEntry, type Locale } from '@/localization/locale';
 import { DialogActionTone, DialogTone, type AppDialog } from '@/ui/dialog/appDialog';
 import { keepTogether } from '@/ui/keepTogether';
@@ -10,6 +10,8 @@ export interface RecordDeleteConfirmationInput {
   locale: Locale;
   /** The record's time, in milliseconds since the epoch. */
   createdAt: number;
+  /** Another record shares the date: its time of day tells the two apart. */
+  withTime: boolean;
   plantName: string;
   /** Runs only when the user confirms; cancelling or dismissing does nothing. */
   onConfirm: () => void;
@@ -21,10 +23,11 @@ export function showRecordDeleteConfirmation({
   t,
   locale,
   createdAt,
+  withTime,
   plantName,
   onConfirm,
 }: RecordDeleteConfirmationInput): void {
-  const date = formatFullDate(createdAt, locale);
+  const date = formatRecordDate(createdAt, locale, withTime);
   showDialog({
     tone: DialogTone.Destructive,
     // A date in a language whose lines may break between any two characters (Chinese) is held

@@ -1,0 +1,98 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { reportError } from '@/app/errorReport';
+import { ageOf, isBackupOverdue } from '@/backup/folder/backupRhythm';
+import {
+  useFolderBackupScheduler,
+  useFolderBackupStatus,
+} from '@/backup/folder/FolderBackupProvider';
+import { lastFolderBackupAt } from '@/backup/folder/folderBackupState';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { Button, ButtonKind } from '@/ui/Button';
+import { colors, spacing, textStyles } from '@/ui/tokens';
+
+const overdueKeys = {
+  days: 'folderBackup.overdueDays',
+  weeks: 'folderBackup.overdueWeeks',
+  months: 'folderBackup.overdueMonths',
+} as const;
+
+/**
+ * One calm notice in Garden when backups to the folder can't be made (the folder is gone, may no
+ * longer be used, or is full), or when the last one is older than twice its rhythm. It can be
+ * put away; "Choose folder" asks for the folder again.
+ */
+export function FolderBackupNotice() {
+  const { t } = useI18n();
+  const scheduler = useFolderBackupScheduler();
+  const { state, running, now } = useFolderBackupStatus();
+  if (state.folder === null || running !== null || state.problemDismissed) return null;
+  const name = state.folder.name;
+
+  let title: string;
+  let body: string;
+  let action: { label: string; onPress: () => void };
+  if (state.problem !== null) {
+    title = t(
+      state.problem === 'noSpace' ? 'folderBackup.fullTitle' : 'folderBackup.unreachableTitle',
+    );
+    body = t(
+      state.problem === 'noSpace' ? 'folderBackup.fullBody' : 'folderBackup.unreachableBody',
+      {
+        name,
+      },
+    );
+    action = {
+      label: t('folderBackup.chooseFolder'),
+      onPress: () =>
+        void scheduler
+          .chooseAgain()
+          .catch((error: unknown) => reportError(error, 'folderBackup.chooseAgain')),
+    };
+  } else {
+    const last = lastFolderBackupAt(state);
+    if (last === null || !isBackupOverdue(state.rhythm, last, now)) return null;
+    const age = ageOf(last, now);
+    title = t(overdueKeys[age.unit], { count: age.count });
+    body = t('folderBackup.overdueBody', { name });
+    action = {
+      label: t('folderBackup.backUpNow'),
+      onPress: () =>
+        void scheduler.run().catch((error: unknown) => reportError(error, 'folderBackup.now')),
+    };
+  }
+  return (
+    <View style={styles.notice} accessibilityRole="summary" testID="folder-backup-notice">
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.body}>{body}</Text>
+      <View style={styles.actions}>
+        <Button
+          label={t('folderBackup.notNow')}
+          kind={ButtonKind.Secondary}
+          onPress={() =>
+            void scheduler
+              .dismissProblem()
+              .catch((error: unknown) => reportError(error, 'folderBackup.dismiss'))
+          }
+        />
+        <Button label={action.label} onPress={action.onPress} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    marginHorizontal: spacing(5),
+    marginBottom: spacing(3),
+    padding: spacing(4),
+    gap: spacing(2),
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.rule,
+    backgroundColor: colors.surface,
+  },
+  title: { ...textStyles.cellTitle, color: colors.ink },
+  body: { ...textStyles.bodySmall, color: colors.mutedInk },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing(2) },
+});

@@ -18,8 +18,10 @@ import {
   type StoryPhotoSlot,
   type StoryStack,
   type StoryText,
+  type StoryTextField,
 } from '@/share/storyLayout';
 import { fittedStoryText } from '@/share/storyTextFit';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 import { PhotoView } from '@/ui/PhotoView';
 import { TapeStrip } from '@/ui/TapeStrip';
 import { shadows, storyTextStyles } from '@/ui/tokens';
@@ -192,6 +194,9 @@ function StoryStackView({
   );
 }
 
+/** The texts the person wrote, drawn in their own language's faces. */
+const writtenFields: ReadonlySet<StoryTextField> = new Set(['note', 'plantName', 'variety']);
+
 /**
  * A text in its style. A text cut to fit is cut against the box it is drawn in, measured once
  * laid out: the template's width only stands in until then.
@@ -243,6 +248,7 @@ function StoryTextView({
       numberOfLines={fitted ? undefined : node.lines}
       style={fitted ? [style, { maxHeight: node.lines * lineHeight, overflow: 'hidden' }] : style}
       onLayout={onLayout}
+      {...(writtenFields.has(node.field) && writtenTextLanguage(text))}
       testID={node.id}
     >
       {text}

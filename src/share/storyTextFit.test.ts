@@ -2,6 +2,12 @@ import { cutToFit, estimatedWidth, fittingStep, graphemesOf } from '@/share/stor
 
 const steps = ['display', 'displayMedium', 'displaySmall'] as const;
 const chineseName = '窗台边慢慢长大的小龟背竹今年第三次抽新叶';
+const englishNote = 'Repotted today (into the big clay pot by the window) and watered well.';
+const quotedNote =
+  'She said "hello" to the new leaf, and the plant grew two more leaves since then.';
+const crossedNote = '今天换了盆（她叫它「小绿）然后又抽了一片新叶，长得很快。';
+const strayCloserNote = '今天换了盆「小绿）然后又抽了一片新叶，长得很快。';
+const closingNote = '今天换了盆（她叫它小绿）然后又抽了一片新叶，长得很快。';
 const nestedNote = '今天换了盆（她叫它「小绿」，很可爱）然后又抽了一片新叶，长得很快。';
 const chineseNote = '新叶3片，比上周多了2片。……朋友说这叫“开背”，也叫「裂叶」——总之……很开心。';
 
@@ -74,6 +80,13 @@ describe('cutToFit', () => {
         ],
     ),
     ['after both pairs closed', nestedNote, 1, 240, '今天换了盆（她叫它「小绿」，很可爱）［…］'],
+    // Each kind of pair: ASCII brackets, straight quotes that close themselves, pairs that cross,
+    // and a closer that matches nothing open.
+    ['before an open ASCII bracket', englishNote, 1, 200, 'Repotted today［…］'],
+    ['after a straight-quoted word', quotedNote, 1, 140, 'She said "hello" to［…］'],
+    ['after pairs that cross, both closed', crossedNote, 1, 200, '今天换了盆（她叫它「小绿）［…］'],
+    ['before a pair a stray closer does not close', strayCloserNote, 1, 200, '今天换了盆［…］'],
+    ['just before the closing bracket', closingNote, 1, 160, '今天换了盆［…］'],
     [
       'at a character boundary, spaces dropped',
       'one two three four five six seven eight nine ten',
@@ -116,5 +129,17 @@ describe('graphemesOf without Intl.Segmenter', () => {
     ['a person with a skin tone and a tool', '👩🏽‍🌾叶', ['👩🏽‍🌾', '叶']],
   ])('%s', (_case, text, clusters) => {
     expect(graphemesOf(text)).toEqual(clusters);
+  });
+});
+
+describe('estimatedWidth', () => {
+  // The display style draws its letters one point closer together.
+  test.each([
+    ['no text', '', 0],
+    ['one character', '龟', 28],
+    ['two characters', '龟背', 55],
+    ['three characters', '龟背竹', 82],
+  ])('of %s in the display style', (_label, text, width) => {
+    expect(estimatedWidth(text, 'display')).toBeCloseTo(width, 6);
   });
 });

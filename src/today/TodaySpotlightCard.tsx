@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import type { Translate } from '@/localization/catalogueTypes';
@@ -21,6 +21,7 @@ import {
   textStyles,
 } from '@/ui/tokens';
 import { keepTogether } from '@/ui/keepTogether';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
 export interface TodaySpotlightCardProps {
   readonly plant: PlantWithLatestObservation;
@@ -57,10 +58,17 @@ function stateTexts(
  * for the mode, the name, the days together and a line about its latest photo. Taped to the page
  * in recent mode; in revisit mode a quieter card with a moss mark on its top edge.
  */
+/**
+ * The most of the window's height the photo takes: a tall cover is cropped to it, so on a phone
+ * the card's texts and Today's buttons stay above the tab bar.
+ */
+const spotlightPhotoShare = 0.4;
+
 export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
   const { plant, mode, currentTime, onPress } = props;
   const { t, locale } = useI18n();
   const { media } = useAppServices();
+  const { height: windowHeight } = useWindowDimensions();
   const revisit = mode === TodaySpotlightMode.Revisit;
   const { badge, detail } = stateTexts(props, t, locale);
   const cover = plant.coverData?.media;
@@ -93,7 +101,13 @@ export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
         fit="fill"
         transitionMs={180}
         priority="high"
-        style={[styles.photo, { aspectRatio: photoAspectClassName[coverLayout(cover)] }]}
+        style={[
+          styles.photo,
+          {
+            aspectRatio: photoAspectClassName[coverLayout(cover)],
+            maxHeight: Math.round(windowHeight * spotlightPhotoShare),
+          },
+        ]}
       />
       <View style={styles.texts}>
         <View style={[styles.badge, revisit ? styles.revisitBadge : styles.recentBadge]}>
@@ -103,7 +117,11 @@ export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
             {badge}
           </Text>
         </View>
-        <Text style={[styles.name, balancedLines]} {...balancedTitle}>
+        <Text
+          style={[styles.name, balancedLines]}
+          {...balancedTitle}
+          {...writtenTextLanguage(plant.name)}
+        >
           {plant.name}
         </Text>
         <Text style={styles.muted}>{mutedLine}</Text>

@@ -266,6 +266,22 @@ describe('resolveTodaySpotlight', () => {
         false,
       ],
       [
+        'a photo at the very moment of the choice, which it saw: reused',
+        [plant(1, at(0, 8)), plant(B, at(-10))],
+        B,
+        Revisit,
+        10,
+        false,
+      ],
+      [
+        'a photo a millisecond after the choice: overtaken',
+        [plant(1, at(0, 8) + 1), plant(B, at(-10))],
+        1,
+        Recent,
+        0,
+        true,
+      ],
+      [
         'another plant photographed at 09:30: overtaken',
         [plant(1, at(0, 9, 30)), plant(B, at(-10))],
         1,
@@ -293,7 +309,7 @@ describe('resolveTodaySpotlight', () => {
             plantId,
             mode: Recent,
             resolvedAt: at(0, 15),
-            latestObservationAt: at(0, 9, 30),
+            latestObservationAt: plants.find((each) => each.id === plantId)?.latestObservationAt,
           },
         ]);
       } else {

@@ -133,6 +133,7 @@ function ShareStudio({
     selectTemplate,
     save,
     share,
+    canShare,
   } = useShareStudio(
     downloadFileName(record.plant.name, record.event.createdAt, 'story', 'jpg'),
     firstTemplate,
@@ -197,7 +198,7 @@ function ShareStudio({
               onSave={save}
               shareBusy={runningAction === ShareBusyAction.Share}
               shareLabel={t('eventShare.shareImage')}
-              onShare={share}
+              onShare={canShare ? share : null}
             />
           </View>
         </View>

@@ -112,6 +112,22 @@ describe('ShareActionBar', () => {
     return { save, share, onSave, onShare };
   }
 
+  test('has no share button where the device cannot share a file', () => {
+    render(
+      <ShareActionBar
+        actionDisabled={false}
+        saveBusy={false}
+        saveLabel="Download image"
+        onSave={jest.fn()}
+        shareBusy={false}
+        shareLabel="Share image"
+        onShare={null}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Download image' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Share image' })).toBeNull();
+  });
+
   test('saves first and shares second, showing icons only', () => {
     const { save, share, onSave, onShare } = renderBar({});
     expect(screen.getAllByRole('button')).toEqual([save, share]);

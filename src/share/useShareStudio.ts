@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
@@ -28,6 +28,8 @@ export interface ShareStudio {
   readonly selectTemplate: (template: ShareTemplate) => void;
   readonly save: () => void;
   readonly share: () => void;
+  /** The device can share a file (in a browser: `navigator.canShare` takes one); false until known. */
+  readonly canShare: boolean;
 }
 
 /**
@@ -59,6 +61,19 @@ export function useShareStudio(
     isRunning,
   } = useExclusiveAction<ShareBusyAction>();
   const cardRef = useRef<CapturableView | null>(null);
+  const [canShare, setCanShare] = useState(false);
+  useEffect(() => {
+    let current = true;
+    shareSheet.isAvailable().then(
+      (available) => {
+        if (current) setCanShare(available);
+      },
+      (error: unknown) => reportError(error, 'shareStudio.shareAvailable'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [shareSheet]);
   const imageLoaded = loadedTemplate === template;
 
   const onImageLoad = useCallback(() => setLoadedTemplate(template), [template]);
@@ -130,5 +145,6 @@ export function useShareStudio(
     selectTemplate,
     save,
     share,
+    canShare,
   };
 }

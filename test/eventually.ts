@@ -1,6 +1,7 @@
 import { act, isHiddenFromAccessibility, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
+import { sweepsPending } from '@/app/useSweepAfterFirstScreen';
 import { focusLoadsInFlight } from '@/ui/useFocusLoad';
 
 import timeouts from './timeouts.json';
@@ -50,8 +51,13 @@ export async function screensLoaded(): Promise<void> {
       .UNSAFE_queryAllByType(ActivityIndicator)
       .filter((spinner) => !isHiddenFromAccessibility(spinner)).length;
   await eventually(() =>
-    expect({ loadsInFlight: focusLoadsInFlight(), spinnersInView: spinnersInView() }).toEqual({
+    expect({
+      loadsInFlight: focusLoadsInFlight(),
+      sweepsPending: sweepsPending(),
+      spinnersInView: spinnersInView(),
+    }).toEqual({
       loadsInFlight: 0,
+      sweepsPending: 0,
       spinnersInView: 0,
     }),
   );

@@ -12,6 +12,7 @@ import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
 import { JournalStartFailure, type UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { StartUpSplash } from '@/app/StartUpSplash';
+import { useSweepAfterFirstScreen } from '@/app/useSweepAfterFirstScreen';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { checkAfterFailedReads, startJournal, type JournalStart } from '@/storage/journalStartUp';
@@ -48,8 +49,8 @@ export function LayerDatabase({ children }: { children: ReactNode }) {
 type StartUp = { kind: 'opening' } | JournalStart;
 
 /**
- * Opens the app's database, brings it to the current schema and sweeps leftover files before
- * anything inside is shown. While that runs the user sees only the paper background; a damaged or
+ * Opens the app's database and brings it to the current schema before anything inside is shown;
+ * leftover files are swept once the first screen is up. While that runs the user sees only the paper background; a damaged or
  * newer journal, or any other failure, shows its own screen with a retry button (nothing is
  * retried by itself).
  */
@@ -96,6 +97,18 @@ export function DatabaseProvider({
     );
     return (error: unknown) => void check(error);
   }, [ready]);
+
+  const filesAtStart = startUp.kind === 'ready' ? startUp.filesAtStart : null;
+  useSweepAfterFirstScreen(
+    useMemo(
+      () =>
+        ready === null || filesAtStart === null || checkJournal === null
+          ? null
+          : { connection: ready, filesAtStart, checkJournal },
+      [ready, filesAtStart, checkJournal],
+    ),
+    fileStore,
+  );
 
   const retry = useCallback(() => {
     setStartUp({ kind: 'opening' });

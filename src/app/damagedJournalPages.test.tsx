@@ -3,7 +3,8 @@ import { screen } from 'expo-router/testing-library';
 import { closeSync, openSync, readFileSync, writeSync } from 'node:fs';
 
 import { SerialConnection } from '@/platform/serialConnection';
-import { expectErrorReports } from '@test/errorReports';
+import { expectErrorReports, reportedPlaces } from '@test/errorReports';
+import { screensLoaded } from '@test/eventually';
 import { seedPlant } from '@test/seed';
 import { BetterSqliteConnection } from '@test/sqliteDatabase';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
@@ -114,8 +115,9 @@ test.each(trees)(
 /** A journal large enough that each table and index has leaves below its root. */
 function seedManyRows(): void {
   const { database } = app.db.raw;
+  const photo = '{"id":"media_gone","extension":"jpg","width":600,"height":800}';
   const plant = database.prepare(
-    "INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at) VALUES (?, NULL, '{}', ?, ?)",
+    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at) VALUES (?, NULL, '{"media":${photo},"sourceEventId":0}', ?, ?)`,
   );
   const record = database.prepare(
     'INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES (?, \'observation\', \'{"note":"","media":[]}\', ?)',
@@ -128,23 +130,40 @@ function seedManyRows(): void {
   })();
 }
 
+// Past the first leaf of each tree, where the start's look does not reach: the first screen's
+// own listing or, for the records' rows that Today never reads, the sweep after it finds it. The
+// sweep reads the plants too, so it may find a plant's page first; SQLite's check cannot run
+// past a table's lost page.
+const sweepOrToday = ['today.load', 'startupSweep', 'startJournal.quickCheck'];
 test.each([
-  ['Today', '/', 'idx_plant_events_latest'],
-  ['Garden', '/plants', 'idx_plants_updated'],
+  ["Today's listing", 'idx_plant_events_latest', '/', ['today.load'], ['today.load']],
+  ["Today's listing", 'plants', '/', ['startJournal.quickCheck'], sweepOrToday],
+  ["Garden's listing", 'idx_plants_updated', '/plants', ['garden.load'], ['garden.load']],
+  [
+    'the sweep after the first screen',
+    'plant_events',
+    '/',
+    ['startupSweep', 'startJournal.quickCheck'],
+    ['startupSweep', 'startJournal.quickCheck'],
+  ],
 ])(
-  "%s's first listing failing on the last leaf of %s goes through the check to the damaged screen",
-  async (_screen, path, tree) => {
+  '%s failing on the last leaf of %s goes through the check to the damaged screen',
+  async (_reader, tree, path, required, allowed) => {
     seedManyRows();
     await settleFile();
     const { pageSize, pages } = pagesOf(app.db.file);
     const leaves = pages.filter((page) => page.name === tree && page.pagetype === 'leaf');
-    // Past the first leaf: the start's own look at each tree does not reach it.
     expect(leaves.length).toBeGreaterThan(1);
     overwritePage(app.db.file, pageSize, leaves[leaves.length - 1].pageno);
     const bytes = readFileSync(app.db.file);
-    expectErrorReports(path === '/' ? 'today.load' : 'garden.load');
 
     await expectDamagedScreen(path);
+    await screensLoaded();
+
+    const reports = reportedPlaces();
+    expect(reports).toEqual(expect.arrayContaining(required));
+    for (const place of reports) expect(allowed).toContain(place);
+    expectErrorReports(...reports);
 
     expect(opened.filter((raw) => raw.database.open)).toHaveLength(0);
     expect(readFileSync(app.db.file).equals(bytes)).toBe(true);

@@ -7,8 +7,10 @@ export const startUpMarks = {
   databaseOpened: 'sprigline:database-opened',
   keyValueStoreOpened: 'sprigline:key-value-store-opened',
   scriptEvaluated: 'sprigline:script-evaluated',
-  /** Migrated and swept: the screens may run. */
+  /** Migrated and looked at: the screens may run. */
   journalReady: 'sprigline:journal-ready',
+  /** The leftover files the start found are swept (after the first screen). */
+  journalSwept: 'sprigline:journal-swept',
   /** Today's plants and spotlight are loaded (each load of the screen). */
   todayLoaded: 'sprigline:today-loaded',
 } as const;

@@ -17,7 +17,7 @@ import { createPortableSha256 } from './portableSha256';
  * JavaScript thread, so each first waits for the next turn of the event loop: between chunks the
  * screen renders the progress and a Cancel press is heard.
  */
-function readable(file: File): ReadableFile {
+export function readableFile(file: File): ReadableFile {
   // Read-only: a file Android's picker gives is a content:// address, which opens no other way.
   const handle = file.open(FileMode.ReadOnly);
   const size = handle.size ?? file.size;
@@ -62,7 +62,7 @@ function writable(file: File): WritableFile {
 /** Backup and restore on a phone: files through expo-file-system, delivery by the share sheet. */
 const deviceArchiveFiles: ArchiveFiles = {
   async openStoredFile(uri) {
-    return readable(new File(uri));
+    return readableFile(new File(uri));
   },
   async createStoredFile(uri) {
     return writable(new File(uri));
@@ -88,7 +88,7 @@ const deviceArchiveFiles: ArchiveFiles = {
     const result = await File.pickFileAsync({ mimeTypes: ['application/zip', '*/*'] });
     if (result.canceled) return null;
     const file = result.result;
-    const source = readable(file);
+    const source = readableFile(file);
     const picked: PickedArchive = {
       ...source,
       name: file.name,

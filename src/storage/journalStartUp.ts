@@ -8,7 +8,7 @@ import { DamagedJournalError, NewerJournalError } from '@/storage/journalErrors'
 import { probeJournalTrees } from '@/storage/journalProbe';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { reportDamagedRowsTo } from '@/storage/journalTables';
-import { sweepJournalFiles, type SweepOutcome } from '@/storage/startupSweep';
+import { listJournalFilesAtStart, type JournalFilesAtStart } from '@/storage/startupSweep';
 
 export interface JournalStartDevices {
   /** Opens the app's database; each call gives a new connection. */
@@ -20,7 +20,12 @@ export interface JournalStartDevices {
 
 /** How a start ended. Only `ready` leaves a connection open; every other outcome closed it. */
 export type JournalStart =
-  | { kind: 'ready'; connection: ClosableSqlConnection; sweep: SweepOutcome }
+  | {
+      kind: 'ready';
+      connection: ClosableSqlConnection;
+      /** What the sweep of leftover files may remove once the first screen is up. */
+      filesAtStart: JournalFilesAtStart;
+    }
   /** The journal's files are there but cannot be read; nothing was written over them. */
   | { kind: 'damaged'; error: unknown }
   /** A newer version of the app made the file; nothing was written to it. */
@@ -29,10 +34,12 @@ export type JournalStart =
   | { kind: 'failed'; error: unknown };
 
 /**
- * Opens the journal and makes it ready for the screens: migration, then the sweep of leftover
- * files, whose read of every row is also the first query. A failure is told apart by the file's
- * own check (`PRAGMA quick_check`, run only then: it reads the whole file), and the connection
- * opened for it is closed before this returns, so a retry starts afresh.
+ * Opens the journal and makes it ready for the screens: the migration, a look at the root of
+ * every table and index, and beside them the list of the files the start found (for the sweep
+ * that runs once the first screen is up). Nothing here reads the whole journal, so the start does
+ * not grow with it. A failure is told apart by the file's own check (`PRAGMA quick_check`, run
+ * only then: it reads the whole file), and the connection opened for it is closed before this
+ * returns, so a retry starts afresh.
  */
 export async function startJournal(devices: JournalStartDevices): Promise<JournalStart> {
   const { open, fileStore, keyValueStore, reportError } = devices;
@@ -45,13 +52,18 @@ export async function startJournal(devices: JournalStartDevices): Promise<Journa
   }
   try {
     reportDamagedRowsTo(reportError);
-    const { fromVersion } = await migrateDatabase(connection, {
-      isFirstRun: () => isFirstRun(fileStore, keyValueStore),
-    });
-    if (fromVersion === 0) await markJournalCreated(keyValueStore, reportError);
-    await probeJournalTrees(connection);
-    const sweep = await sweepJournalFiles(connection, fileStore, reportError);
-    return { kind: 'ready', connection, sweep };
+    const [, filesAtStart] = await Promise.all([
+      (async () => {
+        const { fromVersion } = await migrateDatabase(connection, {
+          isFirstRun: () => isFirstRun(fileStore, keyValueStore),
+        });
+        if (fromVersion === 0) await markJournalCreated(keyValueStore, reportError);
+        await probeJournalTrees(connection);
+      })(),
+      // On the file system's own thread, beside the database's.
+      listJournalFilesAtStart(fileStore),
+    ]);
+    return { kind: 'ready', connection, filesAtStart };
   } catch (error) {
     reportError(error, 'startJournal');
     const outcome = await classifyStartFailure(connection, error, reportError);

@@ -1,8 +1,9 @@
 import { reportError } from '@/app/errorReport';
+import type { FileStore } from '@/platform/fileStore.types';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { sweepJournalFiles } from '@/storage/startupSweep';
+import { listJournalFilesAtStart, sweepJournalFiles } from '@/storage/startupSweep';
 import { plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { expectErrorReports, reportsMade } from '@test/errorReports';
@@ -48,6 +49,16 @@ function seedFern() {
   );
 }
 
+/** The sweep over what the directories hold now, as a start finds them. */
+async function sweepAsFound(store: FileStore = files) {
+  return sweepJournalFiles(
+    database.connection,
+    store,
+    reportError,
+    await listJournalFilesAtStart(store),
+  );
+}
+
 function mediaFiles(): string[] {
   return files.listFiles().filter((path) => path.startsWith('document/sprigline/media/'));
 }
@@ -77,7 +88,7 @@ describe('the start-up sweep', () => {
     await placeFile(directories().renders, 'event_y_2.jpg');
     await placeFile(directories().backups, 'Sprigline-2026-03-10.zip');
 
-    const outcome = await sweepJournalFiles(database.connection, files, reportError);
+    const outcome = await sweepAsFound();
 
     expect(files.listFiles().filter((path) => !path.includes('/media/'))).toEqual([]);
     expect(mediaFiles()).toEqual(kept);
@@ -99,7 +110,7 @@ describe('the start-up sweep', () => {
       await placeFile(directories().media, name);
     }
 
-    await sweepJournalFiles(database.connection, files, reportError);
+    await sweepAsFound();
 
     expect(mediaFiles()).toEqual(kept);
   });
@@ -121,7 +132,7 @@ describe('the start-up sweep', () => {
     insertRow('plant_events', `{"note":"","media":[${descriptor}]}`);
     await placeFile(directories().media, fileName);
 
-    await sweepJournalFiles(database.connection, files, reportError);
+    await sweepAsFound();
 
     expect(mediaFiles()).toEqual([`document/sprigline/media/${fileName}`]);
   });
@@ -137,7 +148,7 @@ describe('the start-up sweep', () => {
     await placeFile(directories().media, 'media_b.png');
     await placeFile(directories().media, 'media_c.png');
 
-    await sweepJournalFiles(database.connection, files, reportError);
+    await sweepAsFound();
 
     expect(mediaFiles()).toEqual([
       'document/sprigline/media/media_a.jpg',
@@ -156,7 +167,7 @@ describe('the start-up sweep', () => {
     await placeFile(directories().staging, 'media_half.jpg');
     const before = mediaFiles();
 
-    const outcome = await sweepJournalFiles(database.connection, files, reportError);
+    const outcome = await sweepAsFound();
 
     expect(mediaFiles()).toEqual(before);
     expect(outcome.mediaSwept).toBe(false);
@@ -164,11 +175,36 @@ describe('the start-up sweep', () => {
   });
 
   test('with no directories yet (a first start) removes nothing and raises nothing', async () => {
-    expect(await sweepJournalFiles(database.connection, files, reportError)).toEqual({
+    expect(await sweepAsFound()).toEqual({
       removed: [],
       failures: [],
       mediaSwept: true,
     });
+  });
+
+  test('removes only what the start found: a photo and a copy written after it began are kept', async () => {
+    await seedFern();
+    const kept = mediaFiles();
+    await placeFile(directories().media, 'media_old_1.jpg');
+    await placeFile(directories().staging, 'media_old_2.jpg');
+    const found = await listJournalFilesAtStart(files);
+    // A save begun right after the start: its photo is in place, its row not yet written.
+    const later = [
+      `${directories().media}media_new_1.jpg`,
+      `${directories().staging}media_new_2.jpg`,
+      `${directories().renders}event_3_1.jpg`,
+      `${directories().backups}Sprigline-2026-03-14.zip`,
+    ];
+    for (const uri of later)
+      await placeFile(uri.slice(0, uri.lastIndexOf('/') + 1), uri.slice(uri.lastIndexOf('/') + 1));
+
+    const outcome = await sweepJournalFiles(database.connection, files, reportError, found);
+
+    expect(outcome.removed.sort()).toEqual(
+      [`${directories().media}media_old_1.jpg`, `${directories().staging}media_old_2.jpg`].sort(),
+    );
+    expect(mediaFiles()).toEqual(expect.arrayContaining(kept));
+    for (const uri of later) expect(await files.exists(uri)).toBe(true);
   });
 
   test('a file that cannot be removed is reported and the others are still removed', async () => {
@@ -180,7 +216,7 @@ describe('the start-up sweep', () => {
       match: (uri) => uri.endsWith('a.jpg'),
     });
 
-    const outcome = await sweepJournalFiles(database.connection, failing, reportError);
+    const outcome = await sweepAsFound(failing);
 
     expect(outcome.failures).toEqual([`${directories().staging}a.jpg`]);
     expect(reportsMade()).toEqual([
@@ -195,9 +231,7 @@ describe('the start-up sweep', () => {
     const before = files.listFiles();
     database.raw.database.exec('DROP TABLE plant_events');
 
-    await expect(sweepJournalFiles(database.connection, files, reportError)).rejects.toThrow(
-      /no such table/,
-    );
+    await expect(sweepAsFound()).rejects.toThrow(/no such table/);
     expect(files.listFiles()).toEqual(before);
   });
 });

@@ -18,22 +18,45 @@ export interface SweepOutcome {
   mediaSwept: boolean;
 }
 
+/** Every file the journal's directories held as a start began (URIs). */
+export interface JournalFilesAtStart {
+  /** In staging, the renders and the backups directories: all leftovers once the start began. */
+  readonly leftovers: readonly string[];
+  /** In the media directory: a leftover only where no row names it. */
+  readonly media: readonly string[];
+}
+
 /**
- * Removes what interrupted work leaves behind: everything in staging (a copy in progress),
- * everything in the renders directory (stories already saved or shared), every backup archive
- * (handed over already, or cut short), and every file in the
- * media directory that no row refers to. Runs at start, after the migration and before any
- * screen can begin a save, so nothing found here is in use. A file any row names is never
- * removed; the rows are read before anything is deleted, so a database that cannot be read
- * raises here with every file untouched.
+ * Lists the journal's directories before any screen can begin a save, so the sweep that runs
+ * later knows which files were there before anything of this start was written.
+ */
+export async function listJournalFilesAtStart(fileStore: FileStore): Promise<JournalFilesAtStart> {
+  const directories = journalDirectories(fileStore);
+  const listed = await Promise.all(
+    [directories.staging, directories.renders, directories.backups, directories.media].map(
+      async (directory) =>
+        (await fileStore.listDirectory(directory)).map((name) => directory + name),
+    ),
+  );
+  return { leftovers: listed.slice(0, 3).flat(), media: listed[3] };
+}
+
+/**
+ * Removes what interrupted work left behind, among the files the start found (`found`):
+ * everything in staging (a copy in progress), everything in the renders directory (stories
+ * already saved or shared), every backup archive (handed over already, or cut short), and every
+ * media file that no row refers to. It runs once the first screen is up, while saves may be under
+ * way: a file written after the start began is never in `found`, so it is never removed. A file
+ * any row names is never removed; the rows are read before anything is deleted, so a database
+ * that cannot be read raises here with every file untouched.
  */
 export async function sweepJournalFiles(
   connection: SqlConnection,
   fileStore: FileStore,
   reportError: ReportError,
+  found: JournalFilesAtStart,
 ): Promise<SweepOutcome> {
   const referenced = await referencedMediaIds(connection, reportError);
-  const directories = journalDirectories(fileStore);
   const outcome: SweepOutcome = { removed: [], failures: [], mediaSwept: referenced !== null };
 
   async function remove(uri: string): Promise<void> {
@@ -46,12 +69,12 @@ export async function sweepJournalFiles(
     }
   }
 
-  for (const directory of [directories.staging, directories.renders, directories.backups]) {
-    for (const name of await fileStore.listDirectory(directory)) await remove(directory + name);
-  }
+  for (const uri of found.leftovers) await remove(uri);
   if (referenced !== null) {
-    for (const name of await fileStore.listDirectory(directories.media)) {
-      if (!referenced.has(mediaIdOfFileName(name))) await remove(directories.media + name);
+    for (const uri of found.media) {
+      if (!referenced.has(mediaIdOfFileName(uri.slice(uri.lastIndexOf('/') + 1)))) {
+        await remove(uri);
+      }
     }
   }
   return outcome;

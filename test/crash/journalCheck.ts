@@ -12,6 +12,7 @@ import { SerialConnection } from '@/platform/serialConnection';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { startJournal } from '@/storage/journalStartUp';
+import { sweepJournalFiles } from '@/storage/startupSweep';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { BetterSqliteConnection } from '@test/sqliteDatabase';
 import { createTempFileStore, type TempFileStore } from '@test/tempFileStore';
@@ -34,6 +35,10 @@ export function journalDevice(directory: string): JournalDevice {
   };
 }
 
+const rethrow = (error: unknown): never => {
+  throw error;
+};
+
 /**
  * Starts the app on the device as it starts on a phone (a fresh connection, the migration, the
  * sweep of leftover files), runs `task` on the connection if one is given, and closes it again.
@@ -47,9 +52,7 @@ export async function startOn<T>(
     open: async () => new SerialConnection(new BetterSqliteConnection(device.file)),
     fileStore: device.store,
     keyValueStore: device.keyValueStore,
-    reportError: (error) => {
-      throw error;
-    },
+    reportError: rethrow,
   });
   if (started.kind !== 'ready') {
     throw new Error(`The journal did not start: ${started.kind}`, {
@@ -57,6 +60,8 @@ export async function startOn<T>(
     });
   }
   try {
+    // The sweep of leftover files, as the app runs it once its first screen is up.
+    await sweepJournalFiles(started.connection, device.store, rethrow, started.filesAtStart);
     return await task(started.connection);
   } finally {
     await started.connection.closeAsync();

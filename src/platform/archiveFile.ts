@@ -1,5 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import type {
   ArchiveFiles,
@@ -86,7 +87,18 @@ const deviceArchiveFiles: ArchiveFiles = {
   async pickBackupFile() {
     const result = await File.pickFileAsync({ mimeTypes: ['application/zip', '*/*'] });
     if (result.canceled) return null;
-    const picked: PickedArchive = { ...readableFile(result.result), name: result.result.name };
+    const file = result.result;
+    const source = readableFile(file);
+    const picked: PickedArchive = {
+      ...source,
+      name: file.name,
+      async close() {
+        await source.close();
+        // iOS hands over a copy in the app's temporary directory, kept until deleted; Android's
+        // address is the person's own file, which is never the app's to delete.
+        if (Platform.OS === 'ios' && file.exists) file.delete();
+      },
+    };
     return picked;
   },
   createSha256: createPortableSha256,

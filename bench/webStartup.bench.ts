@@ -73,7 +73,7 @@ function todayLoad(marks: Record<string, number>): number {
   return Math.round(loaded - ready);
 }
 
-async function coldStart(browser: Browser, url: string, ready: string | RegExp) {
+export async function coldStart(browser: Browser, url: string, ready: string | RegExp) {
   const context = await browser.newContext();
   try {
     return (await timeStart(context, url, ready)).elapsed;
@@ -87,7 +87,7 @@ async function coldStart(browser: Browser, url: string, ready: string | RegExp) 
  * a first start as a person has it. `prepare` runs on the profile first, in a start of its own
  * (to fill a journal), so the timed start is the browser's next one on that profile.
  */
-async function profileStart(
+export async function profileStart(
   url: string,
   ready: string | RegExp,
   prepare?: (context: BrowserContext) => Promise<void>,
@@ -112,7 +112,7 @@ async function profileStart(
   }
 }
 
-function ratioLine(label: string, numerator: number[], denominator: number[]): string {
+export function ratioLine(label: string, numerator: number[], denominator: number[]): string {
   const a = median(numerator);
   const b = median(denominator);
   return `  ${label}: ${(a / b).toFixed(2)}x (medians of ${numerator.length}: ${a} ms vs ${b} ms)`;

@@ -38,6 +38,8 @@ test.describe('a Chinese note on an English page', () => {
     const faces = await facesOf(page, selector);
     expect(faces.length).toBeGreaterThan(0);
     for (const face of faces) expect(face, JSON.stringify(faces)).toMatch(cjkFace);
+    // Its lines are wrapped as Chinese body text is, keeping a last character from standing alone.
+    await expect(preview).toHaveCSS('text-wrap-style', 'pretty');
     // The interface around it stays English.
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     pageErrors.expectNone();

@@ -33,10 +33,21 @@ export interface StoryLayoutViewProps {
   readonly scale: number;
   /** Called once every photo of the layout has loaded. */
   readonly onPhotosLoaded: () => void;
+  /**
+   * Drawn as a thumbnail: its nodes carry no test ids (the card's stay the only ones on the
+   * screen), and its photos are decorative and load after the card's.
+   */
+  readonly thumbnail?: boolean;
 }
 
 /** Draws a story's layout description with views, as the preview card shows it. */
-export function StoryLayoutView({ layout, content, scale, onPhotosLoaded }: StoryLayoutViewProps) {
+export function StoryLayoutView({
+  layout,
+  content,
+  scale,
+  onPhotosLoaded,
+  thumbnail = false,
+}: StoryLayoutViewProps) {
   const slots = photoSlotsOf(layout);
   const loaded = useRef(new Set<StoryPhotoSlot>());
   const onPhotoLoad = useCallback(
@@ -48,7 +59,7 @@ export function StoryLayoutView({ layout, content, scale, onPhotosLoaded }: Stor
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [layout, onPhotosLoaded],
   );
-  const context: DrawContext = { content, scale, onPhotoLoad };
+  const context: DrawContext = { content, scale, onPhotoLoad, thumbnail };
   return <StoryStackView node={layout.root} context={context} />;
 }
 
@@ -56,6 +67,7 @@ interface DrawContext {
   readonly content: StoryContent;
   readonly scale: number;
   readonly onPhotoLoad: (slot: StoryPhotoSlot) => void;
+  readonly thumbnail: boolean;
 }
 
 function length(value: StoryLength | undefined, scale: number): DimensionValue | undefined {
@@ -181,7 +193,7 @@ function StoryStackView({
       ? style
       : { ...style, width: fittedWidth ?? `${node.fitSquare.widthPercent}%` };
   return (
-    <View style={fitted} onLayout={onLayout} testID={node.id}>
+    <View style={fitted} onLayout={onLayout} testID={context.thumbnail ? undefined : node.id}>
       {node.children.map((child, index) => (
         <StoryNodeView
           key={index}
@@ -249,7 +261,7 @@ function StoryTextView({
       style={fitted ? [style, { maxHeight: node.lines * lineHeight, overflow: 'hidden' }] : style}
       onLayout={onLayout}
       {...(writtenFields.has(node.field) && writtenTextLanguage(text))}
-      testID={node.id}
+      testID={context.thumbnail ? undefined : node.id}
     >
       {text}
     </Text>
@@ -280,11 +292,11 @@ function StoryNodeView({
           uri={uri}
           fit="fill"
           transitionMs={0}
-          priority="high"
+          priority={context.thumbnail ? 'low' : 'high'}
           onLoad={() => context.onPhotoLoad(node.slot)}
-          accessibilityLabel={content.photoLabel}
+          accessibilityLabel={context.thumbnail ? undefined : content.photoLabel}
           style={[boxStyle(node, scale), { aspectRatio: node.aspectRatio }]}
-          testID="share-story-photo"
+          testID={context.thumbnail ? undefined : 'share-story-photo'}
         />
       );
     }

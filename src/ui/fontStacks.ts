@@ -27,6 +27,15 @@ export function fontScriptOf(language: string): FontScript {
   return localeEntry(chooseLocale(language)).fontScript;
 }
 
+/**
+ * How a script's lines are wrapped on the web, beyond the fonts: Chinese body text keeps its
+ * last line from holding one character alone (`text-wrap` is inherited; titles set `balance`).
+ */
+const wrapping: Readonly<Record<FontScript, string>> = {
+  latin: '',
+  chinese: ' text-wrap: pretty;',
+};
+
 /** The CSS custom property that holds a role's font list on the web. */
 export function fontVariable(role: FontRole): string {
   return `--sprig-font-${role}`;
@@ -50,7 +59,7 @@ export function webFontStyleSheet(): string {
     for (const language of languages) {
       // Also on an element marked with its own language, such as a Chinese note on an English page.
       rules.push(
-        `:root:lang(${language}), [lang]:lang(${language}) { ${declarations(fontScript)} }`,
+        `:root:lang(${language}), [lang]:lang(${language}) { ${declarations(fontScript)}${wrapping[fontScript]} }`,
       );
     }
   }

@@ -1,4 +1,5 @@
 import { runBackupBench } from './backup.bench';
+import { runServiceWorkerBench } from './serviceWorker.bench';
 import { runStorageBench } from './storage.bench';
 import { runStoryRenderBench } from './storyRender.bench';
 import { runTodayBench } from './today.bench';
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   await runStorageBench();
   await runTodayBench();
   await runWebStartupBench();
+  await runServiceWorkerBench();
   await runWebScreensBench();
   await runStoryRenderBench();
   await runBackupBench();

@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Browser, BrowserContext } from '@playwright/test';
+
 import { startUpMarks } from '../src/app/startUpMarks';
 import { firstPageScripts, scriptDirectory } from '../scripts/sourceMaps';
 import { buildWeb, launchProfile } from './browser';
@@ -123,7 +125,64 @@ function todayLoad(marks: Marks): number {
   return mark(marks, startUpMarks.todayLoaded) - mark(marks, startUpMarks.journalReady);
 }
 
-function ratioLine(label: string, numerator: number[], denominator: number[]): string {
+/*
+ * Starts timed by the driver from outside the page, for the benchmarks that compare two builds
+ * of the app alike (the service worker on and off).
+ */
+/** Milliseconds from asking for the page to `ready` being drawn, and the page's marks. */
+async function timeStart(context: BrowserContext, url: string, ready: string | RegExp) {
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByText(ready).first().waitFor({ timeout: 60_000 });
+  const elapsed = Date.now() - started;
+  const marks: Record<string, number> = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+  );
+  await page.close();
+  return { elapsed, marks };
+}
+
+export async function coldStart(browser: Browser, url: string, ready: string | RegExp) {
+  const context = await browser.newContext();
+  try {
+    return (await timeStart(context, url, ready)).elapsed;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Milliseconds from starting the browser on a fresh profile to `ready` being drawn on `url`:
+ * a first start as a person has it. `prepare` runs on the profile first, in a start of its own
+ * (to fill a journal), so the timed start is the browser's next one on that profile.
+ */
+export async function profileStart(
+  url: string,
+  ready: string | RegExp,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), 'sprigline-bench-profile-'));
+  try {
+    if (prepare) {
+      const preparing = await launchProfile(profile);
+      await prepare(preparing);
+      await preparing.close();
+    }
+    const started = Date.now();
+    const context = await launchProfile(profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByText(ready).first().waitFor({ timeout: 60_000 });
+    const elapsed = Date.now() - started;
+    await context.close();
+    return elapsed;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export function ratioLine(label: string, numerator: number[], denominator: number[]): string {
   const a = median(numerator);
   const b = median(denominator);
   return `  ${label}: ${(a / b).toFixed(2)}x (medians of ${numerator.length}: ${a} ms vs ${b} ms)`;

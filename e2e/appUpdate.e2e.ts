@@ -12,7 +12,8 @@ import { addPlantThroughChooser } from './support/plants';
 /*
  * A new build reaches an open app in the background and waits for the user: the page offers it,
  * keeps running the build it started with (a reload too) until Reload is pressed, and a Reload
- * pressed during a backup waits until the backup has ended.
+ * pressed during a backup waits until the backup has ended. A tab refused the journal moves to the
+ * new build on its next try.
  *
  * Build B is build A with a marker in its page and the worker written anew for it: a new build
  * reaches the browser in the same way, as a worker script whose list of kept files has changed.
@@ -61,6 +62,13 @@ test('a new version is offered, changes nothing until Reload, and waits for a ba
     await expect(line).toBeVisible();
     expect(await isBuildB(page)).toBe(false);
 
+    // A second tab, refused the journal the first holds, runs build A too.
+    const second = await context.newPage();
+    const secondErrors = trackPageErrors(second);
+    await second.goto('/');
+    await expect(second.getByText(en.errors.databaseInUse, { exact: true })).toBeVisible();
+    expect(await isBuildB(second)).toBe(false);
+
     // A backup that cannot end while the journal is held; Reload is pressed meanwhile.
     await page.goto('/plants');
     await page.waitForFunction(() => 'spriglineJourney' in window);
@@ -95,7 +103,16 @@ test('a new version is offered, changes nothing until Reload, and waits for a ba
     expect(await isBuildB(page)).toBe(true);
     await expect(line).toHaveCount(0);
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    // The refused tab leaves the journal to the reloaded one, and its next try runs build B:
+    // never two versions against one journal.
+    expect(await isBuildB(second)).toBe(false);
+    const secondReloaded = second.waitForEvent('load');
+    await second.getByRole('button', { name: en.common.retry, exact: true }).click();
+    await secondReloaded;
+    expect(await isBuildB(second)).toBe(true);
+    await expect(second.getByText(en.errors.databaseInUse, { exact: true })).toBeVisible();
     pageErrors.expectNone();
+    secondErrors.expectNone();
   } finally {
     await context.close();
     await server.stop();

@@ -120,7 +120,10 @@ for (const viewport of [
         ((await title.textContent()) ?? '').replace(/\u2060/g, '').replace(/\u00A0/g, ' '),
       )?.[1];
       expect(date, 'the record date in the title').toBeTruthy();
-      expect(await linesOfPhrase(title, date ?? '')).toBe(1);
+      // The date and, where another record shares it, the time of day are each kept whole.
+      for (const part of (date ?? '').split(' ')) {
+        expect(await linesOfPhrase(title, part), part).toBe(1);
+      }
       await settled(page.getByTestId('app-dialog-card'));
       await shot('delete-record');
       await page

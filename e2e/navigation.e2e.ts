@@ -40,17 +40,16 @@ test('a dialog shown while the one before is still fading takes the next tap', a
   await page.waitForURL(/\/share$/);
 
   const dialog = page.getByRole('alertdialog');
-  const share = page.getByRole('button', { name: 'Share image', exact: true });
-  await page.getByRole('button', { name: 'Download image', exact: true }).click();
+  const download = page.getByRole('button', { name: 'Download image', exact: true });
+  await download.click();
   await expect(dialog.getByText('Downloaded', { exact: true })).toBeVisible();
-  // No pause between the taps: "Share" is pressed while "Downloaded" fades out.
+  // No pause between the taps: the second download is pressed while "Downloaded" fades out.
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await share.click();
-  // Headless Chromium has no share sheet, so sharing answers with its failure dialog.
-  await expect(dialog.getByText("Couldn't share", { exact: true })).toBeVisible();
+  await download.click();
+  await expect(dialog.getByText('Downloaded', { exact: true })).toBeVisible();
   await tapOutsideTheDialog(page);
   await expect(dialog).toHaveCount(0);
-  await expect(share).toBeEnabled();
+  await expect(download).toBeEnabled();
   pageErrors.expectNone();
 });
 

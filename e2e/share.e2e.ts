@@ -269,16 +269,45 @@ for (const { locale, texts, plant } of languages) {
         ).toBeLessThan(18);
       }
 
-      // Headless Chromium on Linux has no share sheet: the studio says so in words.
-      if (!(await page.evaluate(() => typeof navigator.share === 'function'))) {
-        await page.getByRole('button', { name: texts.eventShare.shareImage, exact: true }).click();
-        await expect(page.getByText(texts.eventShare.shareFailed, { exact: true })).toBeVisible();
+      // Headless Chromium on Linux shares no files: the studio offers no share it cannot make.
+      if (!(await page.evaluate(() => typeof navigator.canShare === 'function'))) {
         await expect(
-          page.getByText(texts.errors.sharingUnavailable, { exact: true }),
-        ).toBeVisible();
-        await page.getByRole('button', { name: texts.common.ok, exact: true }).click();
+          page.getByRole('button', { name: texts.eventShare.shareImage, exact: true }),
+        ).toHaveCount(0);
       }
       pageErrors.expectNone();
     });
   });
 }
+
+test('where the browser can share a file, "Share image" hands it the story', async ({ page }) => {
+  const pageErrors = trackPageErrors(page);
+  // A browser with a share sheet that takes files, which records what it was given.
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.defineProperty(navigator, 'canShare', {
+      value: (data: ShareData) => (data.files?.length ?? 0) > 0,
+    });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        for (const file of data.files ?? []) shared.push(`${file.type} ${file.size > 0}`);
+      },
+    });
+  });
+  await addPlantThroughChooser(page, { name: 'Fern' });
+  await page
+    .getByRole('button', { name: /^[A-Z][a-z]+ \d+, \d{4}/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Create a growth story', exact: true }).click();
+  await page.waitForURL(/\/share$/);
+  const share = page.getByRole('button', { name: 'Share image', exact: true });
+  await expect(share).toBeEnabled();
+  await share.click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: string[] }).sharedFiles))
+    .toEqual(['image/jpeg true']);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  pageErrors.expectNone();
+});

@@ -11,9 +11,7 @@ import { join, resolve } from 'node:path';
 import { injectManifest } from 'workbox-build';
 
 import { serviceWorkerUrl } from '../src/serviceWorker/messages';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the servers' CommonJS module
-const { webHeaders } = require('./webHeaders') as { webHeaders: Record<string, string> };
+import { webHeaders } from './webHeaders';
 
 const root = join(__dirname, '..');
 

@@ -75,6 +75,8 @@ test('the project configuration refuses a crossing in a source file, and not in 
     "import { showRecordDeleteConfirmation } from '@/record/recordDeleteConfirmation';\n\nexport const confirm = showRecordDeleteConfirmation;\n";
   const reportsFor = async (filePath: string) => {
     const [result] = await eslint.lintText(source, { filePath });
+    // The file is linted, not refused unparsed (a typed rule reads only the project's files).
+    expect(result.messages.filter((message) => message.fatal)).toEqual([]);
     return result.messages
       .filter((message) => message.ruleId === 'sprigline/layer-imports')
       .map(({ line, message }) => ({ line, message }));
@@ -86,5 +88,5 @@ test('the project configuration refuses a crossing in a source file, and not in 
         'src/plant may not import src/record: features do not import one another. Move what both need into a layer below them (journal, ui, storage), or compose them in a route.',
     },
   ]);
-  expect(await reportsFor('src/plant/PlantTimelineList.test.tsx')).toEqual([]);
+  expect(await reportsFor('src/plant/PlantDetailsScreen.test.tsx')).toEqual([]);
 });

@@ -69,7 +69,8 @@ test('the project configuration refuses the misuse in a source file', async () =
     join(__dirname, 'fixtures', 'outerConnectionInTransaction.ts'),
     'utf8',
   );
-  const [result] = await eslint.lintText(fixture, { filePath: 'src/storage/renamePlant.ts' });
+  // A path of the project's own: its type-aware rules read only files the project holds.
+  const [result] = await eslint.lintText(fixture, { filePath: 'src/storage/repository.ts' });
   const reports = result.messages.filter(
     (message) => message.ruleId === 'sprigline/no-outer-connection-in-transaction',
   );

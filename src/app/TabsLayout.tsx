@@ -1,5 +1,6 @@
 import { Tabs } from 'expo-router';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -16,9 +17,13 @@ function tabIcon(name: IconName) {
   };
 }
 
+/** The tab bar's own height, above the room the bottom inset (home indicator, navigation) needs. */
+export const tabBarHeight = 74;
+
 /** The two tabs, Today first; labels follow the current locale. */
 export function TabsLayout() {
   const { t } = useI18n();
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs
       screenOptions={{
@@ -27,7 +32,8 @@ export function TabsLayout() {
         tabBarActiveTintColor: colors.leaf,
         tabBarInactiveTintColor: colors.mutedInk,
         tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
+        // A height of our own replaces the bar's, inset included: the inset is added back.
+        tabBarStyle: [styles.bar, { height: tabBarHeight + bottom }],
       }}
     >
       <Tabs.Screen
@@ -44,7 +50,6 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 74,
     backgroundColor: colors.surface,
     borderTopColor: colors.rule,
     borderTopWidth: StyleSheet.hairlineWidth,

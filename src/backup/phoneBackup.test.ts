@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { Platform } from 'react-native';
 
 import { writeBackupArchive } from '@/backup/backupArchive';
 import { chunkSize } from '@/backup/byteStreams';
@@ -222,5 +224,23 @@ describe('a restore through the phone adapter', () => {
     await picked.close();
     expect(press.pressedAt?.photosDone).toBeLessThan(51);
     expect(fakeFileSystem.bytesRead - press.bytesReadAtPress).toBeLessThanOrEqual(chunkSize);
+  });
+});
+
+describe("the picker's file", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['ios', 'a copy in the temporary directory, deleted once closed', false],
+    ['android', "the person's own file, kept", true],
+  ] as const)('on %s is %s', async (os, _what, kept) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const path = join(store.root, 'cache', 'Sprigline-2026-03-02.zip');
+    writeFileSync(path, 'archive');
+    fakeFileSystem.pickerAnswer = pathToFileURL(path).href;
+    const picked = await files.pickBackupFile();
+    expect(picked?.name).toBe('Sprigline-2026-03-02.zip');
+    await picked?.close();
+    expect(existsSync(path)).toBe(kept);
   });
 });

@@ -84,11 +84,16 @@ export function backupErrorMessage(error: unknown, t: Translate): string {
   }
 }
 
+/**
+ * How far a backup or a restore has come: the photo files (a plant's cover is a file of its own
+ * beside the record's photo it was made from, so the text says files) and the bytes, of a total.
+ */
 export function formatProgress(progress: ArchiveProgress, t: Translate): string {
-  return t('backup.progress', {
+  return t('folderBackup.fileProgress', {
     done: progress.photosDone,
     total: progress.photosTotal,
     size: t('backup.megabytes', { size: megabytes(progress.bytesDone) }),
+    totalSize: t('backup.megabytes', { size: megabytes(progress.bytesTotal) }),
   });
 }
 

@@ -128,3 +128,23 @@ describe('the slider follows a press and a drag, and keeps what it has', () => {
     expect(onChange).not.toHaveBeenCalled();
   });
 });
+
+test.each([
+  [0, 0],
+  [0.254, 25],
+  [0.256, 26],
+  [1, 100],
+])(
+  'tells screen readers a slider at %d is at %d of 0 to 100, and takes keyboard focus',
+  (fraction, now) => {
+    renderSlider(fraction);
+    const slider = screen.getByTestId('slider');
+    expect(slider.props).toMatchObject({
+      role: 'slider',
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': now,
+      focusable: true,
+    });
+  },
+);

@@ -8,6 +8,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { colors, spacing, textStyles } from '@/ui/tokens';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
 export interface GardenPlantCellProps {
   readonly plant: Plant;
@@ -35,7 +36,7 @@ export function GardenPlantCell({ plant, mode, onPress }: GardenPlantCellProps) 
         style={list ? styles.rowPhoto : styles.tilePhoto}
       />
       <View style={list ? styles.rowTexts : styles.tileTexts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={1} {...writtenTextLanguage(plant.name)}>
           {plant.name}
         </Text>
         <Text style={styles.date} numberOfLines={1}>

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
 import { dismissStorageNotice, storageNoticePending } from '@/storage/storageNoticeStore';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Button, ButtonKind } from '@/ui/Button';
-import { colors, spacing, textStyles } from '@/ui/tokens';
+import { NoticeCard } from '@/ui/NoticeCard';
 
 /**
  * A calm word, once, when the browser would not promise to keep the journal: it may clear the
@@ -32,32 +31,17 @@ export function StorageNotice() {
     );
   };
   return (
-    <View style={styles.notice} accessibilityRole="summary" testID="storage-notice">
-      <Text style={styles.title}>{t('garden.storageNoticeTitle')}</Text>
-      <Text style={styles.body}>{t('garden.storageNoticeBody')}</Text>
-      <View style={styles.actions}>
+    <NoticeCard
+      title={t('garden.storageNoticeTitle')}
+      body={t('garden.storageNoticeBody')}
+      testID="storage-notice"
+      actions={
         <Button
           label={t('garden.storageNoticeDismiss')}
           kind={ButtonKind.Secondary}
           onPress={dismiss}
         />
-      </View>
-    </View>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    marginHorizontal: spacing(5),
-    marginBottom: spacing(3),
-    padding: spacing(4),
-    gap: spacing(2),
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.rule,
-    backgroundColor: colors.surface,
-  },
-  title: { ...textStyles.cellTitle, color: colors.ink },
-  body: { ...textStyles.bodySmall, color: colors.mutedInk },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-});

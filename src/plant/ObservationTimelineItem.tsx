@@ -19,6 +19,7 @@ import { PlantEventType, type PlantEvent } from '@/storage/domain';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 import { TimelineSwipeActions } from '@/plant/TimelineSwipeActions';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
 /** A row that can be closed by the list around it. */
 export interface TimelineRow {
@@ -183,7 +184,12 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
                 <View style={styles.texts}>
                   <Text style={styles.date}>{date}</Text>
                   {note !== '' && (
-                    <Text style={styles.note} numberOfLines={1} ellipsizeMode="tail">
+                    <Text
+                      style={styles.note}
+                      numberOfLines={1}
+                      ellipsizeMode="tail"
+                      {...writtenTextLanguage(note)}
+                    >
                       {note}
                     </Text>
                   )}

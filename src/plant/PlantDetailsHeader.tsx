@@ -20,6 +20,7 @@ import { PlantActionsSheet } from '@/plant/PlantActionsSheet';
 import { PlantEditSheet } from '@/plant/PlantEditSheet';
 import { PlantGrowthButtons } from '@/plant/PlantGrowthButtons';
 import { keepTogether } from '@/ui/keepTogether';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
 export interface PlantDetailsHeaderProps {
   readonly plant: Plant;
@@ -119,7 +120,12 @@ export function PlantDetailsHeader({
       </View>
 
       <View style={styles.titles}>
-        <Text style={[styles.name, balancedLines]} {...balancedTitle} accessibilityRole="header">
+        <Text
+          style={[styles.name, balancedLines]}
+          {...balancedTitle}
+          {...writtenTextLanguage(plant.name)}
+          accessibilityRole="header"
+        >
           {plant.name}
         </Text>
         <Text style={styles.meta} testID="plant-meta">

@@ -1,5 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import type {
   ArchiveFiles,
@@ -16,7 +17,7 @@ import { createPortableSha256 } from './portableSha256';
  * JavaScript thread, so each first waits for the next turn of the event loop: between chunks the
  * screen renders the progress and a Cancel press is heard.
  */
-function readable(file: File): ReadableFile {
+export function readableFile(file: File): ReadableFile {
   // Read-only: a file Android's picker gives is a content:// address, which opens no other way.
   const handle = file.open(FileMode.ReadOnly);
   const size = handle.size ?? file.size;
@@ -61,7 +62,7 @@ function writable(file: File): WritableFile {
 /** Backup and restore on a phone: files through expo-file-system, delivery by the share sheet. */
 const deviceArchiveFiles: ArchiveFiles = {
   async openStoredFile(uri) {
-    return readable(new File(uri));
+    return readableFile(new File(uri));
   },
   async createStoredFile(uri) {
     return writable(new File(uri));
@@ -86,7 +87,18 @@ const deviceArchiveFiles: ArchiveFiles = {
   async pickBackupFile() {
     const result = await File.pickFileAsync({ mimeTypes: ['application/zip', '*/*'] });
     if (result.canceled) return null;
-    const picked: PickedArchive = { ...readable(result.result), name: result.result.name };
+    const file = result.result;
+    const source = readableFile(file);
+    const picked: PickedArchive = {
+      ...source,
+      name: file.name,
+      async close() {
+        await source.close();
+        // iOS hands over a copy in the app's temporary directory, kept until deleted; Android's
+        // address is the person's own file, which is never the app's to delete.
+        if (Platform.OS === 'ios' && file.exists) file.delete();
+      },
+    };
     return picked;
   },
   createSha256: createPortableSha256,

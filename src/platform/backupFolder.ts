@@ -1,7 +1,8 @@
 import { Directory, File, FileMode } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import type { ReadableFile, WritableFile } from './archiveFile.types';
+import { readableFile } from './archiveFile';
+import type { WritableFile } from './archiveFile.types';
 import {
   FolderUnavailableError,
   type BackupFolder,
@@ -43,23 +44,6 @@ function isNoSpace(error: unknown): boolean {
   return (
     error instanceof Error && /ENOSPC|no space left|not enough space|disk full/i.test(error.message)
   );
-}
-
-function readable(file: File): ReadableFile {
-  const handle = file.open(FileMode.ReadOnly);
-  const size = handle.size ?? file.size;
-  return {
-    size,
-    async read(offset, length) {
-      handle.offset = offset;
-      const bytes = handle.readBytes(length);
-      if (bytes.length !== length) throw new RangeError(`Read past the end of ${file.uri}`);
-      return bytes;
-    },
-    async close() {
-      handle.close();
-    },
-  };
 }
 
 function writable(file: File): WritableFile {
@@ -139,7 +123,7 @@ function folderOver(directory: Directory): BackupFolder {
       return files;
     },
     async openFile(name) {
-      return readable(existing(name));
+      return readableFile(existing(name));
     },
     async createFile(name) {
       // A temporary name says nothing of its content; the provider must not add an extension.
@@ -154,7 +138,7 @@ function folderOver(directory: Directory): BackupFolder {
         source.rename(to);
         return;
       }
-      const input = readable(source);
+      const input = readableFile(source);
       const output = writable(create(to, 'application/zip'));
       try {
         for (let offset = 0; offset < input.size; offset += 1024 * 1024) {

@@ -5,6 +5,7 @@ import { browserFileStore } from './fileStore.web';
 import { ExpoSqliteConnection } from './expoSqliteConnection';
 import type { ReportError } from './reportError.types';
 import { SerialConnection } from './serialConnection';
+import { isSuperseded } from './supersededPage';
 
 const tabLockName = 'sprigline.database';
 
@@ -14,9 +15,13 @@ const tabLockName = 'sprigline.database';
  * letting it fail deep inside the storage layer.
  */
 function holdTabLock(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !navigator.locks) return Promise.resolve(true);
+  if (typeof navigator === 'undefined' || !navigator.locks) {
+    holdingLock = true;
+    return Promise.resolve(true);
+  }
   return new Promise((resolve) => {
     void navigator.locks.request(tabLockName, { ifAvailable: true }, (lock) => {
+      holdingLock = lock !== null;
       resolve(lock !== null);
       // Keep the lock until the page goes away.
       return lock === null ? undefined : new Promise<never>(() => {});
@@ -25,10 +30,22 @@ function holdTabLock(): Promise<boolean> {
 }
 
 let lockHeld: Promise<boolean> | undefined;
+let holdingLock = false;
+
+/** Whether this page holds the journal (another tab of the app would be refused it). */
+export function holdsJournalLock(): boolean {
+  return holdingLock;
+}
 
 const accessHandleConflict = /NoModificationAllowed|access handle|createSyncAccessHandle/i;
 
 export async function openAppDatabase(report: ReportError): Promise<SerialConnection> {
+  if (isSuperseded()) {
+    // Older scripts never open a journal that a newer version may have changed: the page
+    // reloads into the new version, which opens it.
+    window.location.reload();
+    return new Promise<never>(() => undefined);
+  }
   lockHeld ??= holdTabLock();
   if (!(await lockHeld)) {
     lockHeld = undefined; // a retry asks again: the other tab may have closed meanwhile

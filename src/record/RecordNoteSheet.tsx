@@ -9,6 +9,7 @@ import { textFieldHeight } from '@/ui/FormField';
 import { LimitedField } from '@/ui/LimitedField';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 import { colors, spacing, textStyles } from '@/ui/tokens';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
 export interface RecordNoteSheetProps {
   readonly initialMode: RecordNoteSheetMode;
@@ -60,7 +61,7 @@ export function RecordNoteSheet({
             {note === '' ? (
               <Text style={styles.noNote}>{t('recordDetails.noNote')}</Text>
             ) : (
-              <Text style={styles.note} selectable>
+              <Text style={styles.note} selectable {...writtenTextLanguage(note)}>
                 {note}
               </Text>
             )}

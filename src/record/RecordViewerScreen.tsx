@@ -16,6 +16,7 @@ import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
 import { colors, fontWeights, shadows, spacing, textStyles } from '@/ui/tokens';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
 export interface RecordViewerScreenProps {
   readonly plantId: number | null;
@@ -124,7 +125,11 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
               {t('recordDetails.noNote')}
             </Text>
           ) : (
-            <Text style={styles.previewNote} numberOfLines={2}>
+            <Text
+              style={styles.previewNote}
+              numberOfLines={2}
+              {...writtenTextLanguage(viewer.note)}
+            >
               {viewer.note}
             </Text>
           )}

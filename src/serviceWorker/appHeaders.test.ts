@@ -21,4 +21,9 @@ describe('a kept response as the worker serves it', () => {
     expect(served.headers.get('Content-Type')).toBe('text/html; charset=utf-8');
     expect(await served.text()).toBe('<p>page</p>');
   });
+
+  it('is served as it is when it carries them already', () => {
+    const cached = new Response('x', { headers: appHeaders });
+    expect(withAppHeaders(cached, appHeaders)).toBe(cached);
+  });
 });

@@ -11,13 +11,14 @@ export interface ShareActionBarProps {
   readonly onSave: () => void;
   readonly shareBusy: boolean;
   readonly shareLabel: string;
-  readonly onShare: () => void;
+  /** Null where the device cannot share a file: there is no share button. */
+  readonly onShare: (() => void) | null;
 }
 
 const saveIcon: IconName = { ios: 'square.and.arrow.down', android: 'download' };
 const shareIcon: IconName = { ios: 'square.and.arrow.up', android: 'share' };
 
-/** Save and share, side by side; while either runs, neither can be pressed. */
+/** Save and, where the device can share, share, side by side; while either runs, neither can be pressed. */
 export function ShareActionBar({
   actionDisabled,
   saveBusy,
@@ -37,13 +38,15 @@ export function ShareActionBar({
         label={saveLabel}
         onPress={onSave}
       />
-      <ShareIconButton
-        busy={shareBusy}
-        disabled={disabled}
-        icon={shareIcon}
-        label={shareLabel}
-        onPress={onShare}
-      />
+      {onShare !== null && (
+        <ShareIconButton
+          busy={shareBusy}
+          disabled={disabled}
+          icon={shareIcon}
+          label={shareLabel}
+          onPress={onShare}
+        />
+      )}
     </View>
   );
 }

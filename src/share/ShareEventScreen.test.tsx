@@ -60,6 +60,20 @@ async function closeDialog() {
 }
 
 describe('the growth studio', () => {
+  test('offers no share button where the device cannot share a file', async () => {
+    app = await createTestApp();
+    app.shareSheet.available = false;
+    const seeded = await seedPlantWithDailyRecords(
+      { connection: app.db.connection, media: app.services.media },
+      { name: 'Monstera', speciesName: null, note: () => '' },
+    );
+    renderApp(app, studioUrl(seeded));
+    await screen.findByTestId('share-studio');
+    await screensLoaded();
+    expect(screen.getByRole('button', { name: 'Save to photos' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Share image' })).toBeNull();
+  });
+
   test('shows the record in the editorial caption, and exports only once its photo has loaded', async () => {
     const seeded = await openStudio();
     expect(screen.getByText('Growth Studio')).toBeOnTheScreen();

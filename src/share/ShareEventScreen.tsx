@@ -13,6 +13,7 @@ import {
   shareCardAspectRatio,
   shareCardMaxHeight,
   ShareTemplateCard,
+  storyContentOf,
 } from '@/share/ShareTemplateCard';
 import {
   defaultShareTemplate,
@@ -21,6 +22,7 @@ import {
 } from '@/share/shareTemplate';
 import { inDateOrder } from '@/share/thenAndNow';
 import { ShareTemplatePicker } from '@/share/ShareTemplatePicker';
+import { storyTemplates } from '@/share/storyTemplates';
 import {
   useShareEventLoad,
   type ShareableRecord,
@@ -118,7 +120,7 @@ function ShareStudio({
   onBack,
 }: {
   readonly record: ShareableRecord;
-  readonly firstTemplate: ShareTemplate;
+  readonly firstTemplate: string;
   readonly onBack: () => void;
 }) {
   const { t, locale } = useI18n();
@@ -133,6 +135,7 @@ function ShareStudio({
     selectTemplate,
     save,
     share,
+    canShare,
   } = useShareStudio(
     downloadFileName(record.plant.name, record.event.createdAt, 'story', 'jpg'),
     firstTemplate,
@@ -197,7 +200,7 @@ function ShareStudio({
               onSave={save}
               shareBusy={runningAction === ShareBusyAction.Share}
               shareLabel={t('eventShare.shareImage')}
-              onShare={share}
+              onShare={canShare ? share : null}
             />
           </View>
         </View>
@@ -205,15 +208,14 @@ function ShareStudio({
       <ShareTemplatePicker
         disabled={runningAction !== null}
         selectedTemplate={template}
-        imageSource={record.photoUri}
-        editorialLabel={t('eventShare.templates.editorial')}
-        photoNoteLabel={t('eventShare.templates.photoNote')}
-        immersiveLabel={t('eventShare.templates.immersive')}
-        thenAndNow={
-          companion === null
-            ? null
-            : { imageSource: companion.photoUri, label: t('eventShare.templates.thenAndNow') }
-        }
+        tiles={storyTemplates
+          .filter((entry) => entry.offered({ hasComparison: companion !== null }))
+          .map((entry) => ({
+            template: entry.id,
+            label: t(entry.labelKey),
+            layout: entry.layout,
+            content: storyContentOf(fields, entry.id),
+          }))}
         onSelect={selectTemplate}
       />
     </View>

@@ -6,20 +6,21 @@ import type { StoryContent, StoryLayout } from '@/share/storyLayout';
 import { storyDesignWidth } from '@/share/storyLayout';
 import { StoryLayoutView } from '@/share/StoryLayoutView';
 import { storyExportLayout } from '@/share/storyExportLayout';
-import { ShareTemplate, type ShareTemplateFields } from '@/share/shareTemplate';
-import { editorialCaption } from '@/share/templates/editorialCaption';
-import { immersivePhoto } from '@/share/templates/immersivePhoto';
-import { photoNote } from '@/share/templates/photoNote';
-import { thenAndNow } from '@/share/templates/thenAndNow';
+import type { ShareTemplateFields } from '@/share/shareTemplate';
+import { storyTemplates, type StoryTemplate } from '@/share/storyTemplates';
 import { colors, shadows } from '@/ui/tokens';
 
-/** Which layout description draws which template. */
-export const shareTemplateLayouts: Record<ShareTemplate, StoryLayout> = {
-  [ShareTemplate.EditorialCaption]: editorialCaption,
-  [ShareTemplate.ImmersivePhoto]: immersivePhoto,
-  [ShareTemplate.PhotoNote]: photoNote,
-  [ShareTemplate.ThenAndNow]: thenAndNow,
-};
+/** The registry's entry of a template. */
+export function storyTemplateOf(template: string): StoryTemplate {
+  const entry = storyTemplates.find((each) => each.id === template);
+  if (entry === undefined) throw new Error(`No story template ${template}`);
+  return entry;
+}
+
+/** The layout description that draws a template. */
+export function layoutOf(template: string): StoryLayout {
+  return storyTemplateOf(template).layout;
+}
 
 /** The largest card: 320 × 400 points, which the export turns into 1080 × 1350 pixels. */
 export const shareCardMaxHeight = 400;
@@ -35,9 +36,9 @@ export function varietyInCapitals(speciesName: string | null): string {
  * What a story shows, from the fields the studio hands every template. A then-and-now story
  * puts the later of its two records where the others put the record itself.
  */
-export function storyContentOf(fields: ShareTemplateFields, template: ShareTemplate): StoryContent {
+export function storyContentOf(fields: ShareTemplateFields, template: string): StoryContent {
   const { comparison } = fields;
-  const later = template === ShareTemplate.ThenAndNow ? comparison?.later : undefined;
+  const later = storyTemplateOf(template).showsComparison ? comparison?.later : undefined;
   return {
     texts: {
       brandName: fields.brandName,
@@ -65,7 +66,7 @@ export function storyContentOf(fields: ShareTemplateFields, template: ShareTempl
 }
 
 export interface ShareTemplateCardProps {
-  readonly template: ShareTemplate;
+  readonly template: string;
   readonly fields: ShareTemplateFields;
   /** The card's own view, the one the export captures. */
   readonly ref?: Ref<CapturableView>;
@@ -87,7 +88,7 @@ export function ShareTemplateCard({ template, fields, ref }: ShareTemplateCardPr
     <StoryLayoutView
       // A new template is a new card: its photos load (and are reported) anew.
       key={template}
-      layout={shareTemplateLayouts[template]}
+      layout={layoutOf(template)}
       content={storyContentOf(fields, template)}
       scale={(exportLayout?.width ?? width) / storyDesignWidth}
       onPhotosLoaded={fields.onImageLoad}

@@ -5,23 +5,67 @@ import { ActivityIndicator } from 'react-native';
 import { ShareActionBar } from '@/share/ShareActionBar';
 import { ShareTemplate } from '@/share/shareTemplate';
 import { ShareTemplatePicker } from '@/share/ShareTemplatePicker';
+import type { StoryContent, StoryTextField } from '@/share/storyLayout';
+import { storyTemplates } from '@/share/storyTemplates';
 import { colors } from '@/ui/tokens';
+
+const recordPhoto = 'file:///documents/sprigline/media/media_1.jpg';
+const textFields: StoryTextField[] = [
+  'brandName',
+  'journalLabel',
+  'plantName',
+  'variety',
+  'date',
+  'note',
+  'companionDay',
+  'companionLabel',
+  'companionDaysLabel',
+  'photoCaption',
+  'recordLabel',
+  'comparisonLabel',
+  'earlierDate',
+  'daysApart',
+];
+
+/** The tiles the studio offers: the three always, then and now when there is an earlier record. */
+function tilesFor(earlier: string | null) {
+  const content = (template: string): StoryContent => ({
+    texts: Object.fromEntries(textFields.map((field) => [field, `${template} ${field}`])) as Record<
+      StoryTextField,
+      string
+    >,
+    photos: { record: recordPhoto, earlier },
+    photoLabel: 'Monty',
+    cutMark: '…',
+  });
+  return storyTemplates
+    .filter((entry) => entry.offered({ hasComparison: earlier !== null }))
+    .map((entry) => ({
+      template: entry.id,
+      label: labels[entry.id as ShareTemplate],
+      layout: entry.layout,
+      content: content(entry.id),
+    }));
+}
+
+const labels: Record<ShareTemplate, string> = {
+  [ShareTemplate.EditorialCaption]: 'Editorial',
+  [ShareTemplate.PhotoNote]: 'Photo note',
+  [ShareTemplate.ImmersivePhoto]: 'Immersive',
+  [ShareTemplate.ThenAndNow]: 'Then and now',
+};
 
 function renderPicker({
   disabled = false,
-  selected = ShareTemplate.PhotoNote,
-  thenAndNow = null as { imageSource: string | null; label: string } | null,
+  selected = ShareTemplate.PhotoNote as string,
+  earlier = null as string | null,
 } = {}) {
   const onSelect = jest.fn();
   render(
     <ShareTemplatePicker
       disabled={disabled}
       selectedTemplate={selected}
-      imageSource="file:///documents/sprigline/media/media_1.jpg"
-      editorialLabel="Editorial"
-      photoNoteLabel="Photo note"
-      immersiveLabel="Immersive"
-      thenAndNow={thenAndNow}
+      tiles={tilesFor(earlier)}
       onSelect={onSelect}
     />,
   );
@@ -29,9 +73,20 @@ function renderPicker({
 }
 
 describe('ShareTemplatePicker', () => {
+  test("draws each thumbnail from its template's layout, with the photos and no texts", () => {
+    renderPicker();
+    const [editorial] = screen.getAllByRole('button');
+    expect(within(editorial).queryByText(/editorial-caption/)).toBeNull();
+    expect(
+      within(editorial)
+        .UNSAFE_getAllByType(Image)
+        .map((image) => (image.props.source as { uri: string } | null)?.uri),
+    ).toEqual([recordPhoto]);
+  });
+
   test('offers then and now last, with both photos, only when there is an earlier record', () => {
     const earlier = 'file:///documents/sprigline/media/media_0.jpg';
-    const onSelect = renderPicker({ thenAndNow: { imageSource: earlier, label: 'Then and now' } });
+    const onSelect = renderPicker({ earlier });
     const tiles = screen.getAllByRole('button');
     expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
       'Editorial',
@@ -42,7 +97,7 @@ describe('ShareTemplatePicker', () => {
     const photos = within(tiles[3])
       .UNSAFE_getAllByType(Image)
       .map((image) => (image.props.source as { uri: string } | null)?.uri);
-    expect(photos).toEqual([earlier, 'file:///documents/sprigline/media/media_1.jpg']);
+    expect(photos).toEqual([earlier, recordPhoto]);
     fireEvent.press(tiles[3]);
     expect(onSelect).toHaveBeenCalledWith(ShareTemplate.ThenAndNow);
   });
@@ -111,6 +166,22 @@ describe('ShareActionBar', () => {
     fireEvent.press(share);
     return { save, share, onSave, onShare };
   }
+
+  test('has no share button where the device cannot share a file', () => {
+    render(
+      <ShareActionBar
+        actionDisabled={false}
+        saveBusy={false}
+        saveLabel="Download image"
+        onSave={jest.fn()}
+        shareBusy={false}
+        shareLabel="Share image"
+        onShare={null}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Download image' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Share image' })).toBeNull();
+  });
 
   test('saves first and shares second, showing icons only', () => {
     const { save, share, onSave, onShare } = renderBar({});

@@ -1,49 +1,65 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { StoryContent, StoryLayout } from '@/share/storyLayout';
+import { storyDesignWidth } from '@/share/storyLayout';
+import { StoryLayoutView } from '@/share/StoryLayoutView';
 import { shareCardAspectRatio } from '@/share/ShareTemplateCard';
-import { ShareTemplate } from '@/share/shareTemplate';
-import { ShareTemplateThumbnail } from '@/share/ShareTemplateThumbnail';
 import { colors, spacing } from '@/ui/tokens';
+
+/** One tile of the strip: a template the studio offers for this record. */
+export interface ShareTemplateTile {
+  readonly template: string;
+  readonly label: string;
+  readonly layout: StoryLayout;
+  /** What the thumbnail draws: the story's photos in the template's layout. */
+  readonly content: StoryContent;
+}
 
 export interface ShareTemplatePickerProps {
   /** An action is running: every tile is dimmed and inert. */
   readonly disabled: boolean;
-  readonly selectedTemplate: ShareTemplate;
-  /** The record's photo. */
-  readonly imageSource: string | null;
-  readonly editorialLabel: string;
-  readonly photoNoteLabel: string;
-  readonly immersiveLabel: string;
-  /**
-   * The earlier record's photo when the record has one: the then-and-now layout is offered only
-   * then, with this label.
-   */
-  readonly thenAndNow: { readonly imageSource: string | null; readonly label: string } | null;
+  readonly selectedTemplate: string;
+  /** The offered templates, in order. */
+  readonly tiles: readonly ShareTemplateTile[];
   /** Called with the pressed tile's template, also when it is the selected one. */
-  readonly onSelect: (template: ShareTemplate) => void;
+  readonly onSelect: (template: string) => void;
 }
 
 const tileHeight = 70;
+const tileBorder = 1;
+const tilePadding = 3;
+/** The thumbnail inside a tile's border and padding, at the card's 4:5. */
+const thumbnailWidth = tileHeight * shareCardAspectRatio - 2 * (tileBorder + tilePadding);
+const thumbnailHeight = thumbnailWidth / shareCardAspectRatio;
 
-/** A strip of thumbnails, one per layout; the selected one has the thicker border. */
+const noop = () => {};
+
+/**
+ * A thumbnail of a template: its layout drawn small with the story's photos and no texts, which
+ * would be too small to read (and would repeat the card's words on the screen).
+ */
+function Thumbnail({ layout, content }: Pick<ShareTemplateTile, 'layout' | 'content'>) {
+  const texts = Object.fromEntries(Object.keys(content.texts).map((field) => [field, '']));
+  return (
+    <View style={styles.thumbnail} pointerEvents="none">
+      <StoryLayoutView
+        layout={layout}
+        content={{ ...content, texts: texts as StoryContent['texts'] }}
+        scale={thumbnailWidth / storyDesignWidth}
+        onPhotosLoaded={noop}
+        thumbnail
+      />
+    </View>
+  );
+}
+
+/** A strip of thumbnails, one per offered template; the selected one has the thicker border. */
 export function ShareTemplatePicker({
   disabled,
   selectedTemplate,
-  imageSource,
-  editorialLabel,
-  photoNoteLabel,
-  immersiveLabel,
-  thenAndNow,
+  tiles,
   onSelect,
 }: ShareTemplatePickerProps) {
-  const tiles = [
-    { template: ShareTemplate.EditorialCaption, label: editorialLabel },
-    { template: ShareTemplate.PhotoNote, label: photoNoteLabel },
-    { template: ShareTemplate.ImmersivePhoto, label: immersiveLabel },
-    ...(thenAndNow === null
-      ? []
-      : [{ template: ShareTemplate.ThenAndNow, label: thenAndNow.label }]),
-  ];
   return (
     <ScrollView
       horizontal
@@ -52,7 +68,7 @@ export function ShareTemplatePicker({
       contentContainerStyle={styles.strip}
       testID="share-template-picker"
     >
-      {tiles.map(({ template, label }) => {
+      {tiles.map(({ template, label, layout, content }) => {
         const selected = template === selectedTemplate;
         return (
           <Pressable
@@ -71,11 +87,7 @@ export function ShareTemplatePicker({
               disabled ? styles.dimmed : pressed && styles.pressed,
             ]}
           >
-            <ShareTemplateThumbnail
-              template={template}
-              imageSource={imageSource}
-              earlierImageSource={thenAndNow?.imageSource}
-            />
+            <Thumbnail layout={layout} content={content} />
           </Pressable>
         );
       })}
@@ -97,13 +109,15 @@ const styles = StyleSheet.create({
   tile: {
     height: tileHeight,
     aspectRatio: shareCardAspectRatio,
-    padding: 3,
+    padding: tilePadding,
     borderRadius: 8,
-    borderWidth: 1,
+    borderWidth: tileBorder,
     borderColor: colors.ink,
     backgroundColor: colors.surface,
     overflow: 'hidden',
+    justifyContent: 'center',
   },
+  thumbnail: { width: thumbnailWidth, height: thumbnailHeight, overflow: 'hidden' },
   selected: { borderWidth: 2, padding: 2 },
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.78 },

@@ -18,8 +18,10 @@ import {
   type StoryPhotoSlot,
   type StoryStack,
   type StoryText,
+  type StoryTextField,
 } from '@/share/storyLayout';
 import { fittedStoryText } from '@/share/storyTextFit';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 import { PhotoView } from '@/ui/PhotoView';
 import { TapeStrip } from '@/ui/TapeStrip';
 import { shadows, storyTextStyles } from '@/ui/tokens';
@@ -31,10 +33,21 @@ export interface StoryLayoutViewProps {
   readonly scale: number;
   /** Called once every photo of the layout has loaded. */
   readonly onPhotosLoaded: () => void;
+  /**
+   * Drawn as a thumbnail: its nodes carry no test ids (the card's stay the only ones on the
+   * screen), and its photos are decorative and load after the card's.
+   */
+  readonly thumbnail?: boolean;
 }
 
 /** Draws a story's layout description with views, as the preview card shows it. */
-export function StoryLayoutView({ layout, content, scale, onPhotosLoaded }: StoryLayoutViewProps) {
+export function StoryLayoutView({
+  layout,
+  content,
+  scale,
+  onPhotosLoaded,
+  thumbnail = false,
+}: StoryLayoutViewProps) {
   const slots = photoSlotsOf(layout);
   const loaded = useRef(new Set<StoryPhotoSlot>());
   const onPhotoLoad = useCallback(
@@ -46,7 +59,7 @@ export function StoryLayoutView({ layout, content, scale, onPhotosLoaded }: Stor
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [layout, onPhotosLoaded],
   );
-  const context: DrawContext = { content, scale, onPhotoLoad };
+  const context: DrawContext = { content, scale, onPhotoLoad, thumbnail };
   return <StoryStackView node={layout.root} context={context} />;
 }
 
@@ -54,6 +67,7 @@ interface DrawContext {
   readonly content: StoryContent;
   readonly scale: number;
   readonly onPhotoLoad: (slot: StoryPhotoSlot) => void;
+  readonly thumbnail: boolean;
 }
 
 function length(value: StoryLength | undefined, scale: number): DimensionValue | undefined {
@@ -179,7 +193,7 @@ function StoryStackView({
       ? style
       : { ...style, width: fittedWidth ?? `${node.fitSquare.widthPercent}%` };
   return (
-    <View style={fitted} onLayout={onLayout} testID={node.id}>
+    <View style={fitted} onLayout={onLayout} testID={context.thumbnail ? undefined : node.id}>
       {node.children.map((child, index) => (
         <StoryNodeView
           key={index}
@@ -191,6 +205,9 @@ function StoryStackView({
     </View>
   );
 }
+
+/** The texts the person wrote, drawn in their own language's faces. */
+const writtenFields: ReadonlySet<StoryTextField> = new Set(['note', 'plantName', 'variety']);
 
 /**
  * A text in its style. A text cut to fit is cut against the box it is drawn in, measured once
@@ -243,7 +260,8 @@ function StoryTextView({
       numberOfLines={fitted ? undefined : node.lines}
       style={fitted ? [style, { maxHeight: node.lines * lineHeight, overflow: 'hidden' }] : style}
       onLayout={onLayout}
-      testID={node.id}
+      {...(writtenFields.has(node.field) && writtenTextLanguage(text))}
+      testID={context.thumbnail ? undefined : node.id}
     >
       {text}
     </Text>
@@ -274,11 +292,11 @@ function StoryNodeView({
           uri={uri}
           fit="fill"
           transitionMs={0}
-          priority="high"
+          priority={context.thumbnail ? 'low' : 'high'}
           onLoad={() => context.onPhotoLoad(node.slot)}
-          accessibilityLabel={content.photoLabel}
+          accessibilityLabel={context.thumbnail ? undefined : content.photoLabel}
           style={[boxStyle(node, scale), { aspectRatio: node.aspectRatio }]}
-          testID="share-story-photo"
+          testID={context.thumbnail ? undefined : 'share-story-photo'}
         />
       );
     }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
@@ -7,7 +7,7 @@ import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { CapturableView } from '@/platform/viewCapture.types';
 import { renderShareImage, saveShareImage, shareImage } from '@/share/shareImageExport';
-import { defaultShareTemplate, type ShareTemplate } from '@/share/shareTemplate';
+import { defaultShareTemplate } from '@/share/shareTemplate';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 
@@ -18,16 +18,18 @@ export enum ShareBusyAction {
 }
 
 export interface ShareStudio {
-  readonly template: ShareTemplate;
+  readonly template: string;
   /** The preview card's photo has loaded: only then can the story be exported. */
   readonly imageLoaded: boolean;
   readonly runningAction: ShareBusyAction | null;
   /** The preview card's view, the one that is rendered. */
   readonly cardRef: RefObject<CapturableView | null>;
   readonly onImageLoad: () => void;
-  readonly selectTemplate: (template: ShareTemplate) => void;
+  readonly selectTemplate: (template: string) => void;
   readonly save: () => void;
   readonly share: () => void;
+  /** The device can share a file (in a browser: `navigator.canShare` takes one); false until known. */
+  readonly canShare: boolean;
 }
 
 /**
@@ -40,16 +42,16 @@ export interface ShareStudio {
  */
 export function useShareStudio(
   downloadName: string,
-  firstTemplate: ShareTemplate = defaultShareTemplate,
+  firstTemplate: string = defaultShareTemplate,
 ): ShareStudio {
   const { t } = useI18n();
   const { showDialog } = useAppDialog();
   const { fileStore, captureView, photoLibrary, shareSheet } = useAppServices();
 
-  const [template, setTemplate] = useState<ShareTemplate>(firstTemplate);
+  const [template, setTemplate] = useState<string>(firstTemplate);
   // The template whose card has loaded its photo: a late report from a card that has been
   // replaced cannot enable the buttons for the next one.
-  const [loadedTemplate, setLoadedTemplate] = useState<ShareTemplate | null>(null);
+  const [loadedTemplate, setLoadedTemplate] = useState<string | null>(null);
   const [renderedUri, setRenderedUri] = useState<string | null>(null);
   // Renders handed to the share sheet: never deleted while the app runs.
   const shared = useRef(new Set<string>());
@@ -59,12 +61,25 @@ export function useShareStudio(
     isRunning,
   } = useExclusiveAction<ShareBusyAction>();
   const cardRef = useRef<CapturableView | null>(null);
+  const [canShare, setCanShare] = useState(false);
+  useEffect(() => {
+    let current = true;
+    shareSheet.isAvailable().then(
+      (available) => {
+        if (current) setCanShare(available);
+      },
+      (error: unknown) => reportError(error, 'shareStudio.shareAvailable'),
+    );
+    return () => {
+      current = false;
+    };
+  }, [shareSheet]);
   const imageLoaded = loadedTemplate === template;
 
   const onImageLoad = useCallback(() => setLoadedTemplate(template), [template]);
 
   const selectTemplate = useCallback(
-    (next: ShareTemplate) => {
+    (next: string) => {
       if (isRunning() || next === template) return;
       setLoadedTemplate(null);
       setRenderedUri(null);
@@ -130,5 +145,6 @@ export function useShareStudio(
     selectTemplate,
     save,
     share,
+    canShare,
   };
 }

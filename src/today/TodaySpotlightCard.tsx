@@ -21,6 +21,7 @@ import {
   textStyles,
 } from '@/ui/tokens';
 import { keepTogether } from '@/ui/keepTogether';
+import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
 export interface TodaySpotlightCardProps {
   readonly plant: PlantWithLatestObservation;
@@ -116,7 +117,11 @@ export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
             {badge}
           </Text>
         </View>
-        <Text style={[styles.name, balancedLines]} {...balancedTitle}>
+        <Text
+          style={[styles.name, balancedLines]}
+          {...balancedTitle}
+          {...writtenTextLanguage(plant.name)}
+        >
           {plant.name}
         </Text>
         <Text style={styles.muted}>{mutedLine}</Text>

@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
   },
   segment: {
     minWidth: 48,
-    height: 36,
+    // At least: a large system text size grows the segment instead of spilling out of it.
+    minHeight: 36,
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',

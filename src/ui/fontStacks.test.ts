@@ -14,7 +14,7 @@ describe('the web font lists', () => {
     const declarations = (script: keyof typeof webFontStacks) =>
       `${fontVariable('title')}: ${webFontStacks[script].title}; ${fontVariable('body')}: ${webFontStacks[script].body};`;
     expect(webFontStyleSheet()).toBe(
-      `:root { ${declarations('latin')} }\n:root:lang(zh) { ${declarations('chinese')} }`,
+      `:root { ${declarations('latin')} }\n:root:lang(zh), [lang]:lang(zh) { ${declarations('chinese')} text-wrap: pretty; }`,
     );
   });
 });

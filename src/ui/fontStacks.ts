@@ -27,6 +27,15 @@ export function fontScriptOf(language: string): FontScript {
   return localeEntry(chooseLocale(language)).fontScript;
 }
 
+/**
+ * How a script's lines are wrapped on the web, beyond the fonts: Chinese body text keeps its
+ * last line from holding one character alone (`text-wrap` is inherited; titles set `balance`).
+ */
+const wrapping: Readonly<Record<FontScript, string>> = {
+  latin: '',
+  chinese: ' text-wrap: pretty;',
+};
+
 /** The CSS custom property that holds a role's font list on the web. */
 export function fontVariable(role: FontRole): string {
   return `--sprig-font-${role}`;
@@ -35,7 +44,8 @@ export function fontVariable(role: FontRole): string {
 /**
  * The style sheet that sets each role's font list from the document's language: the Latin lists
  * by default, and each other script's under the `:lang()` of the languages whose locale is drawn
- * in it (`:lang(zh)`, which `zh-Hans` matches).
+ * in it (`:lang(zh)`, which `zh-Hans` matches), on the root and on any element that names its
+ * language.
  */
 export function webFontStyleSheet(): string {
   const declarations = (script: FontScript) =>
@@ -47,7 +57,10 @@ export function webFontStyleSheet(): string {
     const { fontScript, languages } = localeEntry(locale);
     if (fontScript === 'latin') continue;
     for (const language of languages) {
-      rules.push(`:root:lang(${language}) { ${declarations(fontScript)} }`);
+      // Also on an element marked with its own language, such as a Chinese note on an English page.
+      rules.push(
+        `:root:lang(${language}), [lang]:lang(${language}) { ${declarations(fontScript)}${wrapping[fontScript]} }`,
+      );
     }
   }
   return rules.join('\n');

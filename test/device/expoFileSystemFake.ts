@@ -162,28 +162,28 @@ export class FakeFile implements FileSide {
     return new FakeFileHandle(this.path, mode);
   }
 
-  async move(
-    destination: RealFile | RealDirectory,
-    options: RelocationOptions = {},
-  ): Promise<void> {
-    const from = this.path;
-    await nextTurn();
-    const to = targetPath(from, destination);
-    if (existsSync(to) && !options.overwrite) throw new Error(`Destination ${to} exists`);
-    renameSync(from, to);
+  async move(destination: RealFile | RealDirectory, options?: RelocationOptions): Promise<void> {
+    const to = await this.relocate(destination, options, renameSync);
     fakeFileSystem.moves.push({ from: this.uri, to: pathToFileURL(to).href });
     this.uri = pathToFileURL(to).href;
   }
 
-  async copy(
-    destination: RealFile | RealDirectory,
-    options: RelocationOptions = {},
-  ): Promise<void> {
+  async copy(destination: RealFile | RealDirectory, options?: RelocationOptions): Promise<void> {
+    await this.relocate(destination, options, copyFileSync);
+  }
+
+  /** A move or a copy, a turn after it is asked for, as the native call answers; gives the path. */
+  private async relocate(
+    destination: { uri: string },
+    { overwrite = false }: RelocationOptions = {},
+    apply: (from: string, to: string) => void,
+  ): Promise<string> {
     const from = this.path;
     await nextTurn();
     const to = targetPath(from, destination);
-    if (existsSync(to) && !options.overwrite) throw new Error(`Destination ${to} exists`);
-    copyFileSync(from, to);
+    if (existsSync(to) && !overwrite) throw new Error(`Destination ${to} exists`);
+    apply(from, to);
+    return to;
   }
 
   static async pickFileAsync(options: PickSingleFileOptions = {}): Promise<PickSingleFileResult> {

@@ -15,6 +15,9 @@ import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 const now = new Date(2025, 2, 14, 10, 0).getTime();
 const day = 86_400_000;
 
+// Each journey makes and reads back whole backups through the app: long on a loaded machine.
+jest.setTimeout(90_000);
+
 let app: TestApp;
 let folder: TempBackupFolder;
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
@@ -213,7 +216,9 @@ describe('restoring from the folder', () => {
     await press(screen.getByRole('button', { name: 'Restore from a backup' }));
     const list = await eventually(() => screen.getByTestId('folder-restore-list'));
     const entry = await eventually(() => within(list).getByTestId(`folder-restore-${first}`));
-    expect(within(entry).getByText('1 plant · 2 records · 3 photos · 0.0 MB')).toBeTruthy();
+    expect(
+      within(entry).getByText('1 plant · 2 records · 3 photos and covers · 0.0 MB'),
+    ).toBeTruthy();
     expect(within(list).queryByTestId('folder-restore-Sprigline-2025-03-01.zip')).toBeNull();
     expect(within(list).getByRole('button', { name: 'Choose a file…' })).toBeTruthy();
 

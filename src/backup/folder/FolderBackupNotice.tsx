@@ -1,5 +1,3 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { reportError } from '@/app/errorReport';
 import { ageOf, isBackupOverdue } from '@/backup/folder/backupRhythm';
 import {
@@ -9,7 +7,7 @@ import {
 import { lastFolderBackupAt } from '@/backup/folder/folderBackupState';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { Button, ButtonKind } from '@/ui/Button';
-import { colors, spacing, textStyles } from '@/ui/tokens';
+import { NoticeCard } from '@/ui/NoticeCard';
 
 const overdueKeys = {
   days: 'folderBackup.overdueDays',
@@ -62,37 +60,24 @@ export function FolderBackupNotice() {
     };
   }
   return (
-    <View style={styles.notice} accessibilityRole="summary" testID="folder-backup-notice">
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.body}>{body}</Text>
-      <View style={styles.actions}>
-        <Button
-          label={t('folderBackup.notNow')}
-          kind={ButtonKind.Secondary}
-          onPress={() =>
-            void scheduler
-              .dismissProblem()
-              .catch((error: unknown) => reportError(error, 'folderBackup.dismiss'))
-          }
-        />
-        <Button label={action.label} onPress={action.onPress} />
-      </View>
-    </View>
+    <NoticeCard
+      title={title}
+      body={body}
+      testID="folder-backup-notice"
+      actions={
+        <>
+          <Button
+            label={t('folderBackup.notNow')}
+            kind={ButtonKind.Secondary}
+            onPress={() =>
+              void scheduler
+                .dismissProblem()
+                .catch((error: unknown) => reportError(error, 'folderBackup.dismiss'))
+            }
+          />
+          <Button label={action.label} onPress={action.onPress} />
+        </>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  notice: {
-    marginHorizontal: spacing(5),
-    marginBottom: spacing(3),
-    padding: spacing(4),
-    gap: spacing(2),
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.rule,
-    backgroundColor: colors.surface,
-  },
-  title: { ...textStyles.cellTitle, color: colors.ink },
-  body: { ...textStyles.bodySmall, color: colors.mutedInk },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing(2) },
-});

@@ -40,7 +40,7 @@ export function FolderRestoreList({
           description={t('folderBackup.backupEntry', {
             plants: t('backup.plants', { count: backup.plants }),
             records: t('folderBackup.records', { count: backup.records }),
-            photos: t('folderBackup.photos', { count: backup.photos }),
+            photos: t('folderBackup.photoFiles', { count: backup.photos }),
             size: t('backup.megabytes', { size: megabytes(backup.size) }),
           })}
           icon={{ ios: 'arrow.counterclockwise', android: 'restore' }}

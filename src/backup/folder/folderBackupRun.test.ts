@@ -376,5 +376,7 @@ describe('a run cut off at any step', () => {
         expect(store.current.written.map((backup) => backup.name).sort()).toEqual(names);
       }
     },
+    // A whole backup and its check at every step, twice: long on a loaded machine.
+    180_000,
   );
 });

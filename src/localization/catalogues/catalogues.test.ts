@@ -168,7 +168,7 @@ const englishWithOneAndTwo: Record<PluralKey, readonly [string, string]> = {
   'folderBackup.overdueWeeks': ['Last backup 1 week ago', 'Last backup 2 weeks ago'],
   'folderBackup.overdueMonths': ['Last backup 1 month ago', 'Last backup 2 months ago'],
   'folderBackup.records': ['1 record', '2 records'],
-  'folderBackup.photos': ['1 photo', '2 photos'],
+  'folderBackup.photoFiles': ['1 photo or cover', '2 photos and covers'],
 };
 
 describe.each(Object.entries(englishWithOneAndTwo) as [PluralKey, readonly [string, string]][])(

@@ -310,8 +310,8 @@ export const en = {
     keep: 'Backups to keep',
     keepAll: 'All',
     keepLabel: 'Keep %{count}',
-    writingLine: 'Backing up · %{done} of %{total} photos',
-    checkingLine: 'Checking the backup · %{done} of %{total} photos',
+    writingLine: 'Backing up · %{done} of %{total} files',
+    checkingLine: 'Checking the backup · %{done} of %{total} files',
     startingLine: 'Backing up…',
     stopRun: 'Stop',
     stopRunLabel: 'Stop this backup',
@@ -347,13 +347,13 @@ export const en = {
       one: '%{count} record',
       other: '%{count} records',
     },
-    photos: {
-      one: '%{count} photo',
-      other: '%{count} photos',
+    photoFiles: {
+      one: '%{count} photo or cover',
+      other: '%{count} photos and covers',
     },
     restoreIncomingTitle: 'Restore %{incoming}?',
     restoreIncomingBody: 'The backup’s %{incoming} become your journal.',
-    photoProgress: '%{done} of %{total} photos · %{size} of %{totalSize}',
+    fileProgress: '%{done} of %{total} files (photos and covers) · %{size} of %{totalSize}',
   },
   notFound: {
     title: 'Nothing here',

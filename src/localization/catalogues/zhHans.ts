@@ -304,8 +304,8 @@ export const zhHans: Catalogue = {
     keep: '保留的备份数',
     keepAll: '全部',
     keepLabel: '保留 %{count} 个',
-    writingLine: '正在备份 · %{done} / %{total} 张照片',
-    checkingLine: '正在核对备份 · %{done} / %{total} 张照片',
+    writingLine: '正在备份 · %{done} / %{total} 个文件',
+    checkingLine: '正在核对备份 · %{done} / %{total} 个文件',
     startingLine: '正在备份…',
     stopRun: '停止',
     stopRunLabel: '停止这次备份',
@@ -340,13 +340,13 @@ export const zhHans: Catalogue = {
       one: '%{count} 条记录',
       other: '%{count} 条记录',
     },
-    photos: {
-      one: '%{count} 张照片',
-      other: '%{count} 张照片',
+    photoFiles: {
+      one: '%{count} 张照片和封面',
+      other: '%{count} 张照片和封面',
     },
     restoreIncomingTitle: '恢复%{incoming}？',
     restoreIncomingBody: '备份中的%{incoming}将成为你的日志。',
-    photoProgress: '%{done} / %{total} 张照片 · %{size} / %{totalSize}',
+    fileProgress: '%{done} / %{total} 个文件（照片和封面）· %{size} / %{totalSize}',
   },
   notFound: {
     title: '这里什么也没有',

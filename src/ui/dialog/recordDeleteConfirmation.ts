@@ -31,9 +31,13 @@ export function showRecordDeleteConfirmation({
   showDialog({
     tone: DialogTone.Destructive,
     // A date in a language whose lines may break between any two characters (Chinese) is held
-    // together. An English one breaks only at its spaces, as English text does.
+    // together, and so is its time of day, a break allowed only between the two. An English one
+    // breaks only at its spaces, as English text does.
     title: t('details.deleteRecordTitle', {
-      date: localeEntry(locale).lineBreaks === 'anywhere' ? keepTogether(date) : date,
+      date:
+        localeEntry(locale).lineBreaks === 'anywhere'
+          ? date.split(' ').map(keepTogether).join(' ')
+          : date,
     }),
     message: t('details.deleteRecordBody', { name: plantName }),
     actions: [

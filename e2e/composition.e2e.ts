@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
+import { pinyinPhrase } from '../test/pinyin';
 import { trackPageErrors } from './support/pageErrors';
 import { addPlantThroughChooser } from './support/plants';
 
@@ -66,22 +67,6 @@ const fields: CountedField[] = [
   },
 ];
 
-const syllables = [
-  ['龟', 'gui'],
-  ['背', 'bei'],
-  ['竹', 'zhu'],
-  ['绿', 'lv'],
-  ['萝', 'luo'],
-] as const;
-
-function phrase(count: number) {
-  const picked = Array.from({ length: count }, (_, index) => syllables[index % syllables.length]);
-  return {
-    hanzi: picked.map(([hanzi]) => hanzi).join(''),
-    pinyin: picked.map(([, pinyin]) => pinyin).join(''),
-  };
-}
-
 /** Types `pinyin` as an input method's composition, then commits `hanzi` in its place. */
 async function compose(cdp: CDPSession, pinyin: string, hanzi: string) {
   for (let end = 1; end <= pinyin.length; end += 1) {
@@ -113,7 +98,7 @@ for (const field of fields) {
         [Math.min(room, 3), true],
         [room + 1, false],
       ] as const) {
-        const { hanzi, pinyin } = phrase(count);
+        const { hanzi, pinyin } = pinyinPhrase(count);
         const label = `${length} typed, ${count} chosen`;
         await input.fill(before);
         await input.press('End');

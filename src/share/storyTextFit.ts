@@ -161,6 +161,11 @@ export function cutToFit(
     const lastSpace = characters.lastIndexOf(' ', end);
     if (/\s/.test(text.trim()) && lastSpace > end * 0.6) end = lastSpace;
   }
+  return keptWithMark(characters, end, mark);
+}
+
+/** The characters before `end`, without the spaces and pauses that end them, then `mark`. */
+function keptWithMark(characters: readonly string[], end: number, mark: string): string {
   const kept = characters
     .slice(0, end)
     .join('')
@@ -236,11 +241,7 @@ function cutWordsToFit(
     const lastSpace = characters.lastIndexOf(' ', end);
     if (lastSpace > 0) end = lastSpace;
   }
-  const kept = characters
-    .slice(0, end)
-    .join('')
-    .replace(/[\s,，、;；:：]+$/u, '');
-  return `${kept}${mark}`;
+  return keptWithMark(characters, end, mark);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { pinyinPhrase } from '@test/pinyin';
 import { withAndWithoutIntlSegmenter } from '@test/segmenter';
 
 import {
@@ -11,23 +12,6 @@ import {
 
 /** The five counted fields' limits: nickname and plant name 20, variety 50, notes 80. */
 const limits = [20, 50, 80];
-
-const syllables = [
-  ['龟', 'gui'],
-  ['背', 'bei'],
-  ['竹', 'zhu'],
-  ['绿', 'lv'],
-  ['萝', 'luo'],
-] as const;
-
-/** `count` Chinese characters and the pinyin typed for them. */
-function phrase(count: number): { readonly hanzi: string; readonly pinyin: string } {
-  const picked = Array.from({ length: count }, (_, index) => syllables[index % syllables.length]);
-  return {
-    hanzi: picked.map(([hanzi]) => hanzi).join(''),
-    pinyin: picked.map(([, pinyin]) => pinyin).join(''),
-  };
-}
 
 /** The starting texts: two short of the limit, five short, and empty. */
 function startingTexts(limit: number): [string, string][] {
@@ -112,7 +96,7 @@ withAndWithoutIntlSegmenter(() => {
     test.each(table)(
       '%s, limit %i, %s: a choice that %s',
       (shape, limit, _start, _fit, before, count, fits) => {
-        const { hanzi, pinyin } = phrase(count);
+        const { hanzi, pinyin } = pinyinPhrase(count);
         const events = composing(shape, before, pinyin, hanzi);
         const browser = shape.startsWith('browser');
         const states = run(limitedInput(limit, before, browser), events);

@@ -3,6 +3,7 @@ import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import { appDatabaseName, type SetAsideDatabase } from './database.types';
 import { ExpoSqliteConnection } from './expoSqliteConnection';
+import { fileUrlOf } from './fileUri';
 import type { ReportError } from './reportError.types';
 import { SerialConnection } from './serialConnection';
 
@@ -15,7 +16,9 @@ export async function openAppDatabase(report: ReportError): Promise<SerialConnec
 /** The database file and the journal files SQLite keeps beside it, moved as they are. */
 export const setAsideAppDatabase: SetAsideDatabase = async (directoryUri) => {
   for (const suffix of ['', '-wal', '-shm', '-journal']) {
-    const file = new File(`file://${String(defaultDatabaseDirectory)}/${appDatabaseName}${suffix}`);
+    const file = new File(
+      fileUrlOf(`${String(defaultDatabaseDirectory)}/${appDatabaseName}${suffix}`),
+    );
     if (file.exists) await file.move(new File(`${directoryUri}${appDatabaseName}${suffix}`));
   }
 };

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,9 +9,8 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext } from '@playwright/test';
 
 import { startUpMarks } from '../src/app/startUpMarks';
-import { en } from '../src/localization/catalogues/en';
 import { firstPageScripts, scriptDirectory } from '../scripts/sourceMaps';
-import { buildWeb, launchBrowser, launchProfile } from './browser';
+import { buildWeb, launchProfile } from './browser';
 import { seedJournal } from './webJournal';
 import { median } from './timing';
 
@@ -21,16 +20,18 @@ const { startServer } = require('../scripts/serveWeb.js') as {
 };
 
 /*
- * Web start-up benchmark, as ratios measured in one run:
- * - cold start: the page opened until Today's own content is drawn (the first-plant invitation
- *   of an empty journal), against an empty expo-router app built and served the same way
- *   (bench/emptyRouterApp) until its one text is drawn: once with the browser started on a fresh
- *   profile (as a person's first start; the browser's own start is on both sides), once in a new
- *   context of a running browser (the page's own work alone); and on a profile holding 200
- *   plants, the browser's next start;
- * - start at size: a page opened on a journal of 1,000 plants × 20 records until Today shows its
- *   plant, against the same on 10 plants × 20 records (the sides taken in turns), and of it
- *   Today's own load, from the page's marks;
+ * Web start-up benchmark, as ratios measured in one run, each figure the page's own: from the
+ * navigation's start to the mark the page sets at the first frame showing its screen's text
+ * (Today's own content, the empty app's one text), read once the mark is there, so the driver's
+ * waiting is not in it. Every start is the browser's on an on-disk profile of its own, as a
+ * person's browser runs (a private context reads the origin's files far slower); the sides of a
+ * ratio are taken in turns, medians of `rounds`, at the machine's own speed and at 4x CPU
+ * slowdown:
+ * - cold start: an empty journal, against an empty expo-router app built and served the same way
+ *   (bench/emptyRouterApp);
+ * - start at size: a profile holding 1,000 plants × 20 records, and one holding 60 × 40, each
+ *   against one holding 10 × 20 (copies of profiles filled once, so each start has a fresh one),
+ *   until Today shows its plants; and of it Today's own load (journal ready to plants loaded);
  * - first-page JavaScript: the scripts the page itself names (what the first screen needs; the
  *   screens that load later are apart), raw and gzipped, against the empty app's; the database
  *   worker's script is given beside it.
@@ -38,6 +39,10 @@ const { startServer } = require('../scripts/serveWeb.js') as {
 
 const repositoryRoot = resolve(__dirname, '..');
 const rounds = 9;
+
+/** The marks each page sets at the first frame showing its screen's text. */
+const todayShown = startUpMarks.todayShown;
+const emptyShown = 'empty-app:shown';
 
 /** The scripts the page's HTML loads, in bytes raw and gzipped. */
 function firstPageBytes(dist: string): { raw: number; gzip: number } {
@@ -51,6 +56,79 @@ function firstPageBytes(dist: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** The page's marks by name, in ms from the navigation's start. */
+type Marks = Record<string, number>;
+
+/**
+ * One start of the browser on a copy of `template` (a new profile where there is none), opening
+ * `url` until the page has set `shownMark`; at `cpuSlowdown` times the CPU's cost.
+ */
+async function startOnProfile(
+  url: string,
+  shownMark: string,
+  { template, cpuSlowdown = 1 }: { template?: string; cpuSlowdown?: number } = {},
+): Promise<Marks> {
+  const profile = mkdtempSync(join(tmpdir(), 'sprigline-bench-profile-'));
+  try {
+    if (template) cpSync(template, profile, { recursive: true });
+    const context = await launchProfile(profile);
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      if (cpuSlowdown !== 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(
+        (name) => performance.getEntriesByName(name, 'mark').length > 0,
+        shownMark,
+        { timeout: 120_000 },
+      );
+      return await page.evaluate(() =>
+        Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+      );
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** A profile directory holding a journal of `plants` × `records`, filled once to copy from. */
+async function filledProfile(hooks: string, plants: number, records: number): Promise<string> {
+  const profile = mkdtempSync(join(tmpdir(), 'sprigline-bench-template-'));
+  const context = await launchProfile(profile);
+  await seedJournal(context, hooks, plants, records);
+  await context.close();
+  // The browser's start on the profile after its fill: the journal's files are settled.
+  const settle = await launchProfile(profile);
+  const page = settle.pages()[0] ?? (await settle.newPage());
+  await page.goto(hooks);
+  await page.waitForFunction(
+    (name) => performance.getEntriesByName(name, 'mark').length > 0,
+    startUpMarks.journalSwept,
+    { timeout: 120_000 },
+  );
+  await settle.close();
+  return profile;
+}
+
+function mark(marks: Marks, name: string): number {
+  const time = marks[name];
+  if (time === undefined) throw new Error(`The start left no mark ${name}`);
+  return Math.round(time);
+}
+
+/** Today's own load of a start: from the journal being ready to Today's plants loaded. */
+function todayLoad(marks: Marks): number {
+  return mark(marks, startUpMarks.todayLoaded) - mark(marks, startUpMarks.journalReady);
+}
+
+/*
+ * Starts timed by the driver from outside the page, for the benchmarks that compare two builds
+ * of the app alike (the service worker on and off).
+ */
 /** Milliseconds from asking for the page to `ready` being drawn, and the page's marks. */
 async function timeStart(context: BrowserContext, url: string, ready: string | RegExp) {
   const page = await context.newPage();
@@ -63,14 +141,6 @@ async function timeStart(context: BrowserContext, url: string, ready: string | R
   );
   await page.close();
   return { elapsed, marks };
-}
-
-/** Today's own load of a start: from the journal being ready to Today's plants loaded. */
-function todayLoad(marks: Record<string, number>): number {
-  const ready = marks[startUpMarks.journalReady];
-  const loaded = marks[startUpMarks.todayLoaded];
-  if (ready === undefined || loaded === undefined) throw new Error('The start left no marks');
-  return Math.round(loaded - ready);
 }
 
 export async function coldStart(browser: Browser, url: string, ready: string | RegExp) {
@@ -137,95 +207,70 @@ export async function runWebStartupBench(): Promise<void> {
     const [app, empty, hooks] = servers.map(
       (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     );
-    const browser = await launchBrowser();
+    const templates = {
+      small: await filledProfile(hooks, 10, 20),
+      medium: await filledProfile(hooks, 60, 40),
+      large: await filledProfile(hooks, 1_000, 20),
+    };
     try {
-      const appTimes: number[] = [];
-      const emptyTimes: number[] = [];
-      for (let round = 0; round < rounds; round += 1) {
-        appTimes.push(await coldStart(browser, app, en.today.emptyTitle));
-        emptyTimes.push(await coldStart(browser, empty, 'Ready'));
-      }
-
-      const plantShown = /^Plant \d+$/;
-      const profileApp: number[] = [];
-      const profileEmpty: number[] = [];
-      const profile200: number[] = [];
-      for (let round = 0; round < rounds; round += 1) {
-        profileApp.push(await profileStart(app, en.today.emptyTitle));
-        profileEmpty.push(await profileStart(empty, 'Ready'));
-        profile200.push(
-          await profileStart(hooks, plantShown, (context) => seedJournal(context, hooks, 200, 20)),
+      const lines: string[] = [];
+      for (const cpuSlowdown of [1, 4]) {
+        const shown = { app: [] as number[], empty: [] as number[] };
+        const sized = { small: [] as number[], medium: [] as number[], large: [] as number[] };
+        const loads = { small: [] as number[], large: [] as number[] };
+        for (let round = 0; round < rounds; round += 1) {
+          shown.app.push(mark(await startOnProfile(app, todayShown, { cpuSlowdown }), todayShown));
+          shown.empty.push(
+            mark(await startOnProfile(empty, emptyShown, { cpuSlowdown }), emptyShown),
+          );
+          for (const size of ['small', 'medium', 'large'] as const) {
+            const marks = await startOnProfile(hooks, todayShown, {
+              template: templates[size],
+              cpuSlowdown,
+            });
+            sized[size].push(mark(marks, todayShown));
+            if (size !== 'medium') loads[size].push(todayLoad(marks));
+          }
+        }
+        const at = cpuSlowdown === 1 ? '' : `, at ${cpuSlowdown}x CPU slowdown`;
+        lines.push(
+          ratioLine(
+            `cold start to Today's content, fresh profile, empty journal ÷ empty app${at}`,
+            shown.app,
+            shown.empty,
+          ),
+          ratioLine(
+            `start to Today showing its plants, 1,000 plants × 20 records ÷ 10 × 20${at}`,
+            sized.large,
+            sized.small,
+          ),
+          ratioLine(
+            `start to Today showing its plants, 60 plants × 40 records ÷ 10 × 20${at}`,
+            sized.medium,
+            sized.small,
+          ),
+          ratioLine(
+            `Today's load (journal ready to plants loaded), 1,000 plants ÷ 10 plants${at}`,
+            loads.large,
+            loads.small,
+          ),
         );
       }
-
-      const small = await browser.newContext();
-      const large = await browser.newContext();
-      await seedJournal(small, hooks, 10, 20);
-      await seedJournal(large, hooks, 1_000, 20);
-      const smallTimes: number[] = [];
-      const largeTimes: number[] = [];
-      const smallLoads: number[] = [];
-      const largeLoads: number[] = [];
-      // One start of each first, untimed: the page's scripts come from the cache from then on.
-      await timeStart(small, hooks, plantShown);
-      await timeStart(large, hooks, plantShown);
-      for (let round = 0; round < rounds; round += 1) {
-        const smallStart = await timeStart(small, hooks, plantShown);
-        const largeStart = await timeStart(large, hooks, plantShown);
-        smallTimes.push(smallStart.elapsed);
-        largeTimes.push(largeStart.elapsed);
-        smallLoads.push(todayLoad(smallStart.marks));
-        largeLoads.push(todayLoad(largeStart.marks));
-      }
-      await small.close();
-      await large.close();
 
       const appBytes = firstPageBytes(dists.app);
       const emptyBytes = firstPageBytes(dists.empty);
       const worker = readFileSync(
         join(scriptDirectory(dists.app), readWorkerName(dists.app)),
       ).length;
-      console.log('\nWeb start-up (in Chromium; ratios in one run)');
-      console.log(
-        ratioLine(
-          "cold start to Today's content, new context in a running browser, empty journal ÷ empty app",
-          appTimes,
-          emptyTimes,
-        ),
-      );
-      console.log(
-        ratioLine(
-          "cold start to Today's content, browser started on a fresh profile, empty journal ÷ empty app",
-          profileApp,
-          profileEmpty,
-        ),
-      );
-      console.log(
-        ratioLine(
-          'the same, the profile holding 200 plants × 20 records (its second start) ÷ empty app',
-          profile200,
-          profileEmpty,
-        ),
-      );
-      console.log(
-        ratioLine(
-          'start to Today showing its plant, 1,000 plants × 20 records ÷ 10 plants × 20 records',
-          largeTimes,
-          smallTimes,
-        ),
-      );
-      console.log(
-        ratioLine(
-          "Today's load (journal ready to plants loaded), 1,000 plants ÷ 10 plants",
-          largeLoads,
-          smallLoads,
-        ),
-      );
+      console.log('\nWeb start-up (in Chromium, in-page marks, fresh profiles; ratios in one run)');
+      for (const line of lines) console.log(line);
       console.log(
         `  first-page JavaScript ÷ empty app: ${(appBytes.raw / emptyBytes.raw).toFixed(2)}x raw (${(appBytes.raw / 1024).toFixed(0)} KiB vs ${(emptyBytes.raw / 1024).toFixed(0)} KiB), ${(appBytes.gzip / emptyBytes.gzip).toFixed(2)}x gzipped; the database worker's script beside it: ${(worker / 1024).toFixed(0)} KiB`,
       );
     } finally {
-      await browser.close();
+      for (const template of Object.values(templates)) {
+        rmSync(template, { recursive: true, force: true });
+      }
       for (const server of servers) server.close();
     }
   } finally {

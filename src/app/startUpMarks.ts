@@ -13,9 +13,20 @@ export const startUpMarks = {
   journalSwept: 'sprigline:journal-swept',
   /** Today's plants and spotlight are loaded (each load of the screen). */
   todayLoaded: 'sprigline:today-loaded',
+  /** The first frame that shows Today's own content (once a page). */
+  todayShown: 'sprigline:today-shown',
 } as const;
 
 export type StartUpMark = (typeof startUpMarks)[keyof typeof startUpMarks];
+
+let shownMarked = false;
+
+/** Marks the frame that draws Today's first content, once: the start as a person sees it. */
+export function markTodayShownOnce(): void {
+  if (shownMarked || typeof requestAnimationFrame !== 'function') return;
+  shownMarked = true;
+  requestAnimationFrame(() => markStartUp(startUpMarks.todayShown));
+}
 
 export function markStartUp(name: StartUpMark): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {

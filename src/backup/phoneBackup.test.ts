@@ -36,6 +36,13 @@ jest.mock(
   'expo-file-system',
   () => jest.requireActual('@test/device/expoFileSystemFake').expoFileSystemModule,
 );
+// Only the picker is reached through expo-file-system's native module.
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'FileSystem') throw new Error(`No fake for the native module ${name}`);
+    return jest.requireActual('@test/device/expoFileSystemFake').nativeFileSystemModule;
+  },
+}));
 jest.mock(
   'expo-sharing',
   () => jest.requireActual('@test/device/expoSharingFake').expoSharingModule,
@@ -229,6 +236,23 @@ describe('a restore through the phone adapter', () => {
 
 describe("the picker's file", () => {
   afterEach(() => jest.restoreAllMocks());
+
+  test.each(['ios', 'android'] as const)(
+    'on %s is none when the picker is dismissed',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      fakeFileSystem.pickerAnswer = null;
+      await expect(files.pickBackupFile()).resolves.toBeNull();
+    },
+  );
+
+  test('raises a failure of the picker, which is no cancel', async () => {
+    const failure = Object.assign(new Error('No view controller available'), {
+      code: 'ERR_MISSING_VIEW_CONTROLLER',
+    });
+    fakeFileSystem.pickerAnswer = failure;
+    await expect(files.pickBackupFile()).rejects.toBe(failure);
+  });
 
   test.each([
     ['ios', 'a copy in the temporary directory, deleted once closed', false],

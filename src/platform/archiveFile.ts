@@ -1,4 +1,5 @@
-import { File, FileMode, Paths } from 'expo-file-system';
+import { requireNativeModule } from 'expo';
+import { File, FileMode, Paths, type PickSingleFileOptions } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
@@ -59,6 +60,37 @@ function writable(file: File): WritableFile {
   };
 }
 
+/**
+ * The picker of expo-file-system's native module. The library's `File.pickFileAsync` answers
+ * every failure of it (no screen to show it on, a file it cannot copy) as a cancel; the native
+ * module tells a cancel by its code.
+ */
+interface NativeFilePicker {
+  pickFileAsync(options: PickSingleFileOptions): Promise<{ uri: string }>;
+}
+
+/** The codes of a dismissed picker: iOS's `FilePickingCancelledException`, Android's `PickerCancelledException`. */
+const pickerCancelCodes: readonly unknown[] = [
+  'ERR_FILE_PICKING_CANCELLED',
+  'ERR_PICKER_CANCELLED',
+];
+
+/** The file the person picks, or null when they dismiss the picker; a failure is raised. */
+async function pickOneFile(options: PickSingleFileOptions): Promise<File | null> {
+  try {
+    const picked = await requireNativeModule<NativeFilePicker>('FileSystem').pickFileAsync({
+      ...options,
+      multipleFiles: false,
+    });
+    return new File(picked.uri);
+  } catch (error) {
+    if (error instanceof Error && pickerCancelCodes.includes((error as { code?: unknown }).code)) {
+      return null;
+    }
+    throw error;
+  }
+}
+
 /** Backup and restore on a phone: files through expo-file-system, delivery by the share sheet. */
 const deviceArchiveFiles: ArchiveFiles = {
   async openStoredFile(uri) {
@@ -85,9 +117,8 @@ const deviceArchiveFiles: ArchiveFiles = {
     return target;
   },
   async pickBackupFile() {
-    const result = await File.pickFileAsync({ mimeTypes: ['application/zip', '*/*'] });
-    if (result.canceled) return null;
-    const file = result.result;
+    const file = await pickOneFile({ mimeTypes: ['application/zip', '*/*'] });
+    if (file === null) return null;
     const source = readableFile(file);
     const picked: PickedArchive = {
       ...source,

@@ -22,7 +22,9 @@ class RecordingConnection implements ClosableSqlConnection {
 
   private record(source: string): void {
     this.statements.push(source);
-    if (source === this.failOn) throw new Error(`Injected failure: ${source}`);
+    if (this.failOn !== undefined && source.split(';\n').includes(this.failOn)) {
+      throw new Error(`Injected failure: ${source}`);
+    }
   }
 
   async execAsync(source: string): Promise<void> {
@@ -88,9 +90,11 @@ const fullSchema = [
 
 // The version is read before the first statement that writes to the file (the journal mode).
 const pragmaStatements = [
-  'PRAGMA foreign_keys = ON',
-  'PRAGMA busy_timeout = 5000',
-  `PRAGMA cache_size = ${pageCacheKiB}`,
+  [
+    'PRAGMA foreign_keys = ON',
+    'PRAGMA busy_timeout = 5000',
+    `PRAGMA cache_size = ${pageCacheKiB}`,
+  ].join(';\n'),
   'PRAGMA user_version',
   'PRAGMA journal_mode = WAL',
 ];
@@ -109,18 +113,18 @@ function createTablesByHand(): void {
 }
 
 describe('a new file', () => {
-  test('gets the pragmas, then each step with its version in an exclusive transaction of its own', async () => {
+  test('gets the pragmas, then the whole ladder with the version in one exclusive transaction', async () => {
     const { recording, connection } = recordingConnection();
     await migrateDatabase(connection);
 
     expect(recording.statements).toEqual([
       ...pragmaStatements,
-      ...migrationSteps.flatMap((step) => [
-        'BEGIN EXCLUSIVE',
-        ...step.statements,
-        `PRAGMA user_version = ${step.version}`,
-        'COMMIT',
-      ]),
+      'BEGIN EXCLUSIVE',
+      [
+        ...migrationSteps.flatMap((step) => step.statements),
+        `PRAGMA user_version = ${schemaVersion}`,
+      ].join(';\n'),
+      'COMMIT',
     ]);
     expect(migrationSteps[0].statements).toEqual(schemaStatements);
     expect(schemaObjects()).toEqual(fullSchema);
@@ -240,7 +244,8 @@ describe('a file that has a version', () => {
 describe('a failure in the schema step', () => {
   test.each([
     ['an index creation', schemaStatements[3]],
-    ['the version update', 'PRAGMA user_version = 1'],
+    // A new file climbs the whole ladder in one transaction, setting the last version.
+    ['the version update', `PRAGMA user_version = ${schemaVersion}`],
     // The version was already set inside the transaction: it must roll back with it.
     ['the commit', 'COMMIT'],
   ])('in %s leaves version 0 and nothing of the schema', async (_, failOn) => {
@@ -314,7 +319,8 @@ describe('the ladder', () => {
 
       test('that fails leaves the file whole at the step before, and the next start climbs on', async () => {
         await migrateDatabase(database.connection, { steps: migrationSteps.slice(0, index) });
-        const failOn = `PRAGMA user_version = ${version}`;
+        // From no schema the whole ladder is one transaction, which sets the last version.
+        const failOn = `PRAGMA user_version = ${version === 1 ? schemaVersion : version}`;
         const { connection } = recordingConnection(failOn);
         await expect(migrateDatabase(connection)).rejects.toThrow('Injected failure');
         expect(pragma('user_version')).toBe(version - 1);
@@ -346,7 +352,7 @@ describe('a file of a newer version of the app', () => {
       storedVersion: schemaVersion + 1,
       appVersion: schemaVersion,
     });
-    expect(recording.statements).toEqual(pragmaStatements.slice(0, 4));
+    expect(recording.statements).toEqual(pragmaStatements.slice(0, 2));
     await reopened.closeAsync();
 
     expect(readFileSync(database.file).equals(bytes)).toBe(true);
@@ -359,7 +365,7 @@ describe('a file without a schema', () => {
     await expect(migrateDatabase(connection, { isFirstRun: async () => false })).rejects.toThrow(
       DamagedJournalError,
     );
-    expect(recording.statements).toEqual(pragmaStatements.slice(0, 4));
+    expect(recording.statements).toEqual(pragmaStatements.slice(0, 2));
     expect(schemaObjects()).toEqual([]);
   });
 

@@ -16,6 +16,13 @@ export interface MigrateOptions {
 /** The page cache of the app's connection, as `cache_size` takes it (negative: KiB). */
 export const pageCacheKiB = -32_768;
 
+/** The settings that hold for the connection only, run first on every start. */
+export const connectionPragmas = [
+  'PRAGMA foreign_keys = ON',
+  'PRAGMA busy_timeout = 5000',
+  `PRAGMA cache_size = ${pageCacheKiB}`,
+].join(';\n');
+
 /** Reads the schema version from the file's header; an empty file reads 0. */
 export async function readSchemaVersion(connection: SqlConnection): Promise<number> {
   const row = await connection.getFirstAsync<{ user_version?: number | bigint | null }>(
@@ -38,11 +45,10 @@ export async function migrateDatabase(
 ): Promise<{ fromVersion: number; toVersion: number }> {
   // These hold for this connection only and write nothing to the file, which is why the app
   // runs everything, transactions included, on this one connection.
-  await connection.execAsync('PRAGMA foreign_keys = ON');
-  await connection.execAsync('PRAGMA busy_timeout = 5000');
-  // Room for a large journal's pages (in KiB: 32 MiB, allocated only as pages are read): with
-  // SQLite's 2 MiB, Today's listing of a thousand plants reads its pages from the file each time.
-  await connection.execAsync(`PRAGMA cache_size = ${pageCacheKiB}`);
+  // In one trip to the database's thread. The page cache has room for a large journal's pages
+  // (in KiB: 32 MiB, allocated only as pages are read): with SQLite's 2 MiB, Today's listing of
+  // a thousand plants reads its pages from the file each time.
+  await connection.execAsync(connectionPragmas);
 
   const version = await readSchemaVersion(connection);
   const target = steps.length === 0 ? 0 : steps[steps.length - 1].version;
@@ -54,13 +60,19 @@ export async function migrateDatabase(
   // The journal mode stays in the file.
   await connection.execAsync('PRAGMA journal_mode = WAL');
 
-  for (const step of steps) {
-    if (step.version <= version) continue;
-    // The version is set inside the step's transaction, so a failure leaves the file at the
-    // previous step, whole, and the next start climbs on from there.
+  const climb = steps.filter((step) => step.version > version);
+  // A kept file climbs one step per transaction, which also sets the version, so a failure leaves
+  // it whole at the previous step and the next start climbs on from there. A new file holds
+  // nothing to keep at a step between: it climbs the whole ladder in one transaction.
+  for (const rungs of version === 0 ? [climb] : climb.map((step) => [step])) {
+    if (rungs.length === 0) continue;
+    const reached = rungs[rungs.length - 1].version;
     await withExclusiveTransaction(connection, async (transaction) => {
-      for (const statement of step.statements) await transaction.execAsync(statement);
-      await transaction.execAsync(`PRAGMA user_version = ${step.version}`);
+      await transaction.execAsync(
+        [...rungs.flatMap((step) => step.statements), `PRAGMA user_version = ${reached}`].join(
+          ';\n',
+        ),
+      );
     });
   }
   return { fromVersion: version, toVersion: Math.max(version, target) };

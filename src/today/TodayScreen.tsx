@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { markTodayShownOnce } from '@/app/startUpMarks';
 import { formatToday } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PlantRecordPicker } from '@/today/PlantRecordPicker';
@@ -21,6 +22,9 @@ import { spacing } from '@/ui/tokens';
  */
 export function TodayScreen() {
   const { loading, plants, spotlight, currentTime } = useTodayLoad();
+  useEffect(() => {
+    if (!loading) markTodayShownOnce();
+  }, [loading]);
   const router = useRouter();
   const { t } = useI18n();
 

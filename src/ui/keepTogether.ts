@@ -1,3 +1,5 @@
+import { localeEntry, type Locale } from '@/localization/locale';
+
 const wordJoiner = '\u2060';
 const noBreakSpace = '\u00A0';
 /** Han characters, CJK punctuation and full-width forms: scripts that may break between any two. */
@@ -13,4 +15,14 @@ export function keepTogether(phrase: string): string {
   const glued = phrase.replace(/ /g, noBreakSpace);
   if (!cjk.test(glued)) return glued;
   return Array.from(glued).join(wordJoiner);
+}
+
+/**
+ * A record's date, and its time of day where it has one, as a line may break it in `locale`:
+ * where lines break between any two characters (Chinese) the date and the time are each held
+ * together, a break allowed only between them; elsewhere the phrase breaks at its spaces.
+ */
+export function keepDateTogether(date: string, locale: Locale): string {
+  if (localeEntry(locale).lineBreaks !== 'anywhere') return date;
+  return date.split(' ').map(keepTogether).join(' ');
 }

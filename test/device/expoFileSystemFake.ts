@@ -7,8 +7,8 @@
  * - `move` and `copy` return promises and take effect only a turn of the event loop later, so a
  *   caller that does not wait sees the old state;
  * - a `File` refuses any address that is not a "file://" URL, as iOS does (a plain path too);
- * - the picker answers with what the test chose, and (like the library's own wrapper) a native
- *   failure of it comes back as a cancel, unless the test asks for the raw native answer.
+ * - the native module's picker (`nativeFileSystemModule`) answers with what the test chose: a
+ *   file, a dismissal with each platform's cancel code, or a failure.
  *
  * Install it with `jest.mock('expo-file-system', () => jest.requireActual('@test/device/expoFileSystemFake').expoFileSystemModule)`
  * and point it at a root with `fakeFileSystem.useRoot`.
@@ -41,7 +41,6 @@ import type {
   FileMode as RealFileMode,
   PathInfo,
   PickSingleFileOptions,
-  PickSingleFileResult,
   RelocationOptions,
 } from 'expo-file-system';
 
@@ -185,15 +184,6 @@ export class FakeFile implements FileSide {
     apply(from, to);
     return to;
   }
-
-  static async pickFileAsync(options: PickSingleFileOptions = {}): Promise<PickSingleFileResult> {
-    fakeFileSystem.pickerCalls.push(options);
-    await nextTurn();
-    const answer = fakeFileSystem.pickerAnswer;
-    if (answer instanceof Error) return { result: null, canceled: true };
-    if (answer === null) return { result: null, canceled: true };
-    return { result: new FakeFile(answer) as unknown as RealFile, canceled: false };
-  }
 }
 
 type DirectorySide = Pick<RealDirectory, 'uri' | 'exists' | 'create' | 'delete'>;
@@ -271,6 +261,34 @@ const FakePaths = {
     const path = pathOf(uris.join('/'));
     if (!existsSync(path)) return { exists: false, isDirectory: null };
     return { exists: true, isDirectory: statSync(path).isDirectory() };
+  },
+};
+
+/** An error of a native module, with its code, as expo-modules-core raises it. */
+class NativeCodedError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+  }
+}
+
+/**
+ * expo-file-system's native module as `requireNativeModule('FileSystem')` gives it, for its
+ * picker: a dismissal rejects with each platform's cancel code (iOS names its exception
+ * `FilePickingCancelledException`, Android `PickerCancelledException`), a failure with its own.
+ */
+export const nativeFileSystemModule = {
+  async pickFileAsync(options: PickSingleFileOptions): Promise<{ uri: string }> {
+    fakeFileSystem.pickerCalls.push(options);
+    await nextTurn();
+    const answer = fakeFileSystem.pickerAnswer;
+    if (answer instanceof Error) throw answer;
+    if (answer === null) {
+      const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+      throw new NativeCodedError(
+        Platform.OS === 'ios' ? 'ERR_FILE_PICKING_CANCELLED' : 'ERR_PICKER_CANCELLED',
+      );
+    }
+    return { uri: answer };
   },
 };
 

@@ -1,8 +1,8 @@
 import type { Translate } from '@/localization/catalogueTypes';
 import { formatRecordDate } from '@/localization/dates';
-import { localeEntry, type Locale } from '@/localization/locale';
+import type { Locale } from '@/localization/locale';
 import { DialogActionTone, DialogTone, type AppDialog } from '@/ui/dialog/appDialog';
-import { keepTogether } from '@/ui/keepTogether';
+import { keepDateTogether } from '@/ui/keepTogether';
 
 export interface RecordDeleteConfirmationInput {
   showDialog: (dialog: AppDialog) => void;
@@ -30,15 +30,7 @@ export function showRecordDeleteConfirmation({
   const date = formatRecordDate(createdAt, locale, withTime);
   showDialog({
     tone: DialogTone.Destructive,
-    // A date in a language whose lines may break between any two characters (Chinese) is held
-    // together, and so is its time of day, a break allowed only between the two. An English one
-    // breaks only at its spaces, as English text does.
-    title: t('details.deleteRecordTitle', {
-      date:
-        localeEntry(locale).lineBreaks === 'anywhere'
-          ? date.split(' ').map(keepTogether).join(' ')
-          : date,
-    }),
+    title: t('details.deleteRecordTitle', { date: keepDateTogether(date, locale) }),
     message: t('details.deleteRecordBody', { name: plantName }),
     actions: [
       { label: t('common.cancel'), tone: DialogActionTone.Secondary },

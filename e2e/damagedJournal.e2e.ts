@@ -129,7 +129,7 @@ test.describe('a journal whose database file is damaged', () => {
       Object.defineProperty(navigator, 'language', { get: () => 'zh-CN' });
     });
     await openApp(page);
-    await expect(page.getByText('无法读取你的日记')).toBeVisible();
+    await expect(page.getByText('无法读取你的日志')).toBeVisible();
     await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
 
     expect(await storedMedia(page)).toEqual(photos);

@@ -119,11 +119,7 @@ function TimelapsePlayer({
         </Text>
       </View>
 
-      <View
-        {...slider}
-        style={styles.scrubber}
-        testID="timelapse-scrubber"
-      >
+      <View {...slider} style={styles.scrubber} testID="timelapse-scrubber">
         <View pointerEvents="none" style={styles.track}>
           <View style={[styles.progress, { width: `${fraction * 100}%` }]} />
         </View>

@@ -1,8 +1,9 @@
 /** The system photo library, as far as the app adds to it. */
 export interface PhotoLibrary {
   /**
-   * Asks for permission to add photos (write access only, photos only) and tells whether it is
-   * granted. Ask on every save: the system decides whether the user sees a prompt.
+   * Asks for permission to add photos (write access only, photos only) where the device needs
+   * one, and tells whether adding is allowed. Ask on every save: the system decides whether the
+   * user sees a prompt.
    */
   requestWritePermission(): Promise<boolean>;
   /**

@@ -537,6 +537,8 @@ interface FailureCase {
   readonly run: () => Promise<void>;
   readonly title: string;
   readonly message: string;
+  /** The dialog's buttons, the first of which closes it; a single "OK" unless given. */
+  readonly buttons?: readonly string[];
 }
 
 const removeShownRecordRow = async ({ shownId }: { shownId: number }) => {
@@ -604,7 +606,9 @@ const failures: [string, FailureCase][] = [
       },
       run: () => chooseAction('Export original photo'),
       title: "Couldn't export original photo",
-      message: 'Photo library access is needed to save photos or videos.',
+      message:
+        'Sprigline may not add to your photo library. You can allow it in Settings, then save again.',
+      buttons: ['Not now', 'Open Settings'],
     },
   ],
   [
@@ -657,7 +661,7 @@ describe('failures', () => {
     await failure.run();
     expect(await findDialog()).toEqual({
       title: failure.title,
-      texts: [failure.title, failure.message, 'OK'],
+      texts: [failure.title, failure.message, ...(failure.buttons ?? ['OK'])],
     });
 
     // Nothing changed: the rows as arranged, the cover, the files (a cover clone is removed again).
@@ -669,7 +673,7 @@ describe('failures', () => {
     expect(files.listFiles()).toEqual(filesBefore);
     expect(library.added).toEqual([]);
 
-    pressInDialog('OK');
+    pressInDialog(failure.buttons?.[0] ?? 'OK');
     await nextFrame();
     expect(notePreview()).toEqual(['Note', 'note 2']);
     expect(screen.getByText(await dateOfSeeded(plant.createdAt, 1), hidden)).toBeTruthy();

@@ -5,10 +5,10 @@ import type { FlatList } from 'react-native';
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
-import { translatedError } from '@/localization/appError';
 import { sharesDateWithAnother } from '@/localization/dates';
 import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
+import { openAppSettings } from '@/platform/appSettings';
 import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
 import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
 import {
@@ -26,6 +26,7 @@ import type { PlantEvent } from '@/storage/domain';
 import { updatePlantEventNote } from '@/storage/repository';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { savingFailureDialog } from '@/app/savingFailureDialog';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 
@@ -226,10 +227,9 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         });
       } catch (error) {
         reportError(error, 'recordViewer.exportOriginal');
-        showDialog({
-          title: t(savingTexts.originalExportFailedTitle),
-          message: translatedError(error, t),
-        });
+        showDialog(
+          savingFailureDialog(error, t(savingTexts.originalExportFailedTitle), t, openAppSettings),
+        );
       }
     });
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { PixelRatio } from 'react-native';
+import { Linking, PixelRatio } from 'react-native';
 
 import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
@@ -54,8 +54,12 @@ async function pressAndSettle(button: ReturnType<typeof saveButton>) {
   );
 }
 
-async function closeDialog() {
-  fireEvent.press(within(screen.getByTestId('app-dialog-card')).getByRole('button'));
+/** Closes the dialog with its one button, or with the button named `label`. */
+async function closeDialog(label?: string) {
+  const card = within(screen.getByTestId('app-dialog-card'));
+  fireEvent.press(
+    label === undefined ? card.getByRole('button') : card.getByRole('button', { name: label }),
+  );
   await waitFor(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
 }
 
@@ -207,7 +211,9 @@ describe('the growth studio', () => {
       prepare: () => (app.library.grant = false),
       press: saveButton,
       title: "Couldn't save",
-      message: 'Photo library access is needed to save photos or videos.',
+      message:
+        'Sprigline may not add to your photo library. You can allow it in Settings, then save again.',
+      dismiss: 'Not now',
     },
     {
       name: 'no share sheet on this device',
@@ -233,13 +239,30 @@ describe('the growth studio', () => {
     expect(screen.getByText(c.message)).toBeOnTheScreen();
     expect(app.library.added).toEqual([]);
     expect(app.shareSheet.shared).toEqual([]);
-    await closeDialog();
+    await closeDialog(c.dismiss);
 
     app.library.grant = true;
     app.shareSheet.available = true;
     app.shareSheet.shareError = undefined;
     await pressAndSettle(c.press());
     expect(app.capture.calls).toHaveLength(1);
+  });
+
+  test('a refused library offers the system settings, which open from the dialog', async () => {
+    expectErrorReports('shareStudio.save');
+    let settingsOpened = 0;
+    jest.spyOn(Linking, 'openSettings').mockImplementation(async () => {
+      await Promise.resolve();
+      settingsOpened += 1;
+    });
+    await openStudio();
+    loadPreviewPhoto();
+    app.library.grant = false;
+    await pressAndSettle(saveButton());
+    await closeDialog('Open Settings');
+    await eventually(() => expect(settingsOpened).toBe(1));
+    expect(app.library.added).toEqual([]);
+    jest.restoreAllMocks();
   });
 
   test('a failed render says "Couldn\'t save" in general words, keeps nothing and renders again', async () => {

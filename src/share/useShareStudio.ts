@@ -2,13 +2,14 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
-import { translatedError } from '@/localization/appError';
 import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
+import { openAppSettings } from '@/platform/appSettings';
 import type { CapturableView } from '@/platform/viewCapture.types';
 import { renderShareImage, saveShareImage, shareImage } from '@/share/shareImageExport';
 import { defaultShareTemplate } from '@/share/shareTemplate';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { savingFailureDialog } from '@/app/savingFailureDialog';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 
 /** The action under way in the studio. */
@@ -109,7 +110,7 @@ export function useShareStudio(
         await task();
       } catch (error) {
         reportError(error, `shareStudio.${tag}`);
-        showDialog({ title: t(failureTitle), message: translatedError(error, t) });
+        showDialog(savingFailureDialog(error, t(failureTitle), t, openAppSettings));
       }
     });
   }

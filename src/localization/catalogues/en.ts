@@ -401,4 +401,11 @@ export const en = {
     discardRecord: 'Discard this record?',
     discard: 'Discard',
   },
+  /** Told when adding to the photo library was refused: only Settings can allow it again. */
+  photoLibrary: {
+    refusedBody:
+      'Sprigline may not add to your photo library. You can allow it in Settings, then save again.',
+    openSettings: 'Open Settings',
+    notNow: 'Not now',
+  },
 } as const;

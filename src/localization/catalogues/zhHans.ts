@@ -392,4 +392,9 @@ export const zhHans: Catalogue = {
     discardRecord: '放弃这条记录？',
     discard: '放弃',
   },
+  photoLibrary: {
+    refusedBody: '青笺没有添加到相册的权限。可以在系统设置中允许，然后再保存一次。',
+    openSettings: '打开系统设置',
+    notNow: '以后再说',
+  },
 };

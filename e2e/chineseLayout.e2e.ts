@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { zhHans as texts } from '../src/localization/catalogues/zhHans';
-import { addPlantWithNote } from './support/localizedPlants';
+import { addPlant, addPlantWithNote } from './support/localizedPlants';
 import { trackPageErrors } from './support/pageErrors';
 
 /** A nickname at its limit, a long variety and a note with Chinese punctuation and digits. */
@@ -74,6 +74,18 @@ async function expectDatesWhole(element: Locator) {
   const dates = written.match(/\d{4}年\d{1,2}月\d{1,2}日|[上下]午\d{1,2}:\d{2}/g) ?? [];
   expect(dates.length, `a date in "${written}"`).toBeGreaterThan(0);
   for (const date of dates) expect(await linesOfPhrase(element, date), date).toBe(1);
+}
+
+/** A body text is drawn in full (no line cut short) and its last line holds more than one character. */
+async function expectWholeBody(text: Locator) {
+  await expect(text).toBeVisible();
+  const cut = await text.evaluate(
+    (node) => node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+  );
+  expect(cut, `"${await text.textContent()}" is cut short`).toBe(false);
+  expect((await lastLineOf(text)).length, 'a body text ends with a lone character').toBeGreaterThan(
+    1,
+  );
 }
 
 async function expectBalancedTitle(page: Page) {
@@ -169,6 +181,39 @@ for (const viewport of [
         await expectDatesWhole(caption);
       }
       await page.screenshot({ path: testInfo.outputPath(`compare-${viewport.width}.png`) });
+      pageErrors.expectNone();
+    });
+
+    test('the storage notice and the Journal sheet show their texts whole, no line ending alone', async ({
+      page,
+    }, testInfo) => {
+      const pageErrors = trackPageErrors(page);
+      // A browser that will not promise to keep the site's data: the notice is shown.
+      await page.addInitScript(() => {
+        const counted = window as unknown as { persistRequests: number };
+        counted.persistRequests = 0;
+        navigator.storage.persist = async () => {
+          counted.persistRequests += 1;
+          return false;
+        };
+        navigator.storage.persisted = async () => false;
+      });
+      await addPlant(page, texts, plant);
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { persistRequests: number }).persistRequests),
+        )
+        .toBe(1);
+
+      await page.goto('/plants');
+      await expectWholeBody(page.getByText(texts.garden.storageNoticeBody, { exact: true }));
+      await page.getByRole('button', { name: texts.backup.openLabel, exact: true }).click();
+      const sheet = page.getByTestId('journal-sheet');
+      await settled(sheet);
+      for (const body of [texts.backup.body, texts.backup.backUpBody, texts.backup.restoreBody]) {
+        await expectWholeBody(sheet.getByText(body, { exact: true }));
+      }
+      await page.screenshot({ path: testInfo.outputPath(`journal-sheet-${viewport.width}.png`) });
       pageErrors.expectNone();
     });
   });

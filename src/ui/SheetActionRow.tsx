@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBodyLineBreaks } from '@/ui/bodyLineBreaks';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
 
@@ -45,6 +46,7 @@ export function SheetActionRow({
   testID,
 }: SheetActionRowProps) {
   const look = looks[tone];
+  const bodyBreaks = useBodyLineBreaks();
   return (
     <Pressable
       testID={testID}
@@ -69,7 +71,8 @@ export function SheetActionRow({
         <Text style={[styles.label, { color: look.content }]} numberOfLines={1}>
           {label}
         </Text>
-        <Text style={styles.description} numberOfLines={1}>
+        {/* A description may take a second line: a narrow screen cannot hold every one whole. */}
+        <Text style={styles.description} {...bodyBreaks}>
           {description}
         </Text>
       </View>

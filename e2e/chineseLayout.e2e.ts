@@ -66,6 +66,16 @@ async function settled(element: Locator) {
     .toBe(true);
 }
 
+/** Every date in `element` (with its time of day where it has one) is drawn whole. */
+async function expectDatesWhole(element: Locator) {
+  const written = ((await element.textContent()) ?? '')
+    .replace(/\u2060/g, '')
+    .replace(/\u00A0/g, ' ');
+  const dates = written.match(/\d{4}年\d{1,2}月\d{1,2}日|[上下]午\d{1,2}:\d{2}/g) ?? [];
+  expect(dates.length, `a date in "${written}"`).toBeGreaterThan(0);
+  for (const date of dates) expect(await linesOfPhrase(element, date), date).toBe(1);
+}
+
 async function expectBalancedTitle(page: Page) {
   const title = page.getByRole('alertdialog').getByRole('heading');
   await expect(title).toBeVisible();
@@ -137,6 +147,28 @@ for (const viewport of [
       await expect(sheet.getByText(plant.note)).toBeVisible();
       await settled(sheet);
       await shot('note-sheet');
+      pageErrors.expectNone();
+    });
+
+    test('the comparison keeps every date whole, on its cards and under the photos side by side', async ({
+      page,
+    }, testInfo) => {
+      const pageErrors = trackPageErrors(page);
+      const plantId = await addPlantWithNote(page, texts, plant);
+
+      await page.goto(`/plants/${plantId}/compare`);
+      for (const side of ['then', 'now']) {
+        const card = page.getByTestId(`compare-change-${side}`);
+        await expect(card).toBeVisible();
+        await expectDatesWhole(card);
+      }
+      await page.getByRole('button', { name: texts.compare.sideBySide, exact: true }).click();
+      for (const side of ['then', 'now']) {
+        const caption = page.getByTestId(`compare-${side}-photo-caption`);
+        await expect(caption).toBeVisible();
+        await expectDatesWhole(caption);
+      }
+      await page.screenshot({ path: testInfo.outputPath(`compare-${viewport.width}.png`) });
       pageErrors.expectNone();
     });
   });

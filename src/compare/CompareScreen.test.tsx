@@ -41,6 +41,16 @@ function seedThreeRecords(): Promise<SeededPlant> {
 }
 
 /** The media id the photo with `testID` shows. */
+/** The text an element shows, read as written: the joiners that hold a date together left out. */
+function shownText(testID: string): string {
+  type Node = ReturnType<typeof screen.getByTestId> | string;
+  const collect = (node: Node): string =>
+    typeof node === 'string' ? node : node.children.map(collect).join('');
+  return collect(screen.getByTestId(testID))
+    .replace(/\u2060/g, '')
+    .replace(/\u00A0/g, ' ');
+}
+
 function shownMedia(testID: string): string {
   const photo = screen.getByTestId(testID, { includeHiddenElements: true });
   return (photo.props.source as { cacheKey: string }[])[0].cacheKey;
@@ -63,9 +73,7 @@ describe('then and now', () => {
       expect(shownMedia('compare-then-photo')).toBe(plant.recordMedia[0].id);
       expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[2].id);
       expect(screen.getByText(thenLabel, { includeHiddenElements: true })).toBeTruthy();
-      expect(screen.getByTestId('compare-change-then')).toHaveTextContent(thenDate, {
-        exact: false,
-      });
+      expect(shownText('compare-change-then')).toContain(thenDate);
       // The address names the pair, so a reload shows it again.
       await waitFor(() =>
         expect(screen).toHaveSearchParams({
@@ -106,14 +114,8 @@ describe('then and now', () => {
         app,
         `/plants/${plant.id}/compare?from=${plant.eventIds[0]}&to=${plant.eventIds[1]}`,
       );
-      await eventually(() =>
-        expect(screen.getByTestId('compare-change-then')).toHaveTextContent(morning, {
-          exact: false,
-        }),
-      );
-      expect(screen.getByTestId('compare-change-now')).toHaveTextContent(evening, {
-        exact: false,
-      });
+      await eventually(() => expect(shownText('compare-change-then')).toContain(morning));
+      expect(shownText('compare-change-now')).toContain(evening);
 
       fireEvent.press(screen.getByTestId('compare-change-now'));
       await eventually(() => screen.getByTestId('record-choice-sheet'));

@@ -18,6 +18,7 @@ import { formatDay, formatRecordDate, sharesDateWithAnother } from '@/localizati
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { Button, ButtonKind } from '@/ui/Button';
+import { keepDateTogether } from '@/ui/keepTogether';
 import { Page } from '@/ui/Page';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
@@ -74,8 +75,6 @@ function Comparison({
   const times = records.map((record) => record.createdAt);
   const dateOf = (record: GrowthRecord) =>
     formatRecordDate(record.createdAt, locale, sharesDateWithAnother(times, record.createdAt));
-  const thenLabel = `${t('compare.then')} · ${dateOf(then)}`;
-  const nowLabel = `${t('compare.now')} · ${dateOf(now)}`;
   // The overlay's labels sit side by side on the photo: month and day only.
   const thenShort = `${t('compare.then')} · ${formatDay(then.createdAt, locale)}`;
   const nowShort = `${t('compare.now')} · ${formatDay(now.createdAt, locale)}`;
@@ -111,7 +110,13 @@ function Comparison({
       {mode === CompareMode.Overlay ? (
         <CompareOverlay then={then} now={now} thenLabel={thenShort} nowLabel={nowShort} />
       ) : (
-        <CompareSideBySide then={then} now={now} thenLabel={thenLabel} nowLabel={nowLabel} />
+        <CompareSideBySide
+          then={then}
+          now={now}
+          thenName={t('compare.then')}
+          nowName={t('compare.now')}
+          dateOf={dateOf}
+        />
       )}
 
       <Text style={styles.apart} testID="compare-days-apart">
@@ -131,9 +136,7 @@ function Comparison({
             <Text style={styles.sideName}>
               {t(side === 'then' ? 'compare.then' : 'compare.now')}
             </Text>
-            <Text style={styles.sideDate} numberOfLines={2}>
-              {dateOf(record)}
-            </Text>
+            <Text style={styles.sideDate}>{keepDateTogether(dateOf(record), locale)}</Text>
           </Pressable>
         ))}
       </View>
@@ -164,6 +167,9 @@ function Comparison({
   );
 }
 
+/** The narrowest card that holds a whole Chinese date at body size, padding included. */
+const sideRowNarrowest = 150;
+
 const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: {
@@ -175,9 +181,11 @@ const styles = StyleSheet.create({
     ...textStyles.subheading,
     color: colors.leaf,
   },
-  sides: { flexDirection: 'row', gap: spacing(2.5) },
+  // On a narrow screen a card cannot hold a whole date, so the cards stack instead.
+  sides: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(2.5) },
   sideRow: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: sideRowNarrowest,
     paddingHorizontal: spacing(3.5),
     paddingVertical: spacing(3),
     borderRadius: 16,

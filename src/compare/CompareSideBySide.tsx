@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
+import { useI18n } from '@/localization/LocalizationProvider';
+import { keepDateTogether } from '@/ui/keepTogether';
 import { PhotoView } from '@/ui/PhotoView';
 import { usePhotoLabel } from '@/ui/usePhotoLabel';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
@@ -9,21 +11,33 @@ import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 export interface CompareSideBySideProps {
   readonly then: GrowthRecord;
   readonly now: GrowthRecord;
-  readonly thenLabel: string;
-  readonly nowLabel: string;
+  readonly thenName: string;
+  readonly nowName: string;
+  /** The record's date as the screen shows it, with its time where another shares the date. */
+  readonly dateOf: (record: GrowthRecord) => string;
 }
 
-/** The two photos next to each other, each framed alike and dated beneath. */
-export function CompareSideBySide({ then, now, thenLabel, nowLabel }: CompareSideBySideProps) {
+/**
+ * The two photos next to each other, each framed alike and captioned beneath: which side it is,
+ * then the date on a line of its own, so a narrow column never has to break the date.
+ */
+export function CompareSideBySide({
+  then,
+  now,
+  thenName,
+  nowName,
+  dateOf,
+}: CompareSideBySideProps) {
   const { media } = useAppServices();
+  const { locale } = useI18n();
   const photoLabel = usePhotoLabel();
   const sides = [
-    { record: then, label: thenLabel, testID: 'compare-then-photo' },
-    { record: now, label: nowLabel, testID: 'compare-now-photo' },
+    { record: then, name: thenName, testID: 'compare-then-photo' },
+    { record: now, name: nowName, testID: 'compare-now-photo' },
   ];
   return (
     <View style={styles.row} testID="compare-side-by-side">
-      {sides.map(({ record, label, testID }) => (
+      {sides.map(({ record, name, testID }) => (
         <View key={testID} style={styles.side}>
           <PhotoView
             uri={media.photoUri(record.photo)}
@@ -33,8 +47,10 @@ export function CompareSideBySide({ then, now, thenLabel, nowLabel }: CompareSid
             style={styles.photo}
             testID={testID}
           />
-          <Text style={styles.label} numberOfLines={2}>
-            {label}
+          <Text style={styles.label} testID={`${testID}-caption`}>
+            {name}
+            {'\n'}
+            {keepDateTogether(dateOf(record), locale)}
           </Text>
         </View>
       ))}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useBodyLineBreaks } from '@/ui/bodyLineBreaks';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 
 /** A calm card above a screen's content: a title, a line or two, and its buttons at the end. */
@@ -15,10 +16,13 @@ export function NoticeCard({
   readonly actions: ReactNode;
   readonly testID?: string;
 }) {
+  const bodyBreaks = useBodyLineBreaks();
   return (
     <View style={styles.notice} accessibilityRole="summary" testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.body}>{body}</Text>
+      <Text style={styles.body} {...bodyBreaks}>
+        {body}
+      </Text>
       <View style={styles.actions}>{actions}</View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAvoidingView } from '@/platform/keyboard';
+import { useBodyLineBreaks } from '@/ui/bodyLineBreaks';
 import {
   DialogActionTone,
   isDestructiveDialog,
@@ -35,6 +36,7 @@ export function AppDialogView({
   onDismiss,
 }: AppDialogViewProps) {
   const hasMessage = dialog.message !== undefined && dialog.message !== '';
+  const bodyBreaks = useBodyLineBreaks();
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
       {/* A tap beside the card dismisses it; keys and screen readers have its actions. */}
@@ -64,7 +66,11 @@ export function AppDialogView({
           <Text style={[styles.title, balancedLines]} {...balancedTitle} accessibilityRole="header">
             {dialog.title}
           </Text>
-          {hasMessage && <Text style={styles.message}>{dialog.message}</Text>}
+          {hasMessage && (
+            <Text style={styles.message} {...bodyBreaks}>
+              {dialog.message}
+            </Text>
+          )}
           <View style={styles.actions}>
             {actions.map((action, index) => (
               <Pressable

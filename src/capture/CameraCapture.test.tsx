@@ -349,7 +349,7 @@ describe('the camera screen', () => {
     const camera = await openGrantedCamera();
     await deliverFrames();
     fireEvent.press(shutter());
-    expect(device.pictureOptions).toEqual([{ quality: 1, imageType: 'jpg' }]);
+    expect(device.pictureOptions).toEqual([{ quality: 0.9, imageType: 'jpg' }]);
     await act(async () =>
       device.pictures[0].resolve({
         uri: 'file:///camera/picture.jpg',

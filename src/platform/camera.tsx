@@ -3,6 +3,7 @@ import { useImperativeHandle, useRef, useState } from 'react';
 
 import type { CameraPreviewProps } from './camera.types';
 import { largestPictureSize } from './cameraFrame';
+import { cameraPictureOptions } from './cameraPictureOptions';
 
 /**
  * The camera as the capture screens reach it: a live preview of one lens with its shutter, the
@@ -33,8 +34,7 @@ export function CameraPreview({
       async takePicture() {
         const view = camera.current;
         if (view === null) throw new Error('The camera preview is gone');
-        // JPEG asked for by name, so the file's bytes match the extension it is stored under.
-        const picture = await view.takePictureAsync({ quality: 1, imageType: 'jpg' });
+        const picture = await view.takePictureAsync(cameraPictureOptions());
         const mimeType = picture.format === 'png' ? 'image/png' : 'image/jpeg';
         return { uri: picture.uri, width: picture.width, height: picture.height, mimeType };
       },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { timelapseFrameMs } from '@/compare/timelapse';
 import { eventually } from '@test/eventually';
@@ -54,6 +55,15 @@ test('plays a plant of 60 records oldest first, never holding more than its wind
   expect(screen.getByLabelText('Play')).toBeTruthy();
   fireEvent.press(screen.getByTestId('timelapse-play'));
   expect(screen.getByTestId('timelapse-position')).toHaveTextContent('1 of 60');
+});
+
+test('the speed button has a floor, not a fixed height, so large text grows it', async () => {
+  const plant = await seedPlant(app, { name: 'Monty', records: 2 });
+  renderApp(app, `/plants/${plant.id}/timelapse`);
+  const speed = await eventually(() => screen.getByTestId('timelapse-speed'));
+  const style = StyleSheet.flatten(speed.props.style);
+  expect(style.height).toBeUndefined();
+  expect(style.minHeight).toBe(44);
 });
 
 test('pause holds the frame; speed and the scrubber move through the frames', async () => {

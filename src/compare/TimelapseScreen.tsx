@@ -255,7 +255,8 @@ const styles = StyleSheet.create({
   },
   speed: {
     minWidth: 56,
-    height: 44,
+    // A floor, not a height: at large text sizes the speed grows the button.
+    minHeight: 44,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.rule,

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { formatFullDate } from '@/localization/dates';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
@@ -222,6 +222,16 @@ describe('opening', () => {
     // Newest first: the middle record is page 1.
     expect(screen.getByTestId('record-pager').props.initialScrollIndex).toBe(1);
     expect(screen.getByTestId(`record-page-${recordIds[1]}`)).toBeOnTheScreen();
+  });
+
+  test('the share pill has a floor, not a fixed height, so large text grows it', async () => {
+    await startApp();
+    const { plant, recordIds } = await seed({ records: 1 });
+    await openViewer(plant.id, recordIds[0]);
+    const pill = screen.getByRole('button', { name: 'Create a growth story' });
+    const style = StyleSheet.flatten(pill.props.style);
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBe(48);
   });
 });
 

@@ -197,7 +197,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -pillHeight / 2,
     alignSelf: 'center',
-    height: pillHeight,
+    // A floor, not a height: at large text sizes the label grows the pill.
+    minHeight: pillHeight,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing(2),

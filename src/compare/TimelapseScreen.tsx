@@ -48,8 +48,12 @@ function TimelapsePlayer({
   // The frame that stands on top fades in over the one it replaces, which stays beneath until then.
   const [leaving, setLeaving] = useState<number | null>(null);
   const [fadeMs, setFadeMs] = useState(0);
+  // The frame last asked for: a change that arrives before the previous one has been drawn must
+  // compare with what was asked, not with the frame still on screen, or it is dropped.
+  const askedIndex = useRef(shown);
   const showFrame = (next: number, animate: boolean) => {
-    if (next === shown) return;
+    if (next === askedIndex.current) return;
+    askedIndex.current = next;
     setLeaving(animate ? shown : null);
     setFadeMs(animate ? timelapseFadeMs / speed : 0);
     setIndex(next);

@@ -228,6 +228,8 @@ for (const viewport of [
       await expectWholeBody(question);
       const count = texts.backup.plants.one.replace('%{count}', '1');
       expect(await linesOfPhrase(question, count)).toBe(1);
+      // Whatever the width, the count offers a line no place to break.
+      expect(await question.textContent()).toMatch(/1[\u00A0\u2060]+株\u2060植\u2060物/);
       await settled(page.getByTestId('app-dialog-card'));
       await page.screenshot({ path: testInfo.outputPath(`restore-${viewport.width}.png`) });
       pageErrors.expectNone();

@@ -214,6 +214,24 @@ for (const viewport of [
         await expectWholeBody(sheet.getByText(body, { exact: true }));
       }
       await page.screenshot({ path: testInfo.outputPath(`journal-sheet-${viewport.width}.png`) });
+
+      // Restoring its own backup over the journal asks with both counts, each kept whole.
+      const downloading = page.waitForEvent('download');
+      await sheet.getByTestId('journal-back-up').click();
+      const archive = testInfo.outputPath('journal.zip');
+      await (await downloading).saveAs(archive);
+      const choosing = page.waitForEvent('filechooser');
+      await sheet.getByTestId('journal-restore').click();
+      await (await choosing).setFiles(archive);
+      await expectBalancedTitle(page);
+      const question = page.getByRole('alertdialog').getByText(/替换你现在的/);
+      await expectWholeBody(question);
+      const count = texts.backup.plants.one.replace('%{count}', '1');
+      expect(await linesOfPhrase(question, count)).toBe(1);
+      // Whatever the width, the count offers a line no place to break.
+      expect(await question.textContent()).toMatch(/1[\u00A0\u2060]+株\u2060植\u2060物/);
+      await settled(page.getByTestId('app-dialog-card'));
+      await page.screenshot({ path: testInfo.outputPath(`restore-${viewport.width}.png`) });
       pageErrors.expectNone();
     });
   });

@@ -22,6 +22,7 @@ import { holdWhile } from '@/platform/workInHand';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
+import { keepTogether } from '@/ui/keepTogether';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 
 export type JournalTask = 'backingUp' | 'checking' | 'restoring';
@@ -294,7 +295,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
         // The question may be dismissed without an answer; the file waits until the next restore.
         pending.current = { picked: chosen, verified };
         handedOver = true;
-        const incoming = t('backup.plants', { count: verified.plants });
+        // A count is never split across lines (“3 株植 ⏎ 物”).
+        const incoming = keepTogether(t('backup.plants', { count: verified.plants }));
         // An empty journal has nothing to lose: the question is only whether to restore.
         const empty = live.plants === 0;
         showDialog({
@@ -305,8 +307,8 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
               }
             : {
                 title: t('backup.confirmTitle'),
-                message: t('backup.confirmBody', {
-                  current: t('backup.plants', { count: live.plants }),
+                message: t('backup.confirmCountsBody', {
+                  current: keepTogether(t('backup.plants', { count: live.plants })),
                   incoming,
                 }),
                 tone: DialogTone.Destructive,

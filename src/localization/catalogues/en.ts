@@ -268,6 +268,8 @@ export const en = {
     },
     confirmTitle: 'Replace your journal?',
     confirmBody: "Replace your %{current} with the backup's %{incoming}? This can't be undone.",
+    confirmCountsBody:
+      "Replace your %{current} with the backup's %{incoming}? This can't be undone.",
     replace: 'Replace',
     missingTitle: 'Some photos are missing',
     missingBody: {

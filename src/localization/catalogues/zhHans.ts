@@ -264,6 +264,8 @@ export const zhHans: Catalogue = {
     },
     confirmTitle: '替换当前日志？',
     confirmBody: '用备份中的 %{incoming} 替换你现在的 %{current}？此操作无法撤销。',
+    // The count runs straight on into the verb, with no gap before 替换.
+    confirmCountsBody: '用备份中的 %{incoming}替换你现在的 %{current}？此操作无法撤销。',
     replace: '替换',
     missingTitle: '有些照片找不到了',
     missingBody: {

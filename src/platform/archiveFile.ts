@@ -37,9 +37,14 @@ export function readableFile(file: File): ReadableFile {
   };
 }
 
-/** A new file written in pieces; `abort` removes it. */
-function writable(file: File): WritableFile {
-  file.create();
+/**
+ * A file that already exists, written in pieces; `abort` removes it. `writeFailure` turns a
+ * failed write into the error the caller reports (the folder names a full disk as such).
+ */
+export function writableFile(
+  file: File,
+  writeFailure: (error: unknown) => unknown = (error) => error,
+): WritableFile {
   const handle = file.open(FileMode.WriteOnly);
   let open = true;
   const closeHandle = () => {
@@ -48,7 +53,11 @@ function writable(file: File): WritableFile {
   };
   return {
     async write(chunk) {
-      handle.writeBytes(chunk);
+      try {
+        handle.writeBytes(chunk);
+      } catch (error) {
+        throw writeFailure(error);
+      }
     },
     async close() {
       closeHandle();
@@ -58,6 +67,12 @@ function writable(file: File): WritableFile {
       if (file.exists) file.delete();
     },
   };
+}
+
+/** A new file, created empty, written in pieces. */
+function newWritableFile(file: File): WritableFile {
+  file.create();
+  return writableFile(file);
 }
 
 /**
@@ -97,7 +112,7 @@ const deviceArchiveFiles: ArchiveFiles = {
     return readableFile(new File(uri));
   },
   async createStoredFile(uri) {
-    return writable(new File(uri));
+    return newWritableFile(new File(uri));
   },
   async freeBytes() {
     return Paths.availableDiskSpace;
@@ -105,7 +120,7 @@ const deviceArchiveFiles: ArchiveFiles = {
   async createBackupFile(uri) {
     const file = new File(uri);
     const target: BackupFileTarget = {
-      ...writable(file),
+      ...newWritableFile(file),
       async deliver() {
         // iOS offers "Save to Files"; Android the apps and folders that take a zip. The sheet
         // resolves alike when it is dismissed, and a receiving app may still be reading the file

@@ -1,7 +1,7 @@
-import { Directory, File, FileMode } from 'expo-file-system';
+import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { readableFile } from './archiveFile';
+import { readableFile, writableFile } from './archiveFile';
 import type { WritableFile } from './archiveFile.types';
 import {
   FolderUnavailableError,
@@ -47,29 +47,9 @@ function isNoSpace(error: unknown): boolean {
 }
 
 function writable(file: File): WritableFile {
-  const handle = file.open(FileMode.WriteOnly);
-  let open = true;
-  const closeHandle = () => {
-    if (open) handle.close();
-    open = false;
-  };
-  return {
-    async write(chunk) {
-      try {
-        handle.writeBytes(chunk);
-      } catch (error) {
-        if (isNoSpace(error)) throw new FolderUnavailableError('noSpace', String(error));
-        throw error;
-      }
-    },
-    async close() {
-      closeHandle();
-    },
-    async abort() {
-      closeHandle();
-      if (file.exists) file.delete();
-    },
-  };
+  return writableFile(file, (error) =>
+    isNoSpace(error) ? new FolderUnavailableError('noSpace', String(error)) : error,
+  );
 }
 
 /**

@@ -7,12 +7,7 @@ import { dirname, join } from 'node:path';
 import { bytesSource, chunkSize, type ByteSink, type ByteSource } from '@/backup/byteStreams';
 import { updateCrc32 } from '@/backup/crc32';
 import { createPortableSha256 } from '@/platform/portableSha256';
-import {
-  readStoredEntry,
-  readZipDirectory,
-  ZipFormatError,
-  type ZipEntry,
-} from '@/backup/zipReader';
+import { readEntry, readZipDirectory, ZipFormatError, type ZipEntry } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
 import { MemorySink, nodeSha256 } from '@test/archiveBytes';
 
@@ -27,7 +22,7 @@ afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
 async function collect(source: ByteSource, entry: ZipEntry): Promise<Buffer> {
   const parts: Uint8Array[] = [];
-  for await (const chunk of readStoredEntry(source, entry)) parts.push(chunk);
+  for await (const chunk of readEntry(source, entry)) parts.push(chunk);
   return Buffer.concat(parts);
 }
 

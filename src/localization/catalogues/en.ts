@@ -410,4 +410,9 @@ export const en = {
     openSettings: 'Open Settings',
     notNow: 'Not now',
   },
+  backupArchive: {
+    changed:
+      'The backup file changed after it was checked. Your journal is unchanged. Choose the file again to restore it.',
+    entriesProgress: '%{done} of %{total} entries read',
+  },
 } as const;

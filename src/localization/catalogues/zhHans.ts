@@ -399,4 +399,8 @@ export const zhHans: Catalogue = {
     openSettings: '打开系统设置',
     notNow: '以后再说',
   },
+  backupArchive: {
+    changed: '备份文件在检查之后被改动了。你的日志没有改变。请重新选择这个文件来恢复。',
+    entriesProgress: '已读取 %{done} / %{total} 个条目',
+  },
 };

@@ -1041,3 +1041,142 @@ describe('a backup unzipped and packed again with a desktop tool', () => {
     expect(mediaFiles(other)).toEqual(referenced);
   });
 });
+
+/** A live journal of its own to restore over: one plant, one record. */
+async function liveJournal(): Promise<Journal> {
+  const live = await openJournal();
+  await seedStoredPlant(
+    { connection: live.db.connection, media: live.media },
+    {
+      name: 'Fern',
+      speciesName: null,
+      createdAt: start,
+      recordTimes: [start],
+      note: () => 'mine',
+      photo: leafPhoto,
+    },
+  );
+  return live;
+}
+
+describe('a backup file changed between its check and Replace', () => {
+  const changes: [string, (path: string, other: string) => Promise<void>][] = [
+    ['replaced by another backup', async (path, other) => writeFileSync(path, readFileSync(other))],
+    [
+      'a photo re-saved in place',
+      async (path) => {
+        const bytes = readFileSync(path);
+        const entries = await readZipDirectory(bytesSource(new Uint8Array(bytes)));
+        const photo = entries.find((entry) => entry.name.endsWith('.png'))!;
+        bytes[photo.dataOffset + Math.floor(photo.size / 2)] ^= 0xff;
+        writeFileSync(path, bytes);
+      },
+    ],
+    ['cut short', async (path) => writeFileSync(path, readFileSync(path).subarray(0, -1000))],
+  ];
+
+  it.each(changes)('is refused as changed, nothing written: %s', async (_label, change) => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+    const other = join(scratch, 'other.zip');
+    await backUp(await liveJournal(), other);
+
+    const live = await liveJournal();
+    const before = fingerprint(live);
+    const source = await fileSource(path);
+    try {
+      const devices = devicesOf(live);
+      const verified = await verifyBackup(source, { files: devices.files });
+      // The question "Replace …?" is open while the file changes.
+      await change(path, other);
+      await expect(restoreBackup(devices, source, verified)).rejects.toMatchObject({
+        code: 'changed',
+      });
+    } finally {
+      await source.close();
+    }
+    expect(fingerprint(live)).toBe(before);
+  });
+});
+
+/** An error as Node's file system gives it for a full disk. */
+const diskFull = () =>
+  Object.assign(new Error('ENOSPC: no space left on device, write'), {
+    code: 'ENOSPC',
+    errno: -28,
+    syscall: 'write',
+  });
+
+describe('running out of space', () => {
+  it('mid-backup says how much is needed, in the words for space', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    let written = 0;
+    const sink = {
+      async write(chunk: Uint8Array) {
+        if (written + chunk.length > 4096) throw diskFull();
+        written += chunk.length;
+      },
+    };
+    const error = await createBackup(devicesOf(phone), { sink }).catch((caught) => caught);
+    expect(error).toMatchObject({ name: 'BackupError', code: 'noSpace' });
+    expect(error.count).toBeGreaterThan(4096);
+  });
+
+  it('while the photos are placed leaves the journal as it was', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+    const live = await liveJournal();
+    const before = fingerprint(live);
+    const devices = devicesOf(live);
+    let files = 0;
+    const filling = {
+      ...devices,
+      files: {
+        ...devices.files,
+        async createStoredFile(uri: string) {
+          const file = await devices.files.createStoredFile(uri);
+          files += 1;
+          return files < 3 ? file : { ...file, write: async () => Promise.reject(diskFull()) };
+        },
+      },
+    };
+    const source = await fileSource(path);
+    try {
+      const verified = await verifyBackup(source, { files: devices.files });
+      await expect(restoreBackup(filling, source, verified)).rejects.toMatchObject({
+        code: 'noSpace',
+        count: verified.photoBytes + verified.journalSize,
+      });
+    } finally {
+      await source.close();
+    }
+    expect(fingerprint(live)).toBe(before);
+  });
+
+  it("when SQLite's file is full leaves the journal as it was", async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    // Records of another kind name no photo: rows enough to need pages of their own.
+    await phone.db.raw.runAsync(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 600)
+       INSERT INTO plant_events (plant_id, event_type, data_json, created_at)
+       SELECT 1, 'watered', '{"amount":"a good soak, until it ran from the pot"}', i FROM n`,
+    );
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+
+    const live = await liveJournal();
+    const { database } = live.db.raw;
+    database.pragma('wal_checkpoint(TRUNCATE)');
+    // The file may grow no further than it is.
+    database.pragma(`max_page_count = ${database.pragma('page_count', { simple: true })}`);
+    const before = fingerprint(live);
+    await expect(restoreFrom(live, path)).rejects.toMatchObject({ code: 'noSpace' });
+    expect(fingerprint(live)).toBe(before);
+  });
+});

@@ -5,7 +5,6 @@ import { FlatList } from 'react-native';
 
 import type * as finePointer from '@/platform/finePointer';
 import type * as pagingKeys from '@/platform/pagingKeys';
-import { createMediaStore } from '@/storage/mediaStore';
 import { deferred } from '@test/deferred';
 import { eventually, screensLoaded } from '@test/eventually';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
@@ -55,7 +54,7 @@ async function openOnNewest() {
     },
   });
   const { plant, recordIds } = await seedPlantWithDailyRecords(
-    { connection: app.db.connection, media: createMediaStore(app.services) },
+    { connection: app.db.connection, media: app.services.media },
     { records: 3, note: (n) => `note ${n}` },
   );
   renderApp(app, `/plants/${plant.id}/records/${recordIds[2]}`);
@@ -122,7 +121,13 @@ test('buttons and arrow keys page one record at a time; the address follows, not
   jumps.mockRestore();
 });
 
-test.each([
+interface Covering {
+  readonly covering: string;
+  readonly open: () => unknown;
+  readonly close: () => unknown;
+}
+
+test.each<Covering>([
   {
     covering: 'the actions sheet',
     open: () => fireEvent.press(screen.getByRole('button', { name: 'More record actions' })),

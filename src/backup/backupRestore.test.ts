@@ -28,7 +28,7 @@ import type { SqlValue } from '@/platform/sqlConnection.types';
 import { PhotoRhythm, PlantEventType } from '@/storage/domain';
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { journalTables, plantsTable } from '@/storage/journalTables';
+import { columnsAt, journalTables, plantsTable } from '@/storage/journalTables';
 import { migrationSteps, schemaVersion, type JournalSchema } from '@/storage/schema';
 import { fileSink, fileSource, nodeArchiveFiles, nodeSha256 } from '@test/archiveBytes';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
@@ -587,6 +587,16 @@ function bentJournal(entries: Entries, bend: (journal: JournalFile) => void): En
     return { name: entry.name, bytes: encodeArchiveJson(journal) };
   });
 }
+/** The journal as a file of an older `version` holds it: without the columns added since. */
+function asOfVersion(journal: JournalFile, version: number): void {
+  journal.schemaVersion = version;
+  for (const table of journalTables) {
+    const columns = columnsAt(table, Math.max(version, 1)).map((column) => column.name);
+    for (const row of journal.tables[table.name] ?? []) {
+      for (const key of Object.keys(row)) if (!columns.includes(key)) delete row[key];
+    }
+  }
+}
 const photoNames = (entries: Entries) => entries.filter((entry) => entry.name.startsWith('media/'));
 
 /** The entries unpacked into a folder of their own, as a person unzipping the backup gets them. */
@@ -758,7 +768,7 @@ describe('a hostile or damaged archive', () => {
             p,
             { ...b, schemaVersion: 1 },
             bentJournal(e, (journal) => {
-              journal.schemaVersion = 1;
+              asOfVersion(journal, 1);
               // Defined, not assigned: "__proto__" must be a table of the file, as JSON gives it.
               Object.defineProperty(journal.tables, name, { value: [], enumerable: true });
             }),
@@ -1051,7 +1061,7 @@ describe('a hostile or damaged archive', () => {
     await craft(
       path,
       { ...base, schemaVersion: version },
-      bentJournal(await entriesOf(good), (journal) => void (journal.schemaVersion = version)),
+      bentJournal(await entriesOf(good), (journal) => asOfVersion(journal, version)),
     );
     const verifying = verifyFor(path);
     if (outcome === 'accepted') await expect(verifying).resolves.toBeDefined();

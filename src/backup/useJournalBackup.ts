@@ -24,6 +24,7 @@ import { DialogActionTone, DialogTone } from '@/ui/dialog/appDialog';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { keepTogether } from '@/ui/keepTogether';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
+import { announceJournalChange } from '@/journal/journalChanges';
 
 export type JournalTask = 'backingUp' | 'checking' | 'restoring';
 
@@ -254,6 +255,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           waiting.verified,
           { onProgress: setProgress },
         );
+        announceJournalChange();
         onRestored();
         // Today from the restored journal is the answer; a dialog would close with the route.
         router.replace('/');

@@ -1,4 +1,5 @@
 import { reportError } from '@/app/errorReport';
+import { announceJournalChange } from '@/journal/journalChanges';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CareMoment } from '@/storage/careMoments';
@@ -84,6 +85,7 @@ export async function deletePlantWithPhotos({
 
   // The records go with the plant row through the schema's cascade.
   await withExclusiveTransaction(connection, (transaction) => deletePlantRow(transaction, plantId));
+  announceJournalChange();
 
   for (const photo of photos) {
     try {

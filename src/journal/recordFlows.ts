@@ -1,4 +1,5 @@
 import { reportError } from '@/app/errorReport';
+import { announceJournalChange } from '@/journal/journalChanges';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CoverData, Plant } from '@/storage/domain';
@@ -85,6 +86,7 @@ export async function deleteRecord({
   await withExclusiveTransaction(connection, (transaction) =>
     deletePlantEventRow(transaction, plantId, recordId),
   );
+  announceJournalChange();
 
   for (const photo of photos) await deleteIgnoringFailure(media, photo);
   return true;

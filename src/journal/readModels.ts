@@ -1,6 +1,7 @@
 import type { JournalEntry } from '@/journal/journalStore';
 import { timelinePageRequest, toTimelinePage, type TimelinePage } from '@/journal/timelinePaging';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { CareMoment } from '@/storage/careMoments';
 import type { Plant, PlantWithLatestObservation } from '@/storage/domain';
 import {
   getPlant,
@@ -32,16 +33,18 @@ export function plantEntry(plantId: number): JournalEntry<Plant | null> {
 
 /**
  * One page of a plant's timeline, newest first: the newest records, or those older than
- * `beforeId` when it is given.
+ * `beforeId` when it is given; only those naming `careMoment` when it is given.
  */
 export async function loadTimelinePage(
   connection: SqlConnection,
   plantId: number,
   beforeId?: number,
+  careMoment?: CareMoment,
 ): Promise<TimelinePage> {
   const rows = await listPlantEvents(connection, plantId, {
     limit: timelinePageRequest,
     beforeId,
+    careMoment,
   });
   return toTimelinePage(rows);
 }

@@ -2,6 +2,7 @@ import { reportError } from '@/app/errorReport';
 import { coverChanged, recordChanged, recordDeleted } from '@/journal/journalChanges';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { CareMoment } from '@/storage/careMoments';
 import type { CoverData, Plant, PlantEvent } from '@/storage/domain';
 import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
 import {
@@ -96,7 +97,7 @@ export async function deleteRecord({
 }
 
 /**
- * Replaces an observation's note and gives the record as it now stands; null, with nothing
+ * Replaces an observation's note (and its care moments when given) and gives the record as it now stands; null, with nothing
  * written, when the record is gone.
  */
 export async function saveRecordNote({
@@ -104,13 +105,16 @@ export async function saveRecordNote({
   plantId,
   recordId,
   note,
+  careMoments,
 }: {
   connection: SqlConnection;
   plantId: number;
   recordId: number;
   note: string;
+  /** Replaced too when given. */
+  careMoments?: readonly CareMoment[];
 }): Promise<PlantEvent | null> {
-  const updated = await updatePlantEventNote(connection, plantId, recordId, note);
+  const updated = await updatePlantEventNote(connection, plantId, recordId, note, careMoments);
   if (updated !== null) recordChanged(connection, updated);
   return updated;
 }

@@ -6,7 +6,7 @@ import { useAppServices } from '@/app/AppServices';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { subscribeToJournalChanges } from '@/journal/journalChanges';
+import { subscribeToJournalChanges } from '@/journal/journalAnnouncements';
 import { rescheduleReminders, type ReminderDevices } from '@/journal/photoReminders';
 import type { Translate } from '@/localization/catalogueTypes';
 

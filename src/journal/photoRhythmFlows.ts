@@ -3,7 +3,7 @@ import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { PhotoRhythm } from '@/storage/domain';
 import { NEW_PLANT_RHYTHM_KEY, REMINDERS_ASKED_KEY } from '@/storage/preferenceKeys';
 import { updatePlantPhotoRhythm } from '@/storage/repository';
-import { announceJournalChange } from '@/journal/journalChanges';
+import { photoRhythmChanged } from '@/journal/journalChanges';
 
 /** Raised when the plant is gone by the time its rhythm is written. */
 export const rhythmPlantNotFoundMessage = 'Plant not found';
@@ -25,7 +25,7 @@ export async function setPlantPhotoRhythm({
 }): Promise<void> {
   const changed = await updatePlantPhotoRhythm(connection, plantId, rhythm);
   if (!changed) throw new Error(rhythmPlantNotFoundMessage);
-  announceJournalChange();
+  photoRhythmChanged(connection, plantId, rhythm);
   if (
     rhythm !== PhotoRhythm.Never ||
     (await keyValueStore.getItem(NEW_PLANT_RHYTHM_KEY)) !== null

@@ -4,7 +4,6 @@ import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { PhotoMedia } from '@/storage/domain';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import type { MediaStore } from '@/storage/mediaStore';
-import { announceJournalChange } from '@/journal/journalChanges';
 
 export interface CaptureSaveDevices {
   readonly connection: SqlConnection;
@@ -62,7 +61,6 @@ export async function saveWithPhotos<Photos, Result>(
     }
     throw error;
   }
-  announceJournalChange();
   for (const picked of sources) {
     // The save stands: a copy left in the cache only costs space until the system clears it.
     await media

@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
+
 import { reportError } from '@/app/errorReport';
 import { useJournalCheck } from '@/app/DatabaseProvider';
-import { gardenListing } from '@/journal/readModels';
+import { duePhotos } from '@/journal/photoRhythm';
+import { gardenListing, rhythmListing } from '@/journal/readModels';
 import { useJournalEntry } from '@/journal/useJournalEntry';
 import type { Plant } from '@/storage/domain';
 
@@ -9,9 +12,12 @@ export interface GardenState {
   readonly loading: boolean;
   /** Every plant, the most recently updated first. */
   readonly plants: readonly Plant[];
+  /** The ids of the plants due for a photo. */
+  readonly dueIds: ReadonlySet<number>;
 }
 
 const noPlants: readonly Plant[] = [];
+const noneDue: ReadonlySet<number> = new Set();
 
 /**
  * Lists the plants each time the screen gains focus, and shows the journal's writes as they
@@ -26,7 +32,18 @@ export function useGardenLoad(): GardenState {
       checkJournal(error);
     },
   });
+  // The badges only add to the garden: one that cannot be read leaves them out.
+  const rhythms = useJournalEntry(rhythmListing, {
+    onError: (error) => reportError(error, 'garden.loadRhythms'),
+  });
+  const dueIds = useMemo(
+    () =>
+      rhythms === undefined
+        ? noneDue
+        : new Set(duePhotos(rhythms.value.plants, rhythms.value.readAt).map((due) => due.plant.id)),
+    [rhythms],
+  );
   return listing === undefined
-    ? { loading: true, plants: noPlants }
-    : { loading: false, plants: listing.value };
+    ? { loading: true, plants: noPlants, dueIds: noneDue }
+    : { loading: false, plants: listing.value, dueIds };
 }

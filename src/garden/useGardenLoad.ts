@@ -11,6 +11,8 @@ export interface GardenState {
   readonly loading: boolean;
   /** Every plant, the most recently updated first. */
   readonly plants: readonly Plant[];
+  /** When the plants were listed: what their date lines count from. */
+  readonly listedAt: number;
 }
 
 /**
@@ -20,12 +22,16 @@ export interface GardenState {
 export function useGardenLoad(): GardenState {
   const connection = useDatabase();
   const checkJournal = useJournalCheck();
-  const [state, setState] = useState<GardenState>({ loading: true, plants: [] });
+  const [state, setState] = useState<GardenState>(() => ({
+    loading: true,
+    plants: [],
+    listedAt: Date.now(),
+  }));
 
   useFocusLoad({
     key: connection,
     load: listPlants,
-    onResult: (plants) => setState({ loading: false, plants }),
+    onResult: (plants) => setState({ loading: false, plants, listedAt: Date.now() }),
     // The garden keeps what it showed (the loading view on the first load) until a later focus.
     onError: (error) => {
       reportError(error, 'garden.load');

@@ -14,13 +14,13 @@ import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 export interface GardenPlantCellProps {
   readonly plant: Plant;
   readonly mode: GardenViewMode;
-  /** When the garden was listed: a plant updated within the week before is "Recent". */
-  readonly listedAt: number;
+  /** When the garden came into view: a plant updated within the week before is "Recent". */
+  readonly shownAt: number;
   readonly onPress: (plantId: number) => void;
 }
 
 /** One plant of the garden: a photo tile in the grid, a compact row in the list. */
-export function GardenPlantCell({ plant, mode, listedAt, onPress }: GardenPlantCellProps) {
+export function GardenPlantCell({ plant, mode, shownAt, onPress }: GardenPlantCellProps) {
   const { t, locale } = useI18n();
   const { media } = useAppServices();
   const list = mode === GardenViewMode.List;
@@ -44,7 +44,7 @@ export function GardenPlantCell({ plant, mode, listedAt, onPress }: GardenPlantC
           {plant.name}
         </Text>
         <Text style={styles.date} numberOfLines={1}>
-          {isRecentRecord(plant.updatedAt, listedAt)
+          {isRecentRecord(plant.updatedAt, shownAt)
             ? t('garden.recent', { date })
             : t('garden.updated', { date })}
         </Text>

@@ -42,7 +42,7 @@ export interface GardenScreenProps {
  * compact list; the form chosen is remembered across starts.
  */
 export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
-  const { loading, plants, listedAt } = useGardenLoad();
+  const { loading, plants, shownAt } = useGardenLoad();
   const { keyValueStore } = useAppServices();
   const router = useRouter();
   const { t } = useI18n();
@@ -87,7 +87,7 @@ export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
           key={plant.id}
           plant={plant}
           mode={mode}
-          listedAt={listedAt}
+          shownAt={shownAt}
           onPress={viewPlant}
         />
       ))}

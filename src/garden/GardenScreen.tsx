@@ -42,7 +42,7 @@ export interface GardenScreenProps {
  * compact list; the form chosen is remembered across starts.
  */
 export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
-  const { loading, plants, dueIds } = useGardenLoad();
+  const { loading, plants, shownAt, dueIds } = useGardenLoad();
   const { keyValueStore } = useAppServices();
   const router = useRouter();
   const { t } = useI18n();
@@ -87,6 +87,7 @@ export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
           key={plant.id}
           plant={plant}
           mode={mode}
+          shownAt={shownAt}
           onPress={viewPlant}
           due={dueIds.has(plant.id)}
         />

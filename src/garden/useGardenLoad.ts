@@ -1,4 +1,5 @@
-import { useMemo } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useJournalCheck } from '@/app/DatabaseProvider';
@@ -12,7 +13,9 @@ export interface GardenState {
   readonly loading: boolean;
   /** Every plant, the most recently updated first. */
   readonly plants: readonly Plant[];
-  /** The ids of the plants due for a photo. */
+  /** When the garden last came into view: what the plants' date lines count from. */
+  readonly shownAt: number;
+  /** The ids of the plants due for a photo when it came into view. */
   readonly dueIds: ReadonlySet<number>;
 }
 
@@ -26,6 +29,9 @@ const noneDue: ReadonlySet<number> = new Set();
  */
 export function useGardenLoad(): GardenState {
   const checkJournal = useJournalCheck();
+  // The date lines count from the garden's focus: a write made while it is shown is today's.
+  const [shownAt, setShownAt] = useState(Date.now);
+  useFocusEffect(useCallback(() => setShownAt(Date.now()), []));
   const listing = useJournalEntry(gardenListing, {
     onError: (error) => {
       reportError(error, 'garden.load');
@@ -44,6 +50,6 @@ export function useGardenLoad(): GardenState {
     [rhythms],
   );
   return listing === undefined
-    ? { loading: true, plants: noPlants, dueIds: noneDue }
-    : { loading: false, plants: listing.value, dueIds };
+    ? { loading: true, plants: noPlants, shownAt, dueIds: noneDue }
+    : { loading: false, plants: listing.value, shownAt, dueIds };
 }

@@ -85,6 +85,8 @@ export const en = {
     storageNoticeBody:
       "The browser wouldn't promise to keep this site's storage, so when space runs low it may delete your plants and photos. Adding this page to your home screen or bookmarks can help.",
     storageNoticeDismiss: 'Got it',
+    /** The date line of a plant not updated within the last week, in place of `recent`. */
+    updated: 'Updated %{date}',
   },
   newPlant: {
     header: 'Add Plant',

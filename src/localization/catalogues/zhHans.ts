@@ -83,6 +83,8 @@ export const zhHans: Catalogue = {
     storageNoticeBody:
       '浏览器没有承诺长期保存本站的数据；存储空间不足时，它可能会删除你的植物和照片。把本页添加到主屏幕或书签可能会有帮助。',
     storageNoticeDismiss: '知道了',
+    /** The date line of a plant not updated within the last week, in place of `recent`. */
+    updated: '更新于 %{date}',
   },
   newPlant: {
     header: '添加植物',

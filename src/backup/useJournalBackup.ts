@@ -12,6 +12,7 @@ import { backupFileName, type ArchiveProgress } from '@/backup/createBackup';
 import { useFolderBackupScheduler } from '@/backup/folder/FolderBackupProvider';
 import { pacedProgress } from '@/backup/pacedProgress';
 import { restoreBackup } from '@/backup/restoreBackup';
+import { journalReplaced } from '@/journal/journalChanges';
 import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
 import type { DirectoryProgress } from '@/backup/zipReader';
@@ -270,17 +271,22 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     if (waiting === null) return;
     await runTask('restoring', async (_signal, onProgress) => {
       try {
-        await restoreBackup(
-          {
-            connection,
-            keyValueStore,
-            media,
-            files: archiveFiles,
-          },
-          waiting.picked,
-          waiting.verified,
-          { onProgress },
-        );
+        try {
+          await restoreBackup(
+            {
+              connection,
+              keyValueStore,
+              media,
+              files: archiveFiles,
+            },
+            waiting.picked,
+            waiting.verified,
+            { onProgress },
+          );
+        } finally {
+          // Whatever the restore reached, what the screens hold is read afresh.
+          journalReplaced(connection);
+        }
         onRestored();
         // Today from the restored journal is the answer; a dialog would close with the route.
         router.replace('/');

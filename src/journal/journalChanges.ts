@@ -1,20 +1,23 @@
+import { announceJournalChange } from '@/journal/journalAnnouncements';
 import { journalStoreFor } from '@/journal/journalStore';
 import {
   gardenListing,
   isPlantKey,
   plantKey,
+  rhythmListing,
   timelineKey,
   todayListing,
 } from '@/journal/readModels';
 import type { TimelinePage } from '@/journal/timelinePaging';
-import type { CoverData, Plant, PlantEvent } from '@/storage/domain';
+import type { CoverData, PhotoRhythm, Plant, PlantEvent } from '@/storage/domain';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 
 /*
  * What each write of the journal changes among the read models, run once its rows are
  * committed: the entries it can give their new value are changed in place, the others are
  * dropped and read again by the next screen that shows them. Nothing else is touched, so a
- * screen keeps what no write changed.
+ * screen keeps what no write changed. A change to what is due for a photo (a plant or record
+ * added or gone, a rhythm, a restore) is also announced, for the photo reminders.
  */
 
 /** A new plant with its first record: the two listings gain it. */
@@ -22,6 +25,8 @@ export function plantAdded(connection: SqlConnection): void {
   const store = journalStoreFor(connection);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }
 
 /** A new record of the plant, which the save also touched. */
@@ -31,6 +36,8 @@ export function recordAdded(connection: SqlConnection, plantId: number): void {
   store.drop(timelineKey(plantId));
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }
 
 /** The plant's name and variety, as saved. */
@@ -39,6 +46,7 @@ export function plantDetailsChanged(connection: SqlConnection, plant: Plant): vo
   store.write(plantKey(plant.id), plant);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
 }
 
 /** The plant's new cover, written at `updatedAt`. */
@@ -54,6 +62,7 @@ export function coverChanged(
   );
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
 }
 
 /** A record's note, as saved. */
@@ -74,6 +83,8 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
   }));
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }
 
 /** A plant gone with every record. */
@@ -82,9 +93,28 @@ export function plantDeleted(connection: SqlConnection, plantId: number): void {
   store.dropWhere((key) => isPlantKey(key, plantId));
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }
 
 /** The journal replaced whole by a restore. */
 export function journalReplaced(connection: SqlConnection): void {
   journalStoreFor(connection).dropAll();
+  announceJournalChange();
+}
+
+/** The plant's photo rhythm: the listings say what is due. */
+export function photoRhythmChanged(
+  connection: SqlConnection,
+  plantId: number,
+  rhythm: PhotoRhythm,
+): void {
+  const store = journalStoreFor(connection);
+  store.change<Plant | null>(plantKey(plantId), (plant) =>
+    plant === null ? null : { ...plant, photoRhythm: rhythm },
+  );
+  store.drop(gardenListing.key);
+  store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }

@@ -5,7 +5,10 @@ import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { companionDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
+import type { CareMoment } from '@/storage/careMoments';
 import type { Plant } from '@/storage/domain';
+import type { LatestCareMoment } from '@/storage/repository';
+import { CareMomentFilter, careMomentSince } from '@/ui/careMoments';
 import { coverLayout, photoAspectClassName } from '@/ui/photoLayout';
 import { BackButton } from '@/ui/BackButton';
 import { RoundIconButton } from '@/ui/RoundIconButton';
@@ -32,11 +35,17 @@ export interface PlantDetailsHeaderProps {
   readonly onSaveDetails: (name: string, speciesName: string | null) => Promise<void>;
   /** Fails when the plant is not deleted. */
   readonly onDeletePlant: () => Promise<void>;
+  /** The newest record of each care moment, and when that was read. */
+  readonly latestCareMoments: readonly LatestCareMoment[];
+  readonly careMomentsReadAt: number;
+  readonly careMomentFilter: CareMoment | null;
+  readonly onChooseCareMomentFilter: (moment: CareMoment | null) => void;
 }
 
 /**
- * The top of the plant details: name, variety and days together, the cover, the way to a new
- * record, and the plant's settings with their two sheets.
+ * The top of the plant details: name, variety and days together, when each care moment was last
+ * recorded, the cover, the way to a new record, the timeline's filter, and the plant's settings
+ * with their two sheets.
  */
 export function PlantDetailsHeader({
   plant,
@@ -45,6 +54,10 @@ export function PlantDetailsHeader({
   onRecordMoment,
   onSaveDetails,
   onDeletePlant,
+  latestCareMoments,
+  careMomentsReadAt,
+  careMomentFilter,
+  onChooseCareMomentFilter,
 }: PlantDetailsHeaderProps) {
   const { t } = useI18n();
   const { media } = useAppServices();
@@ -103,6 +116,9 @@ export function PlantDetailsHeader({
     t('details.companionDay', { count: companionDay(plant.createdAt, now) }),
   );
   const variety = plant.speciesName ?? '';
+  const careLine = latestCareMoments
+    .map(({ moment, recordedAt }) => careMomentSince(t, moment, recordedAt, careMomentsReadAt))
+    .join(' · ');
 
   return (
     <View style={styles.header}>
@@ -131,6 +147,11 @@ export function PlantDetailsHeader({
         <Text style={styles.meta} testID="plant-meta">
           {variety !== '' ? `${variety} · ${days}` : days}
         </Text>
+        {careLine !== '' && (
+          <Text style={styles.careLine} testID="plant-care-line">
+            {careLine}
+          </Text>
+        )}
       </View>
 
       <View style={[styles.cover, { aspectRatio }]}>
@@ -153,6 +174,13 @@ export function PlantDetailsHeader({
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {t('details.timeline')}
       </Text>
+      {(latestCareMoments.length > 0 || careMomentFilter !== null) && (
+        <CareMomentFilter
+          moments={latestCareMoments.map(({ moment }) => moment)}
+          chosen={careMomentFilter}
+          onChoose={onChooseCareMomentFilter}
+        />
+      )}
 
       <PlantActionsSheet
         visible={actionsShown}
@@ -188,6 +216,10 @@ const styles = StyleSheet.create({
   meta: {
     ...textStyles.body,
     color: colors.mutedInk,
+  },
+  careLine: {
+    ...textStyles.bodySmall,
+    color: colors.leaf,
   },
   cover: {
     width: '100%',

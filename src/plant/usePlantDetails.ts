@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { useI18n } from '@/localization/LocalizationProvider';
+import type { CareMoment } from '@/storage/careMoments';
 import type { Plant, PlantEvent } from '@/storage/domain';
-import { getPlant } from '@/storage/repository';
+import { getPlant, listLatestCareMoments, type LatestCareMoment } from '@/storage/repository';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { useFocusLoad } from '@/ui/useFocusLoad';
@@ -33,6 +34,14 @@ export interface PlantDetailsState {
   timelineFailed: boolean;
   /** The record whose cover change or deletion is running. */
   mutatingEventId: number | null;
+  /** The timeline shows only the records naming this care moment; null shows them all. */
+  careMomentFilter: CareMoment | null;
+  /** Each care moment of the plant's records with its newest record's time, as last loaded. */
+  latestCareMoments: readonly LatestCareMoment[];
+  /** When `latestCareMoments` was read: how long ago each was is told against it. */
+  careMomentsReadAt: number;
+  /** The plant has two or more records (counted without the filter). */
+  hasGrowth: boolean;
 }
 
 export interface PlantDetailsOperations {
@@ -49,6 +58,8 @@ export interface PlantDetailsOperations {
   onLoadMore: () => Promise<void>;
   /** Asks again for the page that could not be read. */
   onRetryTimeline: () => Promise<void>;
+  /** Shows only the records naming `moment`, or all of them for null, from the newest. */
+  onChooseCareMomentFilter: (moment: CareMoment | null) => void;
 }
 
 /**
@@ -71,6 +82,14 @@ export function usePlantDetails(
   const [loadingEvents, setLoadingEvents] = useState(true);
   const [hasMoreEvents, setHasMoreEvents] = useState(false);
   const [timelineFailed, setTimelineFailed] = useState(false);
+  const [careMomentFilter, setCareMomentFilter] = useState<CareMoment | null>(null);
+  const [latest, setLatest] = useState<{
+    moments: readonly LatestCareMoment[];
+    readAt: number;
+  }>({ moments: [], readAt: 0 });
+  const [hasGrowth, setHasGrowth] = useState(false);
+  // The plant the last load was for: a new filter loads its records again, not the page.
+  const loadedPlant = useRef<number | null>(null);
   // One record change at a time (its record id is the tag), and one further page at a time.
   const recordChange = useExclusiveAction<number>();
   const morePage = useExclusiveAction();
@@ -79,15 +98,20 @@ export function usePlantDetails(
   const { run: runMorePage } = morePage;
 
   useFocusLoad({
-    key: plantId,
+    key: plantId === null ? null : `${plantId}:${careMomentFilter ?? ''}`,
     onStart: () => {
-      setLoading(true);
+      if (loadedPlant.current !== plantId) setLoading(true);
+      loadedPlant.current = plantId;
       setLoadingEvents(true);
       setEvents([]);
       setHasMoreEvents(false);
       setTimelineFailed(false);
     },
-    load: async (id, show) => {
+    load: async (_key, show) => {
+      // The key is made of the screen's plant id and filter, as they were when it was made.
+      const id = plantId;
+      if (id === null) return null;
+      const filter = careMomentFilter ?? undefined;
       let loaded: Plant | null;
       try {
         loaded = await getPlant(connection, id);
@@ -103,7 +127,11 @@ export function usePlantDetails(
       });
       if (loaded === null) return null;
       try {
-        return await loadTimelinePage(connection, id);
+        const [page, moments] = await Promise.all([
+          loadTimelinePage(connection, id, undefined, filter),
+          listLatestCareMoments(connection, id),
+        ]);
+        return { page, moments, filtered: filter !== undefined };
       } catch (error) {
         // Records that cannot be read show the error with its retry, never an empty timeline.
         reportError(error, 'plantDetails.timelinePage');
@@ -111,13 +139,30 @@ export function usePlantDetails(
         return 'failed' as const;
       }
     },
-    onResult: (page) => {
-      setEvents(page !== null && page !== 'failed' ? page.events : []);
-      setHasMoreEvents(page !== null && page !== 'failed' && page.hasMore);
-      setTimelineFailed(page === 'failed');
+    onResult: (result) => {
+      const page = result !== null && result !== 'failed' ? result.page : null;
+      setEvents(page !== null ? page.events : []);
+      setHasMoreEvents(page !== null && page.hasMore);
+      setTimelineFailed(result === 'failed');
       setLoadingEvents(false);
+      if (result === null || result === 'failed') return;
+      setLatest({ moments: result.moments, readAt: Date.now() });
+      if (!result.filtered) setHasGrowth(result.page.events.length >= 2);
     },
   });
+
+  /** Reads the care moments again after a change; the line keeps what it had if it fails. */
+  const refreshLatestCareMoments = useCallback(
+    async (id: number) => {
+      try {
+        const moments = await listLatestCareMoments(connection, id);
+        setLatest({ moments, readAt: Date.now() });
+      } catch (error) {
+        reportError(error, 'plantDetails.careMoments');
+      }
+    },
+    [connection],
+  );
 
   const onBack = useCallback(() => router.back(), [router]);
 
@@ -195,6 +240,7 @@ export function usePlantDetails(
           // A record already gone stays in the list until the next reload.
           if (!existed) return;
           setEvents((loaded) => loaded.filter((event) => event.id !== record.id));
+          await refreshLatestCareMoments(plant.id);
         } catch (error) {
           reportError(error, 'plantDetails.deleteRecord');
           showDialog({
@@ -204,8 +250,12 @@ export function usePlantDetails(
         }
       });
     },
-    [connection, media, plant, runRecordChange, showDialog, t],
+    [connection, media, plant, refreshLatestCareMoments, runRecordChange, showDialog, t],
   );
+
+  const onChooseCareMomentFilter = useCallback((moment: CareMoment | null) => {
+    setCareMomentFilter(moment);
+  }, []);
 
   /** Reads the page after the loaded records (the first page when none are), one at a time. */
   const readNextPage = useCallback(async () => {
@@ -213,7 +263,12 @@ export function usePlantDetails(
     const oldest = events.at(-1);
     await runMorePage(true, async () => {
       try {
-        const page = await loadTimelinePage(connection, plant.id, oldest?.id);
+        const page = await loadTimelinePage(
+          connection,
+          plant.id,
+          oldest?.id,
+          careMomentFilter ?? undefined,
+        );
         setEvents((loaded) => appendTimelinePage(loaded, page.events));
         setHasMoreEvents(page.hasMore);
       } catch (error) {
@@ -222,7 +277,7 @@ export function usePlantDetails(
         setTimelineFailed(true);
       }
     });
-  }, [connection, events, plant, runMorePage]);
+  }, [careMomentFilter, connection, events, plant, runMorePage]);
 
   const onLoadMore = useCallback(async () => {
     if (!hasMoreEvents || timelineFailed || events.length === 0) return;
@@ -244,6 +299,10 @@ export function usePlantDetails(
     hasMoreEvents,
     timelineFailed,
     mutatingEventId: recordChange.running,
+    careMomentFilter,
+    latestCareMoments: latest.moments,
+    careMomentsReadAt: latest.readAt,
+    hasGrowth,
     onBack,
     onRecordMoment,
     onSaveDetails,
@@ -252,5 +311,6 @@ export function usePlantDetails(
     onDeleteEvent,
     onLoadMore,
     onRetryTimeline,
+    onChooseCareMomentFilter,
   };
 }

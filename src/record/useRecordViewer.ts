@@ -22,6 +22,7 @@ import {
 } from '@/record/recordViewerFlows';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
 import { downloadFileName } from '@/storage/downloadFileName';
+import type { CareMoment } from '@/storage/careMoments';
 import type { PlantEvent } from '@/storage/domain';
 import { updatePlantEventNote } from '@/storage/repository';
 import { trimText } from '@/storage/text';
@@ -124,6 +125,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   });
 
   const currentRecord = data?.records[currentIndex] ?? null;
+  const careMoments: readonly CareMoment[] = currentRecord?.data?.careMoments ?? [];
   const records = data?.records;
   const recordTimes = useMemo(() => (records ?? []).map((record) => record.createdAt), [records]);
   // "3 / 7": the page shown among the plant's records, its numbers in the locale's digits.
@@ -155,10 +157,12 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     });
   }
 
-  async function saveNote(draft: string): Promise<boolean> {
+  async function saveNote(draft: string, moments: readonly CareMoment[]): Promise<boolean> {
     if (data === null || currentRecord === null || action.isRunning()) return false;
     const trimmed = trimText(draft);
-    if (trimmed === note) return true;
+    const sameMoments =
+      moments.length === careMoments.length && moments.every((m, i) => m === careMoments[i]);
+    if (trimmed === note && sameMoments) return true;
     const outcome = await action.run(RecordViewerBusyAction.Save, async () => {
       try {
         const updated = await updatePlantEventNote(
@@ -166,6 +170,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
           data.plant.id,
           currentRecord.id,
           trimmed,
+          moments,
         );
         if (updated === null) throw new Error(recordNotFoundMessage);
         setData(
@@ -304,6 +309,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     position,
     currentRecord,
     note,
+    careMoments,
     busy,
     runningAction,
     noteSheetOpen,

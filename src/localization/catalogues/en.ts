@@ -172,6 +172,9 @@ export const en = {
     noteSaveFailedTitle: "Couldn't save note",
     notFoundTitle: 'Record not found',
     notFoundBody: 'It may have already been deleted.',
+    /** The pager's buttons for a mouse: the page to the left, then the one to the right. */
+    laterRecord: 'Later record',
+    earlierRecord: 'Earlier record',
   },
   compare: {
     open: 'Then and now',

@@ -170,6 +170,9 @@ export const zhHans: Catalogue = {
     noteSaveFailedTitle: '无法保存随手记',
     notFoundTitle: '没有找到这条记录',
     notFoundBody: '它可能已经被删除。',
+    /** The pager's buttons for a mouse: the page to the left, then the one to the right. */
+    laterRecord: '较新的一条记录',
+    earlierRecord: '较早的一条记录',
   },
   compare: {
     open: '今昔对比',

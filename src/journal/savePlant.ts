@@ -1,3 +1,4 @@
+import { plantAdded } from '@/journal/journalChanges';
 import { saveWithPhotos, type CaptureSaveDevices } from '@/journal/saveWithPhotos';
 import { PlantEventType } from '@/storage/domain';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
@@ -18,8 +19,8 @@ export type SavePlantDevices = CaptureSaveDevices;
  * writes the plant, the record carrying the photo, and points the cover at that record, all at one
  * save time. A failure leaves no row, and no file made by this save once the photo is stored.
  */
-export function savePlant(devices: SavePlantDevices, draft: NewPlantDraft): Promise<number> {
-  return saveWithPhotos(
+export async function savePlant(devices: SavePlantDevices, draft: NewPlantDraft): Promise<number> {
+  const saved = await saveWithPhotos(
     devices,
     async (files) => {
       const recordPhoto = await files.persist(draft.photo);
@@ -44,4 +45,6 @@ export function savePlant(devices: SavePlantDevices, draft: NewPlantDraft): Prom
       return plantId;
     },
   );
+  plantAdded(devices.connection);
+  return saved;
 }

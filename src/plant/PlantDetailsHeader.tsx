@@ -35,9 +35,8 @@ export interface PlantDetailsHeaderProps {
   readonly onSaveDetails: (name: string, speciesName: string | null) => Promise<void>;
   /** Fails when the plant is not deleted. */
   readonly onDeletePlant: () => Promise<void>;
-  /** The newest record of each care moment, and when that was read. */
+  /** The newest record of each care moment. */
   readonly latestCareMoments: readonly LatestCareMoment[];
-  readonly careMomentsReadAt: number;
   readonly careMomentFilter: CareMoment | null;
   readonly onChooseCareMomentFilter: (moment: CareMoment | null) => void;
 }
@@ -55,14 +54,14 @@ export function PlantDetailsHeader({
   onSaveDetails,
   onDeletePlant,
   latestCareMoments,
-  careMomentsReadAt,
   careMomentFilter,
   onChooseCareMomentFilter,
 }: PlantDetailsHeaderProps) {
   const { t } = useI18n();
   const { media } = useAppServices();
   const { showDialog } = useAppDialog();
-  // The days-together count is read against the moment the header was first shown.
+  // The days-together count and the care moments are read against the moment the header was
+  // first shown (a record saved since is "today").
   const [now] = useState(() => Date.now());
   const { running: savingDetails, run: runSave } = useExclusiveAction();
   const saving = savingDetails !== null;
@@ -117,7 +116,7 @@ export function PlantDetailsHeader({
   );
   const variety = plant.speciesName ?? '';
   const careLine = latestCareMoments
-    .map(({ moment, recordedAt }) => careMomentSince(t, moment, recordedAt, careMomentsReadAt))
+    .map(({ moment, recordedAt }) => careMomentSince(t, moment, recordedAt, now))
     .join(' · ');
 
   return (

@@ -42,7 +42,6 @@ export function PlantDetailsScreen({ plantId }: { plantId: number | null }) {
             onSaveDetails={details.onSaveDetails}
             onDeletePlant={details.onDeletePlant}
             latestCareMoments={details.latestCareMoments}
-            careMomentsReadAt={details.careMomentsReadAt}
             careMomentFilter={details.careMomentFilter}
             onChooseCareMomentFilter={details.onChooseCareMomentFilter}
           />

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
@@ -7,17 +7,24 @@ import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { CareMoment } from '@/storage/careMoments';
 import type { Plant, PlantEvent } from '@/storage/domain';
-import { getPlant, listLatestCareMoments, type LatestCareMoment } from '@/storage/repository';
+import type { LatestCareMoment } from '@/storage/repository';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
-import { useFocusLoad } from '@/ui/useFocusLoad';
+import { journalStoreFor } from '@/journal/journalStore';
+import { deletePlantWithPhotos, savePlantDetails } from '@/journal/plantDetailsFlows';
 import {
-  deletePlantWithPhotos,
+  careMomentsEntry,
   loadTimelinePage,
-  savePlantDetails,
-} from '@/journal/plantDetailsFlows';
+  plantEntry,
+  timelineEntry,
+  timelineKey,
+} from '@/journal/readModels';
 import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
-import { appendTimelinePage } from '@/journal/timelinePaging';
+import { appendTimelinePage, type TimelinePage } from '@/journal/timelinePaging';
+import { useJournalEntry, type JournalEntryOptions } from '@/journal/useJournalEntry';
+
+const noEvents: PlantEvent[] = [];
+const noCareMoments: readonly LatestCareMoment[] = [];
 
 export interface PlantDetailsState {
   plant: Plant | null;
@@ -36,10 +43,8 @@ export interface PlantDetailsState {
   mutatingEventId: number | null;
   /** The timeline shows only the records naming this care moment; null shows them all. */
   careMomentFilter: CareMoment | null;
-  /** Each care moment of the plant's records with its newest record's time, as last loaded. */
+  /** Each care moment of the plant's records with its newest record's time. */
   latestCareMoments: readonly LatestCareMoment[];
-  /** When `latestCareMoments` was read: how long ago each was is told against it. */
-  careMomentsReadAt: number;
   /** The plant has two or more records (counted without the filter). */
   hasGrowth: boolean;
 }
@@ -64,7 +69,8 @@ export interface PlantDetailsOperations {
 
 /**
  * The plant details screen's data and the changes made to it: the plant and its loaded records,
- * reloaded at every focus, and the operations that the header, the sheets and the timeline call.
+ * read again at every focus and kept current by the journal's writes, and the operations that
+ * the header, the sheets and the timeline call.
  */
 export function usePlantDetails(
   plantId: number | null,
@@ -76,20 +82,10 @@ export function usePlantDetails(
   const { t } = useI18n();
   const router = useRouter();
 
-  const [plant, setPlant] = useState<Plant | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [events, setEvents] = useState<PlantEvent[]>([]);
-  const [loadingEvents, setLoadingEvents] = useState(true);
-  const [hasMoreEvents, setHasMoreEvents] = useState(false);
+  const store = journalStoreFor(connection);
+  const [plantFailed, setPlantFailed] = useState(false);
   const [timelineFailed, setTimelineFailed] = useState(false);
   const [careMomentFilter, setCareMomentFilter] = useState<CareMoment | null>(null);
-  const [latest, setLatest] = useState<{
-    moments: readonly LatestCareMoment[];
-    readAt: number;
-  }>({ moments: [], readAt: 0 });
-  const [hasGrowth, setHasGrowth] = useState(false);
-  // The plant the last load was for: a new filter loads its records again, not the page.
-  const loadedPlant = useRef<number | null>(null);
   // One record change at a time (its record id is the tag), and one further page at a time.
   const recordChange = useExclusiveAction<number>();
   const morePage = useExclusiveAction();
@@ -97,72 +93,44 @@ export function usePlantDetails(
   const { run: runRecordChange } = recordChange;
   const { run: runMorePage } = morePage;
 
-  useFocusLoad({
-    key: plantId === null ? null : `${plantId}:${careMomentFilter ?? ''}`,
-    onStart: () => {
-      if (loadedPlant.current !== plantId) setLoading(true);
-      loadedPlant.current = plantId;
-      setLoadingEvents(true);
-      setEvents([]);
-      setHasMoreEvents(false);
-      setTimelineFailed(false);
-    },
-    load: async (_key, show) => {
-      // The key is made of the screen's plant id and filter, as they were when it was made.
-      const id = plantId;
-      if (id === null) return null;
-      const filter = careMomentFilter ?? undefined;
-      let loaded: Plant | null;
-      try {
-        loaded = await getPlant(connection, id);
-      } catch (error) {
-        // A plant that cannot be read shows the not-found page.
-        reportError(error, 'plantDetails.loadPlant');
-        checkJournal(error);
-        loaded = null;
-      }
-      show(() => {
-        setPlant(loaded);
-        setLoading(false);
-      });
-      if (loaded === null) return null;
-      try {
-        const [page, moments] = await Promise.all([
-          loadTimelinePage(connection, id, undefined, filter),
-          listLatestCareMoments(connection, id),
-        ]);
-        return { page, moments, filtered: filter !== undefined };
-      } catch (error) {
-        // Records that cannot be read show the error with its retry, never an empty timeline.
-        reportError(error, 'plantDetails.timelinePage');
-        checkJournal(error);
-        return 'failed' as const;
-      }
-    },
-    onResult: (result) => {
-      const page = result !== null && result !== 'failed' ? result.page : null;
-      setEvents(page !== null ? page.events : []);
-      setHasMoreEvents(page !== null && page.hasMore);
-      setTimelineFailed(result === 'failed');
-      setLoadingEvents(false);
-      if (result === null || result === 'failed') return;
-      setLatest({ moments: result.moments, readAt: Date.now() });
-      if (!result.filtered) setHasGrowth(result.page.events.length >= 2);
+  const shownPlant = useJournalEntry(plantId === null ? null : plantEntry(plantId), {
+    onStart: () => setPlantFailed(false),
+    onError: (error) => {
+      // A plant that cannot be read shows the not-found page.
+      reportError(error, 'plantDetails.loadPlant');
+      checkJournal(error);
+      setPlantFailed(true);
     },
   });
-
-  /** Reads the care moments again after a change; the line keeps what it had if it fails. */
-  const refreshLatestCareMoments = useCallback(
-    async (id: number) => {
-      try {
-        const moments = await listLatestCareMoments(connection, id);
-        setLatest({ moments, readAt: Date.now() });
-      } catch (error) {
-        reportError(error, 'plantDetails.careMoments');
-      }
+  const plant = plantFailed ? null : (shownPlant?.value ?? null);
+  const loading = shownPlant === undefined && !plantFailed;
+  const timelineFailure: JournalEntryOptions = {
+    onStart: () => setTimelineFailed(false),
+    onError: (error) => {
+      // Records that cannot be read show the error with its retry, never an empty timeline.
+      reportError(error, 'plantDetails.timelinePage');
+      checkJournal(error);
+      setTimelineFailed(true);
     },
-    [connection],
+  };
+  // The whole timeline is read with a filter too: the growth buttons count every record.
+  const wholeTimeline = useJournalEntry(
+    plant === null ? null : timelineEntry(plant.id),
+    timelineFailure,
   );
+  const filteredTimeline = useJournalEntry(
+    plant === null || careMomentFilter === null ? null : timelineEntry(plant.id, careMomentFilter),
+    timelineFailure,
+  );
+  const shownTimeline = careMomentFilter === null ? wholeTimeline : filteredTimeline;
+  const shownCareMoments = useJournalEntry(plant === null ? null : careMomentsEntry(plant.id), {
+    // The line is left out when it cannot be read; the timeline tells of a failed read.
+    onError: (error) => reportError(error, 'plantDetails.careMoments'),
+  });
+  const events = shownTimeline?.value.events ?? noEvents;
+  const hasMoreEvents = shownTimeline?.value.hasMore ?? false;
+  const loadingEvents =
+    loading || (plant !== null && shownTimeline === undefined && !timelineFailed);
 
   const onBack = useCallback(() => router.back(), [router]);
 
@@ -174,23 +142,13 @@ export function usePlantDetails(
   const onSaveDetails = useCallback(
     async (name: string, speciesName: string | null) => {
       if (plant === null) return;
-      const saved = await savePlantDetails({
+      await savePlantDetails({
         connection,
         plant,
         name,
         speciesName,
         now: Date.now(),
       });
-      setPlant((shown) =>
-        shown?.id === saved.id
-          ? {
-              ...shown,
-              name: saved.name,
-              speciesName: saved.speciesName,
-              updatedAt: saved.updatedAt,
-            }
-          : shown,
-      );
     },
     [connection, plant],
   );
@@ -215,8 +173,6 @@ export function usePlantDetails(
             recordId: record.id,
             now: Date.now(),
           });
-          const reloaded = await getPlant(connection, plant.id);
-          if (reloaded !== null) setPlant(reloaded);
         } catch (error) {
           reportError(error, 'plantDetails.setCover');
           showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
@@ -231,16 +187,8 @@ export function usePlantDetails(
       if (plant === null) return;
       await runRecordChange(record.id, async () => {
         try {
-          const existed = await deleteRecord({
-            connection,
-            media,
-            plantId: plant.id,
-            recordId: record.id,
-          });
           // A record already gone stays in the list until the next reload.
-          if (!existed) return;
-          setEvents((loaded) => loaded.filter((event) => event.id !== record.id));
-          await refreshLatestCareMoments(plant.id);
+          await deleteRecord({ connection, media, plantId: plant.id, recordId: record.id });
         } catch (error) {
           reportError(error, 'plantDetails.deleteRecord');
           showDialog({
@@ -250,12 +198,8 @@ export function usePlantDetails(
         }
       });
     },
-    [connection, media, plant, refreshLatestCareMoments, runRecordChange, showDialog, t],
+    [connection, media, plant, runRecordChange, showDialog, t],
   );
-
-  const onChooseCareMomentFilter = useCallback((moment: CareMoment | null) => {
-    setCareMomentFilter(moment);
-  }, []);
 
   /** Reads the page after the loaded records (the first page when none are), one at a time. */
   const readNextPage = useCallback(async () => {
@@ -263,21 +207,24 @@ export function usePlantDetails(
     const oldest = events.at(-1);
     await runMorePage(true, async () => {
       try {
-        const page = await loadTimelinePage(
-          connection,
-          plant.id,
-          oldest?.id,
-          careMomentFilter ?? undefined,
-        );
-        setEvents((loaded) => appendTimelinePage(loaded, page.events));
-        setHasMoreEvents(page.hasMore);
+        if (oldest === undefined) {
+          // Nothing is shown yet: the screen's own read of the first page runs again.
+          store.drop(timelineKey(plant.id, careMomentFilter ?? undefined));
+          return;
+        }
+        const filter = careMomentFilter ?? undefined;
+        const page = await loadTimelinePage(connection, plant.id, oldest.id, filter);
+        store.change<TimelinePage>(timelineKey(plant.id, filter), (loaded) => ({
+          events: appendTimelinePage(loaded.events, page.events),
+          hasMore: page.hasMore,
+        }));
       } catch (error) {
         // The list shows the error with its retry; reaching the end again asks nothing.
         reportError(error, 'plantDetails.timelinePage');
         setTimelineFailed(true);
       }
     });
-  }, [careMomentFilter, connection, events, plant, runMorePage]);
+  }, [careMomentFilter, connection, events, plant, runMorePage, store]);
 
   const onLoadMore = useCallback(async () => {
     if (!hasMoreEvents || timelineFailed || events.length === 0) return;
@@ -290,6 +237,11 @@ export function usePlantDetails(
     await readNextPage();
   }, [readNextPage, timelineFailed]);
 
+  const onChooseCareMomentFilter = useCallback((moment: CareMoment | null) => {
+    setTimelineFailed(false);
+    setCareMomentFilter(moment);
+  }, []);
+
   return {
     plant,
     loading,
@@ -300,9 +252,8 @@ export function usePlantDetails(
     timelineFailed,
     mutatingEventId: recordChange.running,
     careMomentFilter,
-    latestCareMoments: latest.moments,
-    careMomentsReadAt: latest.readAt,
-    hasGrowth,
+    latestCareMoments: shownCareMoments?.value ?? noCareMoments,
+    hasGrowth: (wholeTimeline?.value.events.length ?? 0) >= 2,
     onBack,
     onRecordMoment,
     onSaveDetails,

@@ -10,7 +10,7 @@ import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { openAppSettings } from '@/platform/appSettings';
 import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
-import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
+import { deleteRecord, saveRecordNote, setRecordAsCover } from '@/journal/recordFlows';
 import {
   RecordViewerBusyAction,
   indexAfterDeletion,
@@ -25,7 +25,6 @@ import { useViewerPagingKeys } from '@/record/useViewerPagingKeys';
 import { downloadFileName } from '@/storage/downloadFileName';
 import type { CareMoment } from '@/storage/careMoments';
 import type { PlantEvent } from '@/storage/domain';
-import { updatePlantEventNote } from '@/storage/repository';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { savingFailureDialog } from '@/app/savingFailureDialog';
@@ -182,13 +181,13 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     if (trimmed === note && sameMoments) return true;
     const outcome = await action.run(RecordViewerBusyAction.Save, async () => {
       try {
-        const updated = await updatePlantEventNote(
+        const updated = await saveRecordNote({
           connection,
-          data.plant.id,
-          currentRecord.id,
-          trimmed,
-          moments,
-        );
+          plantId: data.plant.id,
+          recordId: currentRecord.id,
+          note: trimmed,
+          careMoments: moments,
+        });
         if (updated === null) throw new Error(recordNotFoundMessage);
         setData(
           (shown) => shown && { ...shown, records: withRecordReplaced(shown.records, updated) },

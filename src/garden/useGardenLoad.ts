@@ -1,3 +1,6 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
 import { reportError } from '@/app/errorReport';
 import { useJournalCheck } from '@/app/DatabaseProvider';
 import { gardenListing } from '@/journal/readModels';
@@ -9,6 +12,8 @@ export interface GardenState {
   readonly loading: boolean;
   /** Every plant, the most recently updated first. */
   readonly plants: readonly Plant[];
+  /** When the garden last came into view: what the plants' date lines count from. */
+  readonly shownAt: number;
 }
 
 const noPlants: readonly Plant[] = [];
@@ -20,6 +25,9 @@ const noPlants: readonly Plant[] = [];
  */
 export function useGardenLoad(): GardenState {
   const checkJournal = useJournalCheck();
+  // The date lines count from the garden's focus: a write made while it is shown is today's.
+  const [shownAt, setShownAt] = useState(Date.now);
+  useFocusEffect(useCallback(() => setShownAt(Date.now()), []));
   const listing = useJournalEntry(gardenListing, {
     onError: (error) => {
       reportError(error, 'garden.load');
@@ -27,6 +35,6 @@ export function useGardenLoad(): GardenState {
     },
   });
   return listing === undefined
-    ? { loading: true, plants: noPlants }
-    : { loading: false, plants: listing.value };
+    ? { loading: true, plants: noPlants, shownAt }
+    : { loading: false, plants: listing.value, shownAt };
 }

@@ -1,3 +1,4 @@
+import { announceJournalChange } from '@/journal/journalAnnouncements';
 import { journalStoreFor } from '@/journal/journalStore';
 import {
   careMomentsKey,
@@ -9,7 +10,7 @@ import {
   todayListing,
 } from '@/journal/readModels';
 import type { TimelinePage } from '@/journal/timelinePaging';
-import type { CoverData, Plant, PlantEvent } from '@/storage/domain';
+import type { CoverData, PhotoRhythm, Plant, PlantEvent } from '@/storage/domain';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { JournalStore } from '@/journal/journalStore';
 
@@ -17,7 +18,8 @@ import type { JournalStore } from '@/journal/journalStore';
  * What each write of the journal changes among the read models, run once its rows are
  * committed: the entries it can give their new value are changed in place, the others are
  * dropped and read again by the next screen that shows them. Nothing else is touched, so a
- * screen keeps what no write changed.
+ * screen keeps what no write changed. A change to what is due for a photo (a plant or record
+ * added or gone, a rhythm, a restore) is also announced, for the photo reminders.
  */
 
 /** A new plant with its first record: the two listings gain it. */
@@ -25,6 +27,7 @@ export function plantAdded(connection: SqlConnection): void {
   const store = journalStoreFor(connection);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  announceJournalChange();
 }
 
 /** A new record of the plant, which the save also touched. */
@@ -35,6 +38,7 @@ export function recordAdded(connection: SqlConnection, plantId: number): void {
   dropCareMoments(store, plantId);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  announceJournalChange();
 }
 
 /**
@@ -89,6 +93,7 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
   dropCareMoments(store, plantId);
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);
+  announceJournalChange();
 }
 
 /** A plant gone with every record. */
@@ -97,9 +102,26 @@ export function plantDeleted(connection: SqlConnection, plantId: number): void {
   store.dropWhere((key) => isPlantKey(key, plantId));
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  announceJournalChange();
 }
 
 /** The journal replaced whole by a restore. */
 export function journalReplaced(connection: SqlConnection): void {
   journalStoreFor(connection).dropAll();
+  announceJournalChange();
+}
+
+/** The plant's photo rhythm: the listings say what is due. */
+export function photoRhythmChanged(
+  connection: SqlConnection,
+  plantId: number,
+  rhythm: PhotoRhythm,
+): void {
+  const store = journalStoreFor(connection);
+  store.change<Plant | null>(plantKey(plantId), (plant) =>
+    plant === null ? null : { ...plant, photoRhythm: rhythm },
+  );
+  store.drop(gardenListing.key);
+  store.drop(todayListing.key);
+  announceJournalChange();
 }

@@ -152,3 +152,14 @@ export function calendarAge(then: number, now: number): CalendarAge {
   if (months < 12) return { unit: 'months', count: months };
   return { unit: 'years', count: Math.floor(months / 12) };
 }
+
+/** A time of day given in minutes after midnight, as "6:00 PM" in English or "下午6:00" in Chinese. */
+export function formatTimeOfDay(minutes: number, locale: Locale): string {
+  const cacheKey = `${locale}|timeOfDay`;
+  let formatter = formatters.get(cacheKey);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, { ...timeFields, timeZone: 'UTC' });
+    formatters.set(cacheKey, formatter);
+  }
+  return formatter.format(new Date(Date.UTC(2000, 0, 1, Math.floor(minutes / 60), minutes % 60)));
+}

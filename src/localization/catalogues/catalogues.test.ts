@@ -172,6 +172,7 @@ const englishWithOneAndTwo: Record<PluralKey, readonly [string, string]> = {
   'careMoments.daysAgo': ['1 day ago', '2 days ago'],
   'careMoments.monthsAgo': ['1 month ago', '2 months ago'],
   'careMoments.yearsAgo': ['1 year ago', '2 years ago'],
+  'rhythm.lastPhoto': ['Last photo 1 day ago', 'Last photo 2 days ago'],
 };
 
 describe.each(Object.entries(englishWithOneAndTwo) as [PluralKey, readonly [string, string]][])(

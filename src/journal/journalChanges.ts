@@ -6,6 +6,7 @@ import {
   isFilteredTimelineKey,
   isPlantKey,
   plantKey,
+  rhythmListing,
   timelineKey,
   todayListing,
 } from '@/journal/readModels';
@@ -27,6 +28,7 @@ export function plantAdded(connection: SqlConnection): void {
   const store = journalStoreFor(connection);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }
 
@@ -38,6 +40,7 @@ export function recordAdded(connection: SqlConnection, plantId: number): void {
   dropCareMoments(store, plantId);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }
 
@@ -56,6 +59,7 @@ export function plantDetailsChanged(connection: SqlConnection, plant: Plant): vo
   store.write(plantKey(plant.id), plant);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
 }
 
 /** The plant's new cover, written at `updatedAt`. */
@@ -71,6 +75,7 @@ export function coverChanged(
   );
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
 }
 
 /** A record's note and care moments, as saved. */
@@ -93,6 +98,7 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
   dropCareMoments(store, plantId);
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }
 
@@ -102,6 +108,7 @@ export function plantDeleted(connection: SqlConnection, plantId: number): void {
   store.dropWhere((key) => isPlantKey(key, plantId));
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }
 
@@ -123,5 +130,6 @@ export function photoRhythmChanged(
   );
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }

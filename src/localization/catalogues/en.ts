@@ -490,4 +490,9 @@ export const en = {
       other: '%{count} years ago',
     },
   },
+  backupArchive: {
+    changed:
+      'The backup file changed after it was checked. Your journal is unchanged. Choose the file again to restore it.',
+    entriesProgress: '%{done} of %{total} entries read',
+  },
 } as const;

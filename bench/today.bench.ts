@@ -3,7 +3,7 @@ import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { duePhotos } from '@/journal/photoRhythm';
 import { PlantEventType, photoRhythms } from '@/storage/domain';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { listPlantsWithLatestObservationId, listPlantsWithPhotoRhythm } from '@/storage/repository';
+import { listPlantsWithLatestObservationId } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 

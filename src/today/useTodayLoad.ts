@@ -6,7 +6,7 @@ import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { PlantWithLatestObservation } from '@/storage/domain';
 import { duePhotos, type DuePhoto } from '@/journal/photoRhythm';
-import { listPlantsWithLatestObservationId, listPlantsWithPhotoRhythm } from '@/storage/repository';
+import { listPlantsWithLatestObservationId } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
 import type { TodaySpotlightMode } from '@/today/spotlightResolver';
 import { useFocusLoad } from '@/ui/useFocusLoad';

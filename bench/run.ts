@@ -1,4 +1,5 @@
 import { runBackupBench } from './backup.bench';
+import { runJournalOpenBench } from './journalOpen.bench';
 import { runServiceWorkerBench } from './serviceWorker.bench';
 import { runStorageBench } from './storage.bench';
 import { runStoryRenderBench } from './storyRender.bench';
@@ -9,6 +10,7 @@ import { runWebStartupBench } from './webStartup.bench';
 async function main(): Promise<void> {
   await runStorageBench();
   await runTodayBench();
+  await runJournalOpenBench();
   await runWebStartupBench();
   await runServiceWorkerBench();
   await runWebScreensBench();

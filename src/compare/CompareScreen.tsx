@@ -14,6 +14,11 @@ import { CompareModeSwitch, CompareMode } from '@/compare/CompareModeSwitch';
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { GrowthRecordsScreen } from '@/compare/GrowthStates';
 import { RecordChoiceSheet } from '@/compare/RecordChoiceSheet';
+import { reportError } from '@/app/errorReport';
+import { recordNotesEntry } from '@/journal/readModels';
+import { useDatabase } from '@/app/DatabaseProvider';
+import { journalStoreFor } from '@/journal/journalStore';
+import { countedLoad } from '@/ui/useFocusLoad';
 import { formatDay, formatRecordDate, sharesDateWithAnother } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
@@ -62,6 +67,23 @@ function Comparison({
   const router = useRouter();
   const [mode, setMode] = useState(CompareMode.Overlay);
   const [choosing, setChoosing] = useState<Side | null>(null);
+  const [notes, setNotes] = useState<ReadonlyMap<number, string>>();
+  const store = journalStoreFor(useDatabase());
+  /** Opens the sheet for `side` once the notes it lists are read (only for it, and then kept). */
+  const openChoice = (side: Side) => {
+    if (plantId === null) return;
+    void countedLoad(store.readFresh(recordNotesEntry(plantId))).then(
+      (read) => {
+        setNotes(read);
+        setChoosing(side);
+      },
+      (error: unknown) => {
+        // The records are still there to choose from, without their notes.
+        reportError(error, 'compare.readNotes');
+        setChoosing(side);
+      },
+    );
+  };
 
   // Two records at least: the screen is shown only then.
   const { then, now } = pickComparePair(records, thenId, nowId)!;
@@ -129,7 +151,7 @@ function Comparison({
             key={side}
             accessibilityRole="button"
             accessibilityLabel={label}
-            onPress={() => setChoosing(side)}
+            onPress={() => openChoice(side)}
             style={({ pressed }) => [styles.sideRow, pressed && styles.pressed]}
             testID={`compare-change-${side}`}
           >
@@ -156,6 +178,7 @@ function Comparison({
       <RecordChoiceSheet
         visible={choosing !== null}
         records={records}
+        notes={notes}
         chosenId={choosing === 'now' ? now.id : then.id}
         otherSideId={choosing === 'now' ? then.id : now.id}
         onClose={() => setChoosing(null)}

@@ -12,6 +12,8 @@ export interface RecordChoiceSheetProps {
   readonly records: readonly GrowthRecord[];
   /** The record this side shows now: marked as chosen. */
   readonly chosenId: number;
+  /** Each record's note by id, once read (the sheet shows none before). */
+  readonly notes: ReadonlyMap<number, string> | undefined;
   /** The record the other side shows: it cannot be chosen here too. */
   readonly otherSideId: number;
   readonly onClose: () => void;
@@ -23,6 +25,7 @@ export interface RecordChoiceSheetProps {
 export function RecordChoiceSheet({
   visible,
   records,
+  notes,
   chosenId,
   otherSideId,
   onClose,
@@ -53,7 +56,7 @@ export function RecordChoiceSheet({
             key: String(record.id),
             photo: storedPhotoSource(media, record.photo),
             title: date,
-            subtitle: elsewhere ? t('compare.otherSide') : record.note,
+            subtitle: elsewhere ? t('compare.otherSide') : (notes?.get(record.id) ?? ''),
             accessibilityLabel: t('compare.chooseRecord', { date }),
             selected: record.id === chosenId,
             disabled: elsewhere,

@@ -1,13 +1,17 @@
 import { journalStoreFor } from '@/journal/journalStore';
 import {
+  firstPhotoRecordKey,
   gardenListing,
   isPlantKey,
+  photoRecordsKey,
   plantKey,
+  recordKey,
+  recordNotesKey,
   timelineKey,
   todayListing,
 } from '@/journal/readModels';
 import type { TimelinePage } from '@/journal/timelinePaging';
-import type { CoverData, Plant, PlantEvent } from '@/storage/domain';
+import type { CoverData, PhotoRecord, Plant, PlantEvent } from '@/storage/domain';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 
 /*
@@ -25,8 +29,18 @@ export function plantAdded(connection: SqlConnection): void {
 }
 
 /** A new record of the plant, which the save also touched. */
-export function recordAdded(connection: SqlConnection, plantId: number): void {
+export function recordAdded(
+  connection: SqlConnection,
+  record: PhotoRecord & { plantId: number },
+): void {
+  const { plantId } = record;
   const store = journalStoreFor(connection);
+  const listed: PhotoRecord = { id: record.id, createdAt: record.createdAt, photo: record.photo };
+  // The newest id: it leads the list.
+  store.change<PhotoRecord[]>(photoRecordsKey(plantId), (records) => [listed, ...records]);
+  store.drop(recordNotesKey(plantId));
+  // A first photo record once the plant had none (a save always has its photo).
+  store.change<PhotoRecord | null>(firstPhotoRecordKey(plantId), (first) => first ?? listed);
   store.drop(plantKey(plantId));
   store.drop(timelineKey(plantId));
   store.drop(gardenListing.key);
@@ -59,6 +73,8 @@ export function coverChanged(
 /** A record's note, as saved. */
 export function recordChanged(connection: SqlConnection, record: PlantEvent): void {
   const store = journalStoreFor(connection);
+  store.write(recordKey(record.plantId, record.id), record);
+  store.drop(recordNotesKey(record.plantId));
   store.change<TimelinePage>(timelineKey(record.plantId), (page) => ({
     ...page,
     events: page.events.map((event) => (event.id === record.id ? record : event)),
@@ -72,6 +88,12 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
     ...page,
     events: page.events.filter((event) => event.id !== recordId),
   }));
+  store.change<PhotoRecord[]>(photoRecordsKey(plantId), (records) =>
+    records.filter((record) => record.id !== recordId),
+  );
+  store.write(recordKey(plantId, recordId), null);
+  store.drop(recordNotesKey(plantId));
+  store.drop(firstPhotoRecordKey(plantId));
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);
 }

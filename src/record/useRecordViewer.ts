@@ -10,26 +10,26 @@ import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { openAppSettings } from '@/platform/appSettings';
 import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
-import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
+import { journalStoreFor } from '@/journal/journalStore';
+import { indexOfRecord, readRecordWindow, recordKey } from '@/journal/readModels';
+import { deleteRecord, saveRecordNote, setRecordAsCover } from '@/journal/recordFlows';
 import {
   RecordViewerBusyAction,
   indexAfterDeletion,
   loadRecordViewerData,
   pageIndexAtOffset,
   recordNotFoundMessage,
-  withRecordReplaced,
   type RecordViewerData,
 } from '@/record/recordViewerFlows';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
 import { useViewerPagingKeys } from '@/record/useViewerPagingKeys';
 import { downloadFileName } from '@/storage/downloadFileName';
-import type { PlantEvent } from '@/storage/domain';
-import { updatePlantEventNote } from '@/storage/repository';
+import type { PhotoRecord, PlantEvent } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { savingFailureDialog } from '@/app/savingFailureDialog';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
-import { useFocusLoad } from '@/ui/useFocusLoad';
+import { countedLoad, useFocusLoad } from '@/ui/useFocusLoad';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -78,20 +78,45 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   // over when the plant changes.
   const currentRecordId = useRef(eventId);
   const loadedPlant = useRef<number | null>(null);
-  const pagerRef = useRef<FlatList<PlantEvent>>(null);
+  const pagerRef = useRef<FlatList<PhotoRecord>>(null);
+
+  const store = journalStoreFor(connection);
+
+  /**
+   * Shows the note of record `index` as far as it is held, and reads the records either side of
+   * it whole, so the next page's note is there when the pager rests on it.
+   */
+  const readRecordsAround = useCallback(
+    (shownPlantId: number, records: readonly PhotoRecord[], index: number) => {
+      const noteOf = (id: number) =>
+        store.snapshot<PlantEvent | null>(recordKey(shownPlantId, id)).held?.value?.data?.note;
+      const shown = records[index];
+      const held = noteOf(shown.id);
+      setNote(held ?? '');
+      void countedLoad(readRecordWindow(store, shownPlantId, records, index)).then(
+        () => {
+          if (held === undefined && shown.id === currentRecordId.current) {
+            setNote(noteOf(shown.id) ?? '');
+          }
+        },
+        (error: unknown) => reportError(error, 'recordViewer.readRecords'),
+      );
+    },
+    [store],
+  );
 
   const selectRecord = useCallback(
-    (record: PlantEvent, index: number) => {
+    (record: PhotoRecord, index: number, shown: RecordViewerData) => {
       currentRecordId.current = record.id;
       setCurrentIndex(index);
-      setNote(record.data?.note ?? '');
+      readRecordsAround(shown.plant.id, shown.records, index);
       setNoteSheetOpen(false);
       setActionsVisible(false);
       // The address names the record shown, so a reload or a shared link opens it; in place of
       // the current entry, as paging is no step to go back through.
       if (record.id !== eventId) router.setParams({ eventId: String(record.id) });
     },
-    [eventId, router],
+    [eventId, readRecordsAround, router],
   );
 
   useFocusLoad({
@@ -109,7 +134,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       const recordId = currentRecordId.current;
       if (recordId === null) return null;
       try {
-        return await loadRecordViewerData(connection, id, recordId);
+        return await loadRecordViewerData(store, id, recordId);
       } catch (error) {
         // A failed read shows the not-found view; there is nothing else to tell.
         reportError(error, 'recordViewer.load');
@@ -119,7 +144,10 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     },
     onResult: (loaded) => {
       setData(loaded?.data ?? null);
-      if (loaded !== null) selectRecord(loaded.data.records[loaded.index], loaded.index);
+      if (loaded !== null) {
+        selectRecord(loaded.data.records[loaded.index], loaded.index, loaded.data);
+        setNote(loaded.note);
+      }
       setLoading(false);
     },
   });
@@ -138,14 +166,14 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   let view: RecordViewerView;
   if (plantId === null || eventId === null) view = 'not-found';
   else if (loading) view = 'loading';
-  else if (data === null || currentRecord?.data == null) view = 'not-found';
+  else if (data === null || currentRecord === null) view = 'not-found';
   else view = 'viewer';
 
   function onPageSettled(offsetX: number, pageWidth: number): void {
     if (data === null) return;
     const index = pageIndexAtOffset(offsetX, pageWidth);
     const record = data.records[index];
-    if (record !== undefined && index !== currentIndex) selectRecord(record, index);
+    if (record !== undefined && index !== currentIndex) selectRecord(record, index, data);
   }
 
   /**
@@ -155,11 +183,11 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
    */
   function pageBy(step: -1 | 1): void {
     if (data === null || action.isRunning()) return;
-    const shown = data.records.findIndex((record) => record.id === currentRecordId.current);
+    const shown = indexOfRecord(data.records, currentRecordId.current ?? -1);
     const index = shown + step;
     const record = data.records[index];
     if (shown < 0 || record === undefined) return;
-    selectRecord(record, index);
+    selectRecord(record, index, data);
     pagerRef.current?.scrollToIndex({ index, animated: false });
   }
   useViewerPagingKeys(view === 'viewer', pageBy);
@@ -178,16 +206,13 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     if (trimmed === note) return true;
     const outcome = await action.run(RecordViewerBusyAction.Save, async () => {
       try {
-        const updated = await updatePlantEventNote(
+        const updated = await saveRecordNote({
           connection,
-          data.plant.id,
-          currentRecord.id,
-          trimmed,
-        );
+          plantId: data.plant.id,
+          recordId: currentRecord.id,
+          note: trimmed,
+        });
         if (updated === null) throw new Error(recordNotFoundMessage);
-        setData(
-          (shown) => shown && { ...shown, records: withRecordReplaced(shown.records, updated) },
-        );
         if (currentRecordId.current === updated.id) setNote(trimmed);
         return true;
       } catch (error) {
@@ -203,7 +228,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   async function setCover(): Promise<void> {
-    if (data === null || currentRecord?.data == null || action.isRunning()) return;
+    if (data === null || currentRecord === null || action.isRunning()) return;
     const { plant } = data;
     if (plant.coverData?.sourceEventId === currentRecord.id) return;
     await action.run(RecordViewerBusyAction.SetCover, async () => {
@@ -228,12 +253,12 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   async function exportOriginal(): Promise<void> {
-    if (data === null || currentRecord?.data == null || action.isRunning()) return;
-    const photo = currentRecord.data.media[0];
+    if (data === null || currentRecord === null || action.isRunning()) return;
+    const photo = currentRecord.photo;
     const plantName = data.plant.name;
     await action.run(RecordViewerBusyAction.ExportOriginal, async () => {
       try {
-        if (photo === undefined) throw new Error('The record has no photo');
+        if (photo === null) throw new Error('The record has no photo');
         await media.savePhotoToLibrary(
           photo,
           downloadFileName(plantName, currentRecord.createdAt, 'photo', photo.extension),
@@ -265,7 +290,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     });
   }
 
-  async function deleteShownRecord(shown: RecordViewerData, record: PlantEvent): Promise<void> {
+  async function deleteShownRecord(shown: RecordViewerData, record: PhotoRecord): Promise<void> {
     await action.run(RecordViewerBusyAction.Delete, async () => {
       try {
         const plantId = shown.plant.id;
@@ -279,8 +304,9 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         }
         const deletedIndex = shown.records.findIndex((each) => each.id === record.id);
         const index = indexAfterDeletion(deletedIndex, records.length);
-        setData({ ...shown, records });
-        selectRecord(records[index], index);
+        const remaining = { ...shown, records };
+        setData(remaining);
+        selectRecord(records[index], index, remaining);
         requestAnimationFrame(() => {
           pagerRef.current?.scrollToIndex({ index, animated: false });
         });

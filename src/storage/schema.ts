@@ -53,7 +53,8 @@ export const migrationSteps: readonly MigrationStep[] = [
   },
   {
     version: 3,
-    summary: "each plant's photo rhythm, how often a photo of it is asked for ('never' until chosen)",
+    summary:
+      "each plant's photo rhythm, how often a photo of it is asked for ('never' until chosen)",
     statements: ["ALTER TABLE plants ADD COLUMN photo_rhythm TEXT NOT NULL DEFAULT 'never'"],
   },
 ];

@@ -1,5 +1,6 @@
 import { runBackupBench } from './backup.bench';
 import { runJournalOpenBench } from './journalOpen.bench';
+import { runBackupUiBench } from './backupUi.bench';
 import { runServiceWorkerBench } from './serviceWorker.bench';
 import { runStorageBench } from './storage.bench';
 import { runStoryRenderBench } from './storyRender.bench';
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   await runWebScreensBench();
   await runStoryRenderBench();
   await runBackupBench();
+  await runBackupUiBench();
 }
 
 main().catch((error: unknown) => {

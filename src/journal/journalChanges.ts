@@ -1,24 +1,30 @@
+import { announceJournalChange } from '@/journal/journalAnnouncements';
 import { journalStoreFor } from '@/journal/journalStore';
 import {
   firstPhotoRecordKey,
+  careMomentsKey,
   gardenListing,
+  isFilteredTimelineKey,
   isPlantKey,
   photoRecordsKey,
   plantKey,
   recordKey,
   recordNotesKey,
+  rhythmListing,
   timelineKey,
   todayListing,
 } from '@/journal/readModels';
 import type { TimelinePage } from '@/journal/timelinePaging';
-import type { CoverData, PhotoRecord, Plant, PlantEvent } from '@/storage/domain';
+import type { CoverData, PhotoRecord, PhotoRhythm, Plant, PlantEvent } from '@/storage/domain';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { JournalStore } from '@/journal/journalStore';
 
 /*
  * What each write of the journal changes among the read models, run once its rows are
  * committed: the entries it can give their new value are changed in place, the others are
  * dropped and read again by the next screen that shows them. Nothing else is touched, so a
- * screen keeps what no write changed.
+ * screen keeps what no write changed. A change to what is due for a photo (a plant or record
+ * added or gone, a rhythm, a restore) is also announced, for the photo reminders.
  */
 
 /** A new plant with its first record: the two listings gain it. */
@@ -26,6 +32,8 @@ export function plantAdded(connection: SqlConnection): void {
   const store = journalStoreFor(connection);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }
 
 /** A new record of the plant, which the save also touched. */
@@ -43,8 +51,20 @@ export function recordAdded(
   store.change<PhotoRecord | null>(firstPhotoRecordKey(plantId), (first) => first ?? listed);
   store.drop(plantKey(plantId));
   store.drop(timelineKey(plantId));
+  dropCareMoments(store, plantId);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
+}
+
+/**
+ * What a record's care moments decide: the plant's line of when each was last done, and which
+ * records its filtered timelines hold. Read again rather than worked out here.
+ */
+function dropCareMoments(store: JournalStore, plantId: number): void {
+  store.drop(careMomentsKey(plantId));
+  store.dropWhere((key) => isFilteredTimelineKey(key, plantId));
 }
 
 /** The plant's name and variety, as saved. */
@@ -53,6 +73,7 @@ export function plantDetailsChanged(connection: SqlConnection, plant: Plant): vo
   store.write(plantKey(plant.id), plant);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
 }
 
 /** The plant's new cover, written at `updatedAt`. */
@@ -68,9 +89,10 @@ export function coverChanged(
   );
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
 }
 
-/** A record's note, as saved. */
+/** A record's note and care moments, as saved. */
 export function recordChanged(connection: SqlConnection, record: PlantEvent): void {
   const store = journalStoreFor(connection);
   store.write(recordKey(record.plantId, record.id), record);
@@ -79,6 +101,7 @@ export function recordChanged(connection: SqlConnection, record: PlantEvent): vo
     ...page,
     events: page.events.map((event) => (event.id === record.id ? record : event)),
   }));
+  dropCareMoments(store, record.plantId);
 }
 
 /** A record gone with its photos; its plant's row is unchanged. */
@@ -94,8 +117,11 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
   store.write(recordKey(plantId, recordId), null);
   store.drop(recordNotesKey(plantId));
   store.drop(firstPhotoRecordKey(plantId));
+  dropCareMoments(store, plantId);
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }
 
 /** A plant gone with every record. */
@@ -104,9 +130,28 @@ export function plantDeleted(connection: SqlConnection, plantId: number): void {
   store.dropWhere((key) => isPlantKey(key, plantId));
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }
 
 /** The journal replaced whole by a restore. */
 export function journalReplaced(connection: SqlConnection): void {
   journalStoreFor(connection).dropAll();
+  announceJournalChange();
+}
+
+/** The plant's photo rhythm: the listings say what is due. */
+export function photoRhythmChanged(
+  connection: SqlConnection,
+  plantId: number,
+  rhythm: PhotoRhythm,
+): void {
+  const store = journalStoreFor(connection);
+  store.change<Plant | null>(plantKey(plantId), (plant) =>
+    plant === null ? null : { ...plant, photoRhythm: rhythm },
+  );
+  store.drop(gardenListing.key);
+  store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
+  announceJournalChange();
 }

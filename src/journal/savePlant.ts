@@ -1,6 +1,6 @@
 import { plantAdded } from '@/journal/journalChanges';
 import { saveWithPhotos, type CaptureSaveDevices } from '@/journal/saveWithPhotos';
-import { PlantEventType } from '@/storage/domain';
+import { PlantEventType, type PhotoRhythm } from '@/storage/domain';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { insertPlant, insertPlantEvent, updatePlantCover } from '@/storage/repository';
 
@@ -9,6 +9,8 @@ export interface NewPlantDraft {
   readonly name: string;
   readonly speciesName: string | null;
   readonly photo: PickedPhoto;
+  /** How often a photo is asked for; none unless given. */
+  readonly photoRhythm?: PhotoRhythm;
 }
 
 export type SavePlantDevices = CaptureSaveDevices;
@@ -33,6 +35,7 @@ export async function savePlant(devices: SavePlantDevices, draft: NewPlantDraft)
         coverData: { media: coverPhoto, sourceEventId: 0 },
         createdAt: savedAt,
         updatedAt: savedAt,
+        photoRhythm: draft.photoRhythm,
       });
       const eventId = await insertPlantEvent(transaction, {
         plantId,

@@ -6,7 +6,7 @@ import {
   readRecordWindow,
   recordEntry,
 } from '@/journal/readModels';
-import type { PhotoRecord, Plant } from '@/storage/domain';
+import type { PhotoRecord, Plant, PlantEvent } from '@/storage/domain';
 
 /** The action the record viewer is running; while one runs the viewer takes no other. */
 export enum RecordViewerBusyAction {
@@ -34,7 +34,7 @@ export async function loadRecordViewerData(
   store: JournalStore,
   plantId: number,
   recordId: number,
-): Promise<{ data: RecordViewerData; index: number; note: string } | null> {
+): Promise<{ data: RecordViewerData; index: number; record: PlantEvent } | null> {
   const [plant, records] = await Promise.all([
     store.read(plantEntry(plantId)),
     store.readFresh(photoRecordsEntry(plantId)),
@@ -47,7 +47,7 @@ export async function loadRecordViewerData(
     readRecordWindow(store, plantId, records, index),
   ]);
   if (record?.data == null) return null;
-  return { data: { plant, records }, index, note: record.data.note };
+  return { data: { plant, records }, index, record };
 }
 
 /** The page a pager of `pageWidth`-wide pages rests on at `offsetX`; a half rounds up. */

@@ -24,6 +24,7 @@ import {
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
 import { useViewerPagingKeys } from '@/record/useViewerPagingKeys';
 import { downloadFileName } from '@/storage/downloadFileName';
+import type { CareMoment } from '@/storage/careMoments';
 import type { PhotoRecord, PlantEvent } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
@@ -64,7 +65,9 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
 
   const [data, setData] = useState<RecordViewerData | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [note, setNote] = useState('');
+  // The record shown, whole (its note and care moments), once read.
+  const [shownRecord, setShownRecord] = useState<PlantEvent | null>(null);
+  const note = shownRecord?.data?.note ?? '';
   const [noteSheetOpen, setNoteSheetOpen] = useState(false);
   const [noteSheetMode, setNoteSheetMode] = useState(RecordNoteSheetMode.Read);
   const [actionsVisible, setActionsVisible] = useState(false);
@@ -88,15 +91,15 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
    */
   const readRecordsAround = useCallback(
     (shownPlantId: number, records: readonly PhotoRecord[], index: number) => {
-      const noteOf = (id: number) =>
-        store.snapshot<PlantEvent | null>(recordKey(shownPlantId, id)).held?.value?.data?.note;
+      const wholeOf = (id: number) =>
+        store.snapshot<PlantEvent | null>(recordKey(shownPlantId, id)).held?.value ?? undefined;
       const shown = records[index];
-      const held = noteOf(shown.id);
-      setNote(held ?? '');
+      const held = wholeOf(shown.id);
+      setShownRecord(held ?? null);
       void countedLoad(readRecordWindow(store, shownPlantId, records, index)).then(
         () => {
           if (held === undefined && shown.id === currentRecordId.current) {
-            setNote(noteOf(shown.id) ?? '');
+            setShownRecord(wholeOf(shown.id) ?? null);
           }
         },
         (error: unknown) => reportError(error, 'recordViewer.readRecords'),
@@ -146,13 +149,14 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       setData(loaded?.data ?? null);
       if (loaded !== null) {
         selectRecord(loaded.data.records[loaded.index], loaded.index, loaded.data);
-        setNote(loaded.note);
+        setShownRecord(loaded.record);
       }
       setLoading(false);
     },
   });
 
   const currentRecord = data?.records[currentIndex] ?? null;
+  const careMoments: readonly CareMoment[] = shownRecord?.data?.careMoments ?? [];
   const records = data?.records;
   const recordTimes = useMemo(() => (records ?? []).map((record) => record.createdAt), [records]);
   // "3 / 7": the page shown among the plant's records, its numbers in the locale's digits.
@@ -200,10 +204,12 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     });
   }
 
-  async function saveNote(draft: string): Promise<boolean> {
+  async function saveNote(draft: string, moments: readonly CareMoment[]): Promise<boolean> {
     if (data === null || currentRecord === null || action.isRunning()) return false;
     const trimmed = trimText(draft);
-    if (trimmed === note) return true;
+    const sameMoments =
+      moments.length === careMoments.length && moments.every((m, i) => m === careMoments[i]);
+    if (trimmed === note && sameMoments) return true;
     const outcome = await action.run(RecordViewerBusyAction.Save, async () => {
       try {
         const updated = await saveRecordNote({
@@ -211,9 +217,10 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
           plantId: data.plant.id,
           recordId: currentRecord.id,
           note: trimmed,
+          careMoments: moments,
         });
         if (updated === null) throw new Error(recordNotFoundMessage);
-        if (currentRecordId.current === updated.id) setNote(trimmed);
+        if (currentRecordId.current === updated.id) setShownRecord(updated);
         return true;
       } catch (error) {
         reportError(error, 'recordViewer.saveNote');
@@ -347,6 +354,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     position,
     currentRecord,
     note,
+    careMoments,
     busy,
     runningAction,
     noteSheetOpen,

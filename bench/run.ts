@@ -1,5 +1,6 @@
 import { runBackupBench } from './backup.bench';
 import { runJournalOpenBench } from './journalOpen.bench';
+import { runWebJournalOpenBench } from './webJournalOpen.bench';
 import { runBackupUiBench } from './backupUi.bench';
 import { runServiceWorkerBench } from './serviceWorker.bench';
 import { runStorageBench } from './storage.bench';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   await runWebStartupBench();
   await runServiceWorkerBench();
   await runWebScreensBench();
+  await runWebJournalOpenBench();
   await runStoryRenderBench();
   await runBackupBench();
   await runBackupUiBench();

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CompareOverlay } from '@/compare/CompareOverlay';
@@ -19,7 +19,7 @@ import { recordNotesEntry } from '@/journal/readModels';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { journalStoreFor } from '@/journal/journalStore';
 import { countedLoad } from '@/ui/useFocusLoad';
-import { formatDay, formatRecordDate, sharesDateWithAnother } from '@/localization/dates';
+import { formatDay, formatRecordDate, sharedDatesOf } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { Button, ButtonKind } from '@/ui/Button';
@@ -94,9 +94,12 @@ function Comparison({
   }, [router, then.id, now.id, thenId, nowId]);
 
   // A date another record shares is told apart by its time of day.
-  const times = records.map((record) => record.createdAt);
+  const sharesDate = useMemo(
+    () => sharedDatesOf(records.map((record) => record.createdAt)),
+    [records],
+  );
   const dateOf = (record: GrowthRecord) =>
-    formatRecordDate(record.createdAt, locale, sharesDateWithAnother(times, record.createdAt));
+    formatRecordDate(record.createdAt, locale, sharesDate(record.createdAt));
   // The overlay's labels sit side by side on the photo: month and day only.
   const thenShort = `${t('compare.then')} · ${formatDay(then.createdAt, locale)}`;
   const nowShort = `${t('compare.now')} · ${formatDay(now.createdAt, locale)}`;

@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
+
 import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
-import { formatRecordDate, sharesDateWithAnother } from '@/localization/dates';
+import { formatRecordDate, sharedDatesOf } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { storedPhotoSource } from '@/ui/PhotoView';
 import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
@@ -33,7 +35,10 @@ export function RecordChoiceSheet({
 }: RecordChoiceSheetProps) {
   const { t, locale } = useI18n();
   const { media } = useAppServices();
-  const times = records.map((record) => record.createdAt);
+  const sharesDate = useMemo(
+    () => sharedDatesOf(records.map((record) => record.createdAt)),
+    [records],
+  );
 
   return (
     <SheetFrame
@@ -46,11 +51,7 @@ export function RecordChoiceSheet({
     >
       <PhotoChoiceList
         choices={[...records].reverse().map((record) => {
-          const date = formatRecordDate(
-            record.createdAt,
-            locale,
-            sharesDateWithAnother(times, record.createdAt),
-          );
+          const date = formatRecordDate(record.createdAt, locale, sharesDate(record.createdAt));
           const elsewhere = record.id === otherSideId;
           return {
             key: String(record.id),

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { JOURNAL_CREATED_KEY, LAST_BACKUP_KEY, SHARED_COPY_KEY } from '@/storage/preferenceKeys';
 import { bytesSource } from '@/backup/byteStreams';
 import { createBackup } from '@/backup/createBackup';
-import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
+import { readEntry, readZipDirectory } from '@/backup/zipReader';
 import { SerialConnection } from '@/platform/serialConnection';
 import { whenIdle } from '@/platform/workInHand';
 import { fileSink, nodeArchiveFiles } from '@test/archiveBytes';
@@ -66,7 +66,7 @@ async function manifestOf(path: string) {
   const source = bytesSource(new Uint8Array(readFileSync(path)));
   const entry = (await readZipDirectory(source)).find((each) => each.name === 'manifest.json');
   const parts: Uint8Array[] = [];
-  for await (const chunk of readStoredEntry(source, entry!)) parts.push(chunk);
+  for await (const chunk of readEntry(source, entry!)) parts.push(chunk);
   return JSON.parse(Buffer.concat(parts).toString('latin1'));
 }
 
@@ -219,6 +219,26 @@ describe('restoring from Garden', () => {
       { name: 'Cactus' },
     ]);
     expect(screen.getByText('Aloe')).toBeTruthy();
+  });
+
+  it('says the file changed when it is replaced while the question is open, the journal unchanged', async () => {
+    expectErrorReports('restore.run');
+    await seedPlant(app, { name: 'Fern' });
+    const picked = await backupOfOtherJournal(['Aloe', 'Basil', 'Cactus']);
+    app.archiveFiles.picked = picked;
+    await openJournalSheet();
+
+    await press(screen.getByRole('button', { name: 'Restore from a backup' }));
+    await eventually(() => screen.getByText('Replace your journal?'));
+    writeFileSync(picked, readFileSync(await backupOfOtherJournal(['Dill'])));
+    await answerDialog('Replace');
+    await eventually(() => screen.getByText("Couldn't restore"));
+    expect(
+      screen.getByText(
+        'The backup file changed after it was checked. Your journal is unchanged. Choose the file again to restore it.',
+      ),
+    ).toBeTruthy();
+    expect(await app.db.raw.getAllAsync('SELECT name FROM plants')).toEqual([{ name: 'Fern' }]);
   });
 
   it('refuses a file that is not a backup in plain words, with the journal unchanged', async () => {

@@ -144,12 +144,12 @@ test('a failing move leaves nothing in media and raises the file system error', 
 }) => {
   const blobUri = await openHarness(page);
   const message = await page.evaluate(async (uri) => {
-    const { browserFileStore, browserPhotoLibrary, createMediaStore } = window.webStorage;
+    const { browserFileStore, webMediaStore } = window.webStorage;
     const failing = {
       ...browserFileStore,
       move: async () => Promise.reject(new DOMException('disk full', 'QuotaExceededError')),
     };
-    const media = createMediaStore({ fileStore: failing, library: browserPhotoLibrary });
+    const media = webMediaStore(failing);
     try {
       await media.persistPhoto({
         uri,

@@ -2,7 +2,7 @@ import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { formatRecordDate, sharesDateWithAnother } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { storedPhotoSource } from '@/ui/PhotoView';
+import { storedSmallPhotoSource } from '@/ui/PhotoView';
 import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 
@@ -51,7 +51,7 @@ export function RecordChoiceSheet({
           const elsewhere = record.id === otherSideId;
           return {
             key: String(record.id),
-            photo: storedPhotoSource(media, record.photo),
+            photo: storedSmallPhotoSource(media, record.photo),
             title: date,
             subtitle: elsewhere ? t('compare.otherSide') : record.note,
             accessibilityLabel: t('compare.chooseRecord', { date }),

@@ -6,7 +6,7 @@ import { GardenViewMode } from '@/garden/gardenViewModeStore';
 import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
-import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
+import { PhotoView, storedSmallPhotoSource } from '@/ui/PhotoView';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
@@ -30,7 +30,7 @@ export function GardenPlantCell({ plant, mode, onPress }: GardenPlantCellProps) 
       style={({ pressed }) => [list ? styles.row : styles.tile, pressed && styles.pressed]}
     >
       <PhotoView
-        {...storedPhotoSource(media, plant.coverData?.media)}
+        {...storedSmallPhotoSource(media, plant.coverData?.media)}
         fit="fill"
         transitionMs={160}
         style={list ? styles.rowPhoto : styles.tilePhoto}

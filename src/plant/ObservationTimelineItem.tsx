@@ -16,7 +16,7 @@ import { useAppServices } from '@/app/AppServices';
 import { formatRecordDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PlantEventType, type PlantEvent } from '@/storage/domain';
-import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
+import { PhotoView, storedSmallPhotoSource } from '@/ui/PhotoView';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 import { TimelineSwipeActions } from '@/plant/TimelineSwipeActions';
 import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
@@ -175,7 +175,7 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
                     the image itself under a mouse. */}
                 <View style={styles.photoFrame}>
                   <PhotoView
-                    {...storedPhotoSource(media, photo)}
+                    {...storedSmallPhotoSource(media, photo)}
                     fit="fill"
                     transitionMs={160}
                     style={styles.photo}

@@ -8,6 +8,7 @@ import { openKeyValueStore } from '@/platform/keyValueStore';
 import { openPhotoDownscaler } from '@/platform/photoDownscale';
 import { openPhotoLibrary } from '@/platform/photoLibrary';
 import { pickPhotoFromLibrary } from '@/platform/photoPicker';
+import { openReminderNotifications } from '@/platform/reminderNotifications';
 import { openShareSheet } from '@/platform/shareSheet';
 import { captureView } from '@/platform/viewCapture';
 import { createMediaStore } from '@/storage/mediaStore';
@@ -32,5 +33,6 @@ export function createLiveAppServices(): AppServices {
     archiveFiles: openArchiveFiles(),
     backupFolders: openBackupFolders(),
     setAsideDatabase: setAsideAppDatabase,
+    reminders: openReminderNotifications(),
   };
 }

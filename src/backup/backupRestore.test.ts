@@ -12,13 +12,20 @@ import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/cre
 import type { JournalFile } from '@/backup/journalFile';
 import type { BackupManifest } from '@/backup/manifest';
 import { restoreBackup } from '@/backup/restoreBackup';
-import { countJournalRows, insertPlant, insertPlantEvent } from '@/storage/repository';
+import {
+  countJournalRows,
+  insertPlant,
+  insertPlantEvent,
+  listLatestCareMoments,
+  listPlantEvents,
+  listPlants,
+} from '@/storage/repository';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlValue } from '@/platform/sqlConnection.types';
-import { PlantEventType } from '@/storage/domain';
+import { PhotoRhythm, PlantEventType } from '@/storage/domain';
 import { type MediaStore } from '@/storage/mediaStore';
 import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
@@ -411,6 +418,111 @@ async function restoreWith(journal: Journal, path: string, schema: JournalSchema
     await source.close();
   }
 }
+
+describe('photo rhythms in a backup', () => {
+  it('travel with their plants and come back as they were', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    await phone.db.raw.runAsync('UPDATE plants SET photo_rhythm = ? WHERE name = ?', [
+      PhotoRhythm.Weekly,
+      'Ivy',
+    ]);
+    const path = join(scratch, 'rhythms.zip');
+    await backUp(phone, path);
+
+    const other = await openJournal();
+    await restoreFrom(other, path);
+
+    const rhythms = (await listPlants(other.db.connection)).map((plant) => [
+      plant.name,
+      plant.photoRhythm,
+    ]);
+    expect(rhythms.sort()).toEqual([
+      ['Ivy', PhotoRhythm.Weekly],
+      ['龟背竹', PhotoRhythm.Never],
+    ]);
+  });
+
+  it('made before plants had rhythms restores every plant with none', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    // The file the version before this column leaves: the same rows without it.
+    phone.db.raw.database.exec(
+      'ALTER TABLE plants DROP COLUMN photo_rhythm; PRAGMA user_version = 2;',
+    );
+    const path = join(scratch, 'before-rhythms.zip');
+    await backUp(phone, path);
+
+    const other = await openJournal();
+    await restoreFrom(other, path);
+
+    expect(await other.db.raw.getFirstAsync('PRAGMA user_version')).toEqual({
+      user_version: schemaVersion,
+    });
+    const plants = await listPlants(other.db.connection);
+    expect(plants.map((plant) => plant.name).sort()).toEqual(['Ivy', '龟背竹']);
+    expect(plants.map((plant) => plant.photoRhythm)).toEqual([
+      PhotoRhythm.Never,
+      PhotoRhythm.Never,
+    ]);
+  });
+});
+
+describe('care moments in a backup', () => {
+  it('travel with their records, a newer version’s id too; records without them restore with none', async () => {
+    const phone = await openJournal();
+    const devices = { connection: phone.db.connection, media: phone.media };
+    const fern = await seedStoredPlant(devices, {
+      name: 'Fern',
+      speciesName: null,
+      createdAt: start,
+      recordTimes: [start, start + day, start + 2 * day],
+      note: () => '',
+      careMoments: (n) => (n === 1 ? [] : n === 2 ? ['repotted', 'fed'] : ['fed']),
+      photo: plantPhoto,
+    });
+    // A moment a newer version wrote, which this one neither shows nor drops.
+    await phone.db.raw.runAsync(
+      `UPDATE plant_events SET data_json = replace(data_json, '"fed"]', '"fed","misted"]') WHERE id = ?`,
+      [fern.recordIds[2]],
+    );
+    const path = join(scratch, 'moments.zip');
+    await backUp(phone, path);
+
+    const fresh = await openJournal();
+    await restoreFrom(fresh, path);
+
+    expect(await tableRows(fresh)).toEqual(await tableRows(phone));
+    const restored = await listPlantEvents(fresh.db.connection, fern.plant.id);
+    expect(restored.map((event) => event.data?.careMoments)).toEqual([
+      ['fed'],
+      ['fed', 'repotted'],
+      undefined,
+    ]);
+    expect(await listLatestCareMoments(fresh.db.connection, fern.plant.id)).toEqual([
+      { moment: 'fed', recordedAt: start + 2 * day },
+      { moment: 'repotted', recordedAt: start + day },
+    ]);
+    expect(
+      await listPlantEvents(fresh.db.connection, fern.plant.id, { careMoment: 'repotted' }),
+    ).toEqual([restored[1]]);
+  });
+
+  it('are none on the records of a backup made before there were any', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'before-moments.zip');
+    await backUp(phone, path);
+    const fresh = await openJournal();
+    await restoreFrom(fresh, path);
+    for (const plantId of [1, 2]) {
+      expect(await listLatestCareMoments(fresh.db.connection, plantId)).toEqual([]);
+      const events = await listPlantEvents(fresh.db.connection, plantId);
+      expect(events.length).toBeGreaterThan(0);
+      expect(events.map((event) => event.data?.careMoments ?? [])).toEqual(events.map(() => []));
+    }
+  });
+});
 
 describe('a backup across schema versions', () => {
   it('of an older schema is brought up the migration ladder as it is restored', async () => {

@@ -1,3 +1,5 @@
+import type { CareMoment } from '@/storage/careMoments';
+
 /** Longest nickname a screen accepts, in UTF-16 code units. */
 export const plantNameMaxLength = 20;
 /** Longest variety a screen accepts, in UTF-16 code units. */
@@ -34,6 +36,36 @@ export interface CoverData {
 export interface ObservationData {
   note: string;
   media: PhotoMedia[];
+  /**
+   * What was done for the plant, in the offered order; absent (none) on older records. Read
+   * from a stored text, it holds only the moments this version knows: another id (a newer
+   * version's) is left out here and kept in the stored text when the record is rewritten.
+   */
+  careMoments?: readonly CareMoment[];
+}
+
+/**
+ * How often the person wants to be reminded to photograph a plant, as stored in
+ * `plants.photo_rhythm`. Any other stored text reads as `Never`.
+ */
+export enum PhotoRhythm {
+  Never = 'never',
+  Weekly = 'weekly',
+  Fortnightly = 'fortnightly',
+  Monthly = 'monthly',
+}
+
+/** Every rhythm, in the order the plant settings offer them. */
+export const photoRhythms: readonly PhotoRhythm[] = [
+  PhotoRhythm.Never,
+  PhotoRhythm.Weekly,
+  PhotoRhythm.Fortnightly,
+  PhotoRhythm.Monthly,
+];
+
+/** The rhythm a stored text names; anything unknown (a newer app's value, damage) is `Never`. */
+export function photoRhythmOf(stored: unknown): PhotoRhythm {
+  return photoRhythms.find((rhythm) => rhythm === stored) ?? PhotoRhythm.Never;
 }
 
 export interface Plant {
@@ -45,6 +77,8 @@ export interface Plant {
   /** Milliseconds since the epoch. */
   createdAt: number;
   updatedAt: number;
+  /** How often a photo of it is asked for; `Never` for plants from before reminders. */
+  photoRhythm: PhotoRhythm;
 }
 
 export interface PlantEvent {
@@ -66,14 +100,24 @@ export interface PlantWithLatestObservation extends Plant {
 /** Filters of a record listing; 0, an empty text or an absent field all mean "no filter". */
 export interface PlantEventListOptions {
   eventType?: string;
+  /** Only records that name this care moment. */
+  careMoment?: CareMoment;
   /** Only records with an id below this one. */
   beforeId?: number;
   /** At most this many records. */
   limit?: number;
 }
 
-/** What a new plant row is made of; SQLite assigns the id. */
-export type NewPlant = Omit<Plant, 'id' | 'coverData'> & { coverData: CoverData };
+/** A plant with the time of its newest observation, or null while it has none. */
+export interface PlantWithLastObservationTime extends Plant {
+  latestObservationAt: number | null;
+}
+
+/** What a new plant row is made of; SQLite assigns the id, and the rhythm is `Never` unless given. */
+export type NewPlant = Omit<Plant, 'id' | 'coverData' | 'photoRhythm'> & {
+  coverData: CoverData;
+  photoRhythm?: PhotoRhythm;
+};
 
 /** What a new record row is made of; SQLite assigns the id. */
 export interface NewPlantEvent {

@@ -1,6 +1,7 @@
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/domain';
+import type { CareMoment } from '@/storage/careMoments';
+import { PhotoRhythm, PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/domain';
 import { createPhotoMedia } from '@/storage/jsonCodecs';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import {
@@ -10,13 +11,16 @@ import {
   getPlantEvent,
   insertPlant,
   insertPlantEvent,
+  listLatestCareMoments,
   listPlantEvents,
   listPlants,
   listPlantsWithLatestObservationId,
+  listPlantsWithPhotoRhythm,
   touchPlant,
   updatePlantCover,
   updatePlantDetails,
   updatePlantEventNote,
+  updatePlantPhotoRhythm,
 } from '@/storage/repository';
 import { reportDamagedRowsTo } from '@/storage/journalTables';
 import { reportError } from '@/app/errorReport';
@@ -70,13 +74,18 @@ async function addPlant(name: string, at: number, speciesName: string | null = n
 }
 
 /** Adds a record the way the new record screen does. */
-async function addRecord(plantId: number, at: number, note = '') {
+async function addRecord(
+  plantId: number,
+  at: number,
+  note = '',
+  careMoments: readonly CareMoment[] = [],
+) {
   const photo = newMedia();
   const eventId = await withExclusiveTransaction(connection, async (transaction) => {
     const id = await insertPlantEvent(transaction, {
       plantId,
       eventType: PlantEventType.Observation,
-      data: { note, media: [photo] },
+      data: { note, media: [photo], careMoments },
       createdAt: at,
     });
     await touchPlant(transaction, plantId, at);
@@ -108,6 +117,65 @@ function rawEventData(eventId: number): string {
 
 const ids = (events: PlantEvent[]) => events.map((event) => event.id);
 
+describe('photo rhythms', () => {
+  test('a new plant has none unless given one, and setting it leaves Garden’s order', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    const ivy = await withExclusiveTransaction(connection, (transaction) =>
+      insertPlant(transaction, {
+        name: 'Ivy',
+        speciesName: null,
+        coverData: { media: newMedia(), sourceEventId: 0 },
+        createdAt: 2_000,
+        updatedAt: 2_000,
+        photoRhythm: PhotoRhythm.Monthly,
+      }),
+    );
+    expect((await getPlant(connection, fern.plantId))?.photoRhythm).toBe(PhotoRhythm.Never);
+
+    expect(await updatePlantPhotoRhythm(connection, fern.plantId, PhotoRhythm.Weekly)).toBe(true);
+    expect(await updatePlantPhotoRhythm(connection, 42, PhotoRhythm.Weekly)).toBe(false);
+
+    const fernNow = await getPlant(connection, fern.plantId);
+    expect(fernNow).toMatchObject({ photoRhythm: PhotoRhythm.Weekly, updatedAt: 1_000 });
+    expect((await getPlant(connection, ivy))?.photoRhythm).toBe(PhotoRhythm.Monthly);
+  });
+
+  test('are listed with the last photo’s time: after a deletion the one before, without records none', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    const later = await addRecord(fern.plantId, 5_000);
+    addForeignKindRecord(fern.plantId, 9_000, '{}');
+    const ivy = await addPlant('Ivy', 2_000);
+    await addPlant('Moss', 3_000);
+    await updatePlantPhotoRhythm(connection, fern.plantId, PhotoRhythm.Weekly);
+    await updatePlantPhotoRhythm(connection, ivy.plantId, PhotoRhythm.Fortnightly);
+
+    const listed = async () =>
+      (await listPlantsWithPhotoRhythm(connection)).map((plant) => [
+        plant.name,
+        plant.photoRhythm,
+        plant.latestObservationAt,
+      ]);
+    // Moss keeps no rhythm and is not listed; a record of another kind is no photo.
+    expect(await listed()).toEqual([
+      ['Fern', PhotoRhythm.Weekly, 5_000],
+      ['Ivy', PhotoRhythm.Fortnightly, 2_000],
+    ]);
+
+    await deletePlantEventRow(connection, fern.plantId, later.eventId);
+    await deletePlantEventRow(connection, ivy.plantId, ivy.eventId);
+    expect(await listed()).toEqual([
+      ['Fern', PhotoRhythm.Weekly, 1_000],
+      ['Ivy', PhotoRhythm.Fortnightly, null],
+    ]);
+  });
+
+  test('an unknown stored rhythm reads as none', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    database.raw.database.prepare("UPDATE plants SET photo_rhythm = 'daily'").run();
+    expect((await getPlant(connection, fern.plantId))?.photoRhythm).toBe(PhotoRhythm.Never);
+  });
+});
+
 describe('reading plants', () => {
   test('maps every column, a missing variety as null, newest change first', async () => {
     const fern = await addPlant('Fern', 1_000, 'Boston fern');
@@ -122,6 +190,7 @@ describe('reading plants', () => {
       coverData: { media: fern.cover, sourceEventId: fern.eventId },
       createdAt: 1_000,
       updatedAt: 1_000,
+      photoRhythm: PhotoRhythm.Never,
     });
     expect(await getPlant(connection, cactus.plantId)).toEqual(plants[0]);
     expect(plants[0].speciesName).toBeNull();
@@ -456,6 +525,109 @@ describe('updating a note', () => {
 
     expect(await updatePlantEventNote(connection, fern.plantId, eventId, 'new')).toBeNull();
     expect(rawRows('plant_events')).toEqual(before);
+  });
+});
+
+describe('care moments', () => {
+  function setRawData(eventId: number, json: string): void {
+    database.raw.database
+      .prepare('UPDATE plant_events SET data_json = ? WHERE id = ?')
+      .run(json, eventId);
+  }
+
+  /** A plant whose records, oldest first, name the given moments. */
+  async function plantWith(moments: readonly (readonly CareMoment[])[]) {
+    const { plantId, eventId: first } = await addPlant('Fern', 1_000);
+    const recordIds = [first];
+    for (const [index, named] of moments.entries()) {
+      recordIds.push((await addRecord(plantId, 2_000 + index * 1_000, '', named)).eventId);
+    }
+    return { plantId, recordIds };
+  }
+
+  test('the filter lists only the records naming the moment, newest first, page by page', async () => {
+    const { plantId, recordIds } = await plantWith([
+      ['repotted'],
+      ['watered'],
+      ['watered', 'repotted'],
+      ['repotted', 'fed'],
+      [],
+      ['repotted'],
+    ]);
+    const repotted = [recordIds[6], recordIds[4], recordIds[3], recordIds[1]];
+    const firstPage = await listPlantEvents(connection, plantId, {
+      careMoment: 'repotted',
+      limit: 3,
+    });
+    expect(ids(firstPage)).toEqual(repotted.slice(0, 3));
+    const nextPage = await listPlantEvents(connection, plantId, {
+      careMoment: 'repotted',
+      beforeId: firstPage.at(-1)!.id,
+      limit: 3,
+    });
+    expect(ids(nextPage)).toEqual(repotted.slice(3));
+    expect(ids(await listPlantEvents(connection, plantId, { careMoment: 'pruned' }))).toEqual([]);
+  });
+
+  test('the filter keeps to the plant and is not fooled by a moment named elsewhere in the text', async () => {
+    const fern = await plantWith([['fed']]);
+    const ivy = await plantWith([['fed']]);
+    const { eventId } = await addRecord(fern.plantId, 9_000, 'fed');
+    setRawData(eventId, `{"note":"fed","media":[],"fed":["fed"]}`);
+    expect(ids(await listPlantEvents(connection, fern.plantId, { careMoment: 'fed' }))).toEqual([
+      fern.recordIds[1],
+    ]);
+    expect(ids(await listPlantEvents(connection, ivy.plantId, { careMoment: 'fed' }))).toEqual([
+      ivy.recordIds[1],
+    ]);
+  });
+
+  test.each([
+    ['a text that is not JSON', 'not json'],
+    ['care moments that are a text', '{"note":"","media":[],"careMoments":"fed"}'],
+    ['care moments that are an object', '{"note":"","media":[],"careMoments":{"fed":1}}'],
+  ])(
+    'a record with %s names none and fails neither the filter nor the latest moments',
+    async (_, json) => {
+      const { plantId, recordIds } = await plantWith([['fed'], []]);
+      setRawData(recordIds[2], json);
+      expect(ids(await listPlantEvents(connection, plantId, { careMoment: 'fed' }))).toEqual([
+        recordIds[1],
+      ]);
+      expect(await listLatestCareMoments(connection, plantId)).toEqual([
+        { moment: 'fed', recordedAt: 2_000 },
+      ]);
+    },
+  );
+
+  test('the latest of each moment comes from its newest record, in the offered order', async () => {
+    const { plantId } = await plantWith([['fed', 'repotted'], ['watered'], ['fed'], []]);
+    const { eventId } = await addRecord(plantId, 9_000);
+    // A newer version's id is not one to show.
+    setRawData(eventId, '{"note":"","media":[],"careMoments":["misted","pruned"]}');
+    expect(await listLatestCareMoments(connection, plantId)).toEqual([
+      { moment: 'watered', recordedAt: 3_000 },
+      { moment: 'fed', recordedAt: 4_000 },
+      { moment: 'repotted', recordedAt: 2_000 },
+      { moment: 'pruned', recordedAt: 9_000 },
+    ]);
+  });
+
+  test('a plant without care moments, or without records, has none', async () => {
+    const { plantId } = await plantWith([[], []]);
+    expect(await listLatestCareMoments(connection, plantId)).toEqual([]);
+    expect(await listLatestCareMoments(connection, 404)).toEqual([]);
+  });
+
+  test('rewriting the note with moments keeps a newer version’s id, and without them keeps all', async () => {
+    const { plantId, recordIds } = await plantWith([['fed']]);
+    const id = recordIds[1];
+    setRawData(id, '{"note":"","media":[],"careMoments":["misted","fed"]}');
+    const updated = await updatePlantEventNote(connection, plantId, id, 'a', ['repotted']);
+    expect(updated?.data?.careMoments).toEqual(['repotted']);
+    expect(rawEventData(id)).toBe('{"note":"a","media":[],"careMoments":["repotted","misted"]}');
+    await updatePlantEventNote(connection, plantId, id, 'b');
+    expect(rawEventData(id)).toBe('{"note":"b","media":[],"careMoments":["repotted","misted"]}');
   });
 });
 

@@ -1,11 +1,14 @@
 import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
+import { careMoments, isCareMoment, type CareMoment } from '@/storage/careMoments';
 import {
+  PhotoRhythm,
   PlantEventType,
   type NewPlant,
   type NewPlantEvent,
   type Plant,
   type PlantEvent,
   type PlantEventListOptions,
+  type PlantWithLastObservationTime,
   type PlantWithLatestObservation,
   type PhotoMedia,
 } from '@/storage/domain';
@@ -13,7 +16,7 @@ import {
   encodeCoverData,
   encodeObservationData,
   parseStoredJson,
-  rewriteStoredObservationNote,
+  rewriteStoredObservation,
   storedDescriptorNames,
 } from '@/storage/jsonCodecs';
 import {
@@ -66,7 +69,7 @@ export async function listPlantsWithLatestObservationId(
   const rows = await connection.getAllAsync<Row>(
     `SELECT plants.id AS id, plants.name AS name, plants.species_name AS species_name,
       plants.cover_data_json AS cover_data_json, plants.created_at AS created_at,
-      plants.updated_at AS updated_at,
+      plants.updated_at AS updated_at, plants.photo_rhythm AS photo_rhythm,
       latest.id AS latest_observation_id, latest.created_at AS latest_observation_at
     FROM plants
     CROSS JOIN plant_events AS latest INDEXED BY idx_plant_events_latest
@@ -81,18 +84,50 @@ export async function listPlantsWithLatestObservationId(
   return rows.map(toPlantWithLatestObservation);
 }
 
+/**
+ * Every plant with a photo rhythm, with the time of its newest observation (null without one),
+ * in id order: what the due list, Garden's badges and the reminders are worked out from. The
+ * time comes from the latest-record index alone, and plants without a rhythm are not read past
+ * their rhythm.
+ */
+export async function listPlantsWithPhotoRhythm(
+  connection: SqlConnection,
+): Promise<PlantWithLastObservationTime[]> {
+  const rows = await connection.getAllAsync<Row>(
+    `SELECT ${plantColumns}, (
+        SELECT created_at FROM plant_events INDEXED BY idx_plant_events_latest
+        WHERE plant_id = plants.id AND event_type = 'observation'
+        ORDER BY id DESC
+        LIMIT 1
+      ) AS latest_observation_at
+    FROM plants
+    WHERE photo_rhythm <> ?
+    ORDER BY id`,
+    [PhotoRhythm.Never],
+  );
+  return rows.map((row) => ({
+    ...toPlant(row),
+    latestObservationAt:
+      row.latest_observation_at === null ? null : integerColumn(row, 'latest_observation_at'),
+  }));
+}
+
 /** A plant's records, newest first; 0, an empty text or an absent option means no filter. */
 export async function listPlantEvents(
   connection: SqlConnection,
   plantId: number,
   options: PlantEventListOptions = {},
 ): Promise<PlantEvent[]> {
-  const { eventType, beforeId, limit } = options;
+  const { eventType, careMoment, beforeId, limit } = options;
   let source = `SELECT ${eventColumns} FROM plant_events WHERE plant_id = ?`;
   const params: SqlValue[] = [plantId];
   if (eventType) {
     source += ' AND event_type = ?';
     params.push(eventType);
+  }
+  if (careMoment) {
+    source += ` AND EXISTS (SELECT 1 FROM ${storedCareMoments} WHERE moment.value = ?)`;
+    params.push(careMoment);
   }
   if (beforeId) {
     source += ' AND id < ?';
@@ -105,6 +140,49 @@ export async function listPlantEvents(
   }
   const rows = await connection.getAllAsync<Row>(source, params);
   return rows.map(toPlantEvent);
+}
+
+/**
+ * The care moments a record's stored text names, as a table `moment` (one row per id, `value`).
+ * A text that is not JSON, or whose care moments are not a list, names none: such a row must not
+ * fail the listing of every other record (json_each raises on malformed JSON).
+ */
+const storedCareMoments = `json_each(
+    CASE WHEN json_valid(plant_events.data_json)
+      AND json_type(plant_events.data_json, '$.careMoments') = 'array'
+    THEN plant_events.data_json ELSE '{}' END,
+    '$.careMoments') AS moment`;
+
+/** When a care moment was last recorded for a plant: the time of its newest record naming it. */
+export interface LatestCareMoment {
+  readonly moment: CareMoment;
+  readonly recordedAt: number;
+}
+
+/**
+ * Each care moment the plant's records name, with the time of the newest record (the highest
+ * id) naming it, in the offered order. Ids this version does not know are left out.
+ */
+export async function listLatestCareMoments(
+  connection: SqlConnection,
+  plantId: number,
+): Promise<LatestCareMoment[]> {
+  // SQLite takes a bare column of a MAX() aggregate from the row holding the maximum.
+  const rows = await connection.getAllAsync<Row>(
+    `SELECT moment.value AS moment, MAX(plant_events.id) AS id, plant_events.created_at AS created_at
+    FROM plant_events, ${storedCareMoments}
+    WHERE plant_events.plant_id = ? AND plant_events.event_type = ?
+    GROUP BY moment.value`,
+    [plantId, PlantEventType.Observation],
+  );
+  const latest = new Map<CareMoment, number>();
+  for (const row of rows) {
+    if (isCareMoment(row.moment)) latest.set(row.moment, integerColumn(row, 'created_at'));
+  }
+  return careMoments.flatMap((moment) => {
+    const recordedAt = latest.get(moment);
+    return recordedAt === undefined ? [] : [{ moment, recordedAt }];
+  });
 }
 
 /** One record of one plant; null when it is missing, another plant's, or of another kind. */
@@ -127,14 +205,15 @@ export async function getPlantEvent(
 /** Returns the new plant's id. */
 export async function insertPlant(connection: SqlConnection, plant: NewPlant): Promise<number> {
   const { lastInsertRowId } = await connection.runAsync(
-    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at, photo_rhythm)
+    VALUES (?, ?, ?, ?, ?, ?)`,
     [
       plant.name,
       plant.speciesName,
       encodeCoverData(plant.coverData),
       plant.createdAt,
       plant.updatedAt,
+      plant.photoRhythm ?? PhotoRhythm.Never,
     ],
   );
   return lastInsertRowId;
@@ -176,6 +255,22 @@ export async function updatePlantDetails(
 }
 
 /**
+ * Sets how often a photo of the plant is asked for. It is a reminder setting, not a change to the
+ * plant, so Garden's order (`updated_at`) stays. Returns whether the plant was there.
+ */
+export async function updatePlantPhotoRhythm(
+  connection: SqlConnection,
+  plantId: number,
+  rhythm: PhotoRhythm,
+): Promise<boolean> {
+  const { changes } = await connection.runAsync('UPDATE plants SET photo_rhythm = ? WHERE id = ?', [
+    rhythm,
+    plantId,
+  ]);
+  return changes > 0;
+}
+
+/**
  * Points the cover at `media`, cloned from record `sourceEventId`, but only while that record
  * belongs to the plant. False when the plant or the record is gone (the old cover stays).
  */
@@ -195,14 +290,16 @@ export async function updatePlantCover(
 }
 
 /**
- * Replaces an observation's note, keeping every other stored member as it was. Null, and nothing
- * written, when the observation is missing. The read and the write are separate statements.
+ * Replaces an observation's note, and its care moments when they are given, keeping every other
+ * stored member as it was. Null, and nothing written, when the observation is missing. The read
+ * and the write are separate statements.
  */
 export async function updatePlantEventNote(
   connection: SqlConnection,
   plantId: number,
   eventId: number,
   note: string,
+  careMoments?: readonly CareMoment[],
 ): Promise<PlantEvent | null> {
   const row = await connection.getFirstAsync<Row>(
     `SELECT ${eventColumns} FROM plant_events WHERE id = ? AND plant_id = ? AND event_type = ?`,
@@ -210,7 +307,7 @@ export async function updatePlantEventNote(
   );
   if (row === null) return null;
   // Rewritten from the stored text, so that what could not be read is kept as it was.
-  const json = rewriteStoredObservationNote(textColumn(row, 'data_json'), note);
+  const json = rewriteStoredObservation(textColumn(row, 'data_json'), { note, careMoments });
   const { changes } = await connection.runAsync(
     'UPDATE plant_events SET data_json = ? WHERE id = ? AND plant_id = ? AND event_type = ?',
     [json, eventId, plantId, PlantEventType.Observation],
@@ -305,6 +402,7 @@ function toPlantWithLatestObservation(row: Row): PlantWithLatestObservation {
     coverData: plant.coverData,
     createdAt: plant.createdAt,
     updatedAt: plant.updatedAt,
+    photoRhythm: plant.photoRhythm,
     latestObservationId: integerColumn(row, 'latest_observation_id'),
     latestObservationAt: integerColumn(row, 'latest_observation_at'),
   };

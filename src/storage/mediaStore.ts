@@ -220,8 +220,9 @@ export function createMediaStore({
     },
 
     async deletePhoto(media) {
-      await fileStore.delete(fileUri(media));
-      await thumbnails.delete(media);
+      const uri = fileUri(media);
+      // Both at once: neither depends on the other, and a caller's deletion ends no later.
+      await Promise.all([fileStore.delete(uri), thumbnails.delete(media)]);
     },
 
     thumbnailDirectory: thumbnails.directory,

@@ -103,11 +103,13 @@ test('a journal backed up through the sheet comes back whole after the storage i
 
 /** Overwrites every page of the journal's database past the first, as a failing disk can. */
 async function damageDatabasePages(page: Page) {
-  // A page of the origin that does not open the database, so its files are not held.
-  await page.route('**/__damage', (route) =>
+  // A page of the origin that does not open the database, so its files are not held. Its address
+  // names a file, so the app's service worker leaves it to the network (every other address is
+  // the app's page, which takes the journal's files at once).
+  await page.route('**/__damage.html', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>damage</title>' }),
   );
-  await page.goto('/__damage');
+  await page.goto('/__damage.html');
   const damaged = await page.evaluate(async () => {
     // The browser's SQLite keeps each file in a pool file: a 4096-byte header naming the path,
     // then the database's own bytes. Pages after the first are overwritten.

@@ -42,7 +42,7 @@ export interface GardenScreenProps {
  * compact list; the form chosen is remembered across starts.
  */
 export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
-  const { loading, plants } = useGardenLoad();
+  const { loading, plants, shownAt, dueIds } = useGardenLoad();
   const { keyValueStore } = useAppServices();
   const router = useRouter();
   const { t } = useI18n();
@@ -83,7 +83,14 @@ export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
       ]}
     >
       {item.plants.map((plant) => (
-        <GardenPlantCell key={plant.id} plant={plant} mode={mode} onPress={viewPlant} />
+        <GardenPlantCell
+          key={plant.id}
+          plant={plant}
+          mode={mode}
+          shownAt={shownAt}
+          onPress={viewPlant}
+          due={dueIds.has(plant.id)}
+        />
       ))}
       {item.plants.length < columns && <View style={styles.emptyHalf} />}
     </View>
@@ -124,6 +131,7 @@ export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
             data={rows}
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
+            extraData={dueIds}
             getItemLayout={(_data, index) => ({
               length: rowHeight,
               offset: rowHeight * index,

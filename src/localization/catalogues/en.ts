@@ -85,6 +85,8 @@ export const en = {
     storageNoticeBody:
       "The browser wouldn't promise to keep this site's storage, so when space runs low it may delete your plants and photos. Adding this page to your home screen or bookmarks can help.",
     storageNoticeDismiss: 'Got it',
+    /** The date line of a plant not updated within the last week, in place of `recent`. */
+    updated: 'Updated %{date}',
   },
   newPlant: {
     header: 'Add Plant',
@@ -454,5 +456,43 @@ export const en = {
       'Sprigline may not add to your photo library. You can allow it in Settings, then save again.',
     openSettings: 'Open Settings',
     notNow: 'Not now',
+  },
+  /** What a record says was done for the plant, and when each was last done. */
+  careMoments: {
+    title: 'What did you do? (optional)',
+    watered: 'Watered',
+    fed: 'Fed',
+    repotted: 'Repotted',
+    pruned: 'Pruned',
+    newLeaf: 'New leaf',
+    flowering: 'Flowering',
+    pestsTreated: 'Pests treated',
+    /** Joins the moments of one record where they are read out or written in a line. */
+    separator: ', ',
+    recordLabel: '%{date}, %{moments}',
+    filterLabel: 'Show records',
+    allRecords: 'All records',
+    filteredEmpty: 'No records with this care moment.',
+    /** "Repotted 3 months ago": a moment and how long ago it was last recorded. */
+    happened: '%{moment} %{when}',
+    today: 'today',
+    yesterday: 'yesterday',
+    daysAgo: {
+      one: '%{count} day ago',
+      other: '%{count} days ago',
+    },
+    monthsAgo: {
+      one: '%{count} month ago',
+      other: '%{count} months ago',
+    },
+    yearsAgo: {
+      one: '%{count} year ago',
+      other: '%{count} years ago',
+    },
+  },
+  backupArchive: {
+    changed:
+      'The backup file changed after it was checked. Your journal is unchanged. Choose the file again to restore it.',
+    entriesProgress: '%{done} of %{total} entries read',
   },
 } as const;

@@ -83,6 +83,8 @@ export const zhHans: Catalogue = {
     storageNoticeBody:
       '浏览器没有承诺长期保存本站的数据；存储空间不足时，它可能会删除你的植物和照片。把本页添加到主屏幕或书签可能会有帮助。',
     storageNoticeDismiss: '知道了',
+    /** The date line of a plant not updated within the last week, in place of `recent`. */
+    updated: '更新于 %{date}',
   },
   newPlant: {
     header: '添加植物',
@@ -440,5 +442,39 @@ export const zhHans: Catalogue = {
     refusedBody: '青笺没有添加到相册的权限。可以在系统设置中允许，然后再保存一次。',
     openSettings: '打开系统设置',
     notNow: '以后再说',
+  },
+  careMoments: {
+    title: '这次做了什么？（可选）',
+    watered: '浇水',
+    fed: '施肥',
+    repotted: '换盆',
+    pruned: '修剪',
+    newLeaf: '长新叶',
+    flowering: '开花',
+    pestsTreated: '除虫',
+    separator: '、',
+    recordLabel: '%{date}，%{moments}',
+    filterLabel: '显示记录',
+    allRecords: '全部记录',
+    filteredEmpty: '没有这项照料的记录。',
+    happened: '%{when}%{moment}',
+    today: '今天',
+    yesterday: '昨天',
+    daysAgo: {
+      one: '%{count} 天前',
+      other: '%{count} 天前',
+    },
+    monthsAgo: {
+      one: '%{count} 个月前',
+      other: '%{count} 个月前',
+    },
+    yearsAgo: {
+      one: '%{count} 年前',
+      other: '%{count} 年前',
+    },
+  },
+  backupArchive: {
+    changed: '备份文件在检查之后被改动了。你的日志没有改变。请重新选择这个文件来恢复。',
+    entriesProgress: '已读取 %{done} / %{total} 个条目',
   },
 };

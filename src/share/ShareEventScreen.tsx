@@ -34,6 +34,7 @@ import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
+import { careMomentList } from '@/ui/careMoments';
 import { Page } from '@/ui/Page';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 
@@ -150,6 +151,7 @@ function ShareStudio({
     speciesName: plant.speciesName,
     date: formatFullDate(event.createdAt, locale),
     note: record.note,
+    careMoments: careMomentList(t, event.data?.careMoments ?? []),
     companionDay: day,
     companionLabel: t('eventShare.companionLabel', { count: day }),
     companionDaysLabel: t('eventShare.companionDaysLabel'),

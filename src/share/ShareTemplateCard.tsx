@@ -47,6 +47,7 @@ export function storyContentOf(fields: ShareTemplateFields, template: string): S
       variety: varietyInCapitals(fields.speciesName),
       date: later?.date ?? fields.date,
       note: fields.note,
+      careMoments: fields.careMoments,
       companionDay: String(fields.companionDay),
       companionLabel: fields.companionLabel,
       companionDaysLabel: fields.companionDaysLabel,

@@ -33,6 +33,8 @@ export interface ShareTemplateFields {
   readonly date: string;
   /** The record's note, trimmed; may be empty. */
   readonly note: string;
+  /** The record's care moments in one line ("Repotted, Fed"); empty when it names none. */
+  readonly careMoments: string;
   /** Days since the plant was added, as of the record's date; 1 on the day it was added. */
   readonly companionDay: number;
   /** "Day n together" (editorial, immersive). */

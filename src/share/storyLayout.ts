@@ -40,6 +40,8 @@ export type StoryTextField =
   | 'variety'
   | 'date'
   | 'note'
+  /** What the record says was done for the plant, in one line ('' when nothing). */
+  | 'careMoments'
   | 'companionDay'
   | 'companionLabel'
   | 'companionDaysLabel'

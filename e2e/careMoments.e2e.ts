@@ -2,7 +2,7 @@ import { expect, test, type Locator } from '@playwright/test';
 
 import { en } from '../src/localization/catalogues/en';
 import { zhHans } from '../src/localization/catalogues/zhHans';
-import { addPlantWithNote } from './support/localizedPlants';
+import { addPlant, addPlantWithNote } from './support/localizedPlants';
 import { trackPageErrors } from './support/pageErrors';
 
 /**
@@ -83,3 +83,32 @@ for (const { locale, texts, repottedToday } of languages) {
     });
   });
 }
+
+test.describe('Chinese at 320 px', () => {
+  test.use({ locale: 'zh-CN', viewport: { width: 320, height: 640 } });
+
+  test('the chips of the new record form wrap inside the page, each whole and a finger high', async ({
+    page,
+  }) => {
+    const pageErrors = trackPageErrors(page);
+    const plantId = await addPlant(page, zhHans, { name: '龟背竹', variety: '' });
+    await page.goto(`/plants/${plantId}/records/new`);
+    const chips = page.getByRole('group', { name: zhHans.careMoments.title }).getByRole('button');
+    await expect(chips).toHaveCount(7);
+    const boxes = [];
+    for (const chip of await chips.all()) {
+      await chip.scrollIntoViewIfNeeded();
+      const box = await chip.boundingBox();
+      expect(box).not.toBeNull();
+      boxes.push(box!);
+      // Whole: its label on one line, the chip inside the page.
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.height).toBeLessThan(60);
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    }
+    // More than one row: the chips wrapped rather than running off the side.
+    expect(new Set(boxes.map((box) => Math.round(box.y))).size).toBeGreaterThan(1);
+    pageErrors.expectNone();
+  });
+});

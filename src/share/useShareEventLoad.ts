@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
-import { PlantEventType, type PhotoMedia, type Plant, type PlantEvent } from '@/storage/domain';
-import { getPlant, listPlantEvents } from '@/storage/repository';
+import { journalStoreFor } from '@/journal/journalStore';
+import type { PhotoMedia, Plant, PlantEvent } from '@/storage/domain';
 import { trimText } from '@/storage/text';
-import { storyCompanionRecord } from '@/share/thenAndNow';
+import { readStudioRecords } from '@/share/thenAndNow';
 import type { SmallCopySource } from '@/ui/smallCopy';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 
@@ -70,15 +70,11 @@ export function useShareEventLoad(
     load: async (): Promise<ShareableRecord | null> => {
       if (plantId === null || eventId === null) return null;
       try {
-        const [plant, events] = await Promise.all([
-          getPlant(connection, plantId),
-          listPlantEvents(connection, plantId, { eventType: PlantEventType.Observation }),
-        ]);
-        const photoRecords = events.flatMap((record) => {
-          const photo = record.data?.media[0];
-          return photo === undefined ? [] : [{ id: record.id, createdAt: record.createdAt, photo }];
-        });
-        const event = events.find((record) => record.id === eventId);
+        const {
+          plant,
+          record: event,
+          companion,
+        } = await readStudioRecords(journalStoreFor(connection), plantId, eventId, compareWithId);
         if (plant === null || !event?.data) return null;
         const photo = event.data.media[0];
         const uri = photo === undefined ? null : media.photoUri(photo);
@@ -86,7 +82,6 @@ export function useShareEventLoad(
           uri: media.thumbnailUri(of),
           rebuild: () => media.rebuildThumbnail(of),
         });
-        const companion = storyCompanionRecord(photoRecords, eventId, compareWithId);
         return {
           plant,
           event,

@@ -159,6 +159,7 @@ function ShareStudio({
     recordLabel: t('eventShare.recordLabel'),
     noteCutMark: t('eventShare.noteCutMark'),
     imageSource: record.photoUri,
+    imageSmallCopy: record.photoSmallCopy,
     comparison: companion === null ? null : comparisonOf(record, companion, t, locale),
     comparisonLabel: t('eventShare.comparisonLabel'),
     onImageLoad: onImageLoad,
@@ -232,7 +233,12 @@ function comparisonOf(
   locale: Locale,
 ): ShareTemplateFields['comparison'] {
   const [earlier, later] = inDateOrder(
-    { id: record.event.id, createdAt: record.event.createdAt, photoUri: record.photoUri },
+    {
+      id: record.event.id,
+      createdAt: record.event.createdAt,
+      photoUri: record.photoUri,
+      smallCopy: record.photoSmallCopy,
+    },
     companion,
   );
   const days = Math.abs(
@@ -240,6 +246,7 @@ function comparisonOf(
   );
   const side = (of: typeof earlier, label: 'compare.then' | 'compare.now') => ({
     imageSource: of.photoUri,
+    smallCopy: of.smallCopy,
     date: `${t(label)} · ${formatFullDate(of.createdAt, locale)}`,
   });
   return {

@@ -36,6 +36,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page } from '@/ui/Page';
 import { colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 export interface ShareEventScreenProps {
   /** The plant id exactly as the route gave it, for the way back to the plant. */
@@ -189,9 +190,9 @@ function ShareStudio({
           </SectionErrorBoundary>
           <View style={styles.actionBar}>
             {record.photoUri === null && (
-              <Text style={styles.photoMissing} testID="share-photo-missing">
+              <BodyText style={styles.photoMissing} testID="share-photo-missing">
                 {t('journal.storyNeedsPhoto')}
-              </Text>
+              </BodyText>
             )}
             <ShareActionBar
               actionDisabled={!imageLoaded || record.photoUri === null}

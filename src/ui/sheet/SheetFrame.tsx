@@ -8,6 +8,7 @@ import { Icon } from '@/ui/Icon';
 import { useOverlayLayer } from '@/ui/overlay/OverlayHost';
 import { usePresence } from '@/ui/overlay/usePresence';
 import { balancedLines, balancedTitle, colors, spacing, textStyles, tints } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 export interface SheetFrameProps {
   /** The sheet is shown while true; it slides away when this turns false. */
@@ -133,7 +134,7 @@ function SheetView({
             {title}
           </Text>
           {subtitle !== undefined && subtitle !== '' && (
-            <Text style={styles.subtitle}>{subtitle}</Text>
+            <BodyText style={styles.subtitle}>{subtitle}</BodyText>
           )}
         </View>
         <Pressable

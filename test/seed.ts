@@ -1,4 +1,5 @@
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { CareMoment } from '@/storage/careMoments';
 import { PlantEventType, type PhotoMedia, type Plant } from '@/storage/domain';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import type { MediaStore } from '@/storage/mediaStore';
@@ -31,6 +32,8 @@ export interface SeedPlantOptions {
   photo?: PickedPhoto;
   /** The note of every record; empty by default. */
   note?: string;
+  /** The care moments of record n (1-based); none by default. */
+  careMoments?: (n: number) => readonly CareMoment[];
 }
 
 export interface SeededPlant {
@@ -60,6 +63,8 @@ export interface StoredPlantOptions {
   recordTimes: readonly number[];
   /** The note of record n (1-based). */
   note: (n: number) => string;
+  /** The care moments of record n (1-based); none when left out. */
+  careMoments?: (n: number) => readonly CareMoment[];
   photo: PickedPhoto;
 }
 
@@ -95,7 +100,11 @@ export async function seedStoredPlant(
       await insertPlantEvent(connection, {
         plantId: id,
         eventType: PlantEventType.Observation,
-        data: { note: options.note(index + 1), media: [recordMedia[index]] },
+        data: {
+          note: options.note(index + 1),
+          media: [recordMedia[index]],
+          careMoments: options.careMoments?.(index + 1),
+        },
         createdAt: time,
       }),
     );
@@ -125,6 +134,7 @@ export async function seedPlant(app: TestApp, options: SeedPlantOptions): Promis
       createdAt,
       recordTimes,
       note: () => options.note ?? '',
+      careMoments: options.careMoments,
       photo: options.photo ?? plantPhoto,
     },
   );

@@ -12,7 +12,13 @@ import { backupFileName, createBackup, type ArchiveProgress } from '@/backup/cre
 import type { JournalFile } from '@/backup/journalFile';
 import type { BackupManifest } from '@/backup/manifest';
 import { restoreBackup } from '@/backup/restoreBackup';
-import { countJournalRows, insertPlant, insertPlantEvent } from '@/storage/repository';
+import {
+  countJournalRows,
+  insertPlant,
+  insertPlantEvent,
+  listLatestCareMoments,
+  listPlantEvents,
+} from '@/storage/repository';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
@@ -367,6 +373,62 @@ async function restoreWith(journal: Journal, path: string, schema: JournalSchema
     await source.close();
   }
 }
+
+describe('care moments in a backup', () => {
+  it('travel with their records, a newer version’s id too; records without them restore with none', async () => {
+    const phone = await openJournal();
+    const devices = { connection: phone.db.connection, media: phone.media };
+    const fern = await seedStoredPlant(devices, {
+      name: 'Fern',
+      speciesName: null,
+      createdAt: start,
+      recordTimes: [start, start + day, start + 2 * day],
+      note: () => '',
+      careMoments: (n) => (n === 1 ? [] : n === 2 ? ['repotted', 'fed'] : ['fed']),
+      photo: plantPhoto,
+    });
+    // A moment a newer version wrote, which this one neither shows nor drops.
+    await phone.db.raw.runAsync(
+      `UPDATE plant_events SET data_json = replace(data_json, '"fed"]', '"fed","misted"]') WHERE id = ?`,
+      [fern.recordIds[2]],
+    );
+    const path = join(scratch, 'moments.zip');
+    await backUp(phone, path);
+
+    const fresh = await openJournal();
+    await restoreFrom(fresh, path);
+
+    expect(await tableRows(fresh)).toEqual(await tableRows(phone));
+    const restored = await listPlantEvents(fresh.db.connection, fern.plant.id);
+    expect(restored.map((event) => event.data?.careMoments)).toEqual([
+      ['fed'],
+      ['fed', 'repotted'],
+      undefined,
+    ]);
+    expect(await listLatestCareMoments(fresh.db.connection, fern.plant.id)).toEqual([
+      { moment: 'fed', recordedAt: start + 2 * day },
+      { moment: 'repotted', recordedAt: start + day },
+    ]);
+    expect(
+      await listPlantEvents(fresh.db.connection, fern.plant.id, { careMoment: 'repotted' }),
+    ).toEqual([restored[1]]);
+  });
+
+  it('are none on the records of a backup made before there were any', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'before-moments.zip');
+    await backUp(phone, path);
+    const fresh = await openJournal();
+    await restoreFrom(fresh, path);
+    for (const plantId of [1, 2]) {
+      expect(await listLatestCareMoments(fresh.db.connection, plantId)).toEqual([]);
+      const events = await listPlantEvents(fresh.db.connection, plantId);
+      expect(events.length).toBeGreaterThan(0);
+      expect(events.map((event) => event.data?.careMoments ?? [])).toEqual(events.map(() => []));
+    }
+  });
+});
 
 describe('a backup across schema versions', () => {
   it('of an older schema is brought up the migration ladder as it is restored', async () => {

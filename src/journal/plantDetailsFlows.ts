@@ -1,6 +1,7 @@
 import { reportError } from '@/app/errorReport';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { CareMoment } from '@/storage/careMoments';
 import type { Plant } from '@/storage/domain';
 import type { MediaStore } from '@/storage/mediaStore';
 import {
@@ -18,16 +19,18 @@ export const plantNotFoundMessage = 'Plant not found';
 
 /**
  * One page of a plant's timeline, newest first: the newest records, or those older than
- * `beforeId` when it is given.
+ * `beforeId` when it is given; only those naming `careMoment` when it is given.
  */
 export async function loadTimelinePage(
   connection: SqlConnection,
   plantId: number,
   beforeId?: number,
+  careMoment?: CareMoment,
 ): Promise<TimelinePage> {
   const rows = await listPlantEvents(connection, plantId, {
     limit: timelinePageRequest,
     beforeId,
+    careMoment,
   });
   return toTimelinePage(rows);
 }

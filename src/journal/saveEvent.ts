@@ -1,6 +1,7 @@
 import { saveWithPhotos, type CaptureSaveDevices } from '@/journal/saveWithPhotos';
 import { PlantEventType } from '@/storage/domain';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
+import type { CareMoment } from '@/storage/careMoments';
 import { insertPlantEvent, touchPlant } from '@/storage/repository';
 
 /** A new record as the form hands it over: the note already trimmed, possibly empty. */
@@ -8,6 +9,8 @@ export interface NewEventDraft {
   readonly plantId: number;
   readonly note: string;
   readonly photo: PickedPhoto;
+  /** What was done for the plant; none when left out. */
+  readonly careMoments?: readonly CareMoment[];
 }
 
 export type SaveEventDevices = CaptureSaveDevices;
@@ -26,7 +29,7 @@ export function saveEvent(devices: SaveEventDevices, draft: NewEventDraft): Prom
       const eventId = await insertPlantEvent(transaction, {
         plantId: draft.plantId,
         eventType: PlantEventType.Observation,
-        data: { note: draft.note, media: [recordPhoto] },
+        data: { note: draft.note, media: [recordPhoto], careMoments: draft.careMoments },
         createdAt: savedAt,
       });
       await touchPlant(transaction, draft.plantId, savedAt);

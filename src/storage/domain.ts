@@ -1,3 +1,5 @@
+import type { CareMoment } from '@/storage/careMoments';
+
 /** Longest nickname a screen accepts, in UTF-16 code units. */
 export const plantNameMaxLength = 20;
 /** Longest variety a screen accepts, in UTF-16 code units. */
@@ -34,6 +36,12 @@ export interface CoverData {
 export interface ObservationData {
   note: string;
   media: PhotoMedia[];
+  /**
+   * What was done for the plant, in the offered order; absent (none) on older records. Read
+   * from a stored text, it holds only the moments this version knows: another id (a newer
+   * version's) is left out here and kept in the stored text when the record is rewritten.
+   */
+  careMoments?: readonly CareMoment[];
 }
 
 export interface Plant {
@@ -66,6 +74,8 @@ export interface PlantWithLatestObservation extends Plant {
 /** Filters of a record listing; 0, an empty text or an absent field all mean "no filter". */
 export interface PlantEventListOptions {
   eventType?: string;
+  /** Only records that name this care moment. */
+  careMoment?: CareMoment;
   /** Only records with an id below this one. */
   beforeId?: number;
   /** At most this many records. */

@@ -1,3 +1,4 @@
+import { isCareMoment, knownCareMoments, type CareMoment } from '@/storage/careMoments';
 import type { CoverData, ObservationData, PhotoMedia } from '@/storage/domain';
 import { namesMediaFile } from '@/storage/mediaFileName';
 
@@ -44,9 +45,12 @@ export function encodeCoverData(cover: CoverData): string {
 }
 
 export function encodeObservationData(data: ObservationData): string {
+  const moments = knownCareMoments(data.careMoments ?? []);
+  // A record without care moments is written as records were before there were any.
   return JSON.stringify({
     note: text(data.note, 'note'),
     media: data.media.map(photoMediaValue),
+    ...(moments.length > 0 && { careMoments: moments }),
   });
 }
 
@@ -120,7 +124,18 @@ function parseObservationData(json: string): ObservationData {
   if (!Array.isArray(value.media) || !value.media.every(isPhotoMedia)) {
     throw new StoredDataError('A stored observation has no photo list');
   }
-  return value as unknown as ObservationData;
+  if (!('careMoments' in value)) return value as unknown as ObservationData;
+  if (!isTextList(value.careMoments)) throw new StoredDataError(unreadableCareMoments);
+  return {
+    ...value,
+    careMoments: knownCareMoments(value.careMoments),
+  } as unknown as ObservationData;
+}
+
+const unreadableCareMoments = 'A stored observation has care moments that cannot be read';
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
 /** What could be read of a stored JSON text, and why the rest could not (null: all of it). */
@@ -174,20 +189,45 @@ function readDamagedObservationData(json: string): StoredReading<ObservationData
     damage = new StoredDataError('A stored observation has no photo list');
   } else if (media.length < list.length) {
     damage = new StoredDataError('A stored observation has a photo that cannot be read');
+  } else if ('careMoments' in value && !isTextList(value.careMoments)) {
+    damage = new StoredDataError(unreadableCareMoments);
   }
   // The other members stay as they were stored, in their place.
-  return { value: { ...value, note, media } as ObservationData, damage };
+  const read = { ...value, note, media } as ObservationData;
+  if ('careMoments' in value) {
+    read.careMoments = Array.isArray(value.careMoments) ? knownCareMoments(value.careMoments) : [];
+  }
+  return { value: read, damage };
+}
+
+/** What a rewrite of a stored observation replaces; care moments left out stay as stored. */
+export interface ObservationChange {
+  readonly note: string;
+  readonly careMoments?: readonly CareMoment[];
 }
 
 /**
- * The stored observation text with its note replaced and every other stored member kept as it
- * was, readable or not. A text that is not a JSON object holds nothing else to keep.
+ * The stored observation text with its note (and care moments, when given) replaced and every
+ * other stored member kept as it was, readable or not. Care moment ids this version does not
+ * know (a newer version's) are kept after the chosen ones. A text that is not a JSON object
+ * holds nothing else to keep.
  */
-export function rewriteStoredObservationNote(json: string, note: string): string {
+export function rewriteStoredObservation(json: string, change: ObservationChange): string {
   const parsed = parseStoredJson(json);
-  if ('error' in parsed || !isRecord(parsed.value))
-    return encodeObservationData({ note, media: [] });
-  return JSON.stringify({ ...parsed.value, note: text(note, 'note') });
+  if ('error' in parsed || !isRecord(parsed.value)) {
+    return encodeObservationData({ note: change.note, media: [], careMoments: change.careMoments });
+  }
+  const rewritten: Record<string, unknown> = { ...parsed.value, note: text(change.note, 'note') };
+  if (change.careMoments !== undefined) {
+    const stored = parsed.value.careMoments;
+    const unknownIds = Array.isArray(stored)
+      ? stored.filter((id): id is string => typeof id === 'string' && !isCareMoment(id))
+      : [];
+    const moments = [...knownCareMoments(change.careMoments), ...new Set(unknownIds)];
+    if (moments.length > 0) rewritten.careMoments = moments;
+    else delete rewritten.careMoments;
+  }
+  return JSON.stringify(rewritten);
 }
 
 /**

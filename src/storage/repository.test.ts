@@ -1,5 +1,6 @@
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { CareMoment } from '@/storage/careMoments';
 import { PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/domain';
 import { createPhotoMedia } from '@/storage/jsonCodecs';
 import { migrateDatabase } from '@/storage/migrateDatabase';
@@ -10,6 +11,7 @@ import {
   getPlantEvent,
   insertPlant,
   insertPlantEvent,
+  listLatestCareMoments,
   listPlantEvents,
   listPlants,
   listPlantsWithLatestObservationId,
@@ -70,13 +72,18 @@ async function addPlant(name: string, at: number, speciesName: string | null = n
 }
 
 /** Adds a record the way the new record screen does. */
-async function addRecord(plantId: number, at: number, note = '') {
+async function addRecord(
+  plantId: number,
+  at: number,
+  note = '',
+  careMoments: readonly CareMoment[] = [],
+) {
   const photo = newMedia();
   const eventId = await withExclusiveTransaction(connection, async (transaction) => {
     const id = await insertPlantEvent(transaction, {
       plantId,
       eventType: PlantEventType.Observation,
-      data: { note, media: [photo] },
+      data: { note, media: [photo], careMoments },
       createdAt: at,
     });
     await touchPlant(transaction, plantId, at);
@@ -456,6 +463,109 @@ describe('updating a note', () => {
 
     expect(await updatePlantEventNote(connection, fern.plantId, eventId, 'new')).toBeNull();
     expect(rawRows('plant_events')).toEqual(before);
+  });
+});
+
+describe('care moments', () => {
+  function setRawData(eventId: number, json: string): void {
+    database.raw.database
+      .prepare('UPDATE plant_events SET data_json = ? WHERE id = ?')
+      .run(json, eventId);
+  }
+
+  /** A plant whose records, oldest first, name the given moments. */
+  async function plantWith(moments: readonly (readonly CareMoment[])[]) {
+    const { plantId, eventId: first } = await addPlant('Fern', 1_000);
+    const recordIds = [first];
+    for (const [index, named] of moments.entries()) {
+      recordIds.push((await addRecord(plantId, 2_000 + index * 1_000, '', named)).eventId);
+    }
+    return { plantId, recordIds };
+  }
+
+  test('the filter lists only the records naming the moment, newest first, page by page', async () => {
+    const { plantId, recordIds } = await plantWith([
+      ['repotted'],
+      ['watered'],
+      ['watered', 'repotted'],
+      ['repotted', 'fed'],
+      [],
+      ['repotted'],
+    ]);
+    const repotted = [recordIds[6], recordIds[4], recordIds[3], recordIds[1]];
+    const firstPage = await listPlantEvents(connection, plantId, {
+      careMoment: 'repotted',
+      limit: 3,
+    });
+    expect(ids(firstPage)).toEqual(repotted.slice(0, 3));
+    const nextPage = await listPlantEvents(connection, plantId, {
+      careMoment: 'repotted',
+      beforeId: firstPage.at(-1)!.id,
+      limit: 3,
+    });
+    expect(ids(nextPage)).toEqual(repotted.slice(3));
+    expect(ids(await listPlantEvents(connection, plantId, { careMoment: 'pruned' }))).toEqual([]);
+  });
+
+  test('the filter keeps to the plant and is not fooled by a moment named elsewhere in the text', async () => {
+    const fern = await plantWith([['fed']]);
+    const ivy = await plantWith([['fed']]);
+    const { eventId } = await addRecord(fern.plantId, 9_000, 'fed');
+    setRawData(eventId, `{"note":"fed","media":[],"fed":["fed"]}`);
+    expect(ids(await listPlantEvents(connection, fern.plantId, { careMoment: 'fed' }))).toEqual([
+      fern.recordIds[1],
+    ]);
+    expect(ids(await listPlantEvents(connection, ivy.plantId, { careMoment: 'fed' }))).toEqual([
+      ivy.recordIds[1],
+    ]);
+  });
+
+  test.each([
+    ['a text that is not JSON', 'not json'],
+    ['care moments that are a text', '{"note":"","media":[],"careMoments":"fed"}'],
+    ['care moments that are an object', '{"note":"","media":[],"careMoments":{"fed":1}}'],
+  ])(
+    'a record with %s names none and fails neither the filter nor the latest moments',
+    async (_, json) => {
+      const { plantId, recordIds } = await plantWith([['fed'], []]);
+      setRawData(recordIds[2], json);
+      expect(ids(await listPlantEvents(connection, plantId, { careMoment: 'fed' }))).toEqual([
+        recordIds[1],
+      ]);
+      expect(await listLatestCareMoments(connection, plantId)).toEqual([
+        { moment: 'fed', recordedAt: 2_000 },
+      ]);
+    },
+  );
+
+  test('the latest of each moment comes from its newest record, in the offered order', async () => {
+    const { plantId } = await plantWith([['fed', 'repotted'], ['watered'], ['fed'], []]);
+    const { eventId } = await addRecord(plantId, 9_000);
+    // A newer version's id is not one to show.
+    setRawData(eventId, '{"note":"","media":[],"careMoments":["misted","pruned"]}');
+    expect(await listLatestCareMoments(connection, plantId)).toEqual([
+      { moment: 'watered', recordedAt: 3_000 },
+      { moment: 'fed', recordedAt: 4_000 },
+      { moment: 'repotted', recordedAt: 2_000 },
+      { moment: 'pruned', recordedAt: 9_000 },
+    ]);
+  });
+
+  test('a plant without care moments, or without records, has none', async () => {
+    const { plantId } = await plantWith([[], []]);
+    expect(await listLatestCareMoments(connection, plantId)).toEqual([]);
+    expect(await listLatestCareMoments(connection, 404)).toEqual([]);
+  });
+
+  test('rewriting the note with moments keeps a newer version’s id, and without them keeps all', async () => {
+    const { plantId, recordIds } = await plantWith([['fed']]);
+    const id = recordIds[1];
+    setRawData(id, '{"note":"","media":[],"careMoments":["misted","fed"]}');
+    const updated = await updatePlantEventNote(connection, plantId, id, 'a', ['repotted']);
+    expect(updated?.data?.careMoments).toEqual(['repotted']);
+    expect(rawEventData(id)).toBe('{"note":"a","media":[],"careMoments":["repotted","misted"]}');
+    await updatePlantEventNote(connection, plantId, id, 'b');
+    expect(rawEventData(id)).toBe('{"note":"b","media":[],"careMoments":["repotted","misted"]}');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
+import { careMoments, isCareMoment, type CareMoment } from '@/storage/careMoments';
 import {
   PlantEventType,
   type NewPlant,
@@ -13,7 +14,7 @@ import {
   encodeCoverData,
   encodeObservationData,
   parseStoredJson,
-  rewriteStoredObservationNote,
+  rewriteStoredObservation,
   storedDescriptorNames,
 } from '@/storage/jsonCodecs';
 import {
@@ -87,12 +88,16 @@ export async function listPlantEvents(
   plantId: number,
   options: PlantEventListOptions = {},
 ): Promise<PlantEvent[]> {
-  const { eventType, beforeId, limit } = options;
+  const { eventType, careMoment, beforeId, limit } = options;
   let source = `SELECT ${eventColumns} FROM plant_events WHERE plant_id = ?`;
   const params: SqlValue[] = [plantId];
   if (eventType) {
     source += ' AND event_type = ?';
     params.push(eventType);
+  }
+  if (careMoment) {
+    source += ` AND EXISTS (SELECT 1 FROM ${storedCareMoments} WHERE moment.value = ?)`;
+    params.push(careMoment);
   }
   if (beforeId) {
     source += ' AND id < ?';
@@ -105,6 +110,49 @@ export async function listPlantEvents(
   }
   const rows = await connection.getAllAsync<Row>(source, params);
   return rows.map(toPlantEvent);
+}
+
+/**
+ * The care moments a record's stored text names, as a table `moment` (one row per id, `value`).
+ * A text that is not JSON, or whose care moments are not a list, names none: such a row must not
+ * fail the listing of every other record (json_each raises on malformed JSON).
+ */
+const storedCareMoments = `json_each(
+    CASE WHEN json_valid(plant_events.data_json)
+      AND json_type(plant_events.data_json, '$.careMoments') = 'array'
+    THEN plant_events.data_json ELSE '{}' END,
+    '$.careMoments') AS moment`;
+
+/** When a care moment was last recorded for a plant: the time of its newest record naming it. */
+export interface LatestCareMoment {
+  readonly moment: CareMoment;
+  readonly recordedAt: number;
+}
+
+/**
+ * Each care moment the plant's records name, with the time of the newest record (the highest
+ * id) naming it, in the offered order. Ids this version does not know are left out.
+ */
+export async function listLatestCareMoments(
+  connection: SqlConnection,
+  plantId: number,
+): Promise<LatestCareMoment[]> {
+  // SQLite takes a bare column of a MAX() aggregate from the row holding the maximum.
+  const rows = await connection.getAllAsync<Row>(
+    `SELECT moment.value AS moment, MAX(plant_events.id) AS id, plant_events.created_at AS created_at
+    FROM plant_events, ${storedCareMoments}
+    WHERE plant_events.plant_id = ? AND plant_events.event_type = ?
+    GROUP BY moment.value`,
+    [plantId, PlantEventType.Observation],
+  );
+  const latest = new Map<CareMoment, number>();
+  for (const row of rows) {
+    if (isCareMoment(row.moment)) latest.set(row.moment, integerColumn(row, 'created_at'));
+  }
+  return careMoments.flatMap((moment) => {
+    const recordedAt = latest.get(moment);
+    return recordedAt === undefined ? [] : [{ moment, recordedAt }];
+  });
 }
 
 /** One record of one plant; null when it is missing, another plant's, or of another kind. */
@@ -195,14 +243,16 @@ export async function updatePlantCover(
 }
 
 /**
- * Replaces an observation's note, keeping every other stored member as it was. Null, and nothing
- * written, when the observation is missing. The read and the write are separate statements.
+ * Replaces an observation's note, and its care moments when they are given, keeping every other
+ * stored member as it was. Null, and nothing written, when the observation is missing. The read
+ * and the write are separate statements.
  */
 export async function updatePlantEventNote(
   connection: SqlConnection,
   plantId: number,
   eventId: number,
   note: string,
+  careMoments?: readonly CareMoment[],
 ): Promise<PlantEvent | null> {
   const row = await connection.getFirstAsync<Row>(
     `SELECT ${eventColumns} FROM plant_events WHERE id = ? AND plant_id = ? AND event_type = ?`,
@@ -210,7 +260,7 @@ export async function updatePlantEventNote(
   );
   if (row === null) return null;
   // Rewritten from the stored text, so that what could not be read is kept as it was.
-  const json = rewriteStoredObservationNote(textColumn(row, 'data_json'), note);
+  const json = rewriteStoredObservation(textColumn(row, 'data_json'), { note, careMoments });
   const { changes } = await connection.runAsync(
     'UPDATE plant_events SET data_json = ? WHERE id = ? AND plant_id = ? AND event_type = ?',
     [json, eventId, plantId, PlantEventType.Observation],

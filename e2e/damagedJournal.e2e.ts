@@ -3,16 +3,13 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   damaged,
   journalFiles,
-  leaveApp,
   overwriteFrom,
   overwritePage,
-  poolHeaderSize,
-  readPool,
   sqliteHeaderSize,
   treeRoots,
-  writePool,
 } from './support/journalDamage';
 import { addPlantThroughChooser } from './support/plants';
+import { leaveApp, poolHeaderSize, readPool, writePool } from './support/sqlitePool';
 import { storedMedia } from './support/storedMedia';
 
 async function openApp(page: Page): Promise<void> {

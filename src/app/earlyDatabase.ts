@@ -7,8 +7,10 @@ import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
 /*
  * The journal is opened while the rest of the app's script still runs: the open runs on the
  * database's own thread (a worker in the browser), so by the first render it is open or nearly.
- * The key-value store's file is opened right after it (never beside it: two files opened at the
- * same moment have been seen to fail the start), so Today's first read finds it open. The
+ * The key-value store is readied right after it (its file opened on a phone; in the browser, the
+ * values an earlier version kept in a file of their own carried over once; never beside the
+ * journal's open: two files opened at the same moment have been seen to fail the start), so
+ * Today's first read finds it ready. The
  * migration stays with the database provider, which decides what a file without a schema means
  * before anything is written to it.
  */

@@ -4,7 +4,8 @@ import type { KeyValueStore } from './keyValueStore.types';
 
 /**
  * expo-sqlite's key-value store, which keeps its own SQLite file apart from the app database and
- * offers the synchronous read on device and in the browser alike. The file is opened on first use.
+ * offers a synchronous read. The file is opened on first use. (The browser's store is Web
+ * Storage: `keyValueStore.web.ts`.)
  */
 const appKeyValueStore: KeyValueStore = {
   getItem: (key) => Storage.getItemAsync(key),

@@ -31,7 +31,8 @@ export interface ShareableRecord {
 export interface StoryCompanion {
   readonly id: number;
   readonly createdAt: number;
-  readonly photoUri: string;
+  /** Null when its photo's file is gone: no then-and-now story can be made with it. */
+  readonly photoUri: string | null;
 }
 
 export interface ShareEventLoad {
@@ -79,18 +80,24 @@ export function useShareEventLoad(
         const photo = event.data.media[0];
         const uri = photo === undefined ? null : media.photoUri(photo);
         const companion = storyCompanionRecord(photoRecords, eventId, compareWithId);
+        const companionUri = companion === null ? null : media.photoUri(companion.photo);
+        const [photoThere, companionThere] = await Promise.all(
+          [uri, companionUri].map((address) =>
+            address === null ? false : fileStore.exists(address),
+          ),
+        );
         return {
           plant,
           event,
           note: trimText(event.data.note),
-          photoUri: uri !== null && (await fileStore.exists(uri)) ? uri : null,
+          photoUri: photoThere ? uri : null,
           companion:
             companion === null
               ? null
               : {
                   id: companion.id,
                   createdAt: companion.createdAt,
-                  photoUri: media.photoUri(companion.photo),
+                  photoUri: companionThere ? companionUri : null,
                 },
         };
       } catch (error) {

@@ -25,6 +25,7 @@ const deviceModules = [
   'expo-file-system/*',
   'react-native-view-shot',
   'expo-keep-awake',
+  'expo-notifications',
   'expo-sqlite',
   'expo-sqlite/*',
   'better-sqlite3',

@@ -12,6 +12,8 @@ import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnect
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { createMediaStore } from '@/storage/mediaStore';
 import { RecordingArchiveFiles } from '@test/archiveBytes';
+import { FakeExpoNotifications } from '@test/device/expoNotificationsFake';
+import { createReminderNotifications } from '@/platform/reminderAdapter';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { RecordingPicker } from '@test/recordingPicker';
@@ -45,6 +47,8 @@ export interface TestApp {
   /** Backup archives on the temp directory; the picker hands over `picked`. */
   archiveFiles: RecordingArchiveFiles;
   backupFolders: RecordingBackupFolders;
+  /** The phone's notifications, as a fresh phone answers them: not asked yet. */
+  notifications: FakeExpoNotifications;
   services: AppServices;
   dispose(): Promise<void>;
 }
@@ -68,6 +72,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const shareSheet = new RecordingShareSheet();
   const archiveFiles = new RecordingArchiveFiles(files);
   const backupFolders = new RecordingBackupFolders();
+  const notifications = new FakeExpoNotifications();
+  notifications.answer = 'undetermined';
   const services: AppServices = {
     fileStore,
     photoLibrary: library,
@@ -79,6 +85,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     archiveFiles,
     backupFolders,
     setAsideDatabase: setAsideDatabaseFile(db.file, files),
+    reminders: createReminderNotifications(notifications.module),
   };
   const connection = options.connection?.(db.connection) ?? db.connection;
   return {
@@ -91,6 +98,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     shareSheet,
     archiveFiles,
     backupFolders,
+    notifications,
     services,
     async dispose() {
       await db.dispose();

@@ -6,6 +6,7 @@ import type { SetAsideDatabase } from '@/platform/database.types';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
+import type { ReminderNotifications } from '@/platform/reminderNotifications.types';
 import type { ShareSheet } from '@/platform/shareSheet.types';
 import type { CaptureView } from '@/platform/viewCapture.types';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
@@ -32,6 +33,8 @@ export interface AppServices {
   backupFolders: BackupFolders;
   /** Moves the app's database aside, closed, so a journal that can't be read is kept. */
   setAsideDatabase: SetAsideDatabase;
+  /** The phone's own reminders of plants due for a photo; none in the browser. */
+  reminders: ReminderNotifications;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

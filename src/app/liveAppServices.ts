@@ -6,6 +6,7 @@ import { openFileStore } from '@/platform/fileStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
 import { openPhotoLibrary } from '@/platform/photoLibrary';
 import { pickPhotoFromLibrary } from '@/platform/photoPicker';
+import { openReminderNotifications } from '@/platform/reminderNotifications';
 import { openShareSheet } from '@/platform/shareSheet';
 import { captureView } from '@/platform/viewCapture';
 import { createMediaStore } from '@/storage/mediaStore';
@@ -25,5 +26,6 @@ export function createLiveAppServices(): AppServices {
     archiveFiles: openArchiveFiles(),
     backupFolders: openBackupFolders(),
     setAsideDatabase: setAsideAppDatabase,
+    reminders: openReminderNotifications(),
   };
 }

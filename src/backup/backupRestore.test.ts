@@ -18,13 +18,14 @@ import {
   insertPlantEvent,
   listLatestCareMoments,
   listPlantEvents,
+  listPlants,
 } from '@/storage/repository';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlValue } from '@/platform/sqlConnection.types';
-import { PlantEventType } from '@/storage/domain';
+import { PhotoRhythm, PlantEventType } from '@/storage/domain';
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { journalTables, plantsTable } from '@/storage/journalTables';
@@ -373,6 +374,55 @@ async function restoreWith(journal: Journal, path: string, schema: JournalSchema
     await source.close();
   }
 }
+
+describe('photo rhythms in a backup', () => {
+  it('travel with their plants and come back as they were', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    await phone.db.raw.runAsync('UPDATE plants SET photo_rhythm = ? WHERE name = ?', [
+      PhotoRhythm.Weekly,
+      'Ivy',
+    ]);
+    const path = join(scratch, 'rhythms.zip');
+    await backUp(phone, path);
+
+    const other = await openJournal();
+    await restoreFrom(other, path);
+
+    const rhythms = (await listPlants(other.db.connection)).map((plant) => [
+      plant.name,
+      plant.photoRhythm,
+    ]);
+    expect(rhythms.sort()).toEqual([
+      ['Ivy', PhotoRhythm.Weekly],
+      ['龟背竹', PhotoRhythm.Never],
+    ]);
+  });
+
+  it('made before plants had rhythms restores every plant with none', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    // The file the version before this column leaves: the same rows without it.
+    phone.db.raw.database.exec(
+      'ALTER TABLE plants DROP COLUMN photo_rhythm; PRAGMA user_version = 2;',
+    );
+    const path = join(scratch, 'before-rhythms.zip');
+    await backUp(phone, path);
+
+    const other = await openJournal();
+    await restoreFrom(other, path);
+
+    expect(await other.db.raw.getFirstAsync('PRAGMA user_version')).toEqual({
+      user_version: schemaVersion,
+    });
+    const plants = await listPlants(other.db.connection);
+    expect(plants.map((plant) => plant.name).sort()).toEqual(['Ivy', '龟背竹']);
+    expect(plants.map((plant) => plant.photoRhythm)).toEqual([
+      PhotoRhythm.Never,
+      PhotoRhythm.Never,
+    ]);
+  });
+});
 
 describe('care moments in a backup', () => {
   it('travel with their records, a newer version’s id too; records without them restore with none', async () => {

@@ -11,6 +11,7 @@ import { CancelledError } from '@/backup/cancellation';
 import { backupFileName, type ArchiveProgress } from '@/backup/createBackup';
 import { useFolderBackupScheduler } from '@/backup/folder/FolderBackupProvider';
 import { restoreBackup } from '@/backup/restoreBackup';
+import { journalReplaced } from '@/journal/journalChanges';
 import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
 import { useI18n } from '@/localization/LocalizationProvider';
@@ -243,17 +244,22 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     if (waiting === null) return;
     await runTask('restoring', async () => {
       try {
-        await restoreBackup(
-          {
-            connection,
-            keyValueStore,
-            media,
-            files: archiveFiles,
-          },
-          waiting.picked,
-          waiting.verified,
-          { onProgress: setProgress },
-        );
+        try {
+          await restoreBackup(
+            {
+              connection,
+              keyValueStore,
+              media,
+              files: archiveFiles,
+            },
+            waiting.picked,
+            waiting.verified,
+            { onProgress: setProgress },
+          );
+        } finally {
+          // Whatever the restore reached, what the screens hold is read afresh.
+          journalReplaced(connection);
+        }
         onRestored();
         // Today from the restored journal is the answer; a dialog would close with the route.
         router.replace('/');

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/app/AppServices';
 import { listPhotoSize, tileTextGap } from '@/garden/gardenLayout';
 import { GardenViewMode } from '@/garden/gardenViewModeStore';
+import { isRecentRecord } from '@/journal/recentRecord';
 import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
@@ -13,14 +14,17 @@ import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 export interface GardenPlantCellProps {
   readonly plant: Plant;
   readonly mode: GardenViewMode;
+  /** When the garden came into view: a plant updated within the week before is "Recent". */
+  readonly shownAt: number;
   readonly onPress: (plantId: number) => void;
 }
 
 /** One plant of the garden: a photo tile in the grid, a compact row in the list. */
-export function GardenPlantCell({ plant, mode, onPress }: GardenPlantCellProps) {
+export function GardenPlantCell({ plant, mode, shownAt, onPress }: GardenPlantCellProps) {
   const { t, locale } = useI18n();
   const { media } = useAppServices();
   const list = mode === GardenViewMode.List;
+  const date = formatDay(plant.updatedAt, locale);
 
   return (
     <Pressable
@@ -40,7 +44,9 @@ export function GardenPlantCell({ plant, mode, onPress }: GardenPlantCellProps) 
           {plant.name}
         </Text>
         <Text style={styles.date} numberOfLines={1}>
-          {t('garden.recent', { date: formatDay(plant.updatedAt, locale) })}
+          {isRecentRecord(plant.updatedAt, shownAt)
+            ? t('garden.recent', { date })
+            : t('garden.updated', { date })}
         </Text>
       </View>
     </Pressable>

@@ -42,7 +42,7 @@ export interface GardenScreenProps {
  * compact list; the form chosen is remembered across starts.
  */
 export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
-  const { loading, plants } = useGardenLoad();
+  const { loading, plants, shownAt } = useGardenLoad();
   const { keyValueStore } = useAppServices();
   const router = useRouter();
   const { t } = useI18n();
@@ -83,7 +83,13 @@ export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
       ]}
     >
       {item.plants.map((plant) => (
-        <GardenPlantCell key={plant.id} plant={plant} mode={mode} onPress={viewPlant} />
+        <GardenPlantCell
+          key={plant.id}
+          plant={plant}
+          mode={mode}
+          shownAt={shownAt}
+          onPress={viewPlant}
+        />
       ))}
       {item.plants.length < columns && <View style={styles.emptyHalf} />}
     </View>

@@ -1,37 +1,40 @@
-import { useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
-import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
+import { useJournalCheck } from '@/app/DatabaseProvider';
+import { gardenListing } from '@/journal/readModels';
+import { useJournalEntry } from '@/journal/useJournalEntry';
 import type { Plant } from '@/storage/domain';
-import { listPlants } from '@/storage/repository';
-import { useFocusLoad } from '@/ui/useFocusLoad';
 
 export interface GardenState {
   /** True until a load has first succeeded. */
   readonly loading: boolean;
   /** Every plant, the most recently updated first. */
   readonly plants: readonly Plant[];
+  /** When the garden last came into view: what the plants' date lines count from. */
+  readonly shownAt: number;
 }
 
+const noPlants: readonly Plant[] = [];
+
 /**
- * Lists the plants each time the screen gains focus. A failed load changes nothing: the garden
- * keeps what it showed (the loading view on the first load) until a later focus loads.
+ * Lists the plants each time the screen gains focus, and shows the journal's writes as they
+ * are made. A failed load changes nothing: the garden keeps what it showed (the loading view on
+ * the first load) until a later focus loads.
  */
 export function useGardenLoad(): GardenState {
-  const connection = useDatabase();
   const checkJournal = useJournalCheck();
-  const [state, setState] = useState<GardenState>({ loading: true, plants: [] });
-
-  useFocusLoad({
-    key: connection,
-    load: listPlants,
-    onResult: (plants) => setState({ loading: false, plants }),
-    // The garden keeps what it showed (the loading view on the first load) until a later focus.
+  // The date lines count from the garden's focus: a write made while it is shown is today's.
+  const [shownAt, setShownAt] = useState(Date.now);
+  useFocusEffect(useCallback(() => setShownAt(Date.now()), []));
+  const listing = useJournalEntry(gardenListing, {
     onError: (error) => {
       reportError(error, 'garden.load');
       checkJournal(error);
     },
   });
-
-  return state;
+  return listing === undefined
+    ? { loading: true, plants: noPlants, shownAt }
+    : { loading: false, plants: listing.value, shownAt };
 }

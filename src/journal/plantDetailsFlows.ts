@@ -1,39 +1,19 @@
 import { reportError } from '@/app/errorReport';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
-import type { CareMoment } from '@/storage/careMoments';
 import type { Plant } from '@/storage/domain';
 import type { MediaStore } from '@/storage/mediaStore';
 import {
   deletePlantRow,
   findStoredPhotoFiles,
   getPlant,
-  listPlantEvents,
   updatePlantDetails,
 } from '@/storage/repository';
 import { trimText } from '@/storage/text';
-import { timelinePageRequest, toTimelinePage, type TimelinePage } from '@/journal/timelinePaging';
+import { plantDeleted, plantDetailsChanged } from '@/journal/journalChanges';
 
 /** Raised when the plant's row is gone by the time a change runs. */
 export const plantNotFoundMessage = 'Plant not found';
-
-/**
- * One page of a plant's timeline, newest first: the newest records, or those older than
- * `beforeId` when it is given; only those naming `careMoment` when it is given.
- */
-export async function loadTimelinePage(
-  connection: SqlConnection,
-  plantId: number,
-  beforeId?: number,
-  careMoment?: CareMoment,
-): Promise<TimelinePage> {
-  const rows = await listPlantEvents(connection, plantId, {
-    limit: timelinePageRequest,
-    beforeId,
-    careMoment,
-  });
-  return toTimelinePage(rows);
-}
 
 /** The name and variety as they are stored; null when the name is left empty. */
 export function cleanPlantDetails(
@@ -62,7 +42,9 @@ export async function savePlantDetails({
 }): Promise<Plant> {
   const changed = await updatePlantDetails(connection, plant.id, name, speciesName, now);
   if (!changed) throw new Error(plantNotFoundMessage);
-  return { ...plant, name, speciesName, updatedAt: now };
+  const saved = { ...plant, name, speciesName, updatedAt: now };
+  plantDetailsChanged(connection, saved);
+  return saved;
 }
 
 /**
@@ -84,6 +66,7 @@ export async function deletePlantWithPhotos({
 
   // The records go with the plant row through the schema's cascade.
   await withExclusiveTransaction(connection, (transaction) => deletePlantRow(transaction, plantId));
+  plantDeleted(connection, plantId);
 
   for (const photo of photos) {
     try {

@@ -1,18 +1,22 @@
 import { reportError } from '@/app/errorReport';
+import { coverChanged, recordChanged, recordDeleted } from '@/journal/journalChanges';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
-import type { CoverData, Plant } from '@/storage/domain';
+import type { CareMoment } from '@/storage/careMoments';
+import type { CoverData, Plant, PlantEvent } from '@/storage/domain';
 import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
 import {
   deletePlantEventRow,
   findStoredPhotoFiles,
   getPlantEvent,
   updatePlantCover,
+  updatePlantEventNote,
 } from '@/storage/repository';
 
 /*
- * The storage steps of the two record changes that both the plant details screen and the record
- * viewer offer. Each screen keeps its own checks, state updates and messages around them.
+ * The storage steps of the record changes that the plant details screen and the record viewer
+ * offer, each telling the read models what it changed. Each screen keeps its own checks and
+ * messages around them.
  */
 
 /** Raised when the record (or its plant) is gone by the time the change runs. */
@@ -55,6 +59,7 @@ export async function setRecordAsCover({
     throw error;
   }
 
+  coverChanged(connection, plant.id, cover, now);
   // An old cover that cannot be read names no file here; the next start's sweep removes it.
   if (plant.coverData !== null) await deleteIgnoringFailure(media, plant.coverData.media);
   return cover;
@@ -85,9 +90,33 @@ export async function deleteRecord({
   await withExclusiveTransaction(connection, (transaction) =>
     deletePlantEventRow(transaction, plantId, recordId),
   );
+  recordDeleted(connection, plantId, recordId);
 
   for (const photo of photos) await deleteIgnoringFailure(media, photo);
   return true;
+}
+
+/**
+ * Replaces an observation's note (and its care moments when given) and gives the record as it now stands; null, with nothing
+ * written, when the record is gone.
+ */
+export async function saveRecordNote({
+  connection,
+  plantId,
+  recordId,
+  note,
+  careMoments,
+}: {
+  connection: SqlConnection;
+  plantId: number;
+  recordId: number;
+  note: string;
+  /** Replaced too when given. */
+  careMoments?: readonly CareMoment[];
+}): Promise<PlantEvent | null> {
+  const updated = await updatePlantEventNote(connection, plantId, recordId, note, careMoments);
+  if (updated !== null) recordChanged(connection, updated);
+  return updated;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { recordAdded } from '@/journal/journalChanges';
 import { saveWithPhotos, type CaptureSaveDevices } from '@/journal/saveWithPhotos';
 import { PlantEventType } from '@/storage/domain';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
@@ -21,8 +22,8 @@ export type SaveEventDevices = CaptureSaveDevices;
  * plant that is gone makes the insert fail (its reference is enforced), and the photo is deleted
  * again. The cover is never touched.
  */
-export function saveEvent(devices: SaveEventDevices, draft: NewEventDraft): Promise<number> {
-  return saveWithPhotos(
+export async function saveEvent(devices: SaveEventDevices, draft: NewEventDraft): Promise<number> {
+  const saved = await saveWithPhotos(
     devices,
     (files) => files.persist(draft.photo),
     async (transaction, recordPhoto, savedAt) => {
@@ -36,4 +37,6 @@ export function saveEvent(devices: SaveEventDevices, draft: NewEventDraft): Prom
       return eventId;
     },
   );
+  recordAdded(devices.connection, draft.plantId);
+  return saved;
 }

@@ -1,5 +1,6 @@
+import { plantAdded } from '@/journal/journalChanges';
 import { saveWithPhotos, type CaptureSaveDevices } from '@/journal/saveWithPhotos';
-import { PlantEventType } from '@/storage/domain';
+import { PlantEventType, type PhotoRhythm } from '@/storage/domain';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { insertPlant, insertPlantEvent, updatePlantCover } from '@/storage/repository';
 
@@ -8,6 +9,8 @@ export interface NewPlantDraft {
   readonly name: string;
   readonly speciesName: string | null;
   readonly photo: PickedPhoto;
+  /** How often a photo is asked for; none unless given. */
+  readonly photoRhythm?: PhotoRhythm;
 }
 
 export type SavePlantDevices = CaptureSaveDevices;
@@ -18,8 +21,8 @@ export type SavePlantDevices = CaptureSaveDevices;
  * writes the plant, the record carrying the photo, and points the cover at that record, all at one
  * save time. A failure leaves no row, and no file made by this save once the photo is stored.
  */
-export function savePlant(devices: SavePlantDevices, draft: NewPlantDraft): Promise<number> {
-  return saveWithPhotos(
+export async function savePlant(devices: SavePlantDevices, draft: NewPlantDraft): Promise<number> {
+  const saved = await saveWithPhotos(
     devices,
     async (files) => {
       const recordPhoto = await files.persist(draft.photo);
@@ -32,6 +35,7 @@ export function savePlant(devices: SavePlantDevices, draft: NewPlantDraft): Prom
         coverData: { media: coverPhoto, sourceEventId: 0 },
         createdAt: savedAt,
         updatedAt: savedAt,
+        photoRhythm: draft.photoRhythm,
       });
       const eventId = await insertPlantEvent(transaction, {
         plantId,
@@ -44,4 +48,6 @@ export function savePlant(devices: SavePlantDevices, draft: NewPlantDraft): Prom
       return plantId;
     },
   );
+  plantAdded(devices.connection);
+  return saved;
 }

@@ -126,3 +126,14 @@ export function sharesDateWithAnother(times: readonly number[], time: number): b
 export function formatRecordDate(time: number, locale: Locale, withTime: boolean): string {
   return withTime ? formatFullDateTime(time, locale) : formatFullDate(time, locale);
 }
+
+/** A time of day given in minutes after midnight, as "6:00 PM" in English or "下午6:00" in Chinese. */
+export function formatTimeOfDay(minutes: number, locale: Locale): string {
+  const cacheKey = `${locale}|timeOfDay`;
+  let formatter = formatters.get(cacheKey);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(locale, { ...timeFields, timeZone: 'UTC' });
+    formatters.set(cacheKey, formatter);
+  }
+  return formatter.format(new Date(Date.UTC(2000, 0, 1, Math.floor(minutes / 60), minutes % 60)));
+}

@@ -461,7 +461,7 @@ describe('failures', () => {
       dialog: "Couldn't update cover",
       check: coverKept,
     },
-    'set cover: the plant cannot be read again': {
+    'set cover: the changed plant is shown without reading it again': {
       arrange: (context) => {
         let written = false;
         context.harness.database.failWhen(({ source }) => {
@@ -470,10 +470,13 @@ describe('failures', () => {
         });
       },
       act: async ({ recordIds }) => pressRowAction(recordIds[2], 'Set as cover'),
-      reported: 'plantDetails.setCover',
-      dialog: "Couldn't update cover",
+      dialog: null,
       check: async ({ plant, recordIds }) => {
-        expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]);
+        await eventually(async () =>
+          expect((await stored(plant.id))?.coverData?.sourceEventId).toBe(recordIds[2]),
+        );
+        const cover = (await stored(plant.id))!.coverData!.media;
+        await eventually(() => expect(coverUri()).toContain(cover.id));
       },
     },
     'set cover: the old cover file cannot be deleted': {

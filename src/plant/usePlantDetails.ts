@@ -6,17 +6,16 @@ import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant, PlantEvent } from '@/storage/domain';
-import { getPlant } from '@/storage/repository';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
-import { useFocusLoad } from '@/ui/useFocusLoad';
-import {
-  deletePlantWithPhotos,
-  loadTimelinePage,
-  savePlantDetails,
-} from '@/journal/plantDetailsFlows';
+import { journalStoreFor } from '@/journal/journalStore';
+import { deletePlantWithPhotos, savePlantDetails } from '@/journal/plantDetailsFlows';
+import { loadTimelinePage, plantEntry, timelineEntry, timelineKey } from '@/journal/readModels';
 import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
-import { appendTimelinePage } from '@/journal/timelinePaging';
+import { appendTimelinePage, type TimelinePage } from '@/journal/timelinePaging';
+import { useJournalEntry } from '@/journal/useJournalEntry';
+
+const noEvents: PlantEvent[] = [];
 
 export interface PlantDetailsState {
   plant: Plant | null;
@@ -53,7 +52,8 @@ export interface PlantDetailsOperations {
 
 /**
  * The plant details screen's data and the changes made to it: the plant and its loaded records,
- * reloaded at every focus, and the operations that the header, the sheets and the timeline call.
+ * read again at every focus and kept current by the journal's writes, and the operations that
+ * the header, the sheets and the timeline call.
  */
 export function usePlantDetails(
   plantId: number | null,
@@ -65,11 +65,8 @@ export function usePlantDetails(
   const { t } = useI18n();
   const router = useRouter();
 
-  const [plant, setPlant] = useState<Plant | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [events, setEvents] = useState<PlantEvent[]>([]);
-  const [loadingEvents, setLoadingEvents] = useState(true);
-  const [hasMoreEvents, setHasMoreEvents] = useState(false);
+  const store = journalStoreFor(connection);
+  const [plantFailed, setPlantFailed] = useState(false);
   const [timelineFailed, setTimelineFailed] = useState(false);
   // One record change at a time (its record id is the tag), and one further page at a time.
   const recordChange = useExclusiveAction<number>();
@@ -78,46 +75,30 @@ export function usePlantDetails(
   const { run: runRecordChange } = recordChange;
   const { run: runMorePage } = morePage;
 
-  useFocusLoad({
-    key: plantId,
-    onStart: () => {
-      setLoading(true);
-      setLoadingEvents(true);
-      setEvents([]);
-      setHasMoreEvents(false);
-      setTimelineFailed(false);
-    },
-    load: async (id, show) => {
-      let loaded: Plant | null;
-      try {
-        loaded = await getPlant(connection, id);
-      } catch (error) {
-        // A plant that cannot be read shows the not-found page.
-        reportError(error, 'plantDetails.loadPlant');
-        checkJournal(error);
-        loaded = null;
-      }
-      show(() => {
-        setPlant(loaded);
-        setLoading(false);
-      });
-      if (loaded === null) return null;
-      try {
-        return await loadTimelinePage(connection, id);
-      } catch (error) {
-        // Records that cannot be read show the error with its retry, never an empty timeline.
-        reportError(error, 'plantDetails.timelinePage');
-        checkJournal(error);
-        return 'failed' as const;
-      }
-    },
-    onResult: (page) => {
-      setEvents(page !== null && page !== 'failed' ? page.events : []);
-      setHasMoreEvents(page !== null && page !== 'failed' && page.hasMore);
-      setTimelineFailed(page === 'failed');
-      setLoadingEvents(false);
+  const shownPlant = useJournalEntry(plantId === null ? null : plantEntry(plantId), {
+    onStart: () => setPlantFailed(false),
+    onError: (error) => {
+      // A plant that cannot be read shows the not-found page.
+      reportError(error, 'plantDetails.loadPlant');
+      checkJournal(error);
+      setPlantFailed(true);
     },
   });
+  const plant = plantFailed ? null : (shownPlant?.value ?? null);
+  const loading = shownPlant === undefined && !plantFailed;
+  const shownTimeline = useJournalEntry(plant === null ? null : timelineEntry(plant.id), {
+    onStart: () => setTimelineFailed(false),
+    onError: (error) => {
+      // Records that cannot be read show the error with its retry, never an empty timeline.
+      reportError(error, 'plantDetails.timelinePage');
+      checkJournal(error);
+      setTimelineFailed(true);
+    },
+  });
+  const events = shownTimeline?.value.events ?? noEvents;
+  const hasMoreEvents = shownTimeline?.value.hasMore ?? false;
+  const loadingEvents =
+    loading || (plant !== null && shownTimeline === undefined && !timelineFailed);
 
   const onBack = useCallback(() => router.back(), [router]);
 
@@ -129,23 +110,13 @@ export function usePlantDetails(
   const onSaveDetails = useCallback(
     async (name: string, speciesName: string | null) => {
       if (plant === null) return;
-      const saved = await savePlantDetails({
+      await savePlantDetails({
         connection,
         plant,
         name,
         speciesName,
         now: Date.now(),
       });
-      setPlant((shown) =>
-        shown?.id === saved.id
-          ? {
-              ...shown,
-              name: saved.name,
-              speciesName: saved.speciesName,
-              updatedAt: saved.updatedAt,
-            }
-          : shown,
-      );
     },
     [connection, plant],
   );
@@ -170,8 +141,6 @@ export function usePlantDetails(
             recordId: record.id,
             now: Date.now(),
           });
-          const reloaded = await getPlant(connection, plant.id);
-          if (reloaded !== null) setPlant(reloaded);
         } catch (error) {
           reportError(error, 'plantDetails.setCover');
           showDialog({ title: t('details.coverUpdateFailedTitle'), message: t('common.tryAgain') });
@@ -186,15 +155,8 @@ export function usePlantDetails(
       if (plant === null) return;
       await runRecordChange(record.id, async () => {
         try {
-          const existed = await deleteRecord({
-            connection,
-            media,
-            plantId: plant.id,
-            recordId: record.id,
-          });
           // A record already gone stays in the list until the next reload.
-          if (!existed) return;
-          setEvents((loaded) => loaded.filter((event) => event.id !== record.id));
+          await deleteRecord({ connection, media, plantId: plant.id, recordId: record.id });
         } catch (error) {
           reportError(error, 'plantDetails.deleteRecord');
           showDialog({
@@ -213,16 +175,23 @@ export function usePlantDetails(
     const oldest = events.at(-1);
     await runMorePage(true, async () => {
       try {
-        const page = await loadTimelinePage(connection, plant.id, oldest?.id);
-        setEvents((loaded) => appendTimelinePage(loaded, page.events));
-        setHasMoreEvents(page.hasMore);
+        if (oldest === undefined) {
+          // Nothing is shown yet: the screen's own read of the first page runs again.
+          store.drop(timelineKey(plant.id));
+          return;
+        }
+        const page = await loadTimelinePage(connection, plant.id, oldest.id);
+        store.change<TimelinePage>(timelineKey(plant.id), (loaded) => ({
+          events: appendTimelinePage(loaded.events, page.events),
+          hasMore: page.hasMore,
+        }));
       } catch (error) {
         // The list shows the error with its retry; reaching the end again asks nothing.
         reportError(error, 'plantDetails.timelinePage');
         setTimelineFailed(true);
       }
     });
-  }, [connection, events, plant, runMorePage]);
+  }, [connection, events, plant, runMorePage, store]);
 
   const onLoadMore = useCallback(async () => {
     if (!hasMoreEvents || timelineFailed || events.length === 0) return;

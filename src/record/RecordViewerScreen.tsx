@@ -6,6 +6,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { RecordActionsSheet } from '@/record/RecordActionsSheet';
 import { RecordViewerBusyAction } from '@/record/recordViewerFlows';
 import { RecordNoteSheet } from '@/record/RecordNoteSheet';
+import { RecordPageButtons } from '@/record/RecordPageButtons';
 import { RecordPager } from '@/record/RecordPager';
 import { useRecordViewer } from '@/record/useRecordViewer';
 import { BackButton } from '@/ui/BackButton';
@@ -15,6 +16,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
 import { LoadingView } from '@/ui/LoadingView';
 import { Page, PageLayout } from '@/ui/Page';
+import { useFinePointer } from '@/ui/useFinePointer';
 import { colors, fontWeights, shadows, spacing, textStyles } from '@/ui/tokens';
 import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
@@ -28,6 +30,8 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
   const { locale, t } = useI18n();
   const insets = useSafeAreaInsets();
   const viewer = useRecordViewer({ plantId, eventId });
+  // A mouse or a trackpad cannot swipe: it gets buttons for the pages.
+  const finePointer = useFinePointer();
   const { data, currentRecord, busy } = viewer;
 
   if (viewer.view === 'loading') {
@@ -86,13 +90,23 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
         />
       </View>
 
-      <RecordPager
-        records={data.records}
-        initialIndex={viewer.currentIndex}
-        scrollEnabled={!busy}
-        listRef={viewer.pagerRef}
-        onSettled={viewer.onPageSettled}
-      />
+      <View style={styles.pages}>
+        <RecordPager
+          records={data.records}
+          initialIndex={viewer.currentIndex}
+          scrollEnabled={!busy}
+          listRef={viewer.pagerRef}
+          onSettled={viewer.onPageSettled}
+        />
+        {finePointer && (
+          <RecordPageButtons
+            canGoLater={viewer.currentIndex > 0}
+            canGoEarlier={viewer.currentIndex < data.records.length - 1}
+            busy={busy}
+            onStep={viewer.pageBy}
+          />
+        )}
+      </View>
 
       <View
         style={[
@@ -186,6 +200,7 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
     color: colors.mutedInk,
   },
+  pages: { flex: 1 },
   panel: {
     borderTopWidth: 1,
     borderColor: colors.rule,

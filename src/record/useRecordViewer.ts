@@ -21,6 +21,7 @@ import {
   type RecordViewerData,
 } from '@/record/recordViewerFlows';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
+import { useViewerPagingKeys } from '@/record/useViewerPagingKeys';
 import { downloadFileName } from '@/storage/downloadFileName';
 import type { PlantEvent } from '@/storage/domain';
 import { updatePlantEventNote } from '@/storage/repository';
@@ -146,6 +147,22 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     const record = data.records[index];
     if (record !== undefined && index !== currentIndex) selectRecord(record, index);
   }
+
+  /**
+   * Shows the record `step` pages along (-1 the later, 1 the earlier), for the keys and the
+   * buttons that stand in for a swipe. The page moves at once: the pager then reports resting on
+   * the page already selected, which changes nothing. Nothing is read; the address follows.
+   */
+  function pageBy(step: -1 | 1): void {
+    if (data === null || action.isRunning()) return;
+    const shown = data.records.findIndex((record) => record.id === currentRecordId.current);
+    const index = shown + step;
+    const record = data.records[index];
+    if (shown < 0 || record === undefined) return;
+    selectRecord(record, index);
+    pagerRef.current?.scrollToIndex({ index, animated: false });
+  }
+  useViewerPagingKeys(view === 'viewer', pageBy);
 
   function openShare(): void {
     if (data === null || currentRecord === null || action.isRunning()) return;
@@ -315,6 +332,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       currentRecord !== null &&
       data.plant.coverData?.sourceEventId === currentRecord.id,
     onPageSettled,
+    pageBy,
     goBack,
     backToPlant,
     openShare,

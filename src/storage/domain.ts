@@ -44,6 +44,30 @@ export interface ObservationData {
   careMoments?: readonly CareMoment[];
 }
 
+/**
+ * How often the person wants to be reminded to photograph a plant, as stored in
+ * `plants.photo_rhythm`. Any other stored text reads as `Never`.
+ */
+export enum PhotoRhythm {
+  Never = 'never',
+  Weekly = 'weekly',
+  Fortnightly = 'fortnightly',
+  Monthly = 'monthly',
+}
+
+/** Every rhythm, in the order the plant settings offer them. */
+export const photoRhythms: readonly PhotoRhythm[] = [
+  PhotoRhythm.Never,
+  PhotoRhythm.Weekly,
+  PhotoRhythm.Fortnightly,
+  PhotoRhythm.Monthly,
+];
+
+/** The rhythm a stored text names; anything unknown (a newer app's value, damage) is `Never`. */
+export function photoRhythmOf(stored: unknown): PhotoRhythm {
+  return photoRhythms.find((rhythm) => rhythm === stored) ?? PhotoRhythm.Never;
+}
+
 export interface Plant {
   id: number;
   name: string;
@@ -53,6 +77,8 @@ export interface Plant {
   /** Milliseconds since the epoch. */
   createdAt: number;
   updatedAt: number;
+  /** How often a photo of it is asked for; `Never` for plants from before reminders. */
+  photoRhythm: PhotoRhythm;
 }
 
 export interface PlantEvent {
@@ -82,8 +108,16 @@ export interface PlantEventListOptions {
   limit?: number;
 }
 
-/** What a new plant row is made of; SQLite assigns the id. */
-export type NewPlant = Omit<Plant, 'id' | 'coverData'> & { coverData: CoverData };
+/** A plant with the time of its newest observation, or null while it has none. */
+export interface PlantWithLastObservationTime extends Plant {
+  latestObservationAt: number | null;
+}
+
+/** What a new plant row is made of; SQLite assigns the id, and the rhythm is `Never` unless given. */
+export type NewPlant = Omit<Plant, 'id' | 'coverData' | 'photoRhythm'> & {
+  coverData: CoverData;
+  photoRhythm?: PhotoRhythm;
+};
 
 /** What a new record row is made of; SQLite assigns the id. */
 export interface NewPlantEvent {

@@ -1,6 +1,12 @@
 import type { ReportError } from '@/platform/reportError.types';
 import type { SqlValue } from '@/platform/sqlConnection.types';
-import { PlantEventType, type Plant, type PlantEvent, type PhotoMedia } from '@/storage/domain';
+import {
+  PlantEventType,
+  photoRhythmOf,
+  type Plant,
+  type PlantEvent,
+  type PhotoMedia,
+} from '@/storage/domain';
 import {
   StoredDataError,
   decodeCoverData,
@@ -112,6 +118,7 @@ export const plantsTable: TableDescription<Plant> = {
     { name: 'cover_data_json', kind: 'text' },
     { name: 'created_at', kind: 'time' },
     { name: 'updated_at', kind: 'time' },
+    { name: 'photo_rhythm', kind: 'text', since: 3 },
   ],
   jsonColumn: 'cover_data_json',
   readRow: (row) => ({
@@ -121,6 +128,8 @@ export const plantsTable: TableDescription<Plant> = {
     coverData: readable(readCoverData(textColumn(row, 'cover_data_json')), 'plants', row),
     createdAt: integerColumn(row, 'created_at'),
     updatedAt: integerColumn(row, 'updated_at'),
+    // A row read from a file before the rhythm (a backup's rows at its own version) has none.
+    photoRhythm: photoRhythmOf(row.photo_rhythm),
   }),
   photosOfRow: (row) => {
     const cover = decodedOrNull(() => decodeCoverData(row.cover_data_json as string));

@@ -271,13 +271,21 @@ describe('a failure in the schema step', () => {
 });
 
 /** Rows a file of each version holds, so a step is seen to keep what the version before wrote. */
+const rowsOfTheFirstSchema = [
+  `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at) VALUES
+     ('Fern', NULL, '{"media":{"id":"media_a","extension":"jpg","width":4,"height":3},"sourceEventId":1}', 1, 2)`,
+  `INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES
+     (1, 'observation', '{"note":"","media":[{"id":"media_b","extension":"jpg","width":4,"height":3}]}', 1)`,
+];
+
 const rowsAtVersion: Record<number, string[]> = {
   0: [],
-  1: [
-    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at) VALUES
-     ('Fern', NULL, '{"media":{"id":"media_a","extension":"jpg","width":4,"height":3},"sourceEventId":1}', 1, 2)`,
-    `INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES
-     (1, 'observation', '{"note":"","media":[{"id":"media_b","extension":"jpg","width":4,"height":3}]}', 1)`,
+  1: rowsOfTheFirstSchema,
+  // Version 2 added an index only.
+  2: rowsOfTheFirstSchema,
+  3: [
+    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at, photo_rhythm) VALUES
+     ('Ivy', NULL, '{"media":{"id":"media_c","extension":"jpg","width":4,"height":3},"sourceEventId":2}', 3, 4, 'weekly')`,
   ],
 };
 
@@ -330,6 +338,20 @@ describe('the ladder', () => {
       });
     },
   );
+});
+
+describe('the photo rhythm step', () => {
+  test('gives the plants of the version before no rhythm, and their records stay', async () => {
+    await migrateDatabase(database.connection, { steps: migrationSteps.slice(0, 2) });
+    for (const statement of rowsAtVersion[2]) exec(statement);
+
+    await migrateDatabase(database.connection);
+
+    expect(everyRow().plants).toEqual([
+      expect.objectContaining({ id: 1, name: 'Fern', photo_rhythm: 'never' }),
+    ]);
+    expect(everyRow().plant_events).toHaveLength(1);
+  });
 });
 
 describe('a file of a newer version of the app', () => {

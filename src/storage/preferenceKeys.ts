@@ -44,3 +44,15 @@ export const JOURNAL_CREATED_KEY = 'sprigline.journal.created.v1';
  * Today's spotlight history.
  */
 export const backedUpKeys: readonly string[] = [GARDEN_VIEW_MODE_KEY, SPOTLIGHT_HISTORY_KEY];
+
+/**
+ * The photo rhythm a new plant starts with: the one chosen last in a plant's settings. Until a
+ * rhythm is first chosen there is none, and new plants start with "never".
+ */
+export const NEW_PLANT_RHYTHM_KEY = 'sprigline.reminders.new-plant-rhythm.v1';
+
+/** When the day's photo reminder comes, in minutes after local midnight, as text; 18:00 unless set. */
+export const REMINDER_TIME_KEY = 'sprigline.reminders.time.v1';
+
+/** Set once the app has explained reminders and offered the system's question ("1"). */
+export const REMINDERS_ASKED_KEY = 'sprigline.reminders.asked.v1';

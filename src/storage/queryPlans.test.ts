@@ -2,7 +2,11 @@ import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import { PlantEventType, type PlantEventListOptions } from '@/storage/domain';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { migrationSteps } from '@/storage/schema';
-import { listPlantEvents, listPlantsWithLatestObservationId } from '@/storage/repository';
+import {
+  listPlantEvents,
+  listPlantsWithLatestObservationId,
+  listPlantsWithPhotoRhythm,
+} from '@/storage/repository';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
 
 // The timeline and the latest-observation listing must stay flat as records pile up: they have
@@ -110,6 +114,17 @@ describe.each([
   });
 });
 
+describe('the photo rhythm listing', () => {
+  test("reads each plant's last photo time from the latest-record index alone", async () => {
+    const details = queryPlan(await capture(listPlantsWithPhotoRhythm));
+    expect(details).toEqual([
+      'SCAN plants',
+      'CORRELATED SCALAR SUBQUERY 1',
+      'SEARCH plant_events USING COVERING INDEX idx_plant_events_latest (plant_id=? AND event_type=?)',
+    ]);
+  });
+});
+
 /** The listing as it read before the latest-record index, on a file of version 1. */
 const listingBeforeTheIndex = `SELECT plants.id AS id,
     latest.id AS latest_observation_id, latest.created_at AS latest_observation_at
@@ -129,7 +144,9 @@ describe('the latest-observation index', () => {
       await migrateDatabase(before.connection, { steps: migrationSteps.slice(0, 1) });
       const db = before.raw.database;
       db.exec('ATTACH DATABASE ? AS filled'.replace('?', `'${database.file}'`));
-      db.exec('INSERT INTO plants SELECT * FROM filled.plants');
+      db.exec(
+        'INSERT INTO plants SELECT id, name, species_name, cover_data_json, created_at, updated_at FROM filled.plants',
+      );
       db.exec('INSERT INTO plant_events SELECT * FROM filled.plant_events');
       db.exec('DETACH DATABASE filled');
       const rowsWithout = await before.connection.getAllAsync(listingBeforeTheIndex);

@@ -1,7 +1,7 @@
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CareMoment } from '@/storage/careMoments';
-import { PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/domain';
+import { PhotoRhythm, PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/domain';
 import { createPhotoMedia } from '@/storage/jsonCodecs';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import {
@@ -15,10 +15,12 @@ import {
   listPlantEvents,
   listPlants,
   listPlantsWithLatestObservationId,
+  listPlantsWithPhotoRhythm,
   touchPlant,
   updatePlantCover,
   updatePlantDetails,
   updatePlantEventNote,
+  updatePlantPhotoRhythm,
 } from '@/storage/repository';
 import { reportDamagedRowsTo } from '@/storage/journalTables';
 import { reportError } from '@/app/errorReport';
@@ -115,6 +117,65 @@ function rawEventData(eventId: number): string {
 
 const ids = (events: PlantEvent[]) => events.map((event) => event.id);
 
+describe('photo rhythms', () => {
+  test('a new plant has none unless given one, and setting it leaves Garden’s order', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    const ivy = await withExclusiveTransaction(connection, (transaction) =>
+      insertPlant(transaction, {
+        name: 'Ivy',
+        speciesName: null,
+        coverData: { media: newMedia(), sourceEventId: 0 },
+        createdAt: 2_000,
+        updatedAt: 2_000,
+        photoRhythm: PhotoRhythm.Monthly,
+      }),
+    );
+    expect((await getPlant(connection, fern.plantId))?.photoRhythm).toBe(PhotoRhythm.Never);
+
+    expect(await updatePlantPhotoRhythm(connection, fern.plantId, PhotoRhythm.Weekly)).toBe(true);
+    expect(await updatePlantPhotoRhythm(connection, 42, PhotoRhythm.Weekly)).toBe(false);
+
+    const fernNow = await getPlant(connection, fern.plantId);
+    expect(fernNow).toMatchObject({ photoRhythm: PhotoRhythm.Weekly, updatedAt: 1_000 });
+    expect((await getPlant(connection, ivy))?.photoRhythm).toBe(PhotoRhythm.Monthly);
+  });
+
+  test('are listed with the last photo’s time: after a deletion the one before, without records none', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    const later = await addRecord(fern.plantId, 5_000);
+    addForeignKindRecord(fern.plantId, 9_000, '{}');
+    const ivy = await addPlant('Ivy', 2_000);
+    await addPlant('Moss', 3_000);
+    await updatePlantPhotoRhythm(connection, fern.plantId, PhotoRhythm.Weekly);
+    await updatePlantPhotoRhythm(connection, ivy.plantId, PhotoRhythm.Fortnightly);
+
+    const listed = async () =>
+      (await listPlantsWithPhotoRhythm(connection)).map((plant) => [
+        plant.name,
+        plant.photoRhythm,
+        plant.latestObservationAt,
+      ]);
+    // Moss keeps no rhythm and is not listed; a record of another kind is no photo.
+    expect(await listed()).toEqual([
+      ['Fern', PhotoRhythm.Weekly, 5_000],
+      ['Ivy', PhotoRhythm.Fortnightly, 2_000],
+    ]);
+
+    await deletePlantEventRow(connection, fern.plantId, later.eventId);
+    await deletePlantEventRow(connection, ivy.plantId, ivy.eventId);
+    expect(await listed()).toEqual([
+      ['Fern', PhotoRhythm.Weekly, 1_000],
+      ['Ivy', PhotoRhythm.Fortnightly, null],
+    ]);
+  });
+
+  test('an unknown stored rhythm reads as none', async () => {
+    const fern = await addPlant('Fern', 1_000);
+    database.raw.database.prepare("UPDATE plants SET photo_rhythm = 'daily'").run();
+    expect((await getPlant(connection, fern.plantId))?.photoRhythm).toBe(PhotoRhythm.Never);
+  });
+});
+
 describe('reading plants', () => {
   test('maps every column, a missing variety as null, newest change first', async () => {
     const fern = await addPlant('Fern', 1_000, 'Boston fern');
@@ -129,6 +190,7 @@ describe('reading plants', () => {
       coverData: { media: fern.cover, sourceEventId: fern.eventId },
       createdAt: 1_000,
       updatedAt: 1_000,
+      photoRhythm: PhotoRhythm.Never,
     });
     expect(await getPlant(connection, cactus.plantId)).toEqual(plants[0]);
     expect(plants[0].speciesName).toBeNull();

@@ -1,12 +1,14 @@
 import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import { careMoments, isCareMoment, type CareMoment } from '@/storage/careMoments';
 import {
+  PhotoRhythm,
   PlantEventType,
   type NewPlant,
   type NewPlantEvent,
   type Plant,
   type PlantEvent,
   type PlantEventListOptions,
+  type PlantWithLastObservationTime,
   type PlantWithLatestObservation,
   type PhotoMedia,
 } from '@/storage/domain';
@@ -67,7 +69,7 @@ export async function listPlantsWithLatestObservationId(
   const rows = await connection.getAllAsync<Row>(
     `SELECT plants.id AS id, plants.name AS name, plants.species_name AS species_name,
       plants.cover_data_json AS cover_data_json, plants.created_at AS created_at,
-      plants.updated_at AS updated_at,
+      plants.updated_at AS updated_at, plants.photo_rhythm AS photo_rhythm,
       latest.id AS latest_observation_id, latest.created_at AS latest_observation_at
     FROM plants
     CROSS JOIN plant_events AS latest INDEXED BY idx_plant_events_latest
@@ -80,6 +82,34 @@ export async function listPlantsWithLatestObservationId(
     ORDER BY latest.id DESC`,
   );
   return rows.map(toPlantWithLatestObservation);
+}
+
+/**
+ * Every plant with a photo rhythm, with the time of its newest observation (null without one),
+ * in id order: what the due list, Garden's badges and the reminders are worked out from. The
+ * time comes from the latest-record index alone, and plants without a rhythm are not read past
+ * their rhythm.
+ */
+export async function listPlantsWithPhotoRhythm(
+  connection: SqlConnection,
+): Promise<PlantWithLastObservationTime[]> {
+  const rows = await connection.getAllAsync<Row>(
+    `SELECT ${plantColumns}, (
+        SELECT created_at FROM plant_events INDEXED BY idx_plant_events_latest
+        WHERE plant_id = plants.id AND event_type = 'observation'
+        ORDER BY id DESC
+        LIMIT 1
+      ) AS latest_observation_at
+    FROM plants
+    WHERE photo_rhythm <> ?
+    ORDER BY id`,
+    [PhotoRhythm.Never],
+  );
+  return rows.map((row) => ({
+    ...toPlant(row),
+    latestObservationAt:
+      row.latest_observation_at === null ? null : integerColumn(row, 'latest_observation_at'),
+  }));
 }
 
 /** A plant's records, newest first; 0, an empty text or an absent option means no filter. */
@@ -175,14 +205,15 @@ export async function getPlantEvent(
 /** Returns the new plant's id. */
 export async function insertPlant(connection: SqlConnection, plant: NewPlant): Promise<number> {
   const { lastInsertRowId } = await connection.runAsync(
-    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at, photo_rhythm)
+    VALUES (?, ?, ?, ?, ?, ?)`,
     [
       plant.name,
       plant.speciesName,
       encodeCoverData(plant.coverData),
       plant.createdAt,
       plant.updatedAt,
+      plant.photoRhythm ?? PhotoRhythm.Never,
     ],
   );
   return lastInsertRowId;
@@ -220,6 +251,22 @@ export async function updatePlantDetails(
     'UPDATE plants SET name = ?, species_name = ?, updated_at = ? WHERE id = ?',
     [name, speciesName, updatedAt, plantId],
   );
+  return changes > 0;
+}
+
+/**
+ * Sets how often a photo of the plant is asked for. It is a reminder setting, not a change to the
+ * plant, so Garden's order (`updated_at`) stays. Returns whether the plant was there.
+ */
+export async function updatePlantPhotoRhythm(
+  connection: SqlConnection,
+  plantId: number,
+  rhythm: PhotoRhythm,
+): Promise<boolean> {
+  const { changes } = await connection.runAsync('UPDATE plants SET photo_rhythm = ? WHERE id = ?', [
+    rhythm,
+    plantId,
+  ]);
   return changes > 0;
 }
 
@@ -355,6 +402,7 @@ function toPlantWithLatestObservation(row: Row): PlantWithLatestObservation {
     coverData: plant.coverData,
     createdAt: plant.createdAt,
     updatedAt: plant.updatedAt,
+    photoRhythm: plant.photoRhythm,
     latestObservationId: integerColumn(row, 'latest_observation_id'),
     latestObservationAt: integerColumn(row, 'latest_observation_at'),
   };

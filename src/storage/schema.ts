@@ -51,6 +51,12 @@ export const migrationSteps: readonly MigrationStep[] = [
       'CREATE INDEX IF NOT EXISTS idx_plant_events_latest ON plant_events(plant_id, event_type, id DESC, created_at)',
     ],
   },
+  {
+    version: 3,
+    summary:
+      "each plant's photo rhythm, how often a photo of it is asked for ('never' until chosen)",
+    statements: ["ALTER TABLE plants ADD COLUMN photo_rhythm TEXT NOT NULL DEFAULT 'never'"],
+  },
 ];
 
 /** The schema version this app writes into `user_version`: the last step's. */

@@ -1,5 +1,4 @@
 import {
-  calendarDaysSince,
   emptyTodaySpotlightHistory,
   localDateKey,
   resolveTodaySpotlight,
@@ -56,25 +55,6 @@ describe('localDateKey', () => {
     const date = new Date(2025, 0, 5, 12, 0);
     date.setFullYear(987);
     expect(localDateKey(date.getTime())).toBe('0987-01-05');
-  });
-});
-
-describe('calendarDaysSince', () => {
-  // The days before 12 March 2025 cross the spring clock change of many zones.
-  it.each([
-    { span: '23:59 yesterday to 00:01 today', from: at(-1, 23, 59), to: at(0, 0, 1), days: 1 },
-    { span: '00:01 to 23:59 on the same day', from: at(0, 0, 1), to: at(0, 23, 59), days: 0 },
-    { span: '23:00 seven days before to 08:00', from: at(-7, 23), to: at(0, 8), days: 7 },
-    { span: '00:30 six days before to 08:00', from: at(-6, 0, 30), to: at(0, 8), days: 6 },
-    { span: 'a later moment to an earlier one', from: at(2, 9), to: at(0, 8), days: 0 },
-    {
-      span: 'the last day of 2024 to 12 March 2025',
-      from: new Date(2024, 11, 31, 22).getTime(),
-      to: at(0),
-      days: 71,
-    },
-  ])('$span: $days', ({ from, to, days }) => {
-    expect(calendarDaysSince(from, to)).toBe(days);
   });
 });
 

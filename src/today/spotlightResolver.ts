@@ -5,7 +5,7 @@
  * store; it never changes what it is given.
  */
 
-import { localCalendarDayNumber } from '@/localization/dates';
+import { calendarDaysSince, isRecentRecord } from '@/journal/recentRecord';
 
 export const TodaySpotlightMode = {
   Recent: 'recent',
@@ -15,8 +15,6 @@ export const TodaySpotlightMode = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type TodaySpotlightMode = (typeof TodaySpotlightMode)[keyof typeof TodaySpotlightMode];
 
-/** A plant is due for a revisit when its latest photo is at least this many calendar days old. */
-export const REVISIT_AFTER_DAYS = 7;
 /** With fresh and due plants together, a revisit follows at least this many recent days in a row. */
 export const RECENT_SPOTLIGHTS_BEFORE_REVISIT = 2;
 /** The history keeps the last this many choices. */
@@ -70,14 +68,6 @@ export function localDateKey(time: number): string {
   return `${padded(date.getFullYear(), 4)}-${padded(date.getMonth() + 1, 2)}-${padded(date.getDate(), 2)}`;
 }
 
-/**
- * Whole local calendar days from the date of `from` to the date of `to`, never below 0. Counting
- * dates, not 24-hour spans, keeps the time of day and daylight-saving changes out of it.
- */
-export function calendarDaysSince(from: number, to: number): number {
-  return Math.max(0, localCalendarDayNumber(to) - localCalendarDayNumber(from));
-}
-
 export function emptyTodaySpotlightHistory(): TodaySpotlightHistory {
   return { schemaVersion: 1, entries: [] };
 }
@@ -101,8 +91,9 @@ function oldestFirst(a: Candidate, b: Candidate): number {
   return a.latestObservationAt - b.latestObservationAt || b.id - a.id;
 }
 
+/** A plant is due for a revisit once its latest photo is no longer recent. */
 function isDue(plant: Candidate, now: number): boolean {
-  return calendarDaysSince(plant.latestObservationAt, now) >= REVISIT_AFTER_DAYS;
+  return !isRecentRecord(plant.latestObservationAt, now);
 }
 
 /** Records `plant` as today's choice: it replaces any entry of today and keeps the last 30. */

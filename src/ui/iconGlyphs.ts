@@ -4,6 +4,7 @@ export const iconGlyphs: Readonly<Record<string, number>> = {
   arrow_back: 0xe5c4,
   auto_awesome: 0xe65f,
   check: 0xe5ca,
+  chevron_left: 0xe5cb,
   chevron_right: 0xe5cc,
   close: 0xe5cd,
   compare: 0xe3b9,

@@ -13,8 +13,8 @@ import {
   sharesDateWithNeighbour,
 } from '@/localization/dates';
 import { downloadFileName } from '@/storage/downloadFileName';
+import { calendarDaysSince, isRecentRecord } from '@/journal/recentRecord';
 import {
-  calendarDaysSince,
   emptyTodaySpotlightHistory,
   localDateKey,
   resolveTodaySpotlight,
@@ -103,6 +103,19 @@ export function describeDayBoundaryRules(timeZone: string, offsetAtFirstMidnight
       ])('counts companion days and days since for %s', (_label, from, to, day, since) => {
         expect(companionDay(from, to)).toBe(day);
         expect(calendarDaysSince(from, to)).toBe(since);
+      });
+
+      it('keeps a record recent through its sixth local date after and no longer at the seventh', () => {
+        const sixthAfter = (time: number) => {
+          const shown = new Date(time);
+          return new Date(shown.getFullYear(), shown.getMonth(), shown.getDate() + 6, 23, 59);
+        };
+        // Made in the last minute of the date: recent to the sixth date's last minute, then not.
+        const untilLast = sixthAfter(lastMinute).getTime();
+        expect(isRecentRecord(lastMinute, untilLast)).toBe(true);
+        expect(isRecentRecord(lastMinute, untilLast + 60_000)).toBe(false);
+        // Made in the first minute of the next date: a day longer.
+        expect(isRecentRecord(nextFirstMinute, untilLast + 60_000)).toBe(true);
       });
 
       it('shows the time of day only beside a record of the same local date, read on the local clock', () => {

@@ -169,6 +169,7 @@ const englishWithOneAndTwo: Record<PluralKey, readonly [string, string]> = {
   'folderBackup.overdueMonths': ['Last backup 1 month ago', 'Last backup 2 months ago'],
   'folderBackup.records': ['1 record', '2 records'],
   'folderBackup.photoFiles': ['1 photo or cover', '2 photos and covers'],
+  'rhythm.lastPhoto': ['Last photo 1 day ago', 'Last photo 2 days ago'],
 };
 
 describe.each(Object.entries(englishWithOneAndTwo) as [PluralKey, readonly [string, string]][])(

@@ -85,6 +85,8 @@ export const en = {
     storageNoticeBody:
       "The browser wouldn't promise to keep this site's storage, so when space runs low it may delete your plants and photos. Adding this page to your home screen or bookmarks can help.",
     storageNoticeDismiss: 'Got it',
+    /** The date line of a plant not updated within the last week, in place of `recent`. */
+    updated: 'Updated %{date}',
   },
   newPlant: {
     header: 'Add Plant',
@@ -172,6 +174,9 @@ export const en = {
     noteSaveFailedTitle: "Couldn't save note",
     notFoundTitle: 'Record not found',
     notFoundBody: 'It may have already been deleted.',
+    /** The pager's buttons for a mouse: the page to the left, then the one to the right. */
+    laterRecord: 'Later record',
+    earlierRecord: 'Earlier record',
   },
   compare: {
     open: 'Then and now',
@@ -402,6 +407,48 @@ export const en = {
     discardPlant: 'Discard this plant?',
     discardRecord: 'Discard this record?',
     discard: 'Discard',
+  },
+  /** A plant's photo rhythm: the setting, Today's due list and Garden's badge. */
+  rhythm: {
+    settingLabel: 'Remind me to photograph it',
+    never: 'Never',
+    weekly: 'Every week',
+    fortnightly: 'Every 2 weeks',
+    monthly: 'Every month',
+    dueTitle: 'Due for a photo',
+    lastPhoto: {
+      one: 'Last photo %{count} day ago',
+      other: 'Last photo %{count} days ago',
+    },
+    noPhotoYet: 'No photo yet',
+    capture: 'Capture',
+    captureLabel: 'Capture a photo of %{name}',
+    dueBadge: 'Due',
+    viewDuePlant: 'View %{name}, due for a photo',
+    saveFailedTitle: "Couldn't change the reminder",
+  },
+  /** The phone's reminders of plants due for a photo. */
+  reminders: {
+    timeLabel: 'Reminder time',
+    footnoteOn: 'On a day a plant is due, a reminder comes at %{time}, at most one a day.',
+    footnoteWeb: 'The browser shows no notifications: plants due for a photo are listed on Today.',
+    footnoteRefused:
+      'Notifications are off for Sprigline, so due plants are listed on Today only. To be reminded, allow notifications for Sprigline in Settings.',
+    footnoteNotAsked:
+      'Due plants are listed on Today. To be reminded as well, allow Sprigline to show notifications.',
+    allow: 'Allow reminders',
+    openSettings: 'Open Settings',
+    askTitle: 'Reminders to take a photo',
+    askBody:
+      'On a day a plant is due, Sprigline can remind you, at most once a day. Reminders are set on this phone and nothing is sent anywhere. Your phone will ask next whether Sprigline may show notifications.',
+    askContinue: 'Continue',
+    askNotNow: 'Not now',
+    channelName: 'Photo reminders',
+    titleOne: '%{name} is due for a photo',
+    titleMore: '%{name} and %{count} more are due for a photo',
+    bodyOne: 'See how it has changed since its last photo.',
+    nameSeparator: ', ',
+    namesAndMore: '%{names} and %{count} more',
   },
   /** Told when adding to the photo library was refused: only Settings can allow it again. */
   photoLibrary: {

@@ -83,6 +83,8 @@ export const zhHans: Catalogue = {
     storageNoticeBody:
       '浏览器没有承诺长期保存本站的数据；存储空间不足时，它可能会删除你的植物和照片。把本页添加到主屏幕或书签可能会有帮助。',
     storageNoticeDismiss: '知道了',
+    /** The date line of a plant not updated within the last week, in place of `recent`. */
+    updated: '更新于 %{date}',
   },
   newPlant: {
     header: '添加植物',
@@ -170,6 +172,9 @@ export const zhHans: Catalogue = {
     noteSaveFailedTitle: '无法保存随手记',
     notFoundTitle: '没有找到这条记录',
     notFoundBody: '它可能已经被删除。',
+    /** The pager's buttons for a mouse: the page to the left, then the one to the right. */
+    laterRecord: '较新的一条记录',
+    earlierRecord: '较早的一条记录',
   },
   compare: {
     open: '今昔对比',
@@ -393,6 +398,45 @@ export const zhHans: Catalogue = {
     discardPlant: '放弃添加这株植物？',
     discardRecord: '放弃这条记录？',
     discard: '放弃',
+  },
+  rhythm: {
+    settingLabel: '提醒我给它拍照',
+    never: '不提醒',
+    weekly: '每周',
+    fortnightly: '每两周',
+    monthly: '每月',
+    dueTitle: '该拍照了',
+    lastPhoto: {
+      one: '上次拍照在 %{count} 天前',
+      other: '上次拍照在 %{count} 天前',
+    },
+    noPhotoYet: '还没有照片',
+    capture: '拍一张',
+    captureLabel: '给%{name}拍一张照片',
+    dueBadge: '该拍照',
+    viewDuePlant: '查看%{name}，该拍照了',
+    saveFailedTitle: '提醒没有改成',
+  },
+  reminders: {
+    timeLabel: '提醒时间',
+    footnoteOn: '有植物该拍照的那天，会在%{time}提醒你，每天最多一次。',
+    footnoteWeb: '浏览器不显示通知；该拍照的植物会列在“今天”页。',
+    footnoteRefused:
+      '青笺的通知已关闭，该拍照的植物只会列在“今天”页。如需提醒，请在系统设置中允许青笺发送通知。',
+    footnoteNotAsked: '该拍照的植物会列在“今天”页。如果也想收到提醒，请允许青笺发送通知。',
+    allow: '允许提醒',
+    openSettings: '打开系统设置',
+    askTitle: '拍照提醒',
+    askBody:
+      '植物该拍照的那天，青笺可以提醒你，每天最多一次。提醒只在这台手机上安排，不会发送到任何地方。接下来手机会询问是否允许青笺发送通知。',
+    askContinue: '继续',
+    askNotNow: '以后再说',
+    channelName: '拍照提醒',
+    titleOne: '该给%{name}拍照了',
+    titleMore: '%{name}和另外 %{count} 株植物该拍照了',
+    bodyOne: '看看它和上一张照片相比有什么变化。',
+    nameSeparator: '、',
+    namesAndMore: '%{names}，还有 %{count} 株',
   },
   photoLibrary: {
     refusedBody: '青笺没有添加到相册的权限。可以在系统设置中允许，然后再保存一次。',

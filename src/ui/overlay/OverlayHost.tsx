@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useId,
@@ -216,6 +217,19 @@ export function useOverlayLayer(layer: OverlayLayer | null): void {
     else store.put(id, layer);
   });
   useLayoutEffect(() => () => store.remove(id), [store, id]);
+}
+
+/**
+ * Whether a sheet or a dialog is open over the app (not on its way out), read when asked rather
+ * than rendered: for keys the page beneath must leave alone while something covers it.
+ */
+export function useCoveredByLayer(): () => boolean {
+  const context = useContext(OverlayContext);
+  if (context === null) {
+    throw new Error('useCoveredByLayer must be used inside OverlayProvider');
+  }
+  const { store } = context;
+  return useCallback(() => topActiveLayer(store.layers()) !== undefined, [store]);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { scriptDirectory } from '../scripts/sourceMaps';
+import { en } from '../src/localization/catalogues/en';
+import { leaveApp } from './support/sqlitePool';
+
+/*
+ * The browser's SQLite worker as the install patches it (patches/): it handles its messages
+ * concurrently, so its engine's set-up is shared by every message that arrives before it is done.
+ */
+
+const dist = resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
+
+function workerScript(): string {
+  const name = readdirSync(scriptDirectory(dist)).find(
+    (file) => file.startsWith('worker-') && file.endsWith('.js'),
+  );
+  if (!name) throw new Error('The build has no database worker script');
+  return `/_expo/static/js/web/${name}`;
+}
+
+test('messages that reach a new worker at once share one engine, over the files the app left', async ({
+  page,
+}) => {
+  // A pool of files left by a start: a second engine could not take their handles.
+  await page.goto('/');
+  await expect(page.getByText(en.today.emptyTitle, { exact: true })).toBeVisible();
+  await leaveApp(page);
+
+  const answers = await page.evaluate(async (script) => {
+    const worker = new Worker(script);
+    const ask = (id: number, type: string, data: Record<string, unknown>) =>
+      new Promise<string | null>((resolve) => {
+        const onMessage = (event: MessageEvent<{ id: number; error?: unknown }>) => {
+          if (event.data.id !== id) return;
+          worker.removeEventListener('message', onMessage);
+          resolve(event.data.error == null ? null : String(event.data.error));
+        };
+        worker.addEventListener('message', onMessage);
+        worker.postMessage({ id, type, isSync: false, data });
+      });
+    // A first message that only needs the engine, and the journal's open right behind it.
+    const [probe, opened] = await Promise.all([
+      ask(1, 'isInTransaction', { nativeDatabaseId: 99 }),
+      ask(2, 'open', { nativeDatabaseId: 1, databasePath: 'early.db', options: {} }),
+    ]);
+    const written = await ask(3, 'exec', {
+      nativeDatabaseId: 1,
+      source: 'CREATE TABLE kept (value TEXT)',
+    });
+    worker.terminate();
+    return { probe, opened, written };
+  }, workerScript());
+
+  expect(answers).toEqual({
+    probe: expect.stringContaining('Database not found'),
+    opened: null,
+    written: null,
+  });
+});

@@ -1,0 +1,153 @@
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+
+/** A value the screens share under one key, and the read that gives it from the journal. */
+export interface JournalEntry<Value> {
+  /** Names the value: two entries with one key are the same value. */
+  readonly key: string;
+  readonly read: (connection: SqlConnection) => Promise<Value>;
+}
+
+/** What the store holds under a key at one moment; a new object whenever that changes. */
+export interface EntrySnapshot<Value> {
+  /** The value last read or written; absent until the first read has ended. */
+  readonly held?: { readonly value: Value };
+  /**
+   * A write changed the journal under the held value without giving the new one: it is still
+   * shown, and read again by the next screen that shows it.
+   */
+  readonly stale: boolean;
+  /** Counts the times the value went stale, so a screen that shows it reads it again at once. */
+  readonly staleCount: number;
+}
+
+interface Slot {
+  snapshot: EntrySnapshot<unknown>;
+  /** Moves on with every write and drop: a read that started before one is out of date. */
+  generation: number;
+  reading?: { generation: number; promise: Promise<unknown> };
+  readonly listeners: Set<() => void>;
+}
+
+const emptySnapshot: EntrySnapshot<never> = { stale: false, staleCount: 0 };
+
+/**
+ * The journal's read models, kept between screens: one value per key, read from the journal
+ * once and then kept exact by the write flows, which give each entry they change its new value
+ * (`write`, `change`) or mark it stale (`drop`). Screens subscribe to the keys they show
+ * (`useJournalEntry`). A read that ends after a write to its key is not kept: it may have been
+ * taken before the write.
+ */
+export class JournalStore {
+  private readonly slots = new Map<string, Slot>();
+
+  constructor(private readonly connection: SqlConnection) {}
+
+  private slot(key: string): Slot {
+    let slot = this.slots.get(key);
+    if (slot === undefined) {
+      slot = { snapshot: emptySnapshot, generation: 0, listeners: new Set() };
+      this.slots.set(key, slot);
+    }
+    return slot;
+  }
+
+  private publish(slot: Slot, snapshot: EntrySnapshot<unknown>): void {
+    slot.snapshot = snapshot;
+    for (const listener of [...slot.listeners]) listener();
+  }
+
+  /** Calls `listener` whenever the key's snapshot changes; gives the way to stop. */
+  subscribe(key: string, listener: () => void): () => void {
+    const { listeners } = this.slot(key);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  snapshot<Value>(key: string): EntrySnapshot<Value> {
+    return (this.slots.get(key)?.snapshot ?? emptySnapshot) as EntrySnapshot<Value>;
+  }
+
+  /**
+   * Reads the entry and keeps what it found, unless the key was written or dropped meanwhile.
+   * Reads of one key at one generation share one statement. A failed read changes nothing held.
+   */
+  read<Value>(entry: JournalEntry<Value>): Promise<Value> {
+    const slot = this.slot(entry.key);
+    const { generation } = slot;
+    if (slot.reading?.generation === generation) return slot.reading.promise as Promise<Value>;
+    const promise = entry.read(this.connection).then(
+      (value) => {
+        if (slot.generation === generation) {
+          slot.reading = undefined;
+          this.publish(slot, {
+            held: { value },
+            stale: false,
+            staleCount: slot.snapshot.staleCount,
+          });
+        }
+        return value;
+      },
+      (error: unknown) => {
+        if (slot.reading?.promise === promise) slot.reading = undefined;
+        throw error;
+      },
+    );
+    slot.reading = { generation, promise };
+    return promise;
+  }
+
+  /** Holds `value` as the key's value, as a write left it. */
+  write<Value>(key: string, value: Value): void {
+    const slot = this.slot(key);
+    slot.generation += 1;
+    slot.reading = undefined;
+    this.publish(slot, { held: { value }, stale: false, staleCount: slot.snapshot.staleCount });
+  }
+
+  /**
+   * Gives the held value of `key` the change a write made (`update` returns the new value). A key
+   * holding nothing yet is only told that its read in flight, if any, is out of date.
+   */
+  change<Value>(key: string, update: (value: Value) => Value): void {
+    const slot = this.slots.get(key);
+    if (slot === undefined) return;
+    const { held, stale } = slot.snapshot as EntrySnapshot<Value>;
+    if (held === undefined || stale) {
+      this.drop(key);
+      return;
+    }
+    this.write(key, update(held.value));
+  }
+
+  /** Marks the key's value stale: what a write changed here is read again. */
+  drop(key: string): void {
+    const slot = this.slots.get(key);
+    if (slot === undefined) return;
+    slot.generation += 1;
+    slot.reading = undefined;
+    const { held, staleCount } = slot.snapshot;
+    this.publish(slot, { held, stale: true, staleCount: staleCount + 1 });
+  }
+
+  /** Drops every key that `matches` picks. */
+  dropWhere(matches: (key: string) => boolean): void {
+    for (const key of [...this.slots.keys()]) if (matches(key)) this.drop(key);
+  }
+
+  /** Drops every key: the journal was replaced whole (a restore). */
+  dropAll(): void {
+    this.dropWhere(() => true);
+  }
+}
+
+const stores = new WeakMap<SqlConnection, JournalStore>();
+
+/** The store of the journal open on `connection`; one per connection, made at its first use. */
+export function journalStoreFor(connection: SqlConnection): JournalStore {
+  let store = stores.get(connection);
+  if (store === undefined) {
+    store = new JournalStore(connection);
+    stores.set(connection, store);
+  }
+  return store;
+}

@@ -1,0 +1,66 @@
+import type { JournalEntry } from '@/journal/journalStore';
+import { timelinePageRequest, toTimelinePage, type TimelinePage } from '@/journal/timelinePaging';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { CareMoment } from '@/storage/careMoments';
+import type { Plant, PlantWithLatestObservation } from '@/storage/domain';
+import {
+  getPlant,
+  listPlantEvents,
+  listPlants,
+  listPlantsWithLatestObservationId,
+} from '@/storage/repository';
+
+/*
+ * The journal's read models: one entry per thing a screen shows, each with its key in the store
+ * and its read. `journalChanges.ts` says which of them each write changes.
+ */
+
+/** Every plant, the most recently updated first: the Garden. */
+export const gardenListing: JournalEntry<Plant[]> = { key: 'garden', read: listPlants };
+
+/** Plants with a record, each with its newest, the most recently recorded first: Today. */
+export const todayListing: JournalEntry<PlantWithLatestObservation[]> = {
+  key: 'today',
+  read: listPlantsWithLatestObservationId,
+};
+
+export const plantKey = (plantId: number) => `plant ${plantId}`;
+
+/** One plant's row; null when it is gone. */
+export function plantEntry(plantId: number): JournalEntry<Plant | null> {
+  return { key: plantKey(plantId), read: (connection) => getPlant(connection, plantId) };
+}
+
+/**
+ * One page of a plant's timeline, newest first: the newest records, or those older than
+ * `beforeId` when it is given; only those naming `careMoment` when it is given.
+ */
+export async function loadTimelinePage(
+  connection: SqlConnection,
+  plantId: number,
+  beforeId?: number,
+  careMoment?: CareMoment,
+): Promise<TimelinePage> {
+  const rows = await listPlantEvents(connection, plantId, {
+    limit: timelinePageRequest,
+    beforeId,
+    careMoment,
+  });
+  return toTimelinePage(rows);
+}
+
+export const timelineKey = (plantId: number) => `timeline ${plantId}`;
+
+/**
+ * A plant's timeline as far as it is read: its first page, newest first, and the pages read
+ * after it (`appendTimelinePage`).
+ */
+export function timelineEntry(plantId: number): JournalEntry<TimelinePage> {
+  return { key: timelineKey(plantId), read: (connection) => loadTimelinePage(connection, plantId) };
+}
+
+/** Whether `key` is one of the plant's own entries (its row, its records, its lists). */
+export function isPlantKey(key: string, plantId: number): boolean {
+  const [, id] = key.split(' ');
+  return key !== 'garden' && key !== 'today' && id === String(plantId);
+}

@@ -49,6 +49,8 @@ test('a failure dialog draws above the open edit sheet, which keeps what was typ
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
   expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
-  await expect(sheet.getByRole('textbox', { name: 'Nickname', exact: true })).toHaveValue('Maidenhair');
+  await expect(sheet.getByRole('textbox', { name: 'Nickname', exact: true })).toHaveValue(
+    'Maidenhair',
+  );
   pageErrors.expectNone();
 });

@@ -116,9 +116,9 @@ test("the other record's photo gone: then and now says why it can't be made; the
 
   fireEvent.press(tile('Then and now'));
   await eventually(() => expect(tile('Then and now')).toBeSelected());
+  // The date is held together by no-break spaces.
   expect(screen.getByTestId('share-photo-missing')).toHaveTextContent(
-    "The photo from March 1, 2025 is missing, so this story can't be made.",
-    { normalizeWhitespace: true },
+    /^The photo from March\s1,\s2025 is missing, so this story can't be made\.$/,
   );
   cardPhotos().forEach(loadPhoto);
   expect(saveButton()).toBeDisabled();

@@ -61,6 +61,8 @@ async function makeJournal(count: number): Promise<Journal> {
   const bytes = Buffer.alloc(photoBytes);
   const newPhoto = (index: number) => {
     randomFillSync(bytes);
+    // A JPEG's first bytes: a restore checks that a photo starts as its kind does.
+    bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
     const media = createPhotoMedia(`media_bench_${index}`, 'jpg', 3024, 4032);
     const path = join(mediaPath, `${media.id}.jpg`);
     writeFileSync(path, bytes);

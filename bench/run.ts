@@ -1,4 +1,5 @@
 import { runBackupBench } from './backup.bench';
+import { runBackupUiBench } from './backupUi.bench';
 import { runServiceWorkerBench } from './serviceWorker.bench';
 import { runStorageBench } from './storage.bench';
 import { runStoryRenderBench } from './storyRender.bench';
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   await runWebScreensBench();
   await runStoryRenderBench();
   await runBackupBench();
+  await runBackupUiBench();
 }
 
 main().catch((error: unknown) => {

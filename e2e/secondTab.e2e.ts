@@ -28,3 +28,27 @@ test('a second tab says the app is open elsewhere, and opens after the first has
   // The refusal is the app's own screen, not an error the page leaves unhandled.
   secondErrors.expectNone();
 });
+
+test('two tabs opened at the same moment: one holds the journal, the other says where it is', async ({
+  context,
+}) => {
+  const pages = [await context.newPage(), await context.newPage()];
+  const errors = pages.map(trackPageErrors);
+  await Promise.all(pages.map((page) => page.goto('/')));
+  const inUse = 'Sprigline is already open in another tab. Close it there, then try again.';
+  const outcome = (page: (typeof pages)[number]) =>
+    page
+      .getByRole('tab', { name: 'Today' })
+      .or(page.getByText(inUse))
+      .waitFor()
+      .then(async () => ((await page.getByText(inUse).count()) > 0 ? 'refused' : 'journal'));
+  const outcomes = await Promise.all(pages.map(outcome));
+  expect([...outcomes].sort()).toEqual(['journal', 'refused']);
+
+  const [holder, refused] = outcomes[0] === 'journal' ? pages : [pages[1], pages[0]];
+  await expect(holder.getByText('Start with your first plant')).toBeVisible();
+  // The refused tab never started a database worker, so it took none of the journal's files.
+  expect(refused.workers()).toHaveLength(0);
+  expect(holder.workers()).toHaveLength(1);
+  for (const pageErrors of errors) pageErrors.expectNone();
+});

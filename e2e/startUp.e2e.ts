@@ -57,3 +57,23 @@ test('the journal is asked for before the app has finished evaluating its script
   expect(at(startUpMarks.databaseOpened)).toBeLessThanOrEqual(at(startUpMarks.keyValueStoreOpened));
   pageErrors.expectNone();
 });
+
+test("the page starts the database's worker itself, and the app's script takes it over", async ({
+  page,
+}) => {
+  const pageErrors = trackPageErrors(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /Today/ })).toBeVisible();
+  const marks = await page.evaluate(() =>
+    Object.fromEntries(
+      performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]),
+    ),
+  );
+  // Started by the page (the app's script sets no such mark), and before the journal opened on it.
+  expect(marks[startUpMarks.databaseWorkerStarted]).toBeLessThan(
+    marks[startUpMarks.databaseOpened],
+  );
+  // One worker only: a second could not take the journal's files from the first.
+  expect(page.workers()).toHaveLength(1);
+  pageErrors.expectNone();
+});

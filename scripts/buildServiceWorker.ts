@@ -1,8 +1,9 @@
 /*
  * Writes the web app's service worker (src/serviceWorker/worker.ts) into a web export, with the
  * list of the export's files to keep: every script (the lazily loaded screens and the database's
- * worker too), the SQLite engine, the fonts, the icons, the manifest and the page. Run by
- * `npm run build:web` after each export: `tsx scripts/buildServiceWorker.ts dist`.
+ * worker too), the SQLite engine, the fonts, the icons, the manifest and the page, once the page
+ * names the database's worker (databaseWorkerPage.ts). Run by `npm run build:web` after each
+ * export: `tsx scripts/buildServiceWorker.ts dist`.
  */
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { injectManifest } from 'workbox-build';
 
 import { serviceWorkerUrl } from '../src/serviceWorker/messages';
+import { nameDatabaseWorker } from './databaseWorkerPage';
 import { webHeaders } from './webHeaders';
 
 const root = join(__dirname, '..');
@@ -61,6 +63,7 @@ if (require.main === module) {
   if (directories.length === 0) throw new Error('Name the web export to write the worker into');
   void (async () => {
     for (const directory of directories) {
+      nameDatabaseWorker(directory);
       const { count } = await buildServiceWorker(directory);
       console.log(`Service worker for ${directory}: ${count} files kept`);
     }

@@ -3,6 +3,8 @@
  * was asked for, opened and ready, when the app's script had run, and when Today had loaded.
  */
 export const startUpMarks = {
+  /** Set by the page's own first script (public/index.html) as it starts the database's worker. */
+  databaseWorkerStarted: 'sprigline:database-worker-started',
   databaseRequested: 'sprigline:database-requested',
   databaseOpened: 'sprigline:database-opened',
   keyValueStoreOpened: 'sprigline:key-value-store-opened',

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { JOURNAL_CREATED_KEY, LAST_BACKUP_KEY, SHARED_COPY_KEY } from '@/storage/preferenceKeys';
 import { bytesSource } from '@/backup/byteStreams';
 import { createBackup } from '@/backup/createBackup';
-import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
+import { readEntry, readZipDirectory } from '@/backup/zipReader';
 import { SerialConnection } from '@/platform/serialConnection';
 import { whenIdle } from '@/platform/workInHand';
 import { fileSink, nodeArchiveFiles } from '@test/archiveBytes';
@@ -66,7 +66,7 @@ async function manifestOf(path: string) {
   const source = bytesSource(new Uint8Array(readFileSync(path)));
   const entry = (await readZipDirectory(source)).find((each) => each.name === 'manifest.json');
   const parts: Uint8Array[] = [];
-  for await (const chunk of readStoredEntry(source, entry!)) parts.push(chunk);
+  for await (const chunk of readEntry(source, entry!)) parts.push(chunk);
   return JSON.parse(Buffer.concat(parts).toString('latin1'));
 }
 

@@ -15,7 +15,11 @@ import {
   useFolderBackupScheduler,
   useFolderBackupStatus,
 } from '@/backup/folder/FolderBackupProvider';
-import { formatProgress, type JournalBackupState } from '@/backup/useJournalBackup';
+import {
+  formatProgress,
+  progressPercent,
+  type JournalBackupState,
+} from '@/backup/useJournalBackup';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { formatFullDate } from '@/localization/dates';
 import { SheetActionRow } from '@/ui/SheetActionRow';
@@ -139,7 +143,7 @@ export function JournalSheet({ visible, onClose, journal, folderBackups }: Journ
                   style={[
                     styles.fill,
                     {
-                      width: `${progress.bytesTotal === 0 ? 100 : Math.round((progress.bytesDone / progress.bytesTotal) * 100)}%`,
+                      width: `${progressPercent(progress)}%`,
                     },
                   ]}
                 />

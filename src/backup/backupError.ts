@@ -10,6 +10,8 @@ export type BackupErrorCode =
   | 'unknownFormat'
   | 'newerVersion'
   | 'noSpace'
+  /** The file was changed (or taken away) between its check and the restore. */
+  | 'changed'
   | 'missingPhotos';
 
 export class BackupError extends Error {

@@ -21,18 +21,18 @@ import {
   listPlants,
 } from '@/storage/repository';
 import { verifyBackup } from '@/backup/verifyBackup';
-import { readStoredEntry, readZipDirectory } from '@/backup/zipReader';
+import { readEntry, readZipDirectory } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlValue } from '@/platform/sqlConnection.types';
 import { PhotoRhythm, PlantEventType } from '@/storage/domain';
 import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { journalTables, plantsTable } from '@/storage/journalTables';
+import { columnsAt, journalTables, plantsTable } from '@/storage/journalTables';
 import { migrationSteps, schemaVersion, type JournalSchema } from '@/storage/schema';
 import { fileSink, fileSource, nodeArchiveFiles, nodeSha256 } from '@test/archiveBytes';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
-import { leafPhoto, plantPhoto } from '@test/photoFixtures';
+import { fixturePath, leafPhoto, plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { seedStoredPlant } from '@test/seed';
 import { createTestDatabase, type TestDatabase } from '@test/sqliteDatabase';
@@ -533,7 +533,7 @@ async function entriesOf(path: string): Promise<{ name: string; bytes: Uint8Arra
   const result = [];
   for (const entry of await readZipDirectory(source)) {
     const parts: Uint8Array[] = [];
-    for await (const chunk of readStoredEntry(source, entry)) parts.push(chunk);
+    for await (const chunk of readEntry(source, entry)) parts.push(chunk);
     result.push({ name: entry.name, bytes: new Uint8Array(Buffer.concat(parts)) });
   }
   return result;
@@ -587,7 +587,83 @@ function bentJournal(entries: Entries, bend: (journal: JournalFile) => void): En
     return { name: entry.name, bytes: encodeArchiveJson(journal) };
   });
 }
+/** The journal as a file of an older `version` holds it: without the columns added since. */
+function asOfVersion(journal: JournalFile, version: number): void {
+  journal.schemaVersion = version;
+  for (const table of journalTables) {
+    const columns = columnsAt(table, Math.max(version, 1)).map((column) => column.name);
+    for (const row of journal.tables[table.name] ?? []) {
+      for (const key of Object.keys(row)) if (!columns.includes(key)) delete row[key];
+    }
+  }
+}
 const photoNames = (entries: Entries) => entries.filter((entry) => entry.name.startsWith('media/'));
+
+/** The entries unpacked into a folder of their own, as a person unzipping the backup gets them. */
+function unpack(entries: Entries, folder: string): void {
+  rmSync(folder, { recursive: true, force: true });
+  for (const entry of entries) {
+    mkdirSync(dirname(join(folder, entry.name)), { recursive: true });
+    writeFileSync(join(folder, entry.name), entry.bytes);
+  }
+}
+
+/**
+ * The backup unpacked and packed again by a desktop tool (`command`, run in the unpacked folder
+ * or, with `inFolder`, in its parent), with `extra` a file of the person's own added.
+ */
+function repack(
+  path: string,
+  entries: Entries,
+  command: readonly string[],
+  { inFolder = false, extra }: { inFolder?: boolean; extra?: string } = {},
+): Promise<void> {
+  const parent = join(scratch, 'unpacked');
+  const folder = join(parent, 'Sprigline-2026-03-10');
+  rmSync(parent, { recursive: true, force: true });
+  unpack(entries, folder);
+  if (extra !== undefined) writeFileSync(join(folder, extra), 'mine');
+  const [tool, ...args] = command;
+  execFileSync(tool, args, { cwd: inFolder ? parent : folder, stdio: 'ignore' });
+  return Promise.resolve();
+}
+
+/**
+ * A ZIP of one entry whose ZIP64 extra field gives its size as `size`: past 2^53 no number here
+ * holds it exactly.
+ */
+function zip64EntryOfSize(size: number): Uint8Array {
+  const name = Buffer.from('journal.json', 'latin1');
+  const u64 = (value: number) => {
+    const bytes = Buffer.alloc(8);
+    bytes.writeBigUInt64LE(BigInt(value));
+    return bytes;
+  };
+  const local = Buffer.alloc(30);
+  local.writeUInt32LE(0x04034b50, 0);
+  local.writeUInt16LE(45, 4);
+  local.writeUInt32LE(0xffffffff, 18);
+  local.writeUInt32LE(0xffffffff, 22);
+  local.writeUInt16LE(name.length, 26);
+  const central = Buffer.alloc(46);
+  central.writeUInt32LE(0x02014b50, 0);
+  central.writeUInt16LE(45, 4);
+  central.writeUInt16LE(45, 6);
+  central.writeUInt32LE(0xffffffff, 20);
+  central.writeUInt32LE(0xffffffff, 24);
+  central.writeUInt16LE(name.length, 28);
+  central.writeUInt16LE(20, 30);
+  const extra = Buffer.concat([Buffer.from([1, 0, 16, 0]), u64(size), u64(size)]);
+  const directory = Buffer.concat([central, name, extra]);
+  const start = local.length + name.length;
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(start, 16);
+  return new Uint8Array(Buffer.concat([local, name, directory, end]));
+}
 
 describe('a hostile or damaged archive', () => {
   type Make = (path: string, base: BackupManifest, entries: Entries, good: string) => Promise<void>;
@@ -622,20 +698,91 @@ describe('a hostile or damaged archive', () => {
       null,
     ],
     [
-      'a deflated entry',
-      async (p, _b, e) => {
-        const folder = join(scratch, 'deflated');
-        for (const entry of e) {
-          mkdirSync(dirname(join(folder, entry.name)), { recursive: true });
-          writeFileSync(join(folder, entry.name), entry.bytes);
-        }
-        execFileSync('zip', ['-q', '-r', '-X', p, 'journal.json', 'media', 'manifest.json'], {
-          cwd: folder,
-        });
-      },
+      'a re-packed archive with a file of its own',
+      (p, _b, e) => repack(p, e, ['zip', '-q', '-r', '-X', p, '.'], { extra: 'notes.txt' }),
       'notBackup',
       null,
     ],
+    ...(
+      [
+        ['a nickname', 'plants', 'name', 'x'.repeat(21), 0],
+        ['a nickname of 21 emoji', 'plants', 'name', '🌱'.repeat(21), 0],
+        ['a variety', 'plants', 'species_name', '字'.repeat(51), 0],
+        // The damaged record, whose kind names no photo either way.
+        ['a record of another kind', 'plant_events', 'event_type', 'x'.repeat(65), -1],
+      ] as const
+    ).map(([what, table, column, value, index]): [string, Make, string, null] => [
+      `${what} past the app's own limit`,
+      (p, b, e) =>
+        craft(
+          p,
+          b,
+          bentJournal(e, (journal) => void (journal.tables[table].at(index)![column] = value)),
+        ),
+      'damaged',
+      null,
+    ]),
+    ...([81, 150_000] as const).map((length): [string, Make, string, null] => [
+      `a note of ${length} characters`,
+      (p, b, e) =>
+        craft(
+          p,
+          b,
+          bentJournal(e, (journal) => {
+            const record = journal.tables.plant_events[0];
+            const data = JSON.parse(record.data_json as string);
+            record.data_json = JSON.stringify({ ...data, note: '叶'.repeat(length) });
+          }),
+        ),
+      'damaged',
+      null,
+    ]),
+    ...(
+      [
+        ['HTML', text('<!DOCTYPE html><html><body>hello</body></html>')],
+        ['SVG', text('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"></svg>')],
+        ['PNG bytes under ".jpg"', new Uint8Array(readFileSync(fixturePath('leaf.png')))],
+        ['an empty file', new Uint8Array(0)],
+        ['the first 3 bytes of a JPEG', new Uint8Array([0xff, 0xd8, 0xff])],
+      ] as const
+    ).map(([what, bytes]): [string, Make, string, null] => [
+      `${what} as a photo`,
+      (p, b, e) => {
+        const [photo] = photoNames(e).filter((entry) => entry.name.endsWith('.jpg'));
+        return craft(
+          p,
+          b,
+          withoutManifest(e).map((entry) =>
+            entry === photo ? { name: entry.name, bytes } : entry,
+          ),
+        );
+      },
+      'damaged',
+      null,
+    ]),
+    ...(['constructor', '__proto__', 'toString'] as const).map(
+      (name): [string, Make, string, null] => [
+        `an empty table named "${name}" in a backup of schema version 1`,
+        (p, b, e) =>
+          craft(
+            p,
+            { ...b, schemaVersion: 1 },
+            bentJournal(e, (journal) => {
+              asOfVersion(journal, 1);
+              // Defined, not assigned: "__proto__" must be a table of the file, as JSON gives it.
+              Object.defineProperty(journal.tables, name, { value: [], enumerable: true });
+            }),
+          ),
+        'damaged',
+        null,
+      ],
+    ),
+    ...([2 ** 53, 2 ** 64 - 2 ** 11] as const).map((size): [string, Make, string, null] => [
+      `a ZIP64 size of ${size}`,
+      async (p) => writeFileSync(p, zip64EntryOfSize(size)),
+      'damaged',
+      null,
+    ]),
     [
       'a size that differs from the manifest',
       (p, b, e) => craft(p, b, withoutManifest(e), (m) => void (m.entries[1].size += 1)),
@@ -914,11 +1061,34 @@ describe('a hostile or damaged archive', () => {
     await craft(
       path,
       { ...base, schemaVersion: version },
-      bentJournal(await entriesOf(good), (journal) => void (journal.schemaVersion = version)),
+      bentJournal(await entriesOf(good), (journal) => asOfVersion(journal, version)),
     );
     const verifying = verifyFor(path);
     if (outcome === 'accepted') await expect(verifying).resolves.toBeDefined();
     else await expect(verifying).rejects.toMatchObject({ code: 'damaged' });
+  });
+
+  it("takes names, varieties and notes at the app's limits, counted as characters", async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const good = join(scratch, 'good.zip');
+    const base = await backUp(phone, good);
+    const path = join(scratch, 'at-limits.zip');
+    const family = '👨‍👩‍👧';
+    await craft(
+      path,
+      base,
+      bentJournal(await entriesOf(good), (journal) => {
+        Object.assign(journal.tables.plants[0], {
+          name: '🌱'.repeat(20),
+          species_name: 'é'.repeat(50),
+        });
+        const record = journal.tables.plant_events[0];
+        const data = JSON.parse(record.data_json as string);
+        record.data_json = JSON.stringify({ ...data, note: family.repeat(80) });
+      }),
+    );
+    await expect(verifyFor(path)).resolves.toMatchObject({ plants: 2 });
   });
 
   it('is refused when the space does not fit, before anything is written', async () => {
@@ -931,6 +1101,204 @@ describe('a hostile or damaged archive', () => {
     await expect(restoreFrom(live, good, { freeBytes: 1000 })).rejects.toMatchObject({
       code: 'noSpace',
     });
+    expect(fingerprint(live)).toBe(before);
+  });
+});
+
+describe('a backup unzipped and packed again with a desktop tool', () => {
+  // Each runs in the unpacked folder (or, for a whole folder, in its parent).
+  const tools: [string, readonly string[], { inFolder?: boolean; macOS?: boolean }][] = [
+    ['zip -r (deflated)', ['zip', '-q', '-r', 'OUT', '.'], {}],
+    ['zip -0 -r (stored, with its directory entries)', ['zip', '-q', '-0', '-r', 'OUT', '.'], {}],
+    ['7-Zip, stored', ['7zz', 'a', '-bd', '-tzip', '-mx=0', 'OUT', '.'], {}],
+    ['7-Zip, deflated', ['7zz', 'a', '-bd', '-tzip', 'OUT', '.'], {}],
+    ['bsdtar, deflated', ['bsdtar', '-a', '-cf', 'OUT', '.'], {}],
+    [
+      'bsdtar, stored',
+      ['bsdtar', '--format', 'zip', '--options', 'zip:compression=store', '-cf', 'OUT', '.'],
+      {},
+    ],
+    [
+      'the whole folder, with macOS leftovers',
+      ['zip', '-q', '-r', 'OUT', 'Sprigline-2026-03-10', '__MACOSX'],
+      { inFolder: true, macOS: true },
+    ],
+  ];
+
+  it.each(tools)('is restored whole: %s', async (_label, command, { inFolder, macOS }) => {
+    const phone = await openJournal();
+    const referenced = await fillJournal(phone);
+    const good = join(scratch, 'good.zip');
+    await backUp(phone, good);
+    const repacked = join(scratch, 'repacked.zip');
+    const entries = await entriesOf(good);
+    await repack(
+      repacked,
+      entries,
+      command.map((arg) => (arg === 'OUT' ? repacked : arg)),
+      { inFolder },
+    );
+    if (macOS) {
+      // What Finder's Compress adds beside the files: resource forks and folder settings.
+      const parent = join(scratch, 'unpacked');
+      const forks = join(parent, '__MACOSX', 'Sprigline-2026-03-10');
+      unpack(
+        entries.map((entry) => ({
+          name: entry.name.replace(/([^/]+)$/, '._$1'),
+          bytes: text('\u0000\u0005\u0016\u0007 fork'),
+        })),
+        forks,
+      );
+      writeFileSync(join(parent, 'Sprigline-2026-03-10', '.DS_Store'), 'Bud1');
+      writeFileSync(join(parent, 'Sprigline-2026-03-10', 'media', '.DS_Store'), 'Bud1');
+      rmSync(repacked);
+      execFileSync('zip', ['-q', '-r', repacked, 'Sprigline-2026-03-10', '__MACOSX'], {
+        cwd: parent,
+      });
+    }
+
+    const other = await openJournal();
+    await restoreFrom(other, repacked);
+    expect(await tableRows(other)).toEqual(await tableRows(phone));
+    expect(mediaFiles(other)).toEqual(referenced);
+  });
+});
+
+/** A live journal of its own to restore over: one plant, one record. */
+async function liveJournal(): Promise<Journal> {
+  const live = await openJournal();
+  await seedStoredPlant(
+    { connection: live.db.connection, media: live.media },
+    {
+      name: 'Fern',
+      speciesName: null,
+      createdAt: start,
+      recordTimes: [start],
+      note: () => 'mine',
+      photo: leafPhoto,
+    },
+  );
+  return live;
+}
+
+describe('a backup file changed between its check and Replace', () => {
+  const changes: [string, (path: string, other: string) => Promise<void>][] = [
+    ['replaced by another backup', async (path, other) => writeFileSync(path, readFileSync(other))],
+    [
+      'a photo re-saved in place',
+      async (path) => {
+        const bytes = readFileSync(path);
+        const entries = await readZipDirectory(bytesSource(new Uint8Array(bytes)));
+        const photo = entries.find((entry) => entry.name.endsWith('.png'))!;
+        bytes[photo.dataOffset + Math.floor(photo.size / 2)] ^= 0xff;
+        writeFileSync(path, bytes);
+      },
+    ],
+    ['cut short', async (path) => writeFileSync(path, readFileSync(path).subarray(0, -1000))],
+  ];
+
+  it.each(changes)('is refused as changed, nothing written: %s', async (_label, change) => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+    const other = join(scratch, 'other.zip');
+    await backUp(await liveJournal(), other);
+
+    const live = await liveJournal();
+    const before = fingerprint(live);
+    const source = await fileSource(path);
+    try {
+      const devices = devicesOf(live);
+      const verified = await verifyBackup(source, { files: devices.files });
+      // The question "Replace …?" is open while the file changes.
+      await change(path, other);
+      await expect(restoreBackup(devices, source, verified)).rejects.toMatchObject({
+        code: 'changed',
+      });
+    } finally {
+      await source.close();
+    }
+    expect(fingerprint(live)).toBe(before);
+  });
+});
+
+/** An error as Node's file system gives it for a full disk. */
+const diskFull = () =>
+  Object.assign(new Error('ENOSPC: no space left on device, write'), {
+    code: 'ENOSPC',
+    errno: -28,
+    syscall: 'write',
+  });
+
+describe('running out of space', () => {
+  it('mid-backup says how much is needed, in the words for space', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    let written = 0;
+    const sink = {
+      async write(chunk: Uint8Array) {
+        if (written + chunk.length > 4096) throw diskFull();
+        written += chunk.length;
+      },
+    };
+    const error = await createBackup(devicesOf(phone), { sink }).catch((caught) => caught);
+    expect(error).toMatchObject({ name: 'BackupError', code: 'noSpace' });
+    expect(error.count).toBeGreaterThan(4096);
+  });
+
+  it('while the photos are placed leaves the journal as it was', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+    const live = await liveJournal();
+    const before = fingerprint(live);
+    const devices = devicesOf(live);
+    let files = 0;
+    const filling = {
+      ...devices,
+      files: {
+        ...devices.files,
+        async createStoredFile(uri: string) {
+          const file = await devices.files.createStoredFile(uri);
+          files += 1;
+          return files < 3 ? file : { ...file, write: async () => Promise.reject(diskFull()) };
+        },
+      },
+    };
+    const source = await fileSource(path);
+    try {
+      const verified = await verifyBackup(source, { files: devices.files });
+      await expect(restoreBackup(filling, source, verified)).rejects.toMatchObject({
+        code: 'noSpace',
+        count: verified.photoBytes + verified.journalSize,
+      });
+    } finally {
+      await source.close();
+    }
+    expect(fingerprint(live)).toBe(before);
+  });
+
+  it("when SQLite's file is full leaves the journal as it was", async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    // Records of another kind name no photo: rows enough to need pages of their own.
+    await phone.db.raw.runAsync(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 600)
+       INSERT INTO plant_events (plant_id, event_type, data_json, created_at)
+       SELECT 1, 'watered', '{"amount":"a good soak, until it ran from the pot"}', i FROM n`,
+    );
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+
+    const live = await liveJournal();
+    const { database } = live.db.raw;
+    database.pragma('wal_checkpoint(TRUNCATE)');
+    // The file may grow no further than it is.
+    database.pragma(`max_page_count = ${database.pragma('page_count', { simple: true })}`);
+    const before = fingerprint(live);
+    await expect(restoreFrom(live, path)).rejects.toMatchObject({ code: 'noSpace' });
     expect(fingerprint(live)).toBe(before);
   });
 });

@@ -3,7 +3,7 @@ import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/ar
 import { BackupError } from '@/backup/backupError';
 import { bytesSource } from '@/backup/byteStreams';
 import { throwIfCancelled } from '@/backup/cancellation';
-import { readJournalContents, readJournalSnapshot } from '@/backup/journalFile';
+import { readJournalContents, readJournalSnapshot, type JournalFile } from '@/backup/journalFile';
 import {
   backupFormat,
   backupFormatVersion,
@@ -12,6 +12,8 @@ import {
 } from '@/backup/manifest';
 import { ZipWriter } from '@/backup/zipWriter';
 import type { ArchiveFiles, ByteSink } from '@/platform/archiveFile.types';
+import { FolderUnavailableError } from '@/platform/backupFolder.types';
+import { isNoSpaceError } from '@/platform/noSpace';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
@@ -110,13 +112,53 @@ export async function createBackup(
     throw new BackupError('noSpace', `${needed} bytes needed, ${free} free`, needed);
   }
   onProgress?.({ ...progress });
+  try {
+    return await writeArchive(devices, { sink, now, signal, onProgress }, journal, {
+      journalBytes,
+      present,
+      missing,
+      progress,
+      counts: { plants: contents.plants, records: contents.records },
+    });
+  } catch (error) {
+    // The free space was only an estimate, or shrank while the archive grew.
+    if (isNoSpaceError(error) && !(error instanceof FolderUnavailableError)) {
+      throw new BackupError('noSpace', String(error), needed);
+    }
+    throw error;
+  }
+}
+
+async function writeArchive(
+  devices: BackupDevices,
+  {
+    sink,
+    now,
+    signal,
+    onProgress,
+  }: Pick<CreateBackupOptions, 'sink' | 'signal' | 'onProgress'> & {
+    now: Date;
+  },
+  journal: JournalFile,
+  {
+    journalBytes,
+    present,
+    missing,
+    progress,
+    counts,
+  }: {
+    journalBytes: Uint8Array;
+    present: readonly { name: string; uri: string }[];
+    missing: readonly string[];
+    progress: ArchiveProgress;
+    counts: { plants: number; records: number };
+  },
+): Promise<BackupManifest> {
   const writer = new ZipWriter(sink, {
     modifiedAt: now,
     createSha256: devices.files.createSha256,
   });
-  const entries = [
-    await writer.addEntry(journalEntryName, bytesSource(encodeArchiveJson(journal))),
-  ];
+  const entries = [await writer.addEntry(journalEntryName, bytesSource(journalBytes))];
   for (const photo of present) {
     const file = await devices.files.openStoredFile(photo.uri);
     try {
@@ -141,8 +183,8 @@ export async function createBackup(
     formatVersion: backupFormatVersion,
     schemaVersion: journal.schemaVersion,
     createdAt: now.getTime(),
-    counts: { plants: contents.plants, records: contents.records, photos: present.length },
-    missingPhotos: missing,
+    counts: { ...counts, photos: present.length },
+    missingPhotos: [...missing],
     entries: entries.map(({ name, size, sha256 }) => ({ name, size, sha256 })),
   });
   throwIfCancelled(signal);

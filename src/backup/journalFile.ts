@@ -5,12 +5,14 @@ import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import { exportJournalRows, type JournalRows } from '@/storage/journalRows';
 import {
   columnsAt,
+  fitsColumn,
   holdsKind,
   journalTables,
   type JournalRow,
   type TableDescription,
 } from '@/storage/journalTables';
 import { backedUpKeys } from '@/storage/preferenceKeys';
+import { fitsGraphemes } from '@/storage/text';
 
 /**
  * `journal.json`: every row of every table of the journal, ids and stored JSON texts exactly as
@@ -40,21 +42,24 @@ export async function readJournalSnapshot(
 }
 
 /**
- * For a journal of the app's own schema version: every table is one of the described ones and
- * every row has exactly its columns. (A journal of an older version is shaped by the schema of
- * its time, which the restore checks as it rebuilds the tables of that version.)
+ * Every table is one of the described ones and every row has exactly the columns its table had
+ * at the journal's version. Names are data here: a table called "constructor" or "__proto__" is
+ * one the app does not have, like any other.
  */
-export function checkCurrentShape(
+export function checkShape(
   journal: JournalFile,
   tables: readonly TableDescription[] = journalTables,
 ): void {
   for (const [name, rows] of Object.entries(journal.tables)) {
     const table = tables.find((described) => described.name === name);
     if (!table) throw damaged(`journal.json has a table ${name}`);
-    const columns = table.columns.map((column) => column.name);
+    const columns = columnsAt(table, journal.schemaVersion).map((column) => column.name);
     for (const row of rows) {
       const keys = Object.keys(row);
-      if (keys.length !== columns.length || !columns.every((column) => column in row)) {
+      if (
+        keys.length !== columns.length ||
+        !columns.every((column) => Object.prototype.hasOwnProperty.call(row, column))
+      ) {
         throw damaged(`A row of ${name} has other columns`);
       }
     }
@@ -136,6 +141,9 @@ export function readJournalContents(
       if (!readableRow(row, columns, idsOf) || ids.has(row.id as number)) {
         throw damaged(`A ${rowNoun[table.name] ?? table.name} row cannot be read`);
       }
+      if (!withinLimits(table, columns, row)) {
+        throw damaged(`A ${rowNoun[table.name] ?? table.name} row is longer than the app writes`);
+      }
       ids.add(row.id as number);
       const photos = table.photosOfRow(row);
       if (photos === null) damagedRows += 1;
@@ -148,6 +156,20 @@ export function readJournalContents(
     photoNames: [...photoNames],
     damagedRows,
   };
+}
+
+/** Whether each text of the row is within what the app's own fields and codecs write. */
+function withinLimits(
+  table: TableDescription,
+  columns: ReturnType<typeof columnsAt>,
+  row: JournalRow,
+): boolean {
+  return (
+    columns.every((column) => fitsColumn(column, row[column.name])) &&
+    (table.limitedTextsOfRow?.(row) ?? []).every(({ text, maxGraphemes }) =>
+      fitsGraphemes(text, maxGraphemes),
+    )
+  );
 }
 
 function readableRow(

@@ -5,9 +5,11 @@ import { readChunks, type ByteSource } from '@/backup/byteStreams';
 import { photoOfEntry, type ArchiveProgress } from '@/backup/createBackup';
 import { readJournalContents } from '@/backup/journalFile';
 import type { VerifiedBackup } from '@/backup/verifyBackup';
-import { readStoredEntry, type ZipEntry } from '@/backup/zipReader';
+import { backupEntries } from '@/backup/backupEntries';
+import { readEntry, readZipDirectory, ZipFormatError, type ZipEntry } from '@/backup/zipReader';
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
+import { isNoSpaceError } from '@/platform/noSpace';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { importJournalRows, JournalRowsError, readDescribedRows } from '@/storage/journalRows';
@@ -26,6 +28,66 @@ export interface RestoreOptions {
   onProgress?: (progress: ArchiveProgress) => void;
   /** The ladder a backup of an older schema climbs, and its tables; the app's own by default. */
   schema?: JournalSchema;
+}
+
+/**
+ * A read error of the picked file once it has been checked: the browser's `NotReadableError` or
+ * `NotFoundError` for a file changed or removed since it was chosen, and a read past the end
+ * where it was cut shorter.
+ */
+function isChangedFileError(error: unknown): boolean {
+  return (
+    error instanceof RangeError ||
+    (error instanceof Error && ['NotReadableError', 'NotFoundError'].includes(error.name))
+  );
+}
+
+function changed(detail: string): BackupError {
+  return new BackupError('changed', detail);
+}
+
+/** The picked file, its read errors in the restore's terms. */
+function watchedSource(source: ByteSource): ByteSource {
+  return {
+    size: source.size,
+    async read(offset, length) {
+      try {
+        return await source.read(offset, length);
+      } catch (error) {
+        throw isChangedFileError(error) ? changed(String(error)) : error;
+      }
+    },
+  };
+}
+
+/**
+ * The file's directory read again and held to the one that was checked, before anything is
+ * written: a file replaced or re-saved while the question was open is refused as changed. (A
+ * change that keeps every entry in place is caught by each photo's digest as it is copied.)
+ */
+async function checkUnchanged(source: ByteSource, verified: VerifiedBackup): Promise<void> {
+  let entries: ZipEntry[];
+  try {
+    entries = backupEntries(await readZipDirectory(source));
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw changed(error.message);
+    throw error;
+  }
+  const now = new Map(entries.map((entry) => [entry.name, entry]));
+  const same = verified.photos.every((photo) => {
+    const entry = now.get(photo.name);
+    return (
+      entry !== undefined &&
+      entry.dataOffset === photo.dataOffset &&
+      entry.compressedSize === photo.compressedSize &&
+      entry.size === photo.size &&
+      entry.method === photo.method &&
+      entry.crc32 === photo.crc32
+    );
+  });
+  if (!same || entries.length !== verified.entryCount) {
+    throw changed('The directory differs from the one checked');
+  }
 }
 
 /**
@@ -63,7 +125,8 @@ async function placePhotos(
           async (staged) =>
             (await copyEntry(devices, source, photo, staged)) === expected.get(photo.name),
         );
-        if (!placed) throw new BackupError('photosMismatch', `${photo.name} changed`, 1);
+        // Its digest was right when it was checked: the file has changed since.
+        if (!placed) throw changed(`${photo.name} differs from the photo checked`);
         added.push(names);
       }
       progress.photosDone += 1;
@@ -99,7 +162,7 @@ async function copyEntry(
   const hash = devices.files.createSha256();
   try {
     // The digest returned is checked against the manifest, which stands in for the CRC.
-    for await (const chunk of readStoredEntry(source, entry, { checkCrc: false })) {
+    for await (const chunk of asChanged(readEntry(source, entry, { checkCrc: false }))) {
       hash.update(chunk);
       await file.write(chunk);
     }
@@ -109,6 +172,16 @@ async function copyEntry(
   }
   await file.close();
   return hash.digestHex();
+}
+
+/** The chunks of an entry, a refusal of the reader (bytes no longer as checked) as a change. */
+async function* asChanged(chunks: AsyncGenerator<Uint8Array>): AsyncGenerator<Uint8Array> {
+  try {
+    yield* chunks;
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw changed(error.message);
+    throw error;
+  }
 }
 
 async function deleteAll(
@@ -141,7 +214,20 @@ export async function restoreBackup(
 ): Promise<void> {
   const { connection } = devices;
   const backup = verified.journal;
-  const added = await placePhotos(devices, source, verified, onProgress);
+  const picked = watchedSource(source);
+  // The rows need room beside the photos: about what their JSON takes.
+  const needed = verified.photoBytes + verified.journalSize;
+  const noSpace = (error: unknown) =>
+    !(error instanceof BackupError) && isNoSpaceError(error)
+      ? new BackupError('noSpace', String(error), needed)
+      : error;
+  await checkUnchanged(picked, verified);
+  let added: MediaFileName[];
+  try {
+    added = await placePhotos(devices, picked, verified, onProgress);
+  } catch (error) {
+    throw noSpace(error);
+  }
 
   let oldPhotos: string[] = [];
   try {
@@ -153,7 +239,7 @@ export async function restoreBackup(
   } catch (error) {
     await deleteAll(devices, added, 'restore.undoPhotos');
     if (error instanceof JournalRowsError) throw new BackupError('damaged', error.message);
-    throw error;
+    throw noSpace(error);
   }
 
   const kept = new Set(readJournalContents(backup, schema.tables).photoNames);

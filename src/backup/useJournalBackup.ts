@@ -10,10 +10,12 @@ import { BackupError } from '@/backup/backupError';
 import { CancelledError } from '@/backup/cancellation';
 import { backupFileName, type ArchiveProgress } from '@/backup/createBackup';
 import { useFolderBackupScheduler } from '@/backup/folder/FolderBackupProvider';
+import { pacedProgress } from '@/backup/pacedProgress';
 import { restoreBackup } from '@/backup/restoreBackup';
 import { journalReplaced } from '@/journal/journalChanges';
 import { countJournalRows } from '@/storage/repository';
 import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
+import type { DirectoryProgress } from '@/backup/zipReader';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
 import type { PickedArchive } from '@/platform/archiveFile.types';
@@ -28,10 +30,18 @@ import { useExclusiveAction } from '@/ui/useExclusiveAction';
 
 export type JournalTask = 'backingUp' | 'checking' | 'restoring';
 
+/** How far a task has come: its photos, or while a backup is first read, its entries. */
+export type TaskProgress = ArchiveProgress | DirectoryProgress;
+
+const isFinalProgress = (progress: TaskProgress) =>
+  'entriesDone' in progress
+    ? progress.entriesDone === progress.entriesTotal
+    : progress.photosDone === progress.photosTotal && progress.bytesDone === progress.bytesTotal;
+
 export interface JournalBackupState {
   /** What is running, or null. */
   readonly task: JournalTask | null;
-  readonly progress: ArchiveProgress | null;
+  readonly progress: TaskProgress | null;
   /** When a backup file was last saved (a download in the browser), or null. */
   readonly lastBackupAt: number | null;
   /** When a copy was last handed to the share sheet, or null. */
@@ -76,6 +86,8 @@ export function backupErrorMessage(error: unknown, t: Translate): string {
       });
     case 'missingPhotos':
       return t('backup.missingBody', { count: error.count });
+    case 'changed':
+      return t('backupArchive.changed');
     // These name the app, in Chinese by its Chinese name.
     case 'notBackup':
     case 'unknownFormat':
@@ -90,13 +102,28 @@ export function backupErrorMessage(error: unknown, t: Translate): string {
  * How far a backup or a restore has come: the photo files (a plant's cover is a file of its own
  * beside the record's photo it was made from, so the text says files) and the bytes, of a total.
  */
-export function formatProgress(progress: ArchiveProgress, t: Translate): string {
+export function formatProgress(progress: TaskProgress, t: Translate): string {
+  if ('entriesDone' in progress) {
+    return t('backupArchive.entriesProgress', {
+      done: progress.entriesDone,
+      total: progress.entriesTotal,
+    });
+  }
   return t('folderBackup.fileProgress', {
     done: progress.photosDone,
     total: progress.photosTotal,
     size: t('backup.megabytes', { size: megabytes(progress.bytesDone) }),
     totalSize: t('backup.megabytes', { size: megabytes(progress.bytesTotal) }),
   });
+}
+
+/** How much of the task's bar is filled, in whole percent. */
+export function progressPercent(progress: TaskProgress): number {
+  const [done, total] =
+    'entriesDone' in progress
+      ? [progress.entriesDone, progress.entriesTotal]
+      : [progress.bytesDone, progress.bytesTotal];
+  return total === 0 ? 100 : Math.round((done / total) * 100);
 }
 
 /**
@@ -117,7 +144,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   const router = useRouter();
   // One task at a time: a backup, the checks of a restore, or the restore itself.
   const { running: task, run, isRunning } = useExclusiveAction<JournalTask>();
-  const [progress, setProgress] = useState<ArchiveProgress | null>(null);
+  const [progress, setProgress] = useState<TaskProgress | null>(null);
   const folderBackups = useFolderBackupScheduler();
   const [lastBackupAt, setLastBackupAt] = useState(() => {
     try {
@@ -141,7 +168,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   /** Runs `work` as the task under way, unless one is, with its own way to be cancelled. */
   const runTask = async (
     next: JournalTask,
-    work: (signal: AbortSignal) => Promise<void>,
+    work: (signal: AbortSignal, onProgress: (progress: TaskProgress) => void) => Promise<void>,
   ): Promise<void> => {
     await run(next, () =>
       // A reload for an update waits until the backup or the restore has ended.
@@ -159,7 +186,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
             return null;
           });
         try {
-          await work(signal);
+          await work(signal, pacedProgress(setProgress, isFinalProgress));
         } finally {
           folderBackups.setOtherTaskRunning(false);
           controller.current = null;
@@ -180,7 +207,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
 
   const runBackup = async (skipMissingPhotos: boolean) => {
     let missingPhotos = null as BackupError | null;
-    await runTask('backingUp', async (signal) => {
+    await runTask('backingUp', async (signal, onProgress) => {
       const now = new Date();
       let target;
       try {
@@ -193,7 +220,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
             report: reportError,
           },
           await newArchiveUri(fileStore, now),
-          { now, skipMissingPhotos, signal, onProgress: setProgress },
+          { now, skipMissingPhotos, signal, onProgress },
         ));
       } catch (error) {
         if (error instanceof CancelledError) return;
@@ -242,7 +269,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     const waiting = pending.current;
     pending.current = null;
     if (waiting === null) return;
-    await runTask('restoring', async () => {
+    await runTask('restoring', async (_signal, onProgress) => {
       try {
         try {
           await restoreBackup(
@@ -254,7 +281,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
             },
             waiting.picked,
             waiting.verified,
-            { onProgress: setProgress },
+            { onProgress },
           );
         } finally {
           // Whatever the restore reached, what the screens hold is read afresh.
@@ -290,12 +317,13 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     const chosen = picked;
     // Handed to the question, which keeps it open until it is answered or dropped.
     let handedOver = false as boolean;
-    await runTask('checking', async (signal) => {
+    await runTask('checking', async (signal, onProgress) => {
       try {
         const verified = await verifyBackup(chosen, {
           files: archiveFiles,
           signal,
-          onProgress: setProgress,
+          onProgress,
+          onDirectoryProgress: onProgress,
         });
         const live = await countJournalRows(connection);
         // The question may be dismissed without an answer; the file waits until the next restore.

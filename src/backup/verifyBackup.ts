@@ -4,19 +4,23 @@ import { BackupError } from '@/backup/backupError';
 import type { ByteSource } from '@/backup/byteStreams';
 import type { ArchiveProgress } from '@/backup/createBackup';
 import {
-  checkCurrentShape,
+  checkShape,
   decodeJournalFile,
   readJournalContents,
   type JournalFile,
 } from '@/backup/journalFile';
 import { decodeManifest, type BackupManifest } from '@/backup/manifest';
+import { backupEntries } from '@/backup/backupEntries';
+import { photoHeadLength, startsAsPhoto } from '@/backup/photoSignature';
 import {
-  readStoredEntry,
+  readEntry,
+  readWholeEntry,
   readZipDirectory,
   ZipFormatError,
+  type DirectoryProgress,
   type ZipEntry,
 } from '@/backup/zipReader';
-import { flags, methodStored } from '@/backup/zipFormat';
+import { flags, methodDeflated, methodStored } from '@/backup/zipFormat';
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
 import { journalSchema, type JournalSchema } from '@/storage/schema';
 
@@ -30,11 +34,17 @@ export interface VerifiedBackup {
   photos: ZipEntry[];
   /** The bytes a restore adds to storage. */
   photoBytes: number;
+  /** The size of the rows' JSON, about what they take once stored. */
+  journalSize: number;
+  /** How many entries the backup is made of, leftovers of a desktop tool not counted. */
+  entryCount: number;
 }
 
 export interface VerifyOptions {
   files: Pick<ArchiveFiles, 'createSha256' | 'freeBytes'>;
   onProgress?: (progress: ArchiveProgress) => void;
+  /** How far the archive's directory has been read, before the photos are. */
+  onDirectoryProgress?: (progress: DirectoryProgress) => void;
   signal?: AbortSignal;
   /** The newest schema this app reads, and its tables; the app's own by default. */
   schema?: JournalSchema;
@@ -51,10 +61,10 @@ function damaged(detail: string): BackupError {
   return new BackupError('damaged', detail);
 }
 
-/** The archive's directory, with the ZIP reader's refusals in the user's terms. */
-async function readDirectory(source: ByteSource): Promise<ZipEntry[]> {
+/** Runs `read`, with the ZIP reader's refusals in the user's terms. */
+export async function asBackupRefusal<T>(read: () => Promise<T>): Promise<T> {
   try {
-    return await readZipDirectory(source);
+    return await read();
   } catch (error) {
     if (error instanceof ZipFormatError) {
       throw new BackupError(error.reason === 'notZip' ? 'notBackup' : 'damaged', error.message);
@@ -64,40 +74,38 @@ async function readDirectory(source: ByteSource): Promise<ZipEntry[]> {
 }
 
 /**
- * The SHA-256 of an entry, streamed. Its CRC is not checked on the way: the digest, compared
- * with the manifest's, is the stronger check of the same bytes, and the CRC would cost as much
- * again.
+ * The SHA-256 of a photo entry, streamed, and whether its first bytes start a photo of its
+ * extension. Its CRC is not checked on the way: the digest, compared with the manifest's, is the
+ * stronger check of the same bytes, and the CRC would cost as much again.
  */
-async function entryDigest(
+async function photoDigest(
   source: ByteSource,
   entry: ZipEntry,
   files: Pick<ArchiveFiles, 'createSha256'>,
   { onBytes, signal }: { onBytes?: (length: number) => void; signal?: AbortSignal } = {},
-): Promise<string> {
+): Promise<{ digest: string; isPhoto: boolean }> {
   const hash = files.createSha256();
-  for await (const chunk of readStoredEntry(source, entry, { signal, checkCrc: false })) {
+  const head = new Uint8Array(photoHeadLength);
+  let headLength = 0;
+  for await (const chunk of readEntry(source, entry, { signal, checkCrc: false })) {
+    if (headLength < photoHeadLength) {
+      const piece = chunk.subarray(0, photoHeadLength - headLength);
+      head.set(piece, headLength);
+      headLength += piece.length;
+    }
     hash.update(chunk);
     onBytes?.(chunk.length);
   }
-  return hash.digestHex();
+  const extension = entry.name.slice(entry.name.lastIndexOf('.') + 1);
+  return {
+    digest: await hash.digestHex(),
+    isPhoto: startsAsPhoto(head.subarray(0, headLength), extension),
+  };
 }
 
 async function readJsonEntry(source: ByteSource, entry: ZipEntry): Promise<Uint8Array> {
   if (entry.size > maxJsonEntrySize) throw notBackup(`${entry.name} is too large`);
-  const parts: Uint8Array[] = [];
-  try {
-    for await (const chunk of readStoredEntry(source, entry)) parts.push(chunk);
-  } catch (error) {
-    if (error instanceof ZipFormatError) throw damaged(error.message);
-    throw error;
-  }
-  const bytes = new Uint8Array(entry.size);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
+  return asBackupRefusal(() => readWholeEntry(source, entry));
 }
 
 /**
@@ -108,10 +116,14 @@ async function readJsonEntry(source: ByteSource, entry: ZipEntry): Promise<Uint8
  */
 export async function verifyBackup(
   source: ByteSource,
-  { files, onProgress, signal, schema = journalSchema }: VerifyOptions,
+  { files, onProgress, onDirectoryProgress, signal, schema = journalSchema }: VerifyOptions,
 ): Promise<VerifiedBackup> {
   const schemaVersion = schema.steps[schema.steps.length - 1]?.version ?? 0;
-  const entries = await readDirectory(source);
+  const entries = backupEntries(
+    await asBackupRefusal(() =>
+      readZipDirectory(source, { signal, onProgress: onDirectoryProgress }),
+    ),
+  );
 
   const byName = new Map<string, ZipEntry>();
   for (const entry of entries) {
@@ -121,8 +133,12 @@ export async function verifyBackup(
     if (entry.flags & (flags.encrypted | flags.strongEncryption)) {
       throw notBackup(`${entry.name} is encrypted`);
     }
-    if (entry.method !== methodStored) throw notBackup(`${entry.name} is compressed`);
-    if (entry.compressedSize !== entry.size) throw damaged(`${entry.name} has two sizes`);
+    if (entry.method !== methodStored && entry.method !== methodDeflated) {
+      throw notBackup(`${entry.name} is packed with method ${entry.method}`);
+    }
+    if (entry.method === methodStored && entry.compressedSize !== entry.size) {
+      throw damaged(`${entry.name} has two sizes`);
+    }
   }
 
   const manifestEntry = byName.get(manifestEntryName);
@@ -161,7 +177,7 @@ export async function verifyBackup(
   if (journal.schemaVersion !== manifest.schemaVersion) {
     throw damaged('The journal and the manifest disagree on the schema version');
   }
-  if (journal.schemaVersion === schemaVersion) checkCurrentShape(journal, schema.tables);
+  checkShape(journal, schema.tables);
   const contents = readJournalContents(journal, schema.tables);
 
   const photos = entries.filter((entry) => parseEntryName(entry.name)?.kind === 'photo');
@@ -202,13 +218,16 @@ export async function verifyBackup(
   onProgress?.({ ...progress });
   let mismatched = 0;
   for (const photo of photos) {
-    const digest = await entryDigest(source, photo, files, {
-      signal,
-      onBytes: (length) => {
-        progress.bytesDone += length;
-        onProgress?.({ ...progress });
-      },
-    });
+    const { digest, isPhoto } = await asBackupRefusal(() =>
+      photoDigest(source, photo, files, {
+        signal,
+        onBytes: (length) => {
+          progress.bytesDone += length;
+          onProgress?.({ ...progress });
+        },
+      }),
+    );
+    if (!isPhoto) throw damaged(`${photo.name} is not a photo of its kind`);
     if (digest !== listed.get(photo.name)?.sha256) mismatched += 1;
     progress.photosDone += 1;
     onProgress?.({ ...progress });
@@ -223,5 +242,7 @@ export async function verifyBackup(
     records: contents.records,
     photos,
     photoBytes,
+    journalSize: journalEntry.size,
+    entryCount: entries.length,
   };
 }

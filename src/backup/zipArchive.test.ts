@@ -5,14 +5,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { bytesSource, chunkSize, type ByteSink, type ByteSource } from '@/backup/byteStreams';
+import { CancelledError } from '@/backup/cancellation';
 import { updateCrc32 } from '@/backup/crc32';
 import { createPortableSha256 } from '@/platform/portableSha256';
-import {
-  readStoredEntry,
-  readZipDirectory,
-  ZipFormatError,
-  type ZipEntry,
-} from '@/backup/zipReader';
+import { readEntry, readZipDirectory, ZipFormatError, type ZipEntry } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
 import { MemorySink, nodeSha256 } from '@test/archiveBytes';
 
@@ -27,7 +23,7 @@ afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
 async function collect(source: ByteSource, entry: ZipEntry): Promise<Buffer> {
   const parts: Uint8Array[] = [];
-  for await (const chunk of readStoredEntry(source, entry)) parts.push(chunk);
+  for await (const chunk of readEntry(source, entry)) parts.push(chunk);
   return Buffer.concat(parts);
 }
 
@@ -508,4 +504,112 @@ describe('ZIP64', () => {
       await sparse.close();
     }
   }, 180_000);
+});
+
+describe('deflated entries, as a desktop tool writes them', () => {
+  const content = Buffer.from(
+    Array.from({ length: 4000 }, (_, index) => `line ${index} of a plant's journal\n`).join(''),
+  );
+
+  async function deflated(): Promise<{ source: ByteSource; entry: ZipEntry }> {
+    writeFileSync(join(directory, 'notes.txt'), content);
+    const file = join(directory, 'deflated.zip');
+    execFileSync('zip', ['-q', '-X', '-9', file, 'notes.txt'], { cwd: directory });
+    const source = bytesSource(new Uint8Array(readFileSync(file)));
+    const [entry] = await readZipDirectory(source);
+    expect(entry).toMatchObject({ method: 8, size: content.length });
+    expect(entry.compressedSize).toBeLessThan(content.length / 4);
+    return { source, entry };
+  }
+
+  it('inflate to their bytes exactly, their CRC checked', async () => {
+    const { source, entry } = await deflated();
+    expect(Buffer.compare(await collect(source, entry), content)).toBe(0);
+  });
+
+  it.each<[string, (entry: ZipEntry) => ZipEntry]>([
+    ['one byte more than their directory gives', (entry) => ({ ...entry, size: entry.size - 1 })],
+    ['one byte short of it', (entry) => ({ ...entry, size: entry.size + 1 })],
+    ['cut short', (entry) => ({ ...entry, compressedSize: entry.compressedSize - 20 })],
+    ['under another CRC', (entry) => ({ ...entry, crc32: (entry.crc32 + 1) >>> 0 })],
+    ['packed with another method', (entry) => ({ ...entry, method: 12 })],
+  ])('are refused as damage when they inflate to %s', async (_label, bend) => {
+    const { source, entry } = await deflated();
+    await expect(collect(source, bend(entry))).rejects.toMatchObject({
+      name: 'ZipFormatError',
+      reason: 'damaged',
+    });
+  });
+
+  it('are refused as damage when their compressed bytes are garbled', async () => {
+    const { source, entry } = await deflated();
+    const bytes = new Uint8Array(await source.read(0, source.size));
+    for (let at = entry.dataOffset + 10; at < entry.dataOffset + 60; at += 1) bytes[at] ^= 0x5a;
+    await expect(collect(bytesSource(bytes), entry)).rejects.toMatchObject({
+      reason: 'damaged',
+    });
+  });
+});
+
+describe('a directory of 70,000 entries', () => {
+  const count = 70_000;
+  let archive: Uint8Array;
+
+  beforeAll(async () => {
+    const sink = new MemorySink();
+    const writer = new ZipWriter(sink, { modifiedAt, createSha256: nodeSha256 });
+    for (let index = 0; index < count; index += 1) {
+      await writer.addEntry(`media/p_${index}.jpg`, bytesSource(text(String(index))));
+    }
+    await writer.finish();
+    archive = sink.bytes();
+  }, 120_000);
+
+  /** The archive, counting its reads; `onRead` is called before each. */
+  function countingSource(onRead: () => void = () => {}) {
+    const inner = bytesSource(archive);
+    const counted = {
+      reads: 0,
+      size: inner.size,
+      async read(offset: number, length: number) {
+        onRead();
+        counted.reads += 1;
+        return inner.read(offset, length);
+      },
+    };
+    return counted;
+  }
+
+  it('is read in large slices, its progress told from none to every entry', async () => {
+    const source = countingSource();
+    const reports: { entriesDone: number; entriesTotal: number }[] = [];
+    const entries = await readZipDirectory(source, {
+      onProgress: (report) => reports.push(report),
+    });
+    expect(entries).toHaveLength(count);
+    expect(entries[count - 1]).toMatchObject({ name: `media/p_${count - 1}.jpg` });
+    // On a phone each read waits for a turn of the event loop: one a header took minutes.
+    expect(source.reads).toBeLessThan(count / 500);
+    expect(reports[0]).toEqual({ entriesDone: 0, entriesTotal: count });
+    expect(reports.at(-1)).toEqual({ entriesDone: count, entriesTotal: count });
+    reports.slice(1).forEach((report, index) => {
+      expect(report.entriesDone).toBeGreaterThan(reports[index].entriesDone);
+    });
+  });
+
+  it('stops within one slice of Cancel, with our own error', async () => {
+    const controller = new AbortController();
+    let readsAfterCancel = 0;
+    const source = countingSource(() => {
+      if (controller.signal.aborted) readsAfterCancel += 1;
+    });
+    const reading = readZipDirectory(source, {
+      signal: controller.signal,
+      onProgress: ({ entriesDone }) => {
+        if (entriesDone > 0) controller.abort();
+      },
+    });
+    await expect(reading).rejects.toBeInstanceOf(CancelledError);
+    expect(readsAfterCancel).toBe(0);
+  });
 });

@@ -28,6 +28,7 @@ export const flags = {
 } as const;
 
 export const methodStored = 0;
+export const methodDeflated = 8;
 
 /** A little-endian field writer over a fixed-size record. */
 export class RecordWriter {
@@ -67,11 +68,14 @@ export class RecordWriter {
   }
 }
 
-/** Reads a 64-bit little-endian field; raises past 2^53, which no archive of ours reaches. */
-export function readU64(view: DataView, at: number): number {
+/**
+ * Reads a 64-bit little-endian field; null past 2^53, which no archive of ours reaches and no
+ * number here can hold exactly, so the caller refuses it rather than read a wrong one.
+ */
+export function readU64(view: DataView, at: number): number | null {
   const low = view.getUint32(at, true);
   const high = view.getUint32(at + 4, true);
-  if (high >= 0x200000) throw new RangeError('A 64-bit field beyond what can be addressed');
+  if (high >= 0x200000) return null;
   return high * 0x100000000 + low;
 }
 

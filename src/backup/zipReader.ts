@@ -1,4 +1,7 @@
+import { Inflate } from 'fflate';
+
 import { readChunks, type ByteSource } from '@/backup/byteStreams';
+import { throwIfCancelled } from '@/backup/cancellation';
 import { updateCrc32 } from '@/backup/crc32';
 import {
   centralHeaderLength,
@@ -7,6 +10,8 @@ import {
   localHeaderLength,
   max16,
   max32,
+  methodDeflated,
+  methodStored,
   readU64,
   signatures,
   zip64EndLocatorLength,
@@ -65,6 +70,13 @@ interface EndOfDirectory {
   directoryEnd: number;
 }
 
+/** A 64-bit field, or damage where it is past what a number holds exactly. */
+function u64(view: DataView, at: number): number {
+  const value = readU64(view, at);
+  if (value === null) throw damaged('A 64-bit field beyond what can be addressed');
+  return value;
+}
+
 /** The end records: the classic one at the very end (after its comment), and ZIP64's if used. */
 async function readEnd(source: ByteSource): Promise<EndOfDirectory> {
   const tailLength = Math.min(source.size, endRecordLength + maxCommentLength);
@@ -102,26 +114,26 @@ async function readEnd(source: ByteSource): Promise<EndOfDirectory> {
   if (locator.getUint32(4, true) !== 0 || locator.getUint32(16, true) !== 1) {
     throw damaged('A multi-part archive');
   }
-  const recordOffset = readU64(locator, 8);
+  const recordOffset = u64(locator, 8);
   if (recordOffset + zip64EndRecordLength !== locatorOffset) {
     throw damaged('The ZIP64 end record is not where its locator says');
   }
   const record = viewOf(await source.read(recordOffset, zip64EndRecordLength));
   if (
     record.getUint32(0, true) !== signatures.zip64EndRecord ||
-    readU64(record, 4) !== zip64EndRecordLength - 12
+    u64(record, 4) !== zip64EndRecordLength - 12
   ) {
     throw damaged('A damaged ZIP64 end record');
   }
   if (record.getUint32(16, true) !== 0 || record.getUint32(20, true) !== 0) {
     throw damaged('A multi-part archive');
   }
-  const count64 = readU64(record, 24);
-  if (readU64(record, 32) !== count64) throw damaged('Inconsistent entry counts');
+  const count64 = u64(record, 24);
+  if (u64(record, 32) !== count64) throw damaged('Inconsistent entry counts');
   return {
     count: count64,
-    directorySize: readU64(record, 40),
-    directoryOffset: readU64(record, 48),
+    directorySize: u64(record, 40),
+    directoryOffset: u64(record, 48),
     directoryEnd: recordOffset,
   };
 }
@@ -139,7 +151,7 @@ function applyZip64Extra(
       let field = at + 4;
       const next = () => {
         if (field + 8 > at + 4 + length) throw damaged('A short ZIP64 extra field');
-        const value = readU64(extra, field);
+        const value = u64(extra, field);
         field += 8;
         return value;
       };
@@ -155,12 +167,127 @@ function applyZip64Extra(
   }
 }
 
+/** How far the directory has been read: entries whose local header has been checked. */
+export interface DirectoryProgress {
+  entriesDone: number;
+  entriesTotal: number;
+}
+
+export interface ReadDirectoryOptions {
+  /** Heard between slices: a directory of many thousand entries stops within one. */
+  signal?: AbortSignal;
+  onProgress?: (progress: DirectoryProgress) => void;
+}
+
+/** The directory and the local headers are read in slices of at most this many bytes. */
+export const directorySliceSize = 4 * 1024 * 1024;
+/**
+ * Local headers closer together than this are read in one slice with the bytes between them
+ * (small photos); farther apart, each is read on its own rather than the photo between.
+ */
+const headerGapReadThrough = 64 * 1024;
+
+/** A central directory record, before its local header has been checked. */
+interface CentralRecord extends Omit<ZipEntry, 'dataOffset'> {
+  localOffset: number;
+  nameBytes: Uint8Array;
+  /** Its position in the directory. */
+  index: number;
+}
+
+/**
+ * The central directory's records, read slice by slice: a record never spans more than the
+ * slice it starts in and the next (at most 46 + 3 × 65,535 bytes).
+ */
+async function readCentralRecords(
+  source: ByteSource,
+  end: EndOfDirectory,
+  signal: AbortSignal | undefined,
+): Promise<CentralRecord[]> {
+  const records: CentralRecord[] = [];
+  let buffer: Uint8Array = new Uint8Array(0);
+  let bufferStart = end.directoryOffset;
+  let readTo = end.directoryOffset;
+  const directoryEnd = end.directoryOffset + end.directorySize;
+  /** Makes at least `length` bytes from `at` available; false when the directory ends first. */
+  const ensure = async (at: number, length: number): Promise<boolean> => {
+    if (at + length > directoryEnd) return false;
+    while (at + length > readTo) {
+      throwIfCancelled(signal);
+      const piece = Math.min(directorySliceSize, directoryEnd - readTo);
+      const read = await source.read(readTo, piece);
+      const kept = buffer.subarray(at - bufferStart);
+      const joined = new Uint8Array(kept.length + read.length);
+      joined.set(kept);
+      joined.set(read, kept.length);
+      buffer = joined;
+      bufferStart = at;
+      readTo += piece;
+    }
+    return true;
+  };
+  let at = end.directoryOffset;
+  for (let index = 0; index < end.count; index += 1) {
+    if (!(await ensure(at, centralHeaderLength))) throw damaged('A short central directory');
+    let view = viewOf(buffer);
+    let local = at - bufferStart;
+    if (view.getUint32(local, true) !== signatures.centralHeader) {
+      throw damaged('A damaged central directory header');
+    }
+    const nameLength = view.getUint16(local + 28, true);
+    const extraLength = view.getUint16(local + 30, true);
+    const commentLength = view.getUint16(local + 32, true);
+    const recordLength = centralHeaderLength + nameLength + extraLength + commentLength;
+    if (!(await ensure(at, recordLength))) throw damaged('A short central directory');
+    view = viewOf(buffer);
+    local = at - bufferStart;
+    if (view.getUint16(local + 34, true) !== 0) throw damaged('A multi-part archive');
+    const fields = {
+      compressedSize: view.getUint32(local + 20, true),
+      size: view.getUint32(local + 24, true),
+      localOffset: view.getUint32(local + 42, true),
+    };
+    applyZip64Extra(
+      new DataView(
+        buffer.buffer,
+        buffer.byteOffset + local + centralHeaderLength + nameLength,
+        extraLength,
+      ),
+      fields,
+    );
+    // A copy: the slice it was read in is let go once the directory has moved past it.
+    const nameBytes = buffer.slice(
+      local + centralHeaderLength,
+      local + centralHeaderLength + nameLength,
+    );
+    records.push({
+      name: latin1(nameBytes),
+      method: view.getUint16(local + 10, true),
+      flags: view.getUint16(local + 8, true),
+      crc32: view.getUint32(local + 16, true),
+      compressedSize: fields.compressedSize,
+      size: fields.size,
+      localOffset: fields.localOffset,
+      nameBytes,
+      index,
+    });
+    at += recordLength;
+  }
+  if (at !== directoryEnd) throw damaged('Bytes after the last central directory header');
+  return records;
+}
+
 /**
  * Every entry of the archive, in central-directory order, after checking that the directory,
  * the end records and each entry's local header agree and that no entry's bytes overlap another
  * or the directory. Compression and encryption are reported, not judged: callers decide.
+ * The directory and the local headers are read in large slices (local headers that lie close
+ * together share one), with progress and Cancel between slices.
  */
-export async function readZipDirectory(source: ByteSource): Promise<ZipEntry[]> {
+export async function readZipDirectory(
+  source: ByteSource,
+  { signal, onProgress }: ReadDirectoryOptions = {},
+): Promise<ZipEntry[]> {
   if (source.size < endRecordLength) throw new ZipFormatError('notZip', 'Too short for a ZIP');
   const head = viewOf(await source.read(0, 4));
   const startsLikeZip =
@@ -178,77 +305,61 @@ export async function readZipDirectory(source: ByteSource): Promise<ZipEntry[]> 
   if (end.directoryOffset + end.directorySize !== end.directoryEnd) {
     throw damaged('The central directory is not where the end record says');
   }
-  const directory = await source.read(end.directoryOffset, end.directorySize);
-  const view = viewOf(directory);
-  const entries: ZipEntry[] = [];
-  let at = 0;
-  for (let index = 0; index < end.count; index += 1) {
-    if (at + centralHeaderLength > directory.length) throw damaged('A short central directory');
-    if (view.getUint32(at, true) !== signatures.centralHeader) {
-      throw damaged('A damaged central directory header');
-    }
-    const nameLength = view.getUint16(at + 28, true);
-    const extraLength = view.getUint16(at + 30, true);
-    const commentLength = view.getUint16(at + 32, true);
-    const recordLength = centralHeaderLength + nameLength + extraLength + commentLength;
-    if (at + recordLength > directory.length) throw damaged('A short central directory');
-    if (view.getUint16(at + 34, true) !== 0) throw damaged('A multi-part archive');
-    const fields = {
-      compressedSize: view.getUint32(at + 20, true),
-      size: view.getUint32(at + 24, true),
-      localOffset: view.getUint32(at + 42, true),
-    };
-    applyZip64Extra(
-      new DataView(
-        directory.buffer,
-        directory.byteOffset + at + centralHeaderLength + nameLength,
-        extraLength,
-      ),
-      fields,
-    );
-    const nameBytes = directory.subarray(
-      at + centralHeaderLength,
-      at + centralHeaderLength + nameLength,
-    );
-    const entry = await readLocalHeader(source, {
-      name: latin1(nameBytes),
-      method: view.getUint16(at + 10, true),
-      flags: view.getUint16(at + 8, true),
-      crc32: view.getUint32(at + 16, true),
-      compressedSize: fields.compressedSize,
-      size: fields.size,
-      localOffset: fields.localOffset,
-      nameBytes,
-      directoryOffset: end.directoryOffset,
-    });
-    entries.push(entry);
-    at += recordLength;
-  }
-  if (at !== directory.length) throw damaged('Bytes after the last central directory header');
+  const records = await readCentralRecords(source, end, signal);
+  const entriesTotal = records.length;
+  onProgress?.({ entriesDone: 0, entriesTotal });
 
-  const byOffset = [...entries].sort((left, right) => left.dataOffset - right.dataOffset);
-  for (let index = 1; index < byOffset.length; index += 1) {
-    const previous = byOffset[index - 1];
-    if (previous.dataOffset + previous.compressedSize > byOffset[index].dataOffset) {
+  const byOffset = [...records].sort((left, right) => left.localOffset - right.localOffset);
+  const entries: ZipEntry[] = new Array<ZipEntry>(records.length);
+  for (let first = 0; first < byOffset.length;) {
+    throwIfCancelled(signal);
+    // One slice: this header and those that follow it closely.
+    const sliceStart = byOffset[first].localOffset;
+    let sliceEnd = headerEnd(byOffset[first]);
+    let last = first + 1;
+    while (
+      last < byOffset.length &&
+      byOffset[last].localOffset - sliceEnd <= headerGapReadThrough &&
+      headerEnd(byOffset[last]) - sliceStart <= directorySliceSize
+    ) {
+      sliceEnd = Math.max(sliceEnd, headerEnd(byOffset[last]));
+      last += 1;
+    }
+    if (sliceEnd > end.directoryOffset) throw damaged('An entry outside the archive');
+    const slice = await source.read(sliceStart, sliceEnd - sliceStart);
+    for (let index = first; index < last; index += 1) {
+      const record = byOffset[index];
+      entries[record.index] = checkLocalHeader(
+        slice.subarray(record.localOffset - sliceStart, headerEnd(record) - sliceStart),
+        record,
+        end.directoryOffset,
+      );
+    }
+    first = last;
+    onProgress?.({ entriesDone: first, entriesTotal });
+  }
+
+  const sorted = [...entries].sort((left, right) => left.dataOffset - right.dataOffset);
+  for (let index = 1; index < sorted.length; index += 1) {
+    const previous = sorted[index - 1];
+    if (previous.dataOffset + previous.compressedSize > sorted[index].dataOffset) {
       throw damaged('Entries overlap');
     }
   }
   return entries;
 }
 
-async function readLocalHeader(
-  source: ByteSource,
-  central: Omit<ZipEntry, 'dataOffset'> & {
-    localOffset: number;
-    nameBytes: Uint8Array;
-    directoryOffset: number;
-  },
-): Promise<ZipEntry> {
-  const { localOffset, nameBytes, directoryOffset, ...entry } = central;
-  if (localOffset + localHeaderLength + nameBytes.length > directoryOffset) {
-    throw damaged('An entry outside the archive');
-  }
-  const header = await source.read(localOffset, localHeaderLength + nameBytes.length);
+/** Where a record's local header ends, before its extra field (whose length it holds). */
+function headerEnd(record: CentralRecord): number {
+  return record.localOffset + localHeaderLength + record.nameBytes.length;
+}
+
+function checkLocalHeader(
+  header: Uint8Array,
+  central: CentralRecord,
+  directoryOffset: number,
+): ZipEntry {
+  const { localOffset, nameBytes, index: _index, ...entry } = central;
   const view = viewOf(header);
   if (view.getUint32(0, true) !== signatures.localHeader) throw damaged('A damaged local header');
   const localFlags = view.getUint16(6, true);
@@ -277,21 +388,82 @@ async function readLocalHeader(
   return { ...entry, dataOffset };
 }
 
+/** Compressed bytes are handed to the inflater in pieces this small, so one piece of a
+ * hostile stream can only grow so far (deflate's ratio is at most about 1,032 to 1) before the
+ * size is checked again. */
+const inflateInput = 16 * 1024;
+
 /**
- * The bytes of a stored entry in chunks; after the last one its CRC is checked, and a mismatch
- * raises as damage. A caller that checks a stronger digest of the same bytes may skip the CRC.
+ * The bytes of an entry in chunks: stored ones as they are, deflated ones inflated on the way
+ * (a desktop tool re-packing a backup deflates it). The bytes must come to exactly the size the
+ * directory gives, and after the last chunk the CRC is checked; either mismatch raises as
+ * damage. A caller that checks a stronger digest of the same bytes may skip the CRC. Any other
+ * method raises: callers refuse those first.
  */
-export async function* readStoredEntry(
+export async function* readEntry(
   source: ByteSource,
   entry: ZipEntry,
   { signal, checkCrc = true }: { signal?: AbortSignal; checkCrc?: boolean } = {},
 ): AsyncGenerator<Uint8Array> {
   let crc = 0;
-  for await (const chunk of readChunks(source, entry.dataOffset, entry.compressedSize, signal)) {
-    if (checkCrc) crc = updateCrc32(crc, chunk);
-    yield chunk;
+  let produced = 0;
+  const chunks = readChunks(source, entry.dataOffset, entry.compressedSize, signal);
+  if (entry.method === methodStored) {
+    if (entry.compressedSize !== entry.size) throw damaged(`${entry.name} has two sizes`);
+    for await (const chunk of chunks) {
+      if (checkCrc) crc = updateCrc32(crc, chunk);
+      yield chunk;
+    }
+  } else if (entry.method === methodDeflated) {
+    let out: Uint8Array[] = [];
+    const inflater = new Inflate((piece) => out.push(piece));
+    const push = (piece: Uint8Array, final: boolean) => {
+      try {
+        inflater.push(piece, final);
+      } catch (error) {
+        throw damaged(`${entry.name} does not inflate (${String(error)})`);
+      }
+    };
+    for await (const chunk of chunks) {
+      for (let at = 0; at < chunk.length; at += inflateInput) {
+        push(chunk.subarray(at, at + inflateInput), false);
+        const pieces = out;
+        out = [];
+        for (const piece of pieces) {
+          produced += piece.length;
+          if (produced > entry.size) throw damaged(`${entry.name} inflates past its size`);
+          if (checkCrc) crc = updateCrc32(crc, piece);
+          yield piece;
+        }
+      }
+    }
+    push(new Uint8Array(0), true);
+    for (const piece of out) {
+      produced += piece.length;
+      if (produced > entry.size) throw damaged(`${entry.name} inflates past its size`);
+      if (checkCrc) crc = updateCrc32(crc, piece);
+      yield piece;
+    }
+    if (produced !== entry.size) throw damaged(`${entry.name} inflates short of its size`);
+  } else {
+    throw damaged(`${entry.name} is packed with method ${entry.method}`);
   }
   if (checkCrc && crc !== entry.crc32) {
     throw damaged(`The bytes of ${entry.name} do not match their CRC`);
   }
+}
+
+/** An entry's bytes whole, for the small ones read at once (the manifest, the journal). */
+export async function readWholeEntry(
+  source: ByteSource,
+  entry: ZipEntry,
+  options: { signal?: AbortSignal } = {},
+): Promise<Uint8Array> {
+  const bytes = new Uint8Array(entry.size);
+  let at = 0;
+  for await (const chunk of readEntry(source, entry, options)) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }

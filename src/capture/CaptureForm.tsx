@@ -25,6 +25,8 @@ export interface CaptureFormProps {
   readonly onBack: () => void;
   /** The plant's last photo, which the camera can show as a framing guide. */
   readonly ghost?: CameraGhost | null;
+  /** Opens the camera as the form first shows. */
+  readonly startWithCamera?: boolean;
   /** The form's own fields, between the photo and the submit button. */
   readonly children: ReactNode;
 }
@@ -34,7 +36,14 @@ export interface CaptureFormProps {
  * the form's own fields and the submit button, on an editor page that keeps the focused field
  * above the keyboard.
  */
-export function CaptureForm({ section, form, onBack, ghost = null, children }: CaptureFormProps) {
+export function CaptureForm({
+  section,
+  form,
+  onBack,
+  ghost = null,
+  startWithCamera = false,
+  children,
+}: CaptureFormProps) {
   const { t } = useI18n();
   const [photoTitle, photoHint] = photoPrompts[section];
   return (
@@ -47,6 +56,7 @@ export function CaptureForm({ section, form, onBack, ghost = null, children }: C
         emptyBody={t(photoHint)}
         onPhotoSelected={form.setPhoto}
         ghost={ghost}
+        startWithCamera={startWithCamera}
       />
       {children}
       <Button

@@ -15,7 +15,14 @@ import { PlantNotFound } from '@/ui/PlantNotFound';
  * shows the form with submit disabled; the id of a plant that does not exist shows the plant's
  * not-found view, as its own page does.
  */
-export function NewEventScreen({ plantId }: { plantId: number | null }) {
+export function NewEventScreen({
+  plantId,
+  startWithCamera = false,
+}: {
+  plantId: number | null;
+  /** "?camera=1": the camera opens at once (Today's "Capture"). */
+  startWithCamera?: boolean;
+}) {
   const { t } = useI18n();
   const router = useRouter();
   const form = useNewEventForm(plantId);
@@ -33,7 +40,13 @@ export function NewEventScreen({ plantId }: { plantId: number | null }) {
   });
   if (!plantExists) return <PlantNotFound onBack={() => router.back()} />;
   return (
-    <CaptureForm section="record" form={form} onBack={back} ghost={ghost}>
+    <CaptureForm
+      section="record"
+      form={form}
+      onBack={back}
+      ghost={ghost}
+      startWithCamera={startWithCamera}
+    >
       <CountedField
         label={t('record.note')}
         placeholder={t('record.notePlaceholder')}

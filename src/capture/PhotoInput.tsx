@@ -23,6 +23,8 @@ export interface PhotoInputProps {
   readonly onPhotoSelected: (photo: PickedPhoto) => void;
   /** The plant's last photo, which the camera can show as a framing guide. */
   readonly ghost?: CameraGhost | null;
+  /** The camera is open when the field first shows (a "Capture" that asked for it). */
+  readonly startWithCamera?: boolean;
 }
 
 /**
@@ -35,11 +37,12 @@ export function PhotoInput({
   emptyBody,
   onPhotoSelected,
   ghost = null,
+  startWithCamera = false,
 }: PhotoInputProps) {
   const { t } = useI18n();
   const { pickPhoto } = useAppServices();
   const { showDialog } = useAppDialog();
-  const [cameraVisible, setCameraVisible] = useState(false);
+  const [cameraVisible, setCameraVisible] = useState(startWithCamera);
 
   /** Reports a failed photo and tells the user. */
   const reportPhotoError = useCallback(

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
+import { readNewPlantRhythm } from '@/journal/photoReminders';
 import { savePlant } from '@/journal/savePlant';
 import {
   useCaptureFormBase,
@@ -39,7 +40,13 @@ export function useNewPlantForm(): NewPlantForm {
     const speciesName = trimText(variety.value);
     void run(
       () =>
-        savePlant(devices, { name, speciesName: speciesName === '' ? null : speciesName, photo }),
+        savePlant(devices, {
+          name,
+          speciesName: speciesName === '' ? null : speciesName,
+          photo,
+          // The rhythm last chosen in a plant's settings; none before reminders were turned on.
+          photoRhythm: readNewPlantRhythm(keyValueStore),
+        }),
       (plantId) => {
         router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
         askToKeepJournal(keyValueStore).catch((error: unknown) =>

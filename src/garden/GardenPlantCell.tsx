@@ -17,10 +17,18 @@ export interface GardenPlantCellProps {
   /** When the garden came into view: a plant updated within the week before is "Recent". */
   readonly shownAt: number;
   readonly onPress: (plantId: number) => void;
+  /** Its photo rhythm has come round: a small badge, and said with its name. */
+  readonly due?: boolean;
 }
 
 /** One plant of the garden: a photo tile in the grid, a compact row in the list. */
-export function GardenPlantCell({ plant, mode, shownAt, onPress }: GardenPlantCellProps) {
+export function GardenPlantCell({
+  plant,
+  mode,
+  shownAt,
+  onPress,
+  due = false,
+}: GardenPlantCellProps) {
   const { t, locale } = useI18n();
   const { media } = useAppServices();
   const list = mode === GardenViewMode.List;
@@ -29,7 +37,11 @@ export function GardenPlantCell({ plant, mode, shownAt, onPress }: GardenPlantCe
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('garden.viewPlant', { name: plant.name })}
+      accessibilityLabel={
+        due
+          ? t('rhythm.viewDuePlant', { name: plant.name })
+          : t('garden.viewPlant', { name: plant.name })
+      }
       onPress={() => onPress(plant.id)}
       style={({ pressed }) => [list ? styles.row : styles.tile, pressed && styles.pressed]}
     >
@@ -39,6 +51,12 @@ export function GardenPlantCell({ plant, mode, shownAt, onPress }: GardenPlantCe
         transitionMs={160}
         style={list ? styles.rowPhoto : styles.tilePhoto}
       />
+      {due && (
+        // Over the photo's corner, so the cell keeps the height the list lays out.
+        <View style={styles.dueBadge} testID={`due-badge-${plant.id}`}>
+          <Text style={styles.dueText}>{t('rhythm.dueBadge')}</Text>
+        </View>
+      )}
       <View style={list ? styles.rowTexts : styles.tileTexts}>
         <Text style={styles.name} numberOfLines={1} {...writtenTextLanguage(plant.name)}>
           {plant.name}
@@ -55,6 +73,17 @@ export function GardenPlantCell({ plant, mode, shownAt, onPress }: GardenPlantCe
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.78 },
+  dueBadge: {
+    position: 'absolute',
+    top: spacing(2),
+    left: spacing(2),
+    paddingHorizontal: spacing(2),
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.moss,
+    backgroundColor: colors.surface,
+  },
+  dueText: { ...textStyles.label, color: colors.ink },
   tile: { flex: 1 },
   tilePhoto: { width: '100%', aspectRatio: 4 / 5, borderRadius: 18, overflow: 'hidden' },
   tileTexts: { paddingTop: tileTextGap, paddingHorizontal: spacing(0.5), gap: 2 },

@@ -42,7 +42,7 @@ export interface GardenScreenProps {
  * compact list; the form chosen is remembered across starts.
  */
 export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
-  const { loading, plants, shownAt } = useGardenLoad();
+  const { loading, plants, shownAt, dueIds } = useGardenLoad();
   const { keyValueStore } = useAppServices();
   const router = useRouter();
   const { t } = useI18n();
@@ -89,6 +89,7 @@ export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
           mode={mode}
           shownAt={shownAt}
           onPress={viewPlant}
+          due={dueIds.has(plant.id)}
         />
       ))}
       {item.plants.length < columns && <View style={styles.emptyHalf} />}
@@ -130,6 +131,7 @@ export function GardenScreen({ headerAction, notices }: GardenScreenProps) {
             data={rows}
             keyExtractor={(row) => row.key}
             renderItem={renderRow}
+            extraData={dueIds}
             getItemLayout={(_data, index) => ({
               length: rowHeight,
               offset: rowHeight * index,

@@ -1,9 +1,10 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useJournalCheck } from '@/app/DatabaseProvider';
-import { gardenListing } from '@/journal/readModels';
+import { duePhotos } from '@/journal/photoRhythm';
+import { gardenListing, rhythmListing } from '@/journal/readModels';
 import { useJournalEntry } from '@/journal/useJournalEntry';
 import type { Plant } from '@/storage/domain';
 
@@ -14,9 +15,12 @@ export interface GardenState {
   readonly plants: readonly Plant[];
   /** When the garden last came into view: what the plants' date lines count from. */
   readonly shownAt: number;
+  /** The ids of the plants due for a photo when it came into view. */
+  readonly dueIds: ReadonlySet<number>;
 }
 
 const noPlants: readonly Plant[] = [];
+const noneDue: ReadonlySet<number> = new Set();
 
 /**
  * Lists the plants each time the screen gains focus, and shows the journal's writes as they
@@ -34,7 +38,18 @@ export function useGardenLoad(): GardenState {
       checkJournal(error);
     },
   });
+  // The badges only add to the garden: one that cannot be read leaves them out.
+  const rhythms = useJournalEntry(rhythmListing, {
+    onError: (error) => reportError(error, 'garden.loadRhythms'),
+  });
+  const dueIds = useMemo(
+    () =>
+      rhythms === undefined
+        ? noneDue
+        : new Set(duePhotos(rhythms.value.plants, rhythms.value.readAt).map((due) => due.plant.id)),
+    [rhythms],
+  );
   return listing === undefined
-    ? { loading: true, plants: noPlants, shownAt }
-    : { loading: false, plants: listing.value, shownAt };
+    ? { loading: true, plants: noPlants, shownAt, dueIds: noneDue }
+    : { loading: false, plants: listing.value, shownAt, dueIds };
 }

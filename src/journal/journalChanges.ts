@@ -4,6 +4,7 @@ import {
   gardenListing,
   isPlantKey,
   plantKey,
+  rhythmListing,
   timelineKey,
   todayListing,
 } from '@/journal/readModels';
@@ -24,6 +25,7 @@ export function plantAdded(connection: SqlConnection): void {
   const store = journalStoreFor(connection);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }
 
@@ -34,6 +36,7 @@ export function recordAdded(connection: SqlConnection, plantId: number): void {
   store.drop(timelineKey(plantId));
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }
 
@@ -43,6 +46,7 @@ export function plantDetailsChanged(connection: SqlConnection, plant: Plant): vo
   store.write(plantKey(plant.id), plant);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
 }
 
 /** The plant's new cover, written at `updatedAt`. */
@@ -58,6 +62,7 @@ export function coverChanged(
   );
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
 }
 
 /** A record's note, as saved. */
@@ -78,6 +83,7 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
   }));
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }
 
@@ -87,6 +93,7 @@ export function plantDeleted(connection: SqlConnection, plantId: number): void {
   store.dropWhere((key) => isPlantKey(key, plantId));
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }
 
@@ -108,5 +115,6 @@ export function photoRhythmChanged(
   );
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
+  store.drop(rhythmListing.key);
   announceJournalChange();
 }

@@ -2,12 +2,17 @@ import type { JournalEntry } from '@/journal/journalStore';
 import { timelinePageRequest, toTimelinePage, type TimelinePage } from '@/journal/timelinePaging';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CareMoment } from '@/storage/careMoments';
-import type { Plant, PlantWithLatestObservation } from '@/storage/domain';
+import type {
+  Plant,
+  PlantWithLastObservationTime,
+  PlantWithLatestObservation,
+} from '@/storage/domain';
 import {
   getPlant,
   listPlantEvents,
   listPlants,
   listPlantsWithLatestObservationId,
+  listPlantsWithPhotoRhythm,
 } from '@/storage/repository';
 
 /*
@@ -22,6 +27,21 @@ export const gardenListing: JournalEntry<Plant[]> = { key: 'garden', read: listP
 export const todayListing: JournalEntry<PlantWithLatestObservation[]> = {
   key: 'today',
   read: listPlantsWithLatestObservationId,
+};
+
+/** The plants with a photo rhythm and their last photo's time, as read at `readAt`. */
+export interface RhythmListing {
+  readonly plants: readonly PlantWithLastObservationTime[];
+  readonly readAt: number;
+}
+
+/** What Garden's "due for a photo" badges are worked out from. */
+export const rhythmListing: JournalEntry<RhythmListing> = {
+  key: 'rhythms',
+  read: async (connection) => ({
+    plants: await listPlantsWithPhotoRhythm(connection),
+    readAt: Date.now(),
+  }),
 };
 
 export const plantKey = (plantId: number) => `plant ${plantId}`;
@@ -62,5 +82,5 @@ export function timelineEntry(plantId: number): JournalEntry<TimelinePage> {
 /** Whether `key` is one of the plant's own entries (its row, its records, its lists). */
 export function isPlantKey(key: string, plantId: number): boolean {
   const [, id] = key.split(' ');
-  return key !== 'garden' && key !== 'today' && id === String(plantId);
+  return key !== 'garden' && key !== 'today' && key !== 'rhythms' && id === String(plantId);
 }

@@ -18,6 +18,7 @@ import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { cleanPlantDetails } from '@/journal/plantDetailsFlows';
 import { PlantActionsSheet } from '@/plant/PlantActionsSheet';
 import { PlantEditSheet } from '@/plant/PlantEditSheet';
+import { usePhotoRhythmSetting } from '@/plant/usePhotoRhythmSetting';
 import { PlantGrowthButtons } from '@/plant/PlantGrowthButtons';
 import { keepTogether } from '@/ui/keepTogether';
 import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
@@ -55,6 +56,7 @@ export function PlantDetailsHeader({
   const saving = savingDetails !== null;
   const [actionsShown, setActionsShown] = useState(false);
   const [editShown, setEditShown] = useState(false);
+  const rhythm = usePhotoRhythmSetting(plant, actionsShown);
 
   const saveDetails = async (nameText: string, varietyText: string): Promise<boolean> => {
     const details = cleanPlantDetails(nameText, varietyText);
@@ -159,6 +161,7 @@ export function PlantDetailsHeader({
         onClose={() => setActionsShown(false)}
         onEdit={() => afterActionsClose(() => setEditShown(true))}
         onDelete={() => afterActionsClose(confirmDeletePlant)}
+        rhythm={rhythm}
       />
       {editShown && (
         <PlantEditSheet

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { readableFile, writableFile } from './archiveFile';
 import type { WritableFile } from './archiveFile.types';
+import { isNoSpaceError } from './noSpace';
 import {
   FolderUnavailableError,
   type BackupFolder,
@@ -39,16 +40,9 @@ function nameFromUri(uri: string): string {
   return decoded.slice(Math.max(decoded.lastIndexOf('/'), decoded.lastIndexOf(':')) + 1);
 }
 
-/** The disk being full, in the words the file systems of both phones use for it. */
-function isNoSpace(error: unknown): boolean {
-  return (
-    error instanceof Error && /ENOSPC|no space left|not enough space|disk full/i.test(error.message)
-  );
-}
-
 function writable(file: File): WritableFile {
   return writableFile(file, (error) =>
-    isNoSpace(error) ? new FolderUnavailableError('noSpace', String(error)) : error,
+    isNoSpaceError(error) ? new FolderUnavailableError('noSpace', String(error)) : error,
   );
 }
 

@@ -7,6 +7,7 @@ import type { ReportError } from './reportError.types';
 import { SerialConnection } from './serialConnection';
 import { isSuperseded } from './supersededPage';
 
+// The page's own first script asks for the same lock (public/index.html).
 const tabLockName = 'sprigline.database';
 
 /**
@@ -29,6 +30,20 @@ function holdTabLock(): Promise<boolean> {
   });
 }
 
+/**
+ * The lock the page's own first script asked for (public/index.html), starting the database's
+ * worker once it had it; taken by the first open only, a retry asks again.
+ */
+function takeLockAskedByPage(): Promise<boolean> | undefined {
+  const page = window as { spriglineJournalLock?: Promise<boolean> };
+  const asked = page.spriglineJournalLock;
+  page.spriglineJournalLock = undefined;
+  return asked?.then((held) => {
+    holdingLock = held;
+    return held;
+  });
+}
+
 let lockHeld: Promise<boolean> | undefined;
 let holdingLock = false;
 
@@ -46,7 +61,7 @@ export async function openAppDatabase(report: ReportError): Promise<SerialConnec
     window.location.reload();
     return new Promise<never>(() => undefined);
   }
-  lockHeld ??= holdTabLock();
+  lockHeld ??= takeLockAskedByPage() ?? holdTabLock();
   if (!(await lockHeld)) {
     lockHeld = undefined; // a retry asks again: the other tab may have closed meanwhile
     throw new DatabaseInUseError();

@@ -3,6 +3,9 @@ import type { SqlValue } from '@/platform/sqlConnection.types';
 import {
   PlantEventType,
   photoRhythmOf,
+  plantEventNoteMaxLength,
+  plantNameMaxLength,
+  plantSpeciesNameMaxLength,
   type Plant,
   type PlantEvent,
   type PhotoMedia,
@@ -11,10 +14,12 @@ import {
   StoredDataError,
   decodeCoverData,
   decodeObservationData,
+  parseStoredJson,
   readCoverData,
   readObservationData,
   type StoredReading,
 } from '@/storage/jsonCodecs';
+import { fitsGraphemes } from '@/storage/text';
 
 /*
  * One description of each table of the journal: its columns, how a row becomes the app's value,
@@ -47,6 +52,16 @@ export interface ColumnDescription {
   readonly optional?: boolean;
   /** The schema version whose step added the column; 1 when the first schema had it. */
   readonly since?: number;
+  /** For a text: the most grapheme clusters the app's own field takes. */
+  readonly maxGraphemes?: number;
+  /** For a text: the most UTF-16 units any text the app writes there reaches, with room. */
+  readonly maxLength?: number;
+}
+
+/** A text inside a row's stored JSON, with the most grapheme clusters its field takes. */
+export interface LimitedText {
+  readonly text: string;
+  readonly maxGraphemes: number;
 }
 
 export interface TableDescription<Value = unknown> {
@@ -62,7 +77,17 @@ export interface TableDescription<Value = unknown> {
    * damaged row names none of its own). Other kinds of record name none.
    */
   photosOfRow(row: JournalRow): readonly PhotoMedia[] | null;
+  /** The texts of a row's stored JSON that a field of the app limits, as far as they read. */
+  limitedTextsOfRow?(row: JournalRow): readonly LimitedText[];
 }
+
+/**
+ * A stored JSON text is a few hundred characters (a photo's descriptor, a note of at most 80
+ * characters, the kinds of care); this leaves room for many more members than the app writes.
+ */
+export const storedJsonMaxLength = 16 * 1024;
+/** A record's kind is one short word. */
+const eventTypeMaxLength = 64;
 
 let reportDamage: ReportError = () => {};
 
@@ -113,9 +138,9 @@ export const plantsTable: TableDescription<Plant> = {
   name: 'plants',
   columns: [
     { name: 'id', kind: 'id' },
-    { name: 'name', kind: 'text' },
-    { name: 'species_name', kind: 'optionalText' },
-    { name: 'cover_data_json', kind: 'text' },
+    { name: 'name', kind: 'text', maxGraphemes: plantNameMaxLength },
+    { name: 'species_name', kind: 'optionalText', maxGraphemes: plantSpeciesNameMaxLength },
+    { name: 'cover_data_json', kind: 'text', maxLength: storedJsonMaxLength },
     { name: 'created_at', kind: 'time' },
     { name: 'updated_at', kind: 'time' },
     { name: 'photo_rhythm', kind: 'text', since: 3 },
@@ -142,8 +167,8 @@ export const plantEventsTable: TableDescription<PlantEvent> = {
   columns: [
     { name: 'id', kind: 'id' },
     { name: 'plant_id', kind: 'reference', references: 'plants' },
-    { name: 'event_type', kind: 'text' },
-    { name: 'data_json', kind: 'text' },
+    { name: 'event_type', kind: 'text', maxLength: eventTypeMaxLength },
+    { name: 'data_json', kind: 'text', maxLength: storedJsonMaxLength },
     { name: 'created_at', kind: 'time' },
   ],
   jsonColumn: 'data_json',
@@ -166,6 +191,17 @@ export const plantEventsTable: TableDescription<PlantEvent> = {
     const data = decodedOrNull(() => decodeObservationData(row.data_json as string));
     return data === null ? null : data.media;
   },
+  limitedTextsOfRow: (row) => {
+    if (row.event_type !== PlantEventType.Observation || typeof row.data_json !== 'string') {
+      return [];
+    }
+    const parsed = parseStoredJson(row.data_json);
+    if (!('value' in parsed) || typeof parsed.value !== 'object' || parsed.value === null) {
+      return [];
+    }
+    const { note } = parsed.value as { note?: unknown };
+    return typeof note === 'string' ? [{ text: note, maxGraphemes: plantEventNoteMaxLength }] : [];
+  },
 };
 
 /** Every table of the journal, each after the tables it references. */
@@ -183,6 +219,13 @@ export function columnList(table: TableDescription): string {
 
 const isId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** Whether a value the column may hold is also within the length the app writes there. */
+export function fitsColumn(column: ColumnDescription, value: SqlValue | undefined): boolean {
+  if (typeof value !== 'string') return true;
+  if (column.maxLength !== undefined && value.length > column.maxLength) return false;
+  return column.maxGraphemes === undefined || fitsGraphemes(value, column.maxGraphemes);
+}
 
 /** Whether `value` is what a column of this description may hold. */
 export function holdsKind(column: ColumnDescription, value: SqlValue | undefined): boolean {

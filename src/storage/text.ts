@@ -55,6 +55,19 @@ export function graphemeEnds(text: string): Iterable<number> {
 }
 
 /**
+ * Whether `text` has at most `max` grapheme clusters. Counting stops past `max`, so a text of
+ * millions of characters is judged at the cost of its first few.
+ */
+export function fitsGraphemes(text: string, max: number): boolean {
+  if (text.length <= max) return true;
+  const ends = graphemeEnds(text)[Symbol.iterator]();
+  for (let count = 0; !ends.next().done; count += 1) {
+    if (count >= max) return false;
+  }
+  return true;
+}
+
+/**
  * The longest start of `text` that fits in `maxUnits` UTF-16 code units and ends on a grapheme
  * boundary, so a field held at its limit never keeps half a flag, a family without its last
  * member or a letter without its accent. A text that already ends in a broken character (a

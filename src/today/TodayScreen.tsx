@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { markTodayShownOnce } from '@/app/startUpMarks';
 import { formatToday } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
+import { DuePhotoList } from '@/today/DuePhotoList';
 import { PlantRecordPicker } from '@/today/PlantRecordPicker';
 import { TodaySpotlightMode } from '@/today/spotlightResolver';
 import { TodaySpotlightCard } from '@/today/TodaySpotlightCard';
-import { useTodayLoad, type TodaySpotlightPlant } from '@/today/useTodayLoad';
+import { useTodayLoad, type TodaySpotlightPlant, type TodayState } from '@/today/useTodayLoad';
 import { Button, ButtonKind } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
@@ -21,7 +22,7 @@ import { spacing } from '@/ui/tokens';
  * a sheet for recording any other plant. With nothing to show, an invitation to add a first plant.
  */
 export function TodayScreen() {
-  const { loading, plants, spotlight, currentTime } = useTodayLoad();
+  const { loading, plants, spotlight, due, currentTime } = useTodayLoad();
   useEffect(() => {
     if (!loading) markTodayShownOnce();
   }, [loading]);
@@ -59,6 +60,7 @@ export function TodayScreen() {
     <SpotlightPage
       spotlight={spotlight}
       otherPlants={plants.filter((plant) => plant.id !== spotlight.plant.id)}
+      due={due}
       currentTime={currentTime}
     />
   );
@@ -73,10 +75,11 @@ interface SpotlightPageProps {
   readonly spotlight: TodaySpotlightPlant;
   /** Every listed plant but the spotlight one, in list order. */
   readonly otherPlants: readonly TodaySpotlightPlant['plant'][];
+  readonly due: TodayState['due'];
   readonly currentTime: number;
 }
 
-function SpotlightPage({ spotlight, otherPlants, currentTime }: SpotlightPageProps) {
+function SpotlightPage({ spotlight, otherPlants, due, currentTime }: SpotlightPageProps) {
   const router = useRouter();
   const { t } = useI18n();
   const [pickerVisible, setPickerVisible] = useState(false);
@@ -118,6 +121,7 @@ function SpotlightPage({ spotlight, otherPlants, currentTime }: SpotlightPagePro
           />
         )}
       </View>
+      <DuePhotoList due={due} />
       <PlantRecordPicker
         plants={otherPlants}
         visible={pickerVisible}

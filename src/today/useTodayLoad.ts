@@ -4,8 +4,9 @@ import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
-import type { PlantWithLatestObservation } from '@/storage/domain';
-import { listPlantsWithLatestObservationId } from '@/storage/repository';
+import type { PlantWithLastObservationTime, PlantWithLatestObservation } from '@/storage/domain';
+import { duePhotos, type DuePhoto } from '@/journal/photoRhythm';
+import { listPlantsWithLatestObservationId, listPlantsWithPhotoRhythm } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
 import type { TodaySpotlightMode } from '@/today/spotlightResolver';
 import { useFocusLoad } from '@/ui/useFocusLoad';
@@ -23,6 +24,8 @@ export interface TodayState {
   /** Plants with a record, the most recently recorded first. */
   readonly plants: readonly PlantWithLatestObservation[];
   readonly spotlight: TodaySpotlightPlant | null;
+  /** The plants due for a photo, the longest waiting first. */
+  readonly due: readonly DuePhoto<PlantWithLastObservationTime>[];
   /** When the last load started: it dates the header and decides "recorded today". */
   readonly currentTime: number;
 }
@@ -41,6 +44,7 @@ export function useTodayLoad(): TodayState {
     loading: true,
     plants: [],
     spotlight: null,
+    due: [],
     currentTime: Date.now(),
   }));
 
@@ -52,6 +56,7 @@ export function useTodayLoad(): TodayState {
       try {
         const plants = await listPlantsWithLatestObservationId(database);
         const chosen = await selectStoredTodaySpotlight(keyValueStore, plants, now);
+        const due = duePhotos(await listPlantsWithPhotoRhythm(database), now);
         const plant =
           chosen === null ? undefined : plants.find((candidate) => candidate.id === chosen.plantId);
         markStartUp(startUpMarks.todayLoaded);
@@ -62,6 +67,7 @@ export function useTodayLoad(): TodayState {
             chosen === null || plant === undefined
               ? null
               : { plant, mode: chosen.mode, daysSinceObservation: chosen.daysSinceObservation },
+          due,
           currentTime: now,
         };
       } catch (error) {

@@ -29,6 +29,8 @@ export interface ButtonProps {
   readonly busy?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** Announced in place of `label` where the label alone does not say what it acts on. */
+  readonly accessibilityLabel?: string;
 }
 
 const looks = {
@@ -46,6 +48,7 @@ export function Button({
   busy = false,
   style,
   testID,
+  accessibilityLabel,
 }: ButtonProps) {
   const look = looks[kind];
   const inert = disabled || busy;
@@ -53,7 +56,7 @@ export function Button({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inert, busy }}
       disabled={inert}
       onPress={onPress}

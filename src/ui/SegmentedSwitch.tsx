@@ -22,13 +22,16 @@ export function SegmentedSwitch<Value extends string>({
   segments,
   value,
   onChoose,
+  wrap = false,
 }: {
   readonly segments: readonly Segment<Value>[];
   readonly value: Value;
   readonly onChoose: (value: Value) => void;
+  /** Segments that do not fit one line go on to the next (long texts, a narrow screen). */
+  readonly wrap?: boolean;
 }) {
   return (
-    <View style={styles.switch}>
+    <View style={[styles.switch, wrap && styles.wrapping]}>
       {segments.map((segment) => {
         const selected = segment.value === value;
         const content = selected ? colors.surface : colors.mutedInk;
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  wrapping: { flexWrap: 'wrap', alignSelf: 'flex-start', borderRadius: 20 },
   textSegment: { paddingHorizontal: spacing(3.5) },
   selected: { backgroundColor: colors.leaf },
   pressed: { opacity: 0.78 },

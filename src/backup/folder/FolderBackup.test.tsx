@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { BACKUP_FOLDER_KEY } from '@/storage/preferenceKeys';
 import type { ReadableFile } from '@/platform/archiveFile.types';
+import { isWorkInHand } from '@/platform/workInHand';
 import { expectErrorReports, reportedPlaces } from '@test/errorReports';
 import { eventually } from '@test/eventually';
 import { seedPlant } from '@test/seed';
@@ -108,6 +109,24 @@ describe('backing up to a chosen folder', () => {
     expect(folder.fileNames()).toEqual(['Sprigline-2025-03-14.zip']);
     const stored = JSON.parse(app.keyValueStore.values.get(BACKUP_FOLDER_KEY) ?? '{}');
     expect(stored).toMatchObject({ rhythm: 'weekly', keep: 5, pending: null });
+  });
+
+  it("holds an update's reload until the file is written, checked and renamed", async () => {
+    await seedPlant(app, { name: 'Fern' });
+    await chooseFolder();
+    const heldAt: string[] = [];
+    // Between statements on the journal, only the run itself can hold the reload back.
+    const note = (step: string) => {
+      if (isWorkInHand()) heldAt.push(step);
+    };
+    const { createFile, openFile, rename } = folder;
+    folder.createFile = (name) => (note('createFile'), createFile.call(folder, name));
+    folder.openFile = (name) => (note('openFile'), openFile.call(folder, name));
+    folder.rename = (from, to) => (note('rename'), rename.call(folder, from, to));
+    await backUpNow();
+    expect(backupNames()).toHaveLength(1);
+    expect(new Set(heldAt)).toEqual(new Set(['createFile', 'openFile', 'rename']));
+    expect(isWorkInHand()).toBe(false);
   });
 
   it('makes one when the app comes back and one is due, and none when it is not', async () => {

@@ -3,7 +3,8 @@ import { manifestEntryName } from '@/backup/archiveNames';
 import { BackupError } from '@/backup/backupError';
 import type { ByteSource } from '@/backup/byteStreams';
 import { decodeManifest, type BackupManifest } from '@/backup/manifest';
-import { readStoredEntry, readZipDirectory, ZipFormatError } from '@/backup/zipReader';
+import { backupEntries } from '@/backup/backupEntries';
+import { readWholeEntry, readZipDirectory, ZipFormatError } from '@/backup/zipReader';
 
 /** What a backup in the folder holds, from its manifest. */
 export interface BackupSummary {
@@ -25,19 +26,12 @@ const maxManifestSize = 64 * 1024 * 1024;
 export async function readBackupSummary(source: ByteSource): Promise<BackupSummary> {
   let manifest: BackupManifest;
   try {
-    const entries = await readZipDirectory(source);
+    const entries = backupEntries(await readZipDirectory(source));
     const manifestEntry = entries.find((entry) => entry.name === manifestEntryName);
     if (!manifestEntry || manifestEntry.size > maxManifestSize) {
       throw new BackupError('notBackup', 'No manifest');
     }
-    const parts: Uint8Array[] = [];
-    for await (const chunk of readStoredEntry(source, manifestEntry)) parts.push(chunk);
-    const bytes = new Uint8Array(manifestEntry.size);
-    let at = 0;
-    for (const part of parts) {
-      bytes.set(part, at);
-      at += part.length;
-    }
+    const bytes = await readWholeEntry(source, manifestEntry);
     manifest = decodeManifest(decodeArchiveJson(bytes, manifestEntryName));
     const listed = new Map(manifest.entries.map((entry) => [entry.name, entry.size]));
     const others = entries.filter((entry) => entry !== manifestEntry);

@@ -23,6 +23,7 @@ import {
   type FolderProblem,
 } from '@/platform/backupFolder.types';
 import type { ReadableFile } from '@/platform/archiveFile.types';
+import { holdWhile } from '@/platform/workInHand';
 
 export interface FolderBackupStatus {
   readonly state: FolderBackupState;
@@ -138,20 +139,23 @@ export class FolderBackupScheduler {
     try {
       const folder = await this.folder(false);
       if (folder === null) return;
-      await runFolderBackup(this.parts.devices, folder, this.parts.store, {
-        now: new Date(this.now()),
-        signal: controller.signal,
-        onProgress: (progress) => {
-          const told = this.status.running?.progress;
-          const time = Date.now();
-          const finished = progress.photosDone === progress.photosTotal;
-          if (told?.step === progress.step && !finished && time - lastTold < progressInterval) {
-            return;
-          }
-          lastTold = time;
-          this.publish({ progress });
-        },
-      });
+      // A reload for an update waits until the file is written, checked and renamed.
+      await holdWhile(() =>
+        runFolderBackup(this.parts.devices, folder, this.parts.store, {
+          now: new Date(this.now()),
+          signal: controller.signal,
+          onProgress: (progress) => {
+            const told = this.status.running?.progress;
+            const time = Date.now();
+            const finished = progress.photosDone === progress.photosTotal;
+            if (told?.step === progress.step && !finished && time - lastTold < progressInterval) {
+              return;
+            }
+            lastTold = time;
+            this.publish({ progress });
+          },
+        }),
+      );
     } catch (error) {
       if (error instanceof CancelledError) return;
       if (error instanceof FolderUnavailableError) {

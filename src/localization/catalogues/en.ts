@@ -465,4 +465,9 @@ export const en = {
   storyPhotos: {
     otherMissing: "The photo from %{date} is missing, so this story can't be made.",
   },
+  backupArchive: {
+    changed:
+      'The backup file changed after it was checked. Your journal is unchanged. Choose the file again to restore it.',
+    entriesProgress: '%{done} of %{total} entries read',
+  },
 } as const;

@@ -451,4 +451,8 @@ export const zhHans: Catalogue = {
   storyPhotos: {
     otherMissing: '%{date}的照片缺失，无法生成这个成长作品。',
   },
+  backupArchive: {
+    changed: '备份文件在检查之后被改动了。你的日志没有改变。请重新选择这个文件来恢复。',
+    entriesProgress: '已读取 %{done} / %{total} 个条目',
+  },
 };

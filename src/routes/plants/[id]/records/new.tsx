@@ -5,10 +5,10 @@ import { parseRouteId } from '@/navigation/parseRouteId';
 import { NewEventScreen } from '@/navigation/screens';
 
 export default function NewEventRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
+  const { id, camera } = useLocalSearchParams<{ id: string; camera?: string }>();
   return (
     <KnownAddress>
-      <NewEventScreen plantId={parseRouteId(id)} />
+      <NewEventScreen plantId={parseRouteId(id)} startWithCamera={camera === '1'} />
     </KnownAddress>
   );
 }

@@ -4,6 +4,7 @@ import { zhHans as texts } from '../src/localization/catalogues/zhHans';
 import { damageJournalPastFirstPage } from './support/journalDamage';
 import { addPlant, addPlantWithNote } from './support/localizedPlants';
 import { trackPageErrors } from './support/pageErrors';
+import { settled } from './support/settled';
 
 /** A nickname at its limit, a long variety and a note with Chinese punctuation and digits. */
 const plant = {
@@ -52,19 +53,6 @@ async function linesOfPhrase(element: Locator, phrase: string): Promise<number> 
   expect(start, `"${phrase}" in "${written}"`).toBeGreaterThanOrEqual(0);
   const tops = characters.slice(start, start + wanted.length).map(({ top }) => top);
   return new Set(tops.map((top) => Math.round(top / 4))).size;
-}
-
-/** Waits until `element` has stopped moving (a sheet's entrance has ended). */
-async function settled(element: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await element.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
 }
 
 /** Every date in `element` (with its time of day where it has one) is drawn whole. */

@@ -4,6 +4,7 @@ import { en } from '../src/localization/catalogues/en';
 import { zhHans } from '../src/localization/catalogues/zhHans';
 import { addPlantWithNote, type Catalogue } from './support/localizedPlants';
 import { trackPageErrors } from './support/pageErrors';
+import { settled } from './support/settled';
 
 const languages: { locale: string; texts: Catalogue; plant: { name: string; variety: string } }[] =
   [
@@ -30,19 +31,6 @@ function linesOf(text: Locator): Promise<number> {
     const lineHeight = parseFloat(getComputedStyle(node).lineHeight);
     return Math.round(node.getBoundingClientRect().height / lineHeight);
   });
-}
-
-/** Waits until `element` has stopped moving (a sheet's entrance has ended). */
-async function settled(element: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await element.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
 }
 
 /** Clicks `control` just inside the top edge of its own box, outside what it draws. */

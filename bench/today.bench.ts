@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { PlantEventType } from '@/storage/domain';
+import { duePhotos } from '@/journal/photoRhythm';
+import { PlantEventType, photoRhythms } from '@/storage/domain';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { listPlantsWithLatestObservationId } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
@@ -18,7 +19,8 @@ import {
 
 /*
  * Today benchmark: the whole focus load of the Today tab (the latest-observation listing, the
- * spotlight choice from the stored history, and the history written back) on files of 10, 100
+ * spotlight choice from the stored history, the history written back, and the plants due for a
+ * photo, where three plants in four have a rhythm) on files of 10, 100
  * and 1,000 plants with 50 records each, as a ratio to the 10-plant file. It may grow with the
  * plants (every plant is listed and is a candidate), never with the records: 1,000 plants with 50
  * records each against 1,000 plants with 5 must stay about 1.
@@ -57,8 +59,8 @@ async function buildFile(plants: number, records: number): Promise<TodayFile> {
   await migrateDatabase(test.connection);
   const db = test.raw.database;
   const insertPlant = db.prepare(
-    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)
-    VALUES (?, ?, ?, ?, ?)`,
+    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at, photo_rhythm)
+    VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const insertEvent = db.prepare(
     'INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES (?, ?, ?, ?)',
@@ -67,7 +69,17 @@ async function buildFile(plants: number, records: number): Promise<TodayFile> {
   db.transaction(() => {
     for (let plant = 1; plant <= plants; plant += 1) {
       const cover = `{"media":{"id":"media_lq3k9x2a_c${plant}","extension":"jpg","width":3024,"height":4032},"sourceEventId":${plant}}`;
-      insertPlant.run(`Plant ${plant}`, plant % 3 ? null : 'Monstera deliciosa', cover, start, now);
+      // Never, weekly, fortnightly, monthly in turn, in runs of four plants, so that the plants
+      // that stop early (every fourth) have each rhythm too.
+      const rhythm = photoRhythms[Math.floor(plant / 4) % photoRhythms.length];
+      insertPlant.run(
+        `Plant ${plant}`,
+        plant % 3 ? null : 'Monstera deliciosa',
+        cover,
+        start,
+        now,
+        rhythm,
+      );
     }
     // Records in turn across the plants, a day apart, as a journal grows; some plants stop a week
     // or more before today, so both modes have candidates.
@@ -97,6 +109,8 @@ async function todayFocusLoad(connection: SqlConnection, store: KeyValueStore): 
   if (spotlight === null || !plants.some((plant) => plant.id === spotlight.plantId)) {
     throw new Error('The bench file has no spotlight plant');
   }
+  // The plants due for a photo, worked out from the same listing.
+  duePhotos(plants, now);
 }
 
 export async function runTodayBench(): Promise<void> {
@@ -145,6 +159,16 @@ export async function runTodayBench(): Promise<void> {
     console.log(
       `\nOf the focus load at ${largest.label}, the listing alone takes ` +
         `${Math.round(pairedRatio(listingOnly, whole) * 100)} % (${formatTime(median(listingOnly))})`,
+    );
+    const listed = await listPlantsWithLatestObservationId(largest.test.connection);
+    if (duePhotos(listed, now).length === 0) throw new Error('No plant is due for a photo');
+    const [dueOnly, wholeAgain] = await timeInTurns([
+      awaitedSide(async () => duePhotos(listed, now)),
+      awaitedSide(calls[2]),
+    ]);
+    console.log(
+      'The due-for-a-photo list, worked out from the listing, takes ' +
+        `${Math.round(pairedRatio(dueOnly, wholeAgain) * 100)} % (${formatTime(median(dueOnly))})`,
     );
   } finally {
     for (const file of files) await file.test.dispose();

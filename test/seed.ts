@@ -148,6 +148,8 @@ export interface DailyRecordsOptions {
   records?: number;
   /** The note of record n (1-based); empty by default. */
   note?: (n: number) => string;
+  /** The care moments of record n (1-based); none by default. */
+  careMoments?: (n: number) => readonly CareMoment[];
   photo?: PickedPhoto;
   /** Forty days ago by default. */
   createdAt?: number;
@@ -167,6 +169,7 @@ export async function seedPlantWithDailyRecords(
     speciesName = null,
     records = 1,
     note = () => '',
+    careMoments,
     photo = plantPhoto,
     createdAt = Date.now() - 40 * day,
   }: DailyRecordsOptions = {},
@@ -178,6 +181,7 @@ export async function seedPlantWithDailyRecords(
     createdAt,
     recordTimes,
     note,
+    careMoments,
     photo,
   });
   return { plant, recordIds };

@@ -221,6 +221,26 @@ describe('restoring from Garden', () => {
     expect(screen.getByText('Aloe')).toBeTruthy();
   });
 
+  it('says the file changed when it is replaced while the question is open, the journal unchanged', async () => {
+    expectErrorReports('restore.run');
+    await seedPlant(app, { name: 'Fern' });
+    const picked = await backupOfOtherJournal(['Aloe', 'Basil', 'Cactus']);
+    app.archiveFiles.picked = picked;
+    await openJournalSheet();
+
+    await press(screen.getByRole('button', { name: 'Restore from a backup' }));
+    await eventually(() => screen.getByText('Replace your journal?'));
+    writeFileSync(picked, readFileSync(await backupOfOtherJournal(['Dill'])));
+    await answerDialog('Replace');
+    await eventually(() => screen.getByText("Couldn't restore"));
+    expect(
+      screen.getByText(
+        'The backup file changed after it was checked. Your journal is unchanged. Choose the file again to restore it.',
+      ),
+    ).toBeTruthy();
+    expect(await app.db.raw.getAllAsync('SELECT name FROM plants')).toEqual([{ name: 'Fern' }]);
+  });
+
   it('refuses a file that is not a backup in plain words, with the journal unchanged', async () => {
     expectErrorReports('restore.check');
     await seedPlant(app, { name: 'Fern' });

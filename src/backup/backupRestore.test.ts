@@ -951,18 +951,7 @@ describe('a hostile or damaged archive', () => {
       const hostile = join(scratch, 'hostile.zip');
       await make(hostile, base, await entriesOf(good), good);
 
-      const live = await openJournal();
-      await seedStoredPlant(
-        { connection: live.db.connection, media: live.media },
-        {
-          name: 'Fern',
-          speciesName: null,
-          createdAt: start,
-          recordTimes: [start],
-          note: () => 'mine',
-          photo: leafPhoto,
-        },
-      );
+      const live = await liveJournal();
       await live.keyValueStore.setItem(GARDEN_VIEW_MODE_KEY, 'grid');
       const before = fingerprint(live);
 

@@ -424,26 +424,25 @@ export async function* readEntry(
         throw damaged(`${entry.name} does not inflate (${String(error)})`);
       }
     };
+    /** What the inflater has given since, each piece counted and held to the size. */
+    function* drained(): Generator<Uint8Array> {
+      const pieces = out;
+      out = [];
+      for (const piece of pieces) {
+        produced += piece.length;
+        if (produced > entry.size) throw damaged(`${entry.name} inflates past its size`);
+        if (checkCrc) crc = updateCrc32(crc, piece);
+        yield piece;
+      }
+    }
     for await (const chunk of chunks) {
       for (let at = 0; at < chunk.length; at += inflateInput) {
         push(chunk.subarray(at, at + inflateInput), false);
-        const pieces = out;
-        out = [];
-        for (const piece of pieces) {
-          produced += piece.length;
-          if (produced > entry.size) throw damaged(`${entry.name} inflates past its size`);
-          if (checkCrc) crc = updateCrc32(crc, piece);
-          yield piece;
-        }
+        yield* drained();
       }
     }
     push(new Uint8Array(0), true);
-    for (const piece of out) {
-      produced += piece.length;
-      if (produced > entry.size) throw damaged(`${entry.name} inflates past its size`);
-      if (checkCrc) crc = updateCrc32(crc, piece);
-      yield piece;
-    }
+    yield* drained();
     if (produced !== entry.size) throw damaged(`${entry.name} inflates short of its size`);
   } else {
     throw damaged(`${entry.name} is packed with method ${entry.method}`);

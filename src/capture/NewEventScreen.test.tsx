@@ -131,6 +131,34 @@ describe('the new record form', () => {
     );
   });
 
+  test('care moments are toggles, several at once; the record keeps them and the plant page tells them at once', async () => {
+    const { current, plant } = await openForm();
+    await choosePhoto(current);
+    const chip = (name: string) => screen.getByRole('togglebutton', { name });
+    for (const name of ['Fed', 'Repotted', 'Watered', 'Fed']) fireEvent.press(chip(name));
+    expect(chip('Repotted').props.accessibilityState.checked).toBe(true);
+    expect(chip('Fed').props.accessibilityState.checked).toBe(false);
+    fireEvent.press(submit());
+
+    await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}`));
+    const [{ events }] = await storedRows(current);
+    expect(newest(events).data?.careMoments).toEqual(['watered', 'repotted']);
+    expect(await eventually(() => screen.getByTestId('plant-care-line'))).toHaveTextContent(
+      'Watered today · Repotted today',
+    );
+    expect(
+      screen.getByTestId(`timeline-moments-${newest(events).id}`).props.accessibilityLabel,
+    ).toBe('Watered, Repotted');
+    await screensLoaded();
+  });
+
+  test('a care moment alone makes the form one to ask about before leaving', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Pruned' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Discard this record?')).toBeOnTheScreen();
+  });
+
   test('opened straight from its address, a save goes back to the tabs beneath it', async () => {
     const current = (app = await createCaptureTestApp());
     const plant = await seedPlant(current);

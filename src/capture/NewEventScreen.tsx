@@ -8,10 +8,11 @@ import { useCameraGhost } from '@/capture/useCameraGhost';
 import { useNewEventForm } from '@/capture/useNewEventForm';
 import { usePlantExists } from '@/capture/usePlantExists';
 import { useI18n } from '@/localization/LocalizationProvider';
+import { CareMomentChips } from '@/ui/careMoments';
 import { PlantNotFound } from '@/ui/PlantNotFound';
 
 /**
- * "/plants/[id]/records/new": a photo and an optional note for a plant. An invalid route id
+ * "/plants/[id]/records/new": a photo, an optional note and care moments for a plant. An invalid route id
  * shows the form with submit disabled; the id of a plant that does not exist shows the plant's
  * not-found view, as its own page does.
  */
@@ -29,7 +30,7 @@ export function NewEventScreen({
   const ghost = useCameraGhost(plantId);
   const plantExists = usePlantExists(plantId);
   const back = useDiscardGuard({
-    filled: form.photo !== null || form.note.value !== '',
+    filled: form.photo !== null || form.note.value !== '' || form.careMoments.length > 0,
     saving: form.busy,
     title: t('capture.discardRecord'),
     leave: () =>
@@ -52,6 +53,11 @@ export function NewEventScreen({
         placeholder={t('record.notePlaceholder')}
         text={form.note}
         multiline
+      />
+      <CareMomentChips
+        selected={form.careMoments}
+        onChange={form.setCareMoments}
+        disabled={form.busy}
       />
     </CaptureForm>
   );

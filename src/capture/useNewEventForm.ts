@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { leaveForm } from '@/capture/leaveForm';
 import { saveEvent } from '@/journal/saveEvent';
@@ -8,22 +8,27 @@ import {
   type CaptureFormState,
   type LimitedText,
 } from '@/capture/useCaptureForm';
+import type { CareMoment } from '@/storage/careMoments';
 import { plantEventNoteMaxLength } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 
 export interface NewEventForm extends CaptureFormState {
   readonly note: LimitedText;
+  /** The care moments chosen, in the offered order. */
+  readonly careMoments: readonly CareMoment[];
+  readonly setCareMoments: (moments: CareMoment[]) => void;
   /** A photo is chosen and the route named a plant. */
   readonly canSubmit: boolean;
 }
 
 /**
  * The new record form of plant `plantId` (null when the route's id is not valid): a photo and an
- * optional note. Submitting stores the record and goes back.
+ * optional note and care moments. Submitting stores the record and goes back.
  */
 export function useNewEventForm(plantId: number | null): NewEventForm {
   const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
   const note = useLimitedText(plantEventNoteMaxLength);
+  const [careMoments, setCareMoments] = useState<readonly CareMoment[]>([]);
 
   const canSubmit = photo !== null && plantId !== null;
 
@@ -31,10 +36,19 @@ export function useNewEventForm(plantId: number | null): NewEventForm {
   const submit = useCallback(() => {
     if (photo === null || plantId === null) return;
     void run(
-      () => saveEvent(devices, { plantId, note: trimText(note.value), photo }),
+      () => saveEvent(devices, { plantId, note: trimText(note.value), photo, careMoments }),
       () => leaveForm(router, { pathname: '/plants/[id]', params: { id: String(plantId) } }),
     );
-  }, [photo, plantId, note.value, run, devices, router]);
+  }, [photo, plantId, note.value, careMoments, run, devices, router]);
 
-  return { note, photo, setPhoto, busy: save.busy, canSubmit, submit };
+  return {
+    note,
+    careMoments,
+    setCareMoments,
+    photo,
+    setPhoto,
+    busy: save.busy,
+    canSubmit,
+    submit,
+  };
 }

@@ -1,7 +1,9 @@
 import { announceJournalChange } from '@/journal/journalAnnouncements';
 import { journalStoreFor } from '@/journal/journalStore';
 import {
+  careMomentsKey,
   gardenListing,
+  isFilteredTimelineKey,
   isPlantKey,
   plantKey,
   rhythmListing,
@@ -11,6 +13,7 @@ import {
 import type { TimelinePage } from '@/journal/timelinePaging';
 import type { CoverData, PhotoRhythm, Plant, PlantEvent } from '@/storage/domain';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
+import type { JournalStore } from '@/journal/journalStore';
 
 /*
  * What each write of the journal changes among the read models, run once its rows are
@@ -34,10 +37,20 @@ export function recordAdded(connection: SqlConnection, plantId: number): void {
   const store = journalStoreFor(connection);
   store.drop(plantKey(plantId));
   store.drop(timelineKey(plantId));
+  dropCareMoments(store, plantId);
   store.drop(gardenListing.key);
   store.drop(todayListing.key);
   store.drop(rhythmListing.key);
   announceJournalChange();
+}
+
+/**
+ * What a record's care moments decide: the plant's line of when each was last done, and which
+ * records its filtered timelines hold. Read again rather than worked out here.
+ */
+function dropCareMoments(store: JournalStore, plantId: number): void {
+  store.drop(careMomentsKey(plantId));
+  store.dropWhere((key) => isFilteredTimelineKey(key, plantId));
 }
 
 /** The plant's name and variety, as saved. */
@@ -65,13 +78,14 @@ export function coverChanged(
   store.drop(rhythmListing.key);
 }
 
-/** A record's note, as saved. */
+/** A record's note and care moments, as saved. */
 export function recordChanged(connection: SqlConnection, record: PlantEvent): void {
   const store = journalStoreFor(connection);
   store.change<TimelinePage>(timelineKey(record.plantId), (page) => ({
     ...page,
     events: page.events.map((event) => (event.id === record.id ? record : event)),
   }));
+  dropCareMoments(store, record.plantId);
 }
 
 /** A record gone with its photos; its plant's row is unchanged. */
@@ -81,6 +95,7 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
     ...page,
     events: page.events.filter((event) => event.id !== recordId),
   }));
+  dropCareMoments(store, plantId);
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);
   store.drop(rhythmListing.key);

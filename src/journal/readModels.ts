@@ -9,10 +9,12 @@ import type {
 } from '@/storage/domain';
 import {
   getPlant,
+  listLatestCareMoments,
   listPlantEvents,
   listPlants,
   listPlantsWithLatestObservationId,
   listPlantsWithPhotoRhythm,
+  type LatestCareMoment,
 } from '@/storage/repository';
 
 /*
@@ -69,14 +71,37 @@ export async function loadTimelinePage(
   return toTimelinePage(rows);
 }
 
-export const timelineKey = (plantId: number) => `timeline ${plantId}`;
+/** The key of a plant's timeline, or of its records naming `careMoment`. */
+export const timelineKey = (plantId: number, careMoment?: CareMoment) =>
+  careMoment === undefined ? `timeline ${plantId}` : `timeline ${plantId} ${careMoment}`;
+
+/** Whether `key` is a timeline of the plant's that shows only the records of one care moment. */
+export function isFilteredTimelineKey(key: string, plantId: number): boolean {
+  return key.startsWith(`${timelineKey(plantId)} `);
+}
 
 /**
  * A plant's timeline as far as it is read: its first page, newest first, and the pages read
- * after it (`appendTimelinePage`).
+ * after it (`appendTimelinePage`); with `careMoment`, only the records naming it.
  */
-export function timelineEntry(plantId: number): JournalEntry<TimelinePage> {
-  return { key: timelineKey(plantId), read: (connection) => loadTimelinePage(connection, plantId) };
+export function timelineEntry(
+  plantId: number,
+  careMoment?: CareMoment,
+): JournalEntry<TimelinePage> {
+  return {
+    key: timelineKey(plantId, careMoment),
+    read: (connection) => loadTimelinePage(connection, plantId, undefined, careMoment),
+  };
+}
+
+export const careMomentsKey = (plantId: number) => `careMoments ${plantId}`;
+
+/** When each care moment of the plant was last recorded: the line under its header. */
+export function careMomentsEntry(plantId: number): JournalEntry<LatestCareMoment[]> {
+  return {
+    key: careMomentsKey(plantId),
+    read: (connection) => listLatestCareMoments(connection, plantId),
+  };
 }
 
 /** Whether `key` is one of the plant's own entries (its row, its records, its lists). */

@@ -127,6 +127,32 @@ export function formatRecordDate(time: number, locale: Locale, withTime: boolean
   return withTime ? formatFullDateTime(time, locale) : formatFullDate(time, locale);
 }
 
+/** How long ago a moment was, in the words a person uses for it. */
+export type CalendarAge =
+  | { readonly unit: 'today' | 'yesterday' }
+  | { readonly unit: 'days' | 'months' | 'years'; readonly count: number };
+
+/**
+ * How long before `now` the local date of `then` lies, by local calendar dates (the time of day
+ * never counts): today, yesterday, then days until a whole calendar month has passed (by the day
+ * of the month: 31 January to 28 February is 28 days), then months, then whole years. A `then`
+ * after `now` (a clock set back) is today.
+ */
+export function calendarAge(then: number, now: number): CalendarAge {
+  const days = localCalendarDayNumber(now) - localCalendarDayNumber(then);
+  if (days <= 0) return { unit: 'today' };
+  if (days === 1) return { unit: 'yesterday' };
+  const from = new Date(then);
+  const to = new Date(now);
+  const months =
+    (to.getFullYear() - from.getFullYear()) * 12 +
+    (to.getMonth() - from.getMonth()) -
+    (to.getDate() < from.getDate() ? 1 : 0);
+  if (months < 1) return { unit: 'days', count: days };
+  if (months < 12) return { unit: 'months', count: months };
+  return { unit: 'years', count: Math.floor(months / 12) };
+}
+
 /** A time of day given in minutes after midnight, as "6:00 PM" in English or "下午6:00" in Chinese. */
 export function formatTimeOfDay(minutes: number, locale: Locale): string {
   const cacheKey = `${locale}|timeOfDay`;

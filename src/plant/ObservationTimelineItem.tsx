@@ -16,6 +16,7 @@ import { useAppServices } from '@/app/AppServices';
 import { formatRecordDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PlantEventType, type PlantEvent } from '@/storage/domain';
+import { CareMomentTags, careMomentList } from '@/ui/careMoments';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 import { TimelineSwipeActions } from '@/plant/TimelineSwipeActions';
@@ -73,7 +74,12 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
   if (event.eventType !== PlantEventType.Observation || event.data === null) return null;
   const photo = event.data.media[0];
   const note = event.data.note;
+  const moments = event.data.careMoments ?? [];
   const date = formatRecordDate(event.createdAt, locale, showTime);
+  const dated =
+    moments.length > 0
+      ? t('careMoments.recordLabel', { date, moments: careMomentList(t, moments) })
+      : date;
 
   const actions: Record<RecordAction, () => void> = {
     share: () => onShare(event),
@@ -138,7 +144,7 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
             testID={`timeline-card-${event.id}`}
             accessibilityRole="button"
             accessibilityLabel={
-              note !== '' ? t('spokenLabels.recordWithNote', { date, note }) : date
+              note !== '' ? t('spokenLabels.recordWithNote', { date: dated, note }) : dated
             }
             accessibilityState={{ disabled: busy }}
             accessibilityActions={[
@@ -183,6 +189,7 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
                 </View>
                 <View style={styles.texts}>
                   <Text style={styles.date}>{date}</Text>
+                  <CareMomentTags moments={moments} testID={`timeline-moments-${event.id}`} />
                   {note !== '' && (
                     <Text
                       style={styles.note}

@@ -5,7 +5,10 @@ import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { companionDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
+import type { CareMoment } from '@/storage/careMoments';
 import type { Plant } from '@/storage/domain';
+import type { LatestCareMoment } from '@/storage/repository';
+import { CareMomentFilter, careMomentSince } from '@/ui/careMoments';
 import { coverLayout, photoAspectClassName } from '@/ui/photoLayout';
 import { BackButton } from '@/ui/BackButton';
 import { RoundIconButton } from '@/ui/RoundIconButton';
@@ -33,11 +36,16 @@ export interface PlantDetailsHeaderProps {
   readonly onSaveDetails: (name: string, speciesName: string | null) => Promise<void>;
   /** Fails when the plant is not deleted. */
   readonly onDeletePlant: () => Promise<void>;
+  /** The newest record of each care moment. */
+  readonly latestCareMoments: readonly LatestCareMoment[];
+  readonly careMomentFilter: CareMoment | null;
+  readonly onChooseCareMomentFilter: (moment: CareMoment | null) => void;
 }
 
 /**
- * The top of the plant details: name, variety and days together, the cover, the way to a new
- * record, and the plant's settings with their two sheets.
+ * The top of the plant details: name, variety and days together, when each care moment was last
+ * recorded, the cover, the way to a new record, the timeline's filter, and the plant's settings
+ * with their two sheets.
  */
 export function PlantDetailsHeader({
   plant,
@@ -46,11 +54,15 @@ export function PlantDetailsHeader({
   onRecordMoment,
   onSaveDetails,
   onDeletePlant,
+  latestCareMoments,
+  careMomentFilter,
+  onChooseCareMomentFilter,
 }: PlantDetailsHeaderProps) {
   const { t } = useI18n();
   const { media } = useAppServices();
   const { showDialog } = useAppDialog();
-  // The days-together count is read against the moment the header was first shown.
+  // The days-together count and the care moments are read against the moment the header was
+  // first shown (a record saved since is "today").
   const [now] = useState(() => Date.now());
   const { running: savingDetails, run: runSave } = useExclusiveAction();
   const saving = savingDetails !== null;
@@ -105,6 +117,9 @@ export function PlantDetailsHeader({
     t('details.companionDay', { count: companionDay(plant.createdAt, now) }),
   );
   const variety = plant.speciesName ?? '';
+  const careLine = latestCareMoments
+    .map(({ moment, recordedAt }) => careMomentSince(t, moment, recordedAt, now))
+    .join(' · ');
 
   return (
     <View style={styles.header}>
@@ -133,6 +148,11 @@ export function PlantDetailsHeader({
         <Text style={styles.meta} testID="plant-meta">
           {variety !== '' ? `${variety} · ${days}` : days}
         </Text>
+        {careLine !== '' && (
+          <Text style={styles.careLine} testID="plant-care-line">
+            {careLine}
+          </Text>
+        )}
       </View>
 
       <View style={[styles.cover, { aspectRatio }]}>
@@ -155,6 +175,13 @@ export function PlantDetailsHeader({
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {t('details.timeline')}
       </Text>
+      {(latestCareMoments.length > 0 || careMomentFilter !== null) && (
+        <CareMomentFilter
+          moments={latestCareMoments.map(({ moment }) => moment)}
+          chosen={careMomentFilter}
+          onChoose={onChooseCareMomentFilter}
+        />
+      )}
 
       <PlantActionsSheet
         visible={actionsShown}
@@ -191,6 +218,10 @@ const styles = StyleSheet.create({
   meta: {
     ...textStyles.body,
     color: colors.mutedInk,
+  },
+  careLine: {
+    ...textStyles.bodySmall,
+    color: colors.leaf,
   },
   cover: {
     width: '100%',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import {
   answerDialog,
+  layOutTimeline,
   coverUri,
   deletePlantThroughSettings,
   deleteRecordThroughRow,
@@ -11,8 +12,11 @@ import {
   openPlant,
   pressRowAction,
   renderAt,
+  reachTimelineEnd,
   shownRecordIds,
   startPlantDetails,
+  storyBeginsBelow,
+  timelineItem,
   type PlantDetailsHarness,
 } from '@/plant/testing/plantDetailsHarness';
 import { expectErrorReports } from '@test/errorReports';
@@ -84,6 +88,101 @@ describe('header', () => {
     await eventually(() => expect(screen).toHavePathname(`/plants/${plant.id}/records/new`));
     expect(await screen.findByText('Capture this moment')).toBeOnTheScreen();
     await screensLoaded();
+  });
+});
+
+describe('care moments', () => {
+  /** Local noon `days` calendar days before today: a record time far from any midnight. */
+  function noonDaysAgo(days: number): number {
+    const today = new Date();
+    return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, 12).getTime();
+  }
+
+  /**
+   * 30 records a day apart, the last one 5 days ago: every even one repotted, the 20th and 21st
+   * fed, the rest none.
+   */
+  function seedCaredPlant() {
+    return harness.seed({
+      records: 30,
+      createdAt: noonDaysAgo(34),
+      careMoments: (n) => [
+        ...(n === 20 || n === 21 ? ['fed' as const] : []),
+        ...(n % 2 === 0 ? ['repotted' as const] : []),
+      ],
+    });
+  }
+
+  const filterChip = (name: string) =>
+    within(screen.getByTestId('care-moment-filter')).getByRole('togglebutton', { name });
+
+  it('says under the header when each moment was last recorded', async () => {
+    const { plant } = await seedCaredPlant();
+    await openPlant(harness, plant);
+    // The 30th record (5 days ago) was the last repotting, the 21st (14 days ago) the last feed.
+    expect(screen.getByTestId('plant-care-line')).toHaveTextContent(
+      'Fed 14 days ago · Repotted 5 days ago',
+    );
+  });
+
+  it('filters the timeline by a moment of this plant, page by page, and back to all records', async () => {
+    const { plant, recordIds } = await seedCaredPlant();
+    await openPlant(harness, plant);
+    const filter = within(screen.getByTestId('care-moment-filter'));
+    expect(
+      filter.getAllByRole('togglebutton').map((chip) => chip.props.accessibilityLabel),
+    ).toEqual(['All records', 'Fed', 'Repotted']);
+    expect(filterChip('All records').props.accessibilityState.checked).toBe(true);
+
+    const repotted = recordIds.filter((_, index) => (index + 1) % 2 === 0).reverse();
+    fireEvent.press(filterChip('Repotted'));
+    await eventually(() => expect(shownRecordIds()).toEqual(repotted.slice(0, 12)));
+    expect(filterChip('Repotted').props.accessibilityState.checked).toBe(true);
+    expect(filterChip('All records').props.accessibilityState.checked).toBe(false);
+    await layOutTimeline();
+    await reachTimelineEnd();
+    expect(shownRecordIds()).toEqual(repotted);
+    // The oldest repotting is not where the plant's story began.
+    expect(storyBeginsBelow()).toBeNull();
+    expect(
+      timelineItem(repotted[0]).getByTestId(`timeline-moments-${repotted[0]}`).props
+        .accessibilityLabel,
+    ).toBe('Repotted');
+
+    fireEvent.press(filterChip('Fed'));
+    await eventually(() => expect(shownRecordIds()).toEqual([recordIds[20], recordIds[19]]));
+    expect(
+      timelineItem(recordIds[19]).getByTestId(`timeline-moments-${recordIds[19]}`).props
+        .accessibilityLabel,
+    ).toBe('Fed, Repotted');
+
+    fireEvent.press(filterChip('All records'));
+    await eventually(() => expect(shownRecordIds()).toEqual([...recordIds].reverse().slice(0, 12)));
+    await screensLoaded();
+  });
+
+  it('a plant without care moments shows neither the line nor the filter', async () => {
+    const { plant } = await harness.seed({ records: 3 });
+    await openPlant(harness, plant);
+    expect(screen.queryByTestId('plant-care-line')).toBeNull();
+    expect(screen.queryByTestId('care-moment-filter')).toBeNull();
+  });
+
+  it('deleting the last record of a moment takes it out of the line, and keeps the chosen filter on offer', async () => {
+    const { plant, recordIds } = await harness.seed({
+      records: 2,
+      careMoments: (n) => (n === 2 ? ['pruned'] : []),
+    });
+    await openPlant(harness, plant);
+    fireEvent.press(filterChip('Pruned'));
+    await eventually(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
+    await layOutTimeline();
+    await deleteRecordThroughRow(recordIds[1]);
+    await eventually(() => expect(screen.queryByTestId('plant-care-line')).toBeNull());
+    expect(screen.getByText('No records with this care moment.')).toBeOnTheScreen();
+    fireEvent.press(filterChip('All records'));
+    await eventually(() => expect(shownRecordIds()).toEqual([recordIds[0]]));
+    expect(screen.queryByTestId('care-moment-filter')).toBeNull();
   });
 });
 

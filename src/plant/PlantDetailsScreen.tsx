@@ -30,16 +30,20 @@ export function PlantDetailsScreen({ plantId }: { plantId: number | null }) {
         loadingEvents={details.loadingEvents}
         loadingMore={details.loadingMore}
         timelineFailed={details.timelineFailed}
+        filtered={details.careMomentFilter !== null}
         onRetryTimeline={details.onRetryTimeline}
         mutatingEventId={details.mutatingEventId}
         listHeader={
           <PlantDetailsHeader
             plant={plant}
-            showGrowth={details.events.length >= 2}
+            showGrowth={details.hasGrowth}
             onBack={details.onBack}
             onRecordMoment={details.onRecordMoment}
             onSaveDetails={details.onSaveDetails}
             onDeletePlant={details.onDeletePlant}
+            latestCareMoments={details.latestCareMoments}
+            careMomentFilter={details.careMomentFilter}
+            onChooseCareMomentFilter={details.onChooseCareMomentFilter}
           />
         }
         onDeleteEvent={details.onDeleteEvent}

@@ -25,6 +25,8 @@ export interface PlantTimelineListProps {
   readonly loadingMore: boolean;
   /** The last page asked for could not be read: the list shows the error and its retry. */
   readonly timelineFailed: boolean;
+  /** Only the records naming one care moment are listed: the last is not where the story began. */
+  readonly filtered: boolean;
   readonly mutatingEventId: number | null;
   /** Drawn before the first record. */
   readonly listHeader: ReactElement;
@@ -46,6 +48,7 @@ export function PlantTimelineList({
   loadingEvents,
   loadingMore,
   timelineFailed,
+  filtered,
   mutatingEventId,
   listHeader,
   onDeleteEvent,
@@ -127,7 +130,7 @@ export function PlantTimelineList({
         renderItem={({ item, index }) => (
           <ObservationTimelineItem
             event={item}
-            isLastTimelineItem={index === lastIndex && !hasMoreEvents}
+            isLastTimelineItem={index === lastIndex && !hasMoreEvents && !filtered}
             showTime={sharesDateWithNeighbour(times, index)}
             busy={busy}
             swipeEnabled={!scrolling}
@@ -139,11 +142,13 @@ export function PlantTimelineList({
           />
         )}
         // Drawn from these beside `events`: a change of any redraws the rows.
-        extraData={`${busy}:${scrolling}:${hasMoreEvents}`}
+        extraData={`${busy}:${scrolling}:${hasMoreEvents}:${filtered}`}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={
           loadingEvents || timelineFailed ? null : (
-            <BodyText style={styles.empty}>{t('details.emptyTimeline')}</BodyText>
+            <BodyText style={styles.empty}>
+              {t(filtered ? 'careMoments.filteredEmpty' : 'details.emptyTimeline')}
+            </BodyText>
           )
         }
         ListFooterComponent={

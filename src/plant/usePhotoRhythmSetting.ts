@@ -94,12 +94,12 @@ export function usePhotoRhythmSetting(plant: Plant, visible: boolean): PhotoRhyt
       const previous = rhythm;
       setChosen(next);
       setPlantPhotoRhythm({ connection, keyValueStore, plantId: plant.id, rhythm: next })
-        .then(() => {
-          const firstTurnedOn =
-            next !== PhotoRhythm.Never &&
-            permission === 'undetermined' &&
-            !hasAskedForReminders(keyValueStore);
-          if (firstTurnedOn) ask();
+        .then(async () => {
+          if (next === PhotoRhythm.Never || hasAskedForReminders(keyValueStore)) return;
+          // Read now: the answer read as the sheet opened may not have come yet.
+          const answer = await reminders.permission();
+          setPermission(answer);
+          if (answer === 'undetermined') ask();
         })
         .catch((error: unknown) => {
           reportError(error, 'plantDetails.photoRhythm');
@@ -107,7 +107,7 @@ export function usePhotoRhythmSetting(plant: Plant, visible: boolean): PhotoRhyt
           showDialog({ title: t('rhythm.saveFailedTitle'), message: t('common.tryAgain') });
         });
     },
-    [ask, connection, keyValueStore, permission, plant.id, rhythm, showDialog, t],
+    [ask, connection, keyValueStore, plant.id, reminders, rhythm, showDialog, t],
   );
 
   const chooseTime = useCallback(

@@ -5,17 +5,26 @@ import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { useI18n } from '@/localization/LocalizationProvider';
+import type { CareMoment } from '@/storage/careMoments';
 import type { Plant, PlantEvent } from '@/storage/domain';
+import type { LatestCareMoment } from '@/storage/repository';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
 import { journalStoreFor } from '@/journal/journalStore';
 import { deletePlantWithPhotos, savePlantDetails } from '@/journal/plantDetailsFlows';
-import { loadTimelinePage, plantEntry, timelineEntry, timelineKey } from '@/journal/readModels';
+import {
+  careMomentsEntry,
+  loadTimelinePage,
+  plantEntry,
+  timelineEntry,
+  timelineKey,
+} from '@/journal/readModels';
 import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
 import { appendTimelinePage, type TimelinePage } from '@/journal/timelinePaging';
-import { useJournalEntry } from '@/journal/useJournalEntry';
+import { useJournalEntry, type JournalEntryOptions } from '@/journal/useJournalEntry';
 
 const noEvents: PlantEvent[] = [];
+const noCareMoments: readonly LatestCareMoment[] = [];
 
 export interface PlantDetailsState {
   plant: Plant | null;
@@ -32,6 +41,12 @@ export interface PlantDetailsState {
   timelineFailed: boolean;
   /** The record whose cover change or deletion is running. */
   mutatingEventId: number | null;
+  /** The timeline shows only the records naming this care moment; null shows them all. */
+  careMomentFilter: CareMoment | null;
+  /** Each care moment of the plant's records with its newest record's time. */
+  latestCareMoments: readonly LatestCareMoment[];
+  /** The plant has two or more records (counted without the filter). */
+  hasGrowth: boolean;
 }
 
 export interface PlantDetailsOperations {
@@ -48,6 +63,8 @@ export interface PlantDetailsOperations {
   onLoadMore: () => Promise<void>;
   /** Asks again for the page that could not be read. */
   onRetryTimeline: () => Promise<void>;
+  /** Shows only the records naming `moment`, or all of them for null, from the newest. */
+  onChooseCareMomentFilter: (moment: CareMoment | null) => void;
 }
 
 /**
@@ -68,6 +85,7 @@ export function usePlantDetails(
   const store = journalStoreFor(connection);
   const [plantFailed, setPlantFailed] = useState(false);
   const [timelineFailed, setTimelineFailed] = useState(false);
+  const [careMomentFilter, setCareMomentFilter] = useState<CareMoment | null>(null);
   // One record change at a time (its record id is the tag), and one further page at a time.
   const recordChange = useExclusiveAction<number>();
   const morePage = useExclusiveAction();
@@ -86,7 +104,7 @@ export function usePlantDetails(
   });
   const plant = plantFailed ? null : (shownPlant?.value ?? null);
   const loading = shownPlant === undefined && !plantFailed;
-  const shownTimeline = useJournalEntry(plant === null ? null : timelineEntry(plant.id), {
+  const timelineFailure: JournalEntryOptions = {
     onStart: () => setTimelineFailed(false),
     onError: (error) => {
       // Records that cannot be read show the error with its retry, never an empty timeline.
@@ -94,6 +112,20 @@ export function usePlantDetails(
       checkJournal(error);
       setTimelineFailed(true);
     },
+  };
+  // The whole timeline is read with a filter too: the growth buttons count every record.
+  const wholeTimeline = useJournalEntry(
+    plant === null ? null : timelineEntry(plant.id),
+    timelineFailure,
+  );
+  const filteredTimeline = useJournalEntry(
+    plant === null || careMomentFilter === null ? null : timelineEntry(plant.id, careMomentFilter),
+    timelineFailure,
+  );
+  const shownTimeline = careMomentFilter === null ? wholeTimeline : filteredTimeline;
+  const shownCareMoments = useJournalEntry(plant === null ? null : careMomentsEntry(plant.id), {
+    // The line is left out when it cannot be read; the timeline tells of a failed read.
+    onError: (error) => reportError(error, 'plantDetails.careMoments'),
   });
   const events = shownTimeline?.value.events ?? noEvents;
   const hasMoreEvents = shownTimeline?.value.hasMore ?? false;
@@ -177,11 +209,12 @@ export function usePlantDetails(
       try {
         if (oldest === undefined) {
           // Nothing is shown yet: the screen's own read of the first page runs again.
-          store.drop(timelineKey(plant.id));
+          store.drop(timelineKey(plant.id, careMomentFilter ?? undefined));
           return;
         }
-        const page = await loadTimelinePage(connection, plant.id, oldest.id);
-        store.change<TimelinePage>(timelineKey(plant.id), (loaded) => ({
+        const filter = careMomentFilter ?? undefined;
+        const page = await loadTimelinePage(connection, plant.id, oldest.id, filter);
+        store.change<TimelinePage>(timelineKey(plant.id, filter), (loaded) => ({
           events: appendTimelinePage(loaded.events, page.events),
           hasMore: page.hasMore,
         }));
@@ -191,7 +224,7 @@ export function usePlantDetails(
         setTimelineFailed(true);
       }
     });
-  }, [connection, events, plant, runMorePage, store]);
+  }, [careMomentFilter, connection, events, plant, runMorePage, store]);
 
   const onLoadMore = useCallback(async () => {
     if (!hasMoreEvents || timelineFailed || events.length === 0) return;
@@ -204,6 +237,11 @@ export function usePlantDetails(
     await readNextPage();
   }, [readNextPage, timelineFailed]);
 
+  const onChooseCareMomentFilter = useCallback((moment: CareMoment | null) => {
+    setTimelineFailed(false);
+    setCareMomentFilter(moment);
+  }, []);
+
   return {
     plant,
     loading,
@@ -213,6 +251,9 @@ export function usePlantDetails(
     hasMoreEvents,
     timelineFailed,
     mutatingEventId: recordChange.running,
+    careMomentFilter,
+    latestCareMoments: shownCareMoments?.value ?? noCareMoments,
+    hasGrowth: (wholeTimeline?.value.events.length ?? 0) >= 2,
     onBack,
     onRecordMoment,
     onSaveDetails,
@@ -221,5 +262,6 @@ export function usePlantDetails(
     onDeleteEvent,
     onLoadMore,
     onRetryTimeline,
+    onChooseCareMomentFilter,
   };
 }

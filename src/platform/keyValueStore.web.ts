@@ -7,6 +7,9 @@ import { createWebKeyValueStore, earlierKeyValueFileName } from './webKeyValueSt
 const web = createWebKeyValueStore(() => window.localStorage, {
   open: async () => new ExpoSqliteConnection(await openDatabaseAsync(earlierKeyValueFileName)),
   remove: () => deleteDatabaseAsync(earlierKeyValueFileName),
+  // Told by the page's own first script (public/index.html), before the journal's worker started.
+  surelyAbsent: () =>
+    (window as { spriglineDatabaseFilesWereNew?: boolean }).spriglineDatabaseFilesWereNew === true,
 });
 
 /**

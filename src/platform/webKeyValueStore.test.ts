@@ -39,8 +39,9 @@ let area: MemoryStorageArea;
 let opens: number;
 
 /** The earlier file on disk, opened as the browser's SQLite opens it: made where missing. */
-function earlierFile(): EarlierKeyValueFile {
+function earlierFile({ surelyAbsent = false } = {}): EarlierKeyValueFile {
   return {
+    surelyAbsent: () => surelyAbsent,
     open: async () => {
       opens += 1;
       return new BetterSqliteConnection(earlierDatabase.file);
@@ -131,6 +132,14 @@ describe('a first use with no earlier version', () => {
     const { store } = createWebKeyValueStore(() => area, earlierFile());
     expect(await store.getItem(JOURNAL_CREATED_KEY)).toBeNull();
     expect(Object.fromEntries(area.values)).toEqual({ [KEY_VALUES_CARRIED_KEY]: '1' });
+    expect(existsSync(earlierDatabase.file)).toBe(false);
+  });
+
+  test('where the origin held no database file, opens nothing to find out', async () => {
+    const { store } = createWebKeyValueStore(() => area, earlierFile({ surelyAbsent: true }));
+    expect(await store.getItem(JOURNAL_CREATED_KEY)).toBeNull();
+    expect(Object.fromEntries(area.values)).toEqual({ [KEY_VALUES_CARRIED_KEY]: '1' });
+    expect(opens).toBe(0);
     expect(existsSync(earlierDatabase.file)).toBe(false);
   });
 });

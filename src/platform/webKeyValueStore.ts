@@ -14,6 +14,11 @@ export interface StringStorageArea {
 export interface EarlierKeyValueFile {
   /** Opens the file; where there is none, SQLite's open makes an empty one. */
   open(): Promise<ClosableSqlConnection>;
+  /**
+   * True where it is known there can be no such file (the origin held none of the database's
+   * files when the page started), so nothing is opened to find out.
+   */
+  surelyAbsent(): boolean;
   remove(): Promise<void>;
 }
 
@@ -35,6 +40,10 @@ export async function carryOverKeyValues(
   earlier: EarlierKeyValueFile,
 ): Promise<void> {
   if (area.getItem(KEY_VALUES_CARRIED_KEY) !== null) return;
+  if (earlier.surelyAbsent()) {
+    area.setItem(KEY_VALUES_CARRIED_KEY, '1');
+    return;
+  }
   const connection = await earlier.open();
   let rows: { key: string; value: string | null }[] = [];
   let hasTable: boolean;

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { RecordNoteSheet } from '@/record/RecordNoteSheet';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
+import type { CareMoment } from '@/storage/careMoments';
 import { UiTestRoot } from '@/ui/testing/UiTestRoot';
 import { overlayTestSetup } from '@test/overlayTests';
 
@@ -11,13 +12,18 @@ const hidden = { includeHiddenElements: true };
 const placeholder = 'For example: The new leaf finally unfurled.';
 
 interface Owner {
-  onSave: jest.Mock<Promise<boolean>, [string]>;
+  onSave: jest.Mock<Promise<boolean>, [string, readonly CareMoment[]]>;
   reopen: () => void;
 }
 
 /** The sheet as its owner holds it: created on open, removed on close. */
-function renderSheet(note: string, initialMode = RecordNoteSheetMode.Read, saving = false): Owner {
-  const onSave = jest.fn<Promise<boolean>, [string]>(async () => true);
+function renderSheet(
+  note: string,
+  initialMode = RecordNoteSheetMode.Read,
+  saving = false,
+  careMoments: readonly CareMoment[] = [],
+): Owner {
+  const onSave = jest.fn<Promise<boolean>, [string, readonly CareMoment[]]>(async () => true);
   let reopen = () => {};
   function Viewer() {
     const [open, setOpen] = useState(true);
@@ -29,6 +35,7 @@ function renderSheet(note: string, initialMode = RecordNoteSheetMode.Read, savin
           <RecordNoteSheet
             initialMode={initialMode}
             note={note}
+            careMoments={careMoments}
             saving={saving}
             onClose={() => setOpen(false)}
             onSave={onSave}
@@ -93,7 +100,7 @@ describe('RecordNoteSheet', () => {
     owner.onSave.mockResolvedValueOnce(false);
     fireEvent.changeText(editor(), '  New leaf  ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save note' })));
-    expect(owner.onSave).toHaveBeenLastCalledWith('  New leaf  ');
+    expect(owner.onSave).toHaveBeenLastCalledWith('  New leaf  ', []);
     expect(screen.getByText('sheet open', hidden)).toBeOnTheScreen();
     expect(editor().props.value).toBe('  New leaf  ');
 
@@ -105,7 +112,7 @@ describe('RecordNoteSheet', () => {
   test('"Save note" is enabled with an unchanged draft and saves it', async () => {
     const owner = renderSheet('Old', RecordNoteSheetMode.Edit);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save note' })));
-    expect(owner.onSave).toHaveBeenCalledWith('Old');
+    expect(owner.onSave).toHaveBeenCalledWith('Old', []);
   });
 
   test('while saving the button is busy and the veil, close button and back do nothing', () => {
@@ -118,10 +125,38 @@ describe('RecordNoteSheet', () => {
     expect(screen.getByText('sheet open', hidden)).toBeOnTheScreen();
   });
 
+  test('reads the saved care moments above the note', () => {
+    renderSheet('Moved it', RecordNoteSheetMode.Read, false, ['fed', 'repotted']);
+    expect(screen.getByTestId('record-note-moments').props.accessibilityLabel).toBe(
+      'Fed, Repotted',
+    );
+    expect(screen.queryByRole('button', { name: 'Fed' })).toBeNull();
+  });
+
+  test('the editor offers every care moment as a toggle, several at once, saved in the offered order', async () => {
+    const owner = renderSheet('', RecordNoteSheetMode.Edit, false, ['repotted']);
+    const chip = (name: string) => screen.getByRole('togglebutton', { name });
+    expect(
+      ['Watered', 'Fed', 'Repotted', 'Pruned', 'New leaf', 'Flowering', 'Pests treated'].map(
+        (name) => chip(name).props.accessibilityState.checked,
+      ),
+    ).toEqual([false, false, true, false, false, false, false]);
+    fireEvent.press(chip('Pests treated'));
+    fireEvent.press(chip('Watered'));
+    fireEvent.press(chip('Repotted'));
+    fireEvent.press(chip('Fed'));
+    fireEvent.press(chip('Fed'));
+    expect(chip('Watered').props.accessibilityState.checked).toBe(true);
+    expect(chip('Repotted').props.accessibilityState.checked).toBe(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save note' })));
+    expect(owner.onSave).toHaveBeenCalledWith('', ['watered', 'pests-treated']);
+  });
+
   test('closing in edit mode drops the draft: the next opening starts from the saved note', () => {
     const owner = renderSheet('Saved note');
     fireEvent.press(screen.getByRole('button', { name: 'Edit note' }));
     fireEvent.changeText(editor(), 'A draft');
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Pruned' }));
     fireEvent.press(screen.getByTestId('sheet-close'));
     expect(screen.getByText('sheet closed')).toBeOnTheScreen();
 
@@ -129,5 +164,8 @@ describe('RecordNoteSheet', () => {
     expect(screen.getByText('Saved note')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Edit note' }));
     expect(editor().props.value).toBe('Saved note');
+    expect(
+      screen.getByRole('togglebutton', { name: 'Pruned' }).props.accessibilityState.checked,
+    ).toBe(false);
   });
 });

@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/localization/LocalizationProvider';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
+import type { CareMoment } from '@/storage/careMoments';
 import { plantEventNoteMaxLength } from '@/storage/domain';
+import { CareMomentChips, CareMomentTags } from '@/ui/careMoments';
 import { Button, ButtonKind } from '@/ui/Button';
 import { textFieldHeight } from '@/ui/FormField';
 import { LimitedField } from '@/ui/LimitedField';
@@ -15,11 +17,13 @@ export interface RecordNoteSheetProps {
   readonly initialMode: RecordNoteSheetMode;
   /** The saved note, possibly empty. */
   readonly note: string;
+  /** The saved care moments, in the offered order. */
+  readonly careMoments: readonly CareMoment[];
   /** A save of this note is under way: the sheet cannot be closed meanwhile. */
   readonly saving: boolean;
   readonly onClose: () => void;
-  /** Saves the draft as typed; true when the sheet may close. */
-  readonly onSave: (draft: string) => Promise<boolean>;
+  /** Saves the draft as typed, with the moments chosen; true when the sheet may close. */
+  readonly onSave: (draft: string, careMoments: readonly CareMoment[]) => Promise<boolean>;
 }
 
 // Whole lines of the note: four at first, growing to seven before it scrolls.
@@ -27,12 +31,13 @@ const editorMinHeight = textFieldHeight(4);
 const editorMaxHeight = textFieldHeight(7);
 
 /**
- * The record's note in full, and its editor. The owner creates the sheet each time it opens and
+ * The record's note in full with its care moments, and their editor. The owner creates the sheet each time it opens and
  * removes it on close, so every opening starts from the saved note and a discarded draft is gone.
  */
 export function RecordNoteSheet({
   initialMode,
   note,
+  careMoments,
   saving,
   onClose,
   onSave,
@@ -40,9 +45,10 @@ export function RecordNoteSheet({
   const { t } = useI18n();
   const [mode, setMode] = useState(initialMode);
   const [draft, setDraft] = useState(note);
+  const [moments, setMoments] = useState<readonly CareMoment[]>(careMoments);
 
   const save = async () => {
-    if (await onSave(draft)) onClose();
+    if (await onSave(draft, moments)) onClose();
   };
 
   return (
@@ -58,6 +64,7 @@ export function RecordNoteSheet({
       {mode === RecordNoteSheetMode.Read ? (
         <View style={styles.body}>
           <ScrollView style={styles.reading} contentContainerStyle={styles.readingContent}>
+            <CareMomentTags moments={careMoments} testID="record-note-moments" />
             {note === '' ? (
               <Text style={styles.noNote}>{t('recordDetails.noNote')}</Text>
             ) : (
@@ -76,6 +83,7 @@ export function RecordNoteSheet({
       ) : (
         <View style={styles.body}>
           <NoteEditor value={draft} onChange={setDraft} />
+          <CareMomentChips selected={moments} onChange={setMoments} disabled={saving} />
           <Button label={t('recordDetails.saveNote')} busy={saving} onPress={() => void save()} />
         </View>
       )}
@@ -113,7 +121,7 @@ function NoteEditor({
 const styles = StyleSheet.create({
   body: { gap: spacing(4) },
   reading: { maxHeight: 260 },
-  readingContent: { paddingBottom: spacing(1) },
+  readingContent: { gap: spacing(3), paddingBottom: spacing(1) },
   note: {
     ...textStyles.bodyLarge,
     color: colors.ink,

@@ -311,6 +311,24 @@ describe('paging', () => {
 });
 
 describe('the note', () => {
+  test('care moments are shown beside the note and changed in its editor, the note kept', async () => {
+    await startApp();
+    const { plant, recordIds } = await seed({ note: () => 'Sprouted', careMoments: () => ['fed'] });
+    await openViewer(plant.id, recordIds[0]);
+    expect(notePreview()).toEqual(['Note', 'Fed', 'Sprouted']);
+    await openNoteEditor();
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Repotted' }));
+    fireEvent.press(screen.getByRole('togglebutton', { name: 'Fed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await nextFrame();
+    await eventually(() => expect(screen.queryByTestId('record-note-sheet', hidden)).toBeNull());
+    expect((await storedRecord(plant.id, recordIds[0]))?.data).toMatchObject({
+      note: 'Sprouted',
+      careMoments: ['repotted'],
+    });
+    expect(notePreview()).toEqual(['Note', 'Repotted', 'Sprouted']);
+  });
+
   test('a draft equal to the note once trimmed writes nothing and closes the sheet', async () => {
     await startApp();
     const { plant, recordIds } = await seed({ note: () => 'Sprouted' });

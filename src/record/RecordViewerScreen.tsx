@@ -10,6 +10,7 @@ import { RecordPageButtons } from '@/record/RecordPageButtons';
 import { RecordPager } from '@/record/RecordPager';
 import { useRecordViewer } from '@/record/useRecordViewer';
 import { BackButton } from '@/ui/BackButton';
+import { careMomentList } from '@/ui/careMoments';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -133,7 +134,14 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
           onPress={viewer.openNote}
           style={({ pressed }) => [styles.preview, pressed && styles.previewPressed]}
         >
-          <Text style={styles.previewLabel}>{t('recordDetails.note')}</Text>
+          <View style={styles.previewTop}>
+            <Text style={styles.previewLabel}>{t('recordDetails.note')}</Text>
+            {viewer.careMoments.length > 0 && (
+              <Text style={styles.previewMoments} numberOfLines={1} testID="record-viewer-moments">
+                {careMomentList(t, viewer.careMoments)}
+              </Text>
+            )}
+          </View>
           {viewer.note === '' ? (
             <Text style={[styles.previewNote, styles.noNote]} numberOfLines={2}>
               {t('recordDetails.noNote')}
@@ -154,6 +162,7 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
         <RecordNoteSheet
           initialMode={viewer.noteSheetMode}
           note={viewer.note}
+          careMoments={viewer.careMoments}
           saving={viewer.runningAction === RecordViewerBusyAction.Save}
           onClose={viewer.closeNote}
           onSave={viewer.saveNote}
@@ -236,6 +245,14 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   previewPressed: { backgroundColor: colors.paper },
+  // One line: the panel's height is fixed, and the note keeps its two lines below.
+  previewTop: { flexDirection: 'row', alignItems: 'baseline', gap: spacing(2) },
+  previewMoments: {
+    ...textStyles.footnote,
+    flexShrink: 1,
+    fontWeight: fontWeights.semibold,
+    color: colors.leaf,
+  },
   previewLabel: {
     ...textStyles.footnote,
     fontWeight: fontWeights.semibold,

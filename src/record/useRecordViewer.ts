@@ -10,7 +10,7 @@ import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { openAppSettings } from '@/platform/appSettings';
 import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
-import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
+import { deleteRecord, saveRecordNote, setRecordAsCover } from '@/journal/recordFlows';
 import {
   RecordViewerBusyAction,
   indexAfterDeletion,
@@ -23,8 +23,8 @@ import {
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
 import { useViewerPagingKeys } from '@/record/useViewerPagingKeys';
 import { downloadFileName } from '@/storage/downloadFileName';
+import type { CareMoment } from '@/storage/careMoments';
 import type { PlantEvent } from '@/storage/domain';
-import { updatePlantEventNote } from '@/storage/repository';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { savingFailureDialog } from '@/app/savingFailureDialog';
@@ -125,6 +125,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   });
 
   const currentRecord = data?.records[currentIndex] ?? null;
+  const careMoments: readonly CareMoment[] = currentRecord?.data?.careMoments ?? [];
   const records = data?.records;
   const recordTimes = useMemo(() => (records ?? []).map((record) => record.createdAt), [records]);
   // "3 / 7": the page shown among the plant's records, its numbers in the locale's digits.
@@ -172,18 +173,21 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     });
   }
 
-  async function saveNote(draft: string): Promise<boolean> {
+  async function saveNote(draft: string, moments: readonly CareMoment[]): Promise<boolean> {
     if (data === null || currentRecord === null || action.isRunning()) return false;
     const trimmed = trimText(draft);
-    if (trimmed === note) return true;
+    const sameMoments =
+      moments.length === careMoments.length && moments.every((m, i) => m === careMoments[i]);
+    if (trimmed === note && sameMoments) return true;
     const outcome = await action.run(RecordViewerBusyAction.Save, async () => {
       try {
-        const updated = await updatePlantEventNote(
+        const updated = await saveRecordNote({
           connection,
-          data.plant.id,
-          currentRecord.id,
-          trimmed,
-        );
+          plantId: data.plant.id,
+          recordId: currentRecord.id,
+          note: trimmed,
+          careMoments: moments,
+        });
         if (updated === null) throw new Error(recordNotFoundMessage);
         setData(
           (shown) => shown && { ...shown, records: withRecordReplaced(shown.records, updated) },
@@ -321,6 +325,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     position,
     currentRecord,
     note,
+    careMoments,
     busy,
     runningAction,
     noteSheetOpen,

@@ -4,9 +4,9 @@ import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
-import type { PlantWithLastObservationTime, PlantWithLatestObservation } from '@/storage/domain';
+import type { PlantWithLatestObservation } from '@/storage/domain';
 import { duePhotos, type DuePhoto } from '@/journal/photoRhythm';
-import { listPlantsWithLatestObservationId, listPlantsWithPhotoRhythm } from '@/storage/repository';
+import { listPlantsWithLatestObservationId } from '@/storage/repository';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
 import type { TodaySpotlightMode } from '@/today/spotlightResolver';
 import { useFocusLoad } from '@/ui/useFocusLoad';
@@ -25,7 +25,7 @@ export interface TodayState {
   readonly plants: readonly PlantWithLatestObservation[];
   readonly spotlight: TodaySpotlightPlant | null;
   /** The plants due for a photo, the longest waiting first. */
-  readonly due: readonly DuePhoto<PlantWithLastObservationTime>[];
+  readonly due: readonly DuePhoto<PlantWithLatestObservation>[];
   /** When the last load started: it dates the header and decides "recorded today". */
   readonly currentTime: number;
 }
@@ -56,7 +56,9 @@ export function useTodayLoad(): TodayState {
       try {
         const plants = await listPlantsWithLatestObservationId(database);
         const chosen = await selectStoredTodaySpotlight(keyValueStore, plants, now);
-        const due = duePhotos(await listPlantsWithPhotoRhythm(database), now);
+        // From the listing itself: no further read. A plant without records is not on Today at
+        // all (Garden marks it).
+        const due = duePhotos(plants, now);
         const plant =
           chosen === null ? undefined : plants.find((candidate) => candidate.id === chosen.plantId);
         markStartUp(startUpMarks.todayLoaded);

@@ -6,6 +6,7 @@
  */
 import { backupFileName } from '@/backup/createBackup';
 import {
+  calendarAge,
   companionDay,
   formatFullDateTime,
   formatToday,
@@ -53,6 +54,25 @@ export function describeDayBoundaryRules(timeZone: string, offsetAtFirstMidnight
     // As Date's getTimezoneOffset gives it: minutes to add to the local time to reach UTC.
     const midnight = localTime(dates[0].date, 0, 0);
     expect(new Date(midnight).getTimezoneOffset()).toBe(offsetAtFirstMidnight);
+  });
+
+  it.each([
+    ['2025-03-01 23:30', '2025-03-03 00:10', { unit: 'days', count: 2 }],
+    ['2025-03-31 12:00', '2025-04-30 23:59', { unit: 'days', count: 30 }],
+    ['2025-01-31 12:00', '2025-02-28 12:00', { unit: 'days', count: 28 }],
+    ['2025-01-31 12:00', '2025-03-01 00:00', { unit: 'months', count: 1 }],
+    ['2025-02-15 00:01', '2025-03-14 23:59', { unit: 'days', count: 27 }],
+    ['2025-02-14 23:59', '2025-03-14 00:01', { unit: 'months', count: 1 }],
+    ['2025-01-01 00:00', '2025-12-31 23:59', { unit: 'months', count: 11 }],
+    ['2024-12-31 23:30', '2025-12-31 00:30', { unit: 'years', count: 1 }],
+    ['2022-06-10 09:00', '2025-06-09 09:00', { unit: 'years', count: 2 }],
+  ])('tells a care moment of %s, read on %s, as %o by local dates', (then, now, age) => {
+    const at = (text: string) => {
+      const [date, clock] = text.split(' ');
+      const [hour, minute] = clock.split(':').map(Number);
+      return localTime(date, hour, minute);
+    };
+    expect(calendarAge(at(then), at(now))).toEqual(age);
   });
 
   describe.each(dates)(
@@ -103,6 +123,25 @@ export function describeDayBoundaryRules(timeZone: string, offsetAtFirstMidnight
       ])('counts companion days and days since for %s', (_label, from, to, day, since) => {
         expect(companionDay(from, to)).toBe(day);
         expect(calendarDaysSince(from, to)).toBe(since);
+      });
+
+      it.each([
+        ['the first and last minute of the date', firstMinute, lastMinute, { unit: 'today' }],
+        [
+          'the last minute and the next date’s first',
+          lastMinute,
+          nextFirstMinute,
+          { unit: 'yesterday' },
+        ],
+        [
+          'the first minute and the next date’s half past midnight',
+          firstMinute,
+          nextHalfPast,
+          { unit: 'yesterday' },
+        ],
+        ['a clock set back over midnight', nextFirstMinute, lastMinute, { unit: 'today' }],
+      ])('tells how long ago a care moment was for %s', (_label, then, now, age) => {
+        expect(calendarAge(then, now)).toEqual(age);
       });
 
       it('keeps a record recent through its sixth local date after and no longer at the seventh', () => {

@@ -169,6 +169,9 @@ const englishWithOneAndTwo: Record<PluralKey, readonly [string, string]> = {
   'folderBackup.overdueMonths': ['Last backup 1 month ago', 'Last backup 2 months ago'],
   'folderBackup.records': ['1 record', '2 records'],
   'folderBackup.photoFiles': ['1 photo or cover', '2 photos and covers'],
+  'careMoments.daysAgo': ['1 day ago', '2 days ago'],
+  'careMoments.monthsAgo': ['1 month ago', '2 months ago'],
+  'careMoments.yearsAgo': ['1 year ago', '2 years ago'],
   'rhythm.lastPhoto': ['Last photo 1 day ago', 'Last photo 2 days ago'],
 };
 

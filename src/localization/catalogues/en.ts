@@ -465,6 +465,39 @@ export const en = {
   storyPhotos: {
     otherMissing: "The photo from %{date} is missing, so this story can't be made.",
   },
+  /** What a record says was done for the plant, and when each was last done. */
+  careMoments: {
+    title: 'What did you do? (optional)',
+    watered: 'Watered',
+    fed: 'Fed',
+    repotted: 'Repotted',
+    pruned: 'Pruned',
+    newLeaf: 'New leaf',
+    flowering: 'Flowering',
+    pestsTreated: 'Pests treated',
+    /** Joins the moments of one record where they are read out or written in a line. */
+    separator: ', ',
+    recordLabel: '%{date}, %{moments}',
+    filterLabel: 'Show records',
+    allRecords: 'All records',
+    filteredEmpty: 'No records with this care moment.',
+    /** "Repotted 3 months ago": a moment and how long ago it was last recorded. */
+    happened: '%{moment} %{when}',
+    today: 'today',
+    yesterday: 'yesterday',
+    daysAgo: {
+      one: '%{count} day ago',
+      other: '%{count} days ago',
+    },
+    monthsAgo: {
+      one: '%{count} month ago',
+      other: '%{count} months ago',
+    },
+    yearsAgo: {
+      one: '%{count} year ago',
+      other: '%{count} years ago',
+    },
+  },
   backupArchive: {
     changed:
       'The backup file changed after it was checked. Your journal is unchanged. Choose the file again to restore it.',

@@ -451,6 +451,36 @@ export const zhHans: Catalogue = {
   storyPhotos: {
     otherMissing: '%{date}的照片缺失，无法生成这个成长作品。',
   },
+  careMoments: {
+    title: '这次做了什么？（可选）',
+    watered: '浇水',
+    fed: '施肥',
+    repotted: '换盆',
+    pruned: '修剪',
+    newLeaf: '长新叶',
+    flowering: '开花',
+    pestsTreated: '除虫',
+    separator: '、',
+    recordLabel: '%{date}，%{moments}',
+    filterLabel: '显示记录',
+    allRecords: '全部记录',
+    filteredEmpty: '没有这项照料的记录。',
+    happened: '%{when}%{moment}',
+    today: '今天',
+    yesterday: '昨天',
+    daysAgo: {
+      one: '%{count} 天前',
+      other: '%{count} 天前',
+    },
+    monthsAgo: {
+      one: '%{count} 个月前',
+      other: '%{count} 个月前',
+    },
+    yearsAgo: {
+      one: '%{count} 年前',
+      other: '%{count} 年前',
+    },
+  },
   backupArchive: {
     changed: '备份文件在检查之后被改动了。你的日志没有改变。请重新选择这个文件来恢复。',
     entriesProgress: '已读取 %{done} / %{total} 个条目',

@@ -1,4 +1,6 @@
 import { runBackupBench } from './backup.bench';
+import { runJournalOpenBench } from './journalOpen.bench';
+import { runWebJournalOpenBench } from './webJournalOpen.bench';
 import { runBackupUiBench } from './backupUi.bench';
 import { runServiceWorkerBench } from './serviceWorker.bench';
 import { runStorageBench } from './storage.bench';
@@ -10,9 +12,11 @@ import { runWebStartupBench } from './webStartup.bench';
 async function main(): Promise<void> {
   await runStorageBench();
   await runTodayBench();
+  await runJournalOpenBench();
   await runWebStartupBench();
   await runServiceWorkerBench();
   await runWebScreensBench();
+  await runWebJournalOpenBench();
   await runStoryRenderBench();
   await runBackupBench();
   await runBackupUiBench();

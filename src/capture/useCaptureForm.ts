@@ -25,11 +25,12 @@ export interface CaptureFormBase {
   readonly save: SaveAction;
 }
 
-export function useCaptureFormBase(): CaptureFormBase {
+/** `form` names the form's save in the page's note of saves under way (see `useSaveAction`). */
+export function useCaptureFormBase(form: string | null): CaptureFormBase {
   const connection = useDatabase();
   const { media } = useAppServices();
   const router = useRouter();
-  const save = useSaveAction();
+  const save = useSaveAction(form);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const devices = useMemo(() => ({ connection, media }), [connection, media]);
   return { devices, router, photo, setPhoto, save };

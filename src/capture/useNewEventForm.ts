@@ -1,6 +1,10 @@
+import type { Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { leaveForm } from '@/capture/leaveForm';
+import { newRecordSave, recordSavedSince, useUnendedSave } from '@/capture/unendedSave';
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { saveEvent } from '@/journal/saveEvent';
 import {
   useCaptureFormBase,
@@ -26,9 +30,25 @@ export interface NewEventForm extends CaptureFormState {
  * optional note and care moments. Submitting stores the record and goes back.
  */
 export function useNewEventForm(plantId: number | null): NewEventForm {
-  const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
+  const { devices, router, photo, setPhoto, save } = useCaptureFormBase(
+    plantId === null ? null : newRecordSave(plantId),
+  );
   const note = useLimitedText(plantEventNoteMaxLength);
   const [careMoments, setCareMoments] = useState<readonly CareMoment[]>([]);
+
+  const { t } = useI18n();
+  const findSaved = useCallback(
+    async (connection: SqlConnection, startedAt: number): Promise<Href | null> =>
+      plantId !== null && (await recordSavedSince(connection, plantId, startedAt))
+        ? { pathname: '/plants/[id]', params: { id: String(plantId) } }
+        : null,
+    [plantId],
+  );
+  useUnendedSave({
+    form: plantId === null ? null : newRecordSave(plantId),
+    findSaved,
+    lostTitle: t('capture.unendedRecordSave'),
+  });
 
   const canSubmit = photo !== null && plantId !== null;
 

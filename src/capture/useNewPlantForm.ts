@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useAppServices } from '@/app/AppServices';
@@ -10,6 +11,9 @@ import {
   type CaptureFormState,
   type LimitedText,
 } from '@/capture/useCaptureForm';
+import { newPlantSave, plantSavedSince, useUnendedSave } from '@/capture/unendedSave';
+import { useI18n } from '@/localization/LocalizationProvider';
+import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { askToKeepJournal } from '@/storage/storageNoticeStore';
 import { plantNameMaxLength, plantSpeciesNameMaxLength } from '@/storage/domain';
 import { trimText } from '@/storage/text';
@@ -26,10 +30,17 @@ export interface NewPlantForm extends CaptureFormState {
  * plant with its first record and its cover, then replaces the form with the plant's details.
  */
 export function useNewPlantForm(): NewPlantForm {
-  const { devices, router, photo, setPhoto, save } = useCaptureFormBase();
+  const { devices, router, photo, setPhoto, save } = useCaptureFormBase(newPlantSave);
   const { keyValueStore } = useAppServices();
   const nickname = useLimitedText(plantNameMaxLength);
   const variety = useLimitedText(plantSpeciesNameMaxLength);
+
+  const { t } = useI18n();
+  useUnendedSave({
+    form: newPlantSave,
+    findSaved: savedPlantPage,
+    lostTitle: t('capture.unendedPlantSave'),
+  });
 
   const name = trimText(nickname.value);
   const canSubmit = photo !== null && name !== '';
@@ -65,4 +76,10 @@ export function useNewPlantForm(): NewPlantForm {
     canSubmit,
     submit,
   };
+}
+
+/** The page of the plant a cut-short save added, or null when it added none. */
+async function savedPlantPage(connection: SqlConnection, startedAt: number): Promise<Href | null> {
+  const plantId = await plantSavedSince(connection, startedAt);
+  return plantId === null ? null : { pathname: '/plants/[id]', params: { id: String(plantId) } };
 }

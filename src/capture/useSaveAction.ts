@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { reportError } from '@/app/errorReport';
 import { useI18n } from '@/localization/LocalizationProvider';
+import { forgetSave, noteSaveStarted } from '@/platform/saveInHand';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
 
@@ -15,8 +16,12 @@ export interface SaveAction {
   readonly run: <T>(save: () => Promise<T>, onSaved: (result: T) => void) => Promise<void>;
 }
 
-/** The busy flag and failure dialog that both capture forms share around their save. */
-export function useSaveAction(): SaveAction {
+/**
+ * The busy flag and failure dialog that both capture forms share around their save. While a
+ * save runs the page keeps a note of it under `form`, so a reload that cuts it short can be told
+ * on the form that comes back (`useUnendedSave`).
+ */
+export function useSaveAction(form: string | null): SaveAction {
   const { t } = useI18n();
   const { showDialog } = useAppDialog();
   const { running, run: runOnce } = useExclusiveAction();
@@ -33,7 +38,9 @@ export function useSaveAction(): SaveAction {
       let outcome: ExclusiveOutcome<T>;
       try {
         // Busy stays set after a success: the screen leaves.
-        outcome = await runOnce(true, save, { holdOnSuccess: true });
+        outcome = await runOnce(true, () => notedWhileRunning(form, save), {
+          holdOnSuccess: true,
+        });
       } catch (error) {
         // Every failure of a save reads the same; the form keeps what the user entered.
         reportError(error, 'captureForm.save');
@@ -43,8 +50,19 @@ export function useSaveAction(): SaveAction {
       // A screen that was left meanwhile does not navigate again.
       if (outcome.ran && shown.current) onSaved(outcome.value);
     },
-    [runOnce, showDialog, t],
+    [form, runOnce, showDialog, t],
   );
 
   return { busy: running !== null, run };
+}
+
+async function notedWhileRunning<T>(form: string | null, save: () => Promise<T>): Promise<T> {
+  if (form === null) return save();
+  const startedAt = Date.now();
+  noteSaveStarted(form, startedAt);
+  try {
+    return await save();
+  } finally {
+    forgetSave(form, startedAt);
+  }
 }

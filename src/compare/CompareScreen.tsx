@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CompareOverlay } from '@/compare/CompareOverlay';
@@ -14,7 +14,12 @@ import { CompareModeSwitch, CompareMode, compareModeOf } from '@/compare/Compare
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { GrowthRecordsScreen } from '@/compare/GrowthStates';
 import { RecordChoiceSheet } from '@/compare/RecordChoiceSheet';
-import { formatDay, formatRecordDate, sharesDateWithAnother } from '@/localization/dates';
+import { reportError } from '@/app/errorReport';
+import { recordNotesEntry } from '@/journal/readModels';
+import { useDatabase } from '@/app/DatabaseProvider';
+import { journalStoreFor } from '@/journal/journalStore';
+import { countedLoad } from '@/ui/useFocusLoad';
+import { formatDay, formatRecordDate, sharedDatesOf } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { Button, ButtonKind } from '@/ui/Button';
@@ -71,6 +76,23 @@ function Comparison({
     router.setParams({ view: next });
   };
   const [choosing, setChoosing] = useState<Side | null>(null);
+  const [notes, setNotes] = useState<ReadonlyMap<number, string>>();
+  const store = journalStoreFor(useDatabase());
+  /** Opens the sheet for `side` once the notes it lists are read (only for it, and then kept). */
+  const openChoice = (side: Side) => {
+    if (plantId === null) return;
+    void countedLoad(store.readFresh(recordNotesEntry(plantId))).then(
+      (read) => {
+        setNotes(read);
+        setChoosing(side);
+      },
+      (error: unknown) => {
+        // The records are still there to choose from, without their notes.
+        reportError(error, 'compare.readNotes');
+        setChoosing(side);
+      },
+    );
+  };
 
   // Two records at least: the screen is shown only then.
   const { then, now } = pickComparePair(records, thenId, nowId)!;
@@ -81,9 +103,12 @@ function Comparison({
   }, [router, then.id, now.id, thenId, nowId]);
 
   // A date another record shares is told apart by its time of day.
-  const times = records.map((record) => record.createdAt);
+  const sharesDate = useMemo(
+    () => sharedDatesOf(records.map((record) => record.createdAt)),
+    [records],
+  );
   const dateOf = (record: GrowthRecord) =>
-    formatRecordDate(record.createdAt, locale, sharesDateWithAnother(times, record.createdAt));
+    formatRecordDate(record.createdAt, locale, sharesDate(record.createdAt));
   // The overlay's labels sit side by side on the photo: month and day only.
   const thenShort = `${t('compare.then')} · ${formatDay(then.createdAt, locale)}`;
   const nowShort = `${t('compare.now')} · ${formatDay(now.createdAt, locale)}`;
@@ -138,7 +163,7 @@ function Comparison({
             key={side}
             accessibilityRole="button"
             accessibilityLabel={label}
-            onPress={() => setChoosing(side)}
+            onPress={() => openChoice(side)}
             style={({ pressed }) => [styles.sideRow, pressed && styles.pressed]}
             testID={`compare-change-${side}`}
           >
@@ -165,6 +190,7 @@ function Comparison({
       <RecordChoiceSheet
         visible={choosing !== null}
         records={records}
+        notes={notes}
         chosenId={choosing === 'now' ? now.id : then.id}
         otherSideId={choosing === 'now' ? then.id : now.id}
         onClose={() => setChoosing(null)}

@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
+
 import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
-import { formatRecordDate, sharesDateWithAnother } from '@/localization/dates';
+import { formatRecordDate, sharedDatesOf } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { storedPhotoSource } from '@/ui/PhotoView';
+import { storedSmallPhotoSource } from '@/ui/PhotoView';
 import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 
@@ -12,6 +14,8 @@ export interface RecordChoiceSheetProps {
   readonly records: readonly GrowthRecord[];
   /** The record this side shows now: marked as chosen. */
   readonly chosenId: number;
+  /** Each record's note by id, once read (the sheet shows none before). */
+  readonly notes: ReadonlyMap<number, string> | undefined;
   /** The record the other side shows: it cannot be chosen here too. */
   readonly otherSideId: number;
   readonly onClose: () => void;
@@ -23,6 +27,7 @@ export interface RecordChoiceSheetProps {
 export function RecordChoiceSheet({
   visible,
   records,
+  notes,
   chosenId,
   otherSideId,
   onClose,
@@ -30,7 +35,10 @@ export function RecordChoiceSheet({
 }: RecordChoiceSheetProps) {
   const { t, locale } = useI18n();
   const { media } = useAppServices();
-  const times = records.map((record) => record.createdAt);
+  const sharesDate = useMemo(
+    () => sharedDatesOf(records.map((record) => record.createdAt)),
+    [records],
+  );
 
   return (
     <SheetFrame
@@ -43,17 +51,13 @@ export function RecordChoiceSheet({
     >
       <PhotoChoiceList
         choices={[...records].reverse().map((record) => {
-          const date = formatRecordDate(
-            record.createdAt,
-            locale,
-            sharesDateWithAnother(times, record.createdAt),
-          );
+          const date = formatRecordDate(record.createdAt, locale, sharesDate(record.createdAt));
           const elsewhere = record.id === otherSideId;
           return {
             key: String(record.id),
-            photo: storedPhotoSource(media, record.photo),
+            photo: storedSmallPhotoSource(media, record.photo),
             title: date,
-            subtitle: elsewhere ? t('compare.otherSide') : record.note,
+            subtitle: elsewhere ? t('compare.otherSide') : (notes?.get(record.id) ?? ''),
             accessibilityLabel: t('compare.chooseRecord', { date }),
             selected: record.id === chosenId,
             disabled: elsewhere,

@@ -12,6 +12,23 @@ export interface ComparePair<T extends ComparableRecord> {
   readonly now: T;
 }
 
+// Each list's records in id order, kept per list: a comparison draws again on every change of
+// its pair, and a long plant's list is not sorted again for it.
+const idOrders = new WeakMap<readonly ComparableRecord[], readonly ComparableRecord[]>();
+
+function inIdOrder<T extends ComparableRecord>(records: readonly T[]): readonly T[] {
+  let ordered = idOrders.get(records) as readonly T[] | undefined;
+  if (ordered === undefined) {
+    // The growth records come in id order already; only another order is sorted (a copy).
+    const sorted = records.every(
+      (record, index) => index === 0 || records[index - 1].id < record.id,
+    );
+    ordered = sorted ? records : [...records].sort((a, b) => a.id - b.id);
+    idOrders.set(records, ordered);
+  }
+  return ordered;
+}
+
 /**
  * The pair a comparison shows from a plant's records (any order) and the ids its address asked
  * for. By default the first and the latest record (ids order records, never their times); an id
@@ -24,7 +41,7 @@ export function pickComparePair<T extends ComparableRecord>(
   requestedNowId: number | null,
 ): ComparePair<T> | null {
   if (records.length < 2) return null;
-  const byId = [...records].sort((a, b) => a.id - b.id);
+  const byId = inIdOrder(records);
   const first = byId[0];
   const latest = byId[byId.length - 1];
   const find = (id: number | null) =>

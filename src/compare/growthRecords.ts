@@ -1,13 +1,12 @@
-import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { PlantEventType, type PhotoMedia, type Plant } from '@/storage/domain';
-import { getPlant, listPlantEvents } from '@/storage/repository';
+import type { JournalStore } from '@/journal/journalStore';
+import { photoRecordsEntry, plantEntry } from '@/journal/readModels';
+import type { PhotoMedia, PhotoRecord, Plant } from '@/storage/domain';
 
-/** One record as the comparison and the time-lapse show it: its photo, date and note. */
+/** One record as the comparison and the time-lapse show it: its photo and date. */
 export interface GrowthRecord {
   readonly id: number;
   readonly createdAt: number;
   readonly photo: PhotoMedia;
-  readonly note: string;
 }
 
 export interface GrowthRecords {
@@ -16,23 +15,36 @@ export interface GrowthRecords {
   readonly records: readonly GrowthRecord[];
 }
 
-/** The plant and its photo records, oldest first; null when the plant is gone. */
+// The photo records of each light list the store has held: a list is never changed in place
+// (a write holds a new one), so a comparison opened again on a long plant builds nothing.
+const growthRecordsOf = new WeakMap<readonly PhotoRecord[], readonly GrowthRecord[]>();
+
+function photoRecordsOldestFirst(listed: readonly PhotoRecord[]): readonly GrowthRecord[] {
+  let records = growthRecordsOf.get(listed);
+  if (records !== undefined) return records;
+  const built: GrowthRecord[] = [];
+  // Listed newest first; walk backwards for the oldest first.
+  for (let index = listed.length - 1; index >= 0; index -= 1) {
+    const { id, createdAt, photo } = listed[index];
+    if (photo !== null) built.push({ id, createdAt, photo });
+  }
+  records = built;
+  growthRecordsOf.set(listed, records);
+  return records;
+}
+
+/**
+ * The plant and its photo records, oldest first, from the plant's light list (as held, when it
+ * is); null when the plant is gone.
+ */
 export async function loadGrowthRecords(
-  connection: SqlConnection,
+  store: JournalStore,
   plantId: number,
 ): Promise<GrowthRecords | null> {
-  const [plant, events] = await Promise.all([
-    getPlant(connection, plantId),
-    listPlantEvents(connection, plantId, { eventType: PlantEventType.Observation }),
+  const [plant, listed] = await Promise.all([
+    store.read(plantEntry(plantId)),
+    store.readFresh(photoRecordsEntry(plantId)),
   ]);
   if (plant === null) return null;
-  const records: GrowthRecord[] = [];
-  // Listed newest first; walk backwards for the oldest first.
-  for (let index = events.length - 1; index >= 0; index -= 1) {
-    const event = events[index];
-    const photo = event.data?.media[0];
-    if (photo === undefined) continue;
-    records.push({ id: event.id, createdAt: event.createdAt, photo, note: event.data?.note ?? '' });
-  }
-  return { plant, records };
+  return { plant, records: photoRecordsOldestFirst(listed) };
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { reportError } from '@/app/errorReport';
 import { loadGrowthRecords, type GrowthRecords } from '@/compare/growthRecords';
+import { journalStoreFor } from '@/journal/journalStore';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 
 export type GrowthRecordsState =
@@ -23,7 +24,7 @@ export function useGrowthRecords(plantId: number | null): GrowthRecordsState {
     key: plantId,
     load: async (id) => {
       try {
-        return await loadGrowthRecords(connection, id);
+        return await loadGrowthRecords(journalStoreFor(connection), id);
       } catch (error) {
         // Nothing to tell beyond the not-found view, as the record viewer does.
         reportError(error, 'growthRecords.load');

@@ -1,17 +1,21 @@
 import { announceJournalChange } from '@/journal/journalAnnouncements';
 import { journalStoreFor } from '@/journal/journalStore';
 import {
+  firstPhotoRecordKey,
   careMomentsKey,
   gardenListing,
   isFilteredTimelineKey,
   isPlantKey,
+  photoRecordsKey,
   plantKey,
+  recordKey,
+  recordNotesKey,
   rhythmListing,
   timelineKey,
   todayListing,
 } from '@/journal/readModels';
 import type { TimelinePage } from '@/journal/timelinePaging';
-import type { CoverData, PhotoRhythm, Plant, PlantEvent } from '@/storage/domain';
+import type { CoverData, PhotoRecord, PhotoRhythm, Plant, PlantEvent } from '@/storage/domain';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { JournalStore } from '@/journal/journalStore';
 
@@ -33,8 +37,18 @@ export function plantAdded(connection: SqlConnection): void {
 }
 
 /** A new record of the plant, which the save also touched. */
-export function recordAdded(connection: SqlConnection, plantId: number): void {
+export function recordAdded(
+  connection: SqlConnection,
+  record: PhotoRecord & { plantId: number },
+): void {
+  const { plantId } = record;
   const store = journalStoreFor(connection);
+  const listed: PhotoRecord = { id: record.id, createdAt: record.createdAt, photo: record.photo };
+  // The newest id: it leads the list.
+  store.change<PhotoRecord[]>(photoRecordsKey(plantId), (records) => [listed, ...records]);
+  store.drop(recordNotesKey(plantId));
+  // A first photo record once the plant had none (a save always has its photo).
+  store.change<PhotoRecord | null>(firstPhotoRecordKey(plantId), (first) => first ?? listed);
   store.drop(plantKey(plantId));
   store.drop(timelineKey(plantId));
   dropCareMoments(store, plantId);
@@ -81,6 +95,8 @@ export function coverChanged(
 /** A record's note and care moments, as saved. */
 export function recordChanged(connection: SqlConnection, record: PlantEvent): void {
   const store = journalStoreFor(connection);
+  store.write(recordKey(record.plantId, record.id), record);
+  store.drop(recordNotesKey(record.plantId));
   store.change<TimelinePage>(timelineKey(record.plantId), (page) => ({
     ...page,
     events: page.events.map((event) => (event.id === record.id ? record : event)),
@@ -95,6 +111,12 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
     ...page,
     events: page.events.filter((event) => event.id !== recordId),
   }));
+  store.change<PhotoRecord[]>(photoRecordsKey(plantId), (records) =>
+    records.filter((record) => record.id !== recordId),
+  );
+  store.write(recordKey(plantId, recordId), null);
+  store.drop(recordNotesKey(plantId));
+  store.drop(firstPhotoRecordKey(plantId));
   dropCareMoments(store, plantId);
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);

@@ -32,18 +32,36 @@ function heldEntry(key = 'counted'): JournalEntry<string> & { reads: Deferred<st
 const heldValue = (key: string) => store.snapshot<string>(key).held?.value;
 
 describe('reads', () => {
-  test('a read keeps what it found; reads under way together share one read', async () => {
+  test('a read keeps what it found; of two reads under way, the later one started wins', async () => {
     const entry = heldEntry();
-    const first = store.read(entry);
-    const second = store.read(entry);
-    expect(entry.reads).toHaveLength(1);
-    entry.reads[0].resolve('fern');
-    await expect(Promise.all([first, second])).resolves.toEqual(['fern', 'fern']);
+    const earlier = store.read(entry);
+    const later = store.read(entry);
+    // Each its own statement: a slow read never holds up another screen's.
+    expect(entry.reads).toHaveLength(2);
+    entry.reads[1].resolve('fresh');
+    await later;
+    entry.reads[0].resolve('older');
+    await expect(earlier).resolves.toBe('older');
     expect(store.snapshot('counted')).toEqual({
-      held: { value: 'fern' },
+      held: { value: 'fresh' },
       stale: false,
       staleCount: 0,
     });
+  });
+
+  test('readMany keeps each value unless its key changed while it ran', async () => {
+    store.write('a', 'before');
+    const answer = deferred<Map<string, string>>();
+    const many = store.readMany(['a', 'b'], () => answer.promise);
+    store.write('a', 'written meanwhile');
+    answer.resolve(
+      new Map([
+        ['a', 'read'],
+        ['b', 'read'],
+      ]),
+    );
+    await many;
+    expect([heldValue('a'), heldValue('b')]).toEqual(['written meanwhile', 'read']);
   });
 
   test('a read of a real row goes through the connection the store was made for', async () => {
@@ -89,6 +107,7 @@ describe('reads', () => {
     expect(heldValue(entry.key)).toBe('kept');
     void store.read(entry);
     expect(entry.reads).toHaveLength(2);
+    entry.reads[1].resolve('again');
   });
 });
 

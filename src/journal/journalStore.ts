@@ -24,7 +24,9 @@ interface Slot {
   snapshot: EntrySnapshot<unknown>;
   /** Moves on with every write and drop: a read that started before one is out of date. */
   generation: number;
-  reading?: { generation: number; promise: Promise<unknown> };
+  /** How many reads have started, and the number of the latest one kept. */
+  readsStarted: number;
+  keptRead: number;
   readonly listeners: Set<() => void>;
 }
 
@@ -45,7 +47,13 @@ export class JournalStore {
   private slot(key: string): Slot {
     let slot = this.slots.get(key);
     if (slot === undefined) {
-      slot = { snapshot: emptySnapshot, generation: 0, listeners: new Set() };
+      slot = {
+        snapshot: emptySnapshot,
+        generation: 0,
+        readsStarted: 0,
+        keptRead: 0,
+        listeners: new Set(),
+      };
       this.slots.set(key, slot);
     }
     return slot;
@@ -68,39 +76,56 @@ export class JournalStore {
   }
 
   /**
-   * Reads the entry and keeps what it found, unless the key was written or dropped meanwhile.
-   * Reads of one key at one generation share one statement. A failed read changes nothing held.
+   * Reads the entry and keeps what it found, unless the key was written or dropped meanwhile, or
+   * a read started after this one has already been kept. Each read runs its own statement, so a
+   * slow one never holds up another screen. A failed read changes nothing held.
    */
-  read<Value>(entry: JournalEntry<Value>): Promise<Value> {
+  async read<Value>(entry: JournalEntry<Value>): Promise<Value> {
     const slot = this.slot(entry.key);
     const { generation } = slot;
-    if (slot.reading?.generation === generation) return slot.reading.promise as Promise<Value>;
-    const promise = entry.read(this.connection).then(
-      (value) => {
-        if (slot.generation === generation) {
-          slot.reading = undefined;
-          this.publish(slot, {
-            held: { value },
-            stale: false,
-            staleCount: slot.snapshot.staleCount,
-          });
-        }
-        return value;
-      },
-      (error: unknown) => {
-        if (slot.reading?.promise === promise) slot.reading = undefined;
-        throw error;
-      },
-    );
-    slot.reading = { generation, promise };
-    return promise;
+    slot.readsStarted += 1;
+    const order = slot.readsStarted;
+    const value = await entry.read(this.connection);
+    if (slot.generation === generation && order > slot.keptRead) {
+      slot.keptRead = order;
+      this.publish(slot, { held: { value }, stale: false, staleCount: slot.snapshot.staleCount });
+    }
+    return value;
+  }
+
+  /** The held value while it is fresh, else a read of the entry (shared like `read`). */
+  readFresh<Value>(entry: JournalEntry<Value>): Promise<Value> {
+    const { held, stale } = this.snapshot<Value>(entry.key);
+    return held !== undefined && !stale ? Promise.resolve(held.value) : this.read(entry);
+  }
+
+  /**
+   * One read that gives the values of several keys (a window of records in one statement): each
+   * value is kept unless its key was written or dropped while the read ran.
+   */
+  async readMany<Value>(
+    keys: readonly string[],
+    read: (connection: SqlConnection) => Promise<Map<string, Value>>,
+  ): Promise<Map<string, Value>> {
+    const started = keys.map((key) => {
+      const slot = this.slot(key);
+      slot.readsStarted += 1;
+      return { slot, key, generation: slot.generation, order: slot.readsStarted };
+    });
+    const values = await read(this.connection);
+    for (const { slot, key, generation, order } of started) {
+      if (slot.generation !== generation || order <= slot.keptRead || !values.has(key)) continue;
+      slot.keptRead = order;
+      const value = values.get(key);
+      this.publish(slot, { held: { value }, stale: false, staleCount: slot.snapshot.staleCount });
+    }
+    return values;
   }
 
   /** Holds `value` as the key's value, as a write left it. */
   write<Value>(key: string, value: Value): void {
     const slot = this.slot(key);
     slot.generation += 1;
-    slot.reading = undefined;
     this.publish(slot, { held: { value }, stale: false, staleCount: slot.snapshot.staleCount });
   }
 
@@ -124,7 +149,6 @@ export class JournalStore {
     const slot = this.slots.get(key);
     if (slot === undefined) return;
     slot.generation += 1;
-    slot.reading = undefined;
     const { held, staleCount } = slot.snapshot;
     this.publish(slot, { held, stale: true, staleCount: staleCount + 1 });
   }

@@ -34,9 +34,9 @@ export async function saveEvent(devices: SaveEventDevices, draft: NewEventDraft)
         createdAt: savedAt,
       });
       await touchPlant(transaction, draft.plantId, savedAt);
-      return eventId;
+      return { id: eventId, createdAt: savedAt, photo: recordPhoto };
     },
   );
-  recordAdded(devices.connection, draft.plantId);
-  return saved;
+  recordAdded(devices.connection, { ...saved, plantId: draft.plantId });
+  return saved.id;
 }

@@ -6,6 +6,8 @@ import {
   formatRecordDate,
   formatToday,
   localCalendarDayNumber,
+  sharedDatesOf,
+  sharesDateWithAnother,
   sharesDateWithNeighbour,
 } from '@/localization/dates';
 import type { Locale } from '@/localization/locale';
@@ -126,6 +128,24 @@ describe('records of the same date', () => {
     expect(times.map((_time, index) => sharesDateWithNeighbour(times, index))).toEqual(
       [0, 1, 2, 3].map((index) => pair.includes(index)),
     );
+  });
+});
+
+describe('sharedDatesOf', () => {
+  it('answers as sharesDateWithAnother does, for times in any order, across midnight', () => {
+    const times = [
+      local(2025, 3, 4, 23, 59),
+      local(2025, 3, 5, 0, 0),
+      local(2025, 3, 7, 9),
+      local(2025, 3, 4, 0, 1),
+      local(2025, 3, 6, 12),
+      local(2025, 3, 7, 18),
+    ];
+    const sharesDate = sharedDatesOf(times);
+    const answers = times.map((time) => sharesDate(time));
+    expect(answers).toEqual([true, false, true, true, false, true]);
+    expect(answers).toEqual(times.map((time) => sharesDateWithAnother(times, time)));
+    expect(sharedDatesOf([local(2025, 3, 4)])(local(2025, 3, 4))).toBe(false);
   });
 });
 

@@ -122,6 +122,21 @@ export function sharesDateWithAnother(times: readonly number[], time: number): b
   return times.filter((other) => localCalendarDayNumber(other) === day).length > 1;
 }
 
+/**
+ * `sharesDateWithAnother` for many times at once: whether another of `times` falls on the local
+ * date of a time, each answer without going through `times` again (a long plant's list).
+ */
+export function sharedDatesOf(times: readonly number[]): (time: number) => boolean {
+  const seen = new Set<number>();
+  const shared = new Set<number>();
+  for (const time of times) {
+    const day = localCalendarDayNumber(time);
+    if (seen.has(day)) shared.add(day);
+    else seen.add(day);
+  }
+  return (time) => shared.has(localCalendarDayNumber(time));
+}
+
 /** A record's date as the viewer and the timeline show it: with the time when the date is shared. */
 export function formatRecordDate(time: number, locale: Locale, withTime: boolean): string {
   return withTime ? formatFullDateTime(time, locale) : formatFullDate(time, locale);

@@ -33,6 +33,10 @@ beforeEach(async () => {
 afterEach(() => harness.dispose());
 
 const stored = (plantId: number) => getPlant(harness.app.db.raw, plantId);
+
+/** Waits until the change begun on a record's card has ended, its last file step included. */
+const recordChangeEnded = (recordId: number) =>
+  eventually(() => expect(screen.getByTestId(`timeline-card-${recordId}`)).not.toBeDisabled());
 const rowCount = (table: 'plants' | 'plant_events') =>
   (harness.app.db.raw.database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number })
     .n;
@@ -277,6 +281,7 @@ describe('cover', () => {
     const cover = (await stored(plant.id))?.coverData?.media;
     await eventually(() => expect(coverUri()).toBe(harness.app.services.media.photoUri(cover!)));
     const recordPhotos = await Promise.all(recordIds.map((id) => harness.photoOf(plant.id, id)));
+    await recordChangeEnded(recordIds[2]);
     const covers = harness
       .mediaFiles()
       .filter((path) => !recordPhotos.some((photo) => path.includes(photo.id)));
@@ -576,6 +581,7 @@ describe('failures', () => {
         );
         const cover = (await stored(plant.id))!.coverData!.media;
         await eventually(() => expect(coverUri()).toContain(cover.id));
+        await recordChangeEnded(recordIds[2]);
       },
     },
     'set cover: the old cover file cannot be deleted': {

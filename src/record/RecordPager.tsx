@@ -4,16 +4,16 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SectionErrorBoundary } from '@/app/ErrorBoundary';
 import { useAppServices } from '@/app/AppServices';
 import { usePagerSettle } from '@/record/pagerSettle';
-import type { PlantEvent } from '@/storage/domain';
+import type { PhotoRecord } from '@/storage/domain';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { usePhotoLabel } from '@/ui/usePhotoLabel';
 
 export interface RecordPagerProps {
-  readonly records: readonly PlantEvent[];
+  readonly records: readonly PhotoRecord[];
   /** The page shown first; later changes move nothing (the owner jumps through `listRef`). */
   readonly initialIndex: number;
   readonly scrollEnabled: boolean;
-  readonly listRef: RefObject<FlatList<PlantEvent> | null>;
+  readonly listRef: RefObject<FlatList<PhotoRecord> | null>;
   /** The pager came to rest at `offsetX`, with pages `pageWidth` wide. */
   readonly onSettled: (offsetX: number, pageWidth: number) => void;
 }
@@ -64,7 +64,7 @@ export function RecordPager({
 }
 
 interface RecordPageProps {
-  readonly record: PlantEvent;
+  readonly record: PhotoRecord;
   readonly width: number;
   readonly height: number;
 }
@@ -72,11 +72,10 @@ interface RecordPageProps {
 function RecordPage({ record, width, height }: RecordPageProps) {
   const { media } = useAppServices();
   const photoLabel = usePhotoLabel();
-  const photo = record.data?.media[0];
   return (
     <View style={{ width, height }} testID={`record-page-${record.id}`}>
       <PhotoView
-        {...storedPhotoSource(media, photo)}
+        {...storedPhotoSource(media, record.photo)}
         accessibilityLabel={photoLabel(record.createdAt)}
         fit="fit"
         transitionMs={160}

@@ -1,6 +1,12 @@
-import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
-import type { SqlConnection } from '@/platform/sqlConnection.types';
-import { getPlant, listPlantEvents } from '@/storage/repository';
+import type { JournalStore } from '@/journal/journalStore';
+import {
+  indexOfRecord,
+  photoRecordsEntry,
+  plantEntry,
+  readRecordWindow,
+  recordEntry,
+} from '@/journal/readModels';
+import type { PhotoRecord, Plant, PlantEvent } from '@/storage/domain';
 
 /** The action the record viewer is running; while one runs the viewer takes no other. */
 export enum RecordViewerBusyAction {
@@ -10,32 +16,38 @@ export enum RecordViewerBusyAction {
   SetCover = 'set-cover',
 }
 
-/** A plant with its observations that carry data, newest (highest id) first. */
+/** A plant with its observations as a light list, newest (highest id) first. */
 export interface RecordViewerData {
   readonly plant: Plant;
-  readonly records: readonly PlantEvent[];
+  readonly records: readonly PhotoRecord[];
 }
 
 /** Internal text of the failure raised when a record vanished between loading and acting. */
 export const recordNotFoundMessage = 'Event not found';
 
 /**
- * Reads the plant and its observations together. Null when the plant is gone or `recordId` is
- * not one of its observations with data; a failed read is raised.
+ * Reads what the viewer opens on: the plant, its light list (as held, when it is) and the
+ * records on screen and either side of it, whole. Null when the plant is gone or `recordId` is not one of its observations;
+ * a failed read is raised.
  */
 export async function loadRecordViewerData(
-  connection: SqlConnection,
+  store: JournalStore,
   plantId: number,
   recordId: number,
-): Promise<{ data: RecordViewerData; index: number } | null> {
-  const [plant, events] = await Promise.all([
-    getPlant(connection, plantId),
-    listPlantEvents(connection, plantId, { eventType: PlantEventType.Observation }),
+): Promise<{ data: RecordViewerData; index: number; record: PlantEvent } | null> {
+  const [plant, records] = await Promise.all([
+    store.read(plantEntry(plantId)),
+    store.readFresh(photoRecordsEntry(plantId)),
   ]);
-  const records = events.filter((event) => event.data !== null);
-  const index = records.findIndex((record) => record.id === recordId);
+  const index = indexOfRecord(records, recordId);
   if (plant === null || index < 0) return null;
-  return { data: { plant, records }, index };
+  // The record shown is read at every opening; its neighbours while they are not held.
+  const [record] = await Promise.all([
+    store.read(recordEntry(plantId, recordId)),
+    readRecordWindow(store, plantId, records, index),
+  ]);
+  if (record?.data == null) return null;
+  return { data: { plant, records }, index, record };
 }
 
 /** The page a pager of `pageWidth`-wide pages rests on at `offsetX`; a half rounds up. */
@@ -49,12 +61,4 @@ export function pageIndexAtOffset(offsetX: number, pageWidth: number): number {
  */
 export function indexAfterDeletion(index: number, remaining: number): number {
   return Math.min(index, remaining - 1);
-}
-
-/** `records` with the record of `updated`'s id replaced by `updated`. */
-export function withRecordReplaced(
-  records: readonly PlantEvent[],
-  updated: PlantEvent,
-): PlantEvent[] {
-  return records.map((record) => (record.id === updated.id ? updated : record));
 }

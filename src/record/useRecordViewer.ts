@@ -10,6 +10,8 @@ import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { openAppSettings } from '@/platform/appSettings';
 import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
+import { journalStoreFor } from '@/journal/journalStore';
+import { indexOfRecord, readRecordWindow, recordKey } from '@/journal/readModels';
 import { deleteRecord, saveRecordNote, setRecordAsCover } from '@/journal/recordFlows';
 import {
   RecordViewerBusyAction,
@@ -17,19 +19,18 @@ import {
   loadRecordViewerData,
   pageIndexAtOffset,
   recordNotFoundMessage,
-  withRecordReplaced,
   type RecordViewerData,
 } from '@/record/recordViewerFlows';
 import { RecordNoteSheetMode } from '@/record/recordSheetTypes';
 import { useViewerPagingKeys } from '@/record/useViewerPagingKeys';
 import { downloadFileName } from '@/storage/downloadFileName';
 import type { CareMoment } from '@/storage/careMoments';
-import type { PlantEvent } from '@/storage/domain';
+import type { PhotoRecord, PlantEvent } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { savingFailureDialog } from '@/app/savingFailureDialog';
 import { useExclusiveAction } from '@/ui/useExclusiveAction';
-import { useFocusLoad } from '@/ui/useFocusLoad';
+import { countedLoad, useFocusLoad } from '@/ui/useFocusLoad';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -64,7 +65,9 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
 
   const [data, setData] = useState<RecordViewerData | null>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [note, setNote] = useState('');
+  // The record shown, whole (its note and care moments), once read.
+  const [shownRecord, setShownRecord] = useState<PlantEvent | null>(null);
+  const note = shownRecord?.data?.note ?? '';
   const [noteSheetOpen, setNoteSheetOpen] = useState(false);
   const [noteSheetMode, setNoteSheetMode] = useState(RecordNoteSheetMode.Read);
   const [actionsVisible, setActionsVisible] = useState(false);
@@ -78,20 +81,45 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   // over when the plant changes.
   const currentRecordId = useRef(eventId);
   const loadedPlant = useRef<number | null>(null);
-  const pagerRef = useRef<FlatList<PlantEvent>>(null);
+  const pagerRef = useRef<FlatList<PhotoRecord>>(null);
+
+  const store = journalStoreFor(connection);
+
+  /**
+   * Shows the note of record `index` as far as it is held, and reads the records either side of
+   * it whole, so the next page's note is there when the pager rests on it.
+   */
+  const readRecordsAround = useCallback(
+    (shownPlantId: number, records: readonly PhotoRecord[], index: number) => {
+      const wholeOf = (id: number) =>
+        store.snapshot<PlantEvent | null>(recordKey(shownPlantId, id)).held?.value ?? undefined;
+      const shown = records[index];
+      const held = wholeOf(shown.id);
+      setShownRecord(held ?? null);
+      void countedLoad(readRecordWindow(store, shownPlantId, records, index)).then(
+        () => {
+          if (held === undefined && shown.id === currentRecordId.current) {
+            setShownRecord(wholeOf(shown.id) ?? null);
+          }
+        },
+        (error: unknown) => reportError(error, 'recordViewer.readRecords'),
+      );
+    },
+    [store],
+  );
 
   const selectRecord = useCallback(
-    (record: PlantEvent, index: number) => {
+    (record: PhotoRecord, index: number, shown: RecordViewerData) => {
       currentRecordId.current = record.id;
       setCurrentIndex(index);
-      setNote(record.data?.note ?? '');
+      readRecordsAround(shown.plant.id, shown.records, index);
       setNoteSheetOpen(false);
       setActionsVisible(false);
       // The address names the record shown, so a reload or a shared link opens it; in place of
       // the current entry, as paging is no step to go back through.
       if (record.id !== eventId) router.setParams({ eventId: String(record.id) });
     },
-    [eventId, router],
+    [eventId, readRecordsAround, router],
   );
 
   useFocusLoad({
@@ -109,7 +137,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       const recordId = currentRecordId.current;
       if (recordId === null) return null;
       try {
-        return await loadRecordViewerData(connection, id, recordId);
+        return await loadRecordViewerData(store, id, recordId);
       } catch (error) {
         // A failed read shows the not-found view; there is nothing else to tell.
         reportError(error, 'recordViewer.load');
@@ -119,13 +147,16 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     },
     onResult: (loaded) => {
       setData(loaded?.data ?? null);
-      if (loaded !== null) selectRecord(loaded.data.records[loaded.index], loaded.index);
+      if (loaded !== null) {
+        selectRecord(loaded.data.records[loaded.index], loaded.index, loaded.data);
+        setShownRecord(loaded.record);
+      }
       setLoading(false);
     },
   });
 
   const currentRecord = data?.records[currentIndex] ?? null;
-  const careMoments: readonly CareMoment[] = currentRecord?.data?.careMoments ?? [];
+  const careMoments: readonly CareMoment[] = shownRecord?.data?.careMoments ?? [];
   const records = data?.records;
   const recordTimes = useMemo(() => (records ?? []).map((record) => record.createdAt), [records]);
   // "3 / 7": the page shown among the plant's records, its numbers in the locale's digits.
@@ -139,14 +170,14 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   let view: RecordViewerView;
   if (plantId === null || eventId === null) view = 'not-found';
   else if (loading) view = 'loading';
-  else if (data === null || currentRecord?.data == null) view = 'not-found';
+  else if (data === null || currentRecord === null) view = 'not-found';
   else view = 'viewer';
 
   function onPageSettled(offsetX: number, pageWidth: number): void {
     if (data === null) return;
     const index = pageIndexAtOffset(offsetX, pageWidth);
     const record = data.records[index];
-    if (record !== undefined && index !== currentIndex) selectRecord(record, index);
+    if (record !== undefined && index !== currentIndex) selectRecord(record, index, data);
   }
 
   /**
@@ -156,11 +187,11 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
    */
   function pageBy(step: -1 | 1): void {
     if (data === null || action.isRunning()) return;
-    const shown = data.records.findIndex((record) => record.id === currentRecordId.current);
+    const shown = indexOfRecord(data.records, currentRecordId.current ?? -1);
     const index = shown + step;
     const record = data.records[index];
     if (shown < 0 || record === undefined) return;
-    selectRecord(record, index);
+    selectRecord(record, index, data);
     pagerRef.current?.scrollToIndex({ index, animated: false });
   }
   useViewerPagingKeys(view === 'viewer', pageBy);
@@ -189,10 +220,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
           careMoments: moments,
         });
         if (updated === null) throw new Error(recordNotFoundMessage);
-        setData(
-          (shown) => shown && { ...shown, records: withRecordReplaced(shown.records, updated) },
-        );
-        if (currentRecordId.current === updated.id) setNote(trimmed);
+        if (currentRecordId.current === updated.id) setShownRecord(updated);
         return true;
       } catch (error) {
         reportError(error, 'recordViewer.saveNote');
@@ -207,7 +235,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   async function setCover(): Promise<void> {
-    if (data === null || currentRecord?.data == null || action.isRunning()) return;
+    if (data === null || currentRecord === null || action.isRunning()) return;
     const { plant } = data;
     if (plant.coverData?.sourceEventId === currentRecord.id) return;
     await action.run(RecordViewerBusyAction.SetCover, async () => {
@@ -232,12 +260,12 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   }
 
   async function exportOriginal(): Promise<void> {
-    if (data === null || currentRecord?.data == null || action.isRunning()) return;
-    const photo = currentRecord.data.media[0];
+    if (data === null || currentRecord === null || action.isRunning()) return;
+    const photo = currentRecord.photo;
     const plantName = data.plant.name;
     await action.run(RecordViewerBusyAction.ExportOriginal, async () => {
       try {
-        if (photo === undefined) throw new Error('The record has no photo');
+        if (photo === null) throw new Error('The record has no photo');
         await media.savePhotoToLibrary(
           photo,
           downloadFileName(plantName, currentRecord.createdAt, 'photo', photo.extension),
@@ -269,7 +297,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     });
   }
 
-  async function deleteShownRecord(shown: RecordViewerData, record: PlantEvent): Promise<void> {
+  async function deleteShownRecord(shown: RecordViewerData, record: PhotoRecord): Promise<void> {
     await action.run(RecordViewerBusyAction.Delete, async () => {
       try {
         const plantId = shown.plant.id;
@@ -283,8 +311,9 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         }
         const deletedIndex = shown.records.findIndex((each) => each.id === record.id);
         const index = indexAfterDeletion(deletedIndex, records.length);
-        setData({ ...shown, records });
-        selectRecord(records[index], index);
+        const remaining = { ...shown, records };
+        setData(remaining);
+        selectRecord(records[index], index, remaining);
         requestAnimationFrame(() => {
           pagerRef.current?.scrollToIndex({ index, animated: false });
         });

@@ -35,6 +35,7 @@ import { BackButton } from '@/ui/BackButton';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { LoadingView } from '@/ui/LoadingView';
+import { careMomentList } from '@/ui/careMoments';
 import { Page } from '@/ui/Page';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 import { BodyText } from '@/ui/BodyText';
@@ -153,6 +154,7 @@ function ShareStudio({
     speciesName: plant.speciesName,
     date: formatFullDate(event.createdAt, locale),
     note: record.note,
+    careMoments: careMomentList(t, event.data?.careMoments ?? []),
     companionDay: day,
     companionLabel: t('eventShare.companionLabel', { count: day }),
     companionDaysLabel: t('eventShare.companionDaysLabel'),
@@ -160,6 +162,7 @@ function ShareStudio({
     recordLabel: t('eventShare.recordLabel'),
     noteCutMark: t('eventShare.noteCutMark'),
     imageSource: record.photoUri,
+    imageSmallCopy: record.photoSmallCopy,
     comparison: companion === null ? null : comparisonOf(record, companion, t, locale),
     comparisonLabel: t('eventShare.comparisonLabel'),
     onImageLoad: onImageLoad,
@@ -243,7 +246,12 @@ function comparisonOf(
   locale: Locale,
 ): ShareTemplateFields['comparison'] {
   const [earlier, later] = inDateOrder(
-    { id: record.event.id, createdAt: record.event.createdAt, photoUri: record.photoUri },
+    {
+      id: record.event.id,
+      createdAt: record.event.createdAt,
+      photoUri: record.photoUri,
+      smallCopy: record.photoSmallCopy,
+    },
     companion,
   );
   const days = Math.abs(
@@ -251,6 +259,7 @@ function comparisonOf(
   );
   const side = (of: typeof earlier, label: 'compare.then' | 'compare.now') => ({
     imageSource: of.photoUri,
+    smallCopy: of.smallCopy,
     date: `${t(label)} · ${formatFullDate(of.createdAt, locale)}`,
   });
   return {

@@ -17,6 +17,7 @@ function fieldsWith(overrides: Partial<ShareTemplateFields> = {}): ShareTemplate
     speciesName: 'Thai constellation',
     date: 'May 4, 2026',
     note: 'A new leaf unfurled overnight.',
+    careMoments: '',
     companionDay: 12,
     companionLabel: 'Day 12 together',
     companionDaysLabel: 'Days together',
@@ -113,6 +114,20 @@ describe('ShareTemplateCard', () => {
   ])('%s draws its own fields', (template, texts) => {
     render(<ShareTemplateCard template={template} fields={fieldsWith()} />);
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [ShareTemplate.EditorialCaption, true],
+    [ShareTemplate.PhotoNote, true],
+    [ShareTemplate.ImmersivePhoto, false],
+  ])('%s shows the care moments where the note is: %s', (template, shown) => {
+    render(
+      <ShareTemplateCard
+        template={template}
+        fields={fieldsWith({ careMoments: 'Repotted, Fed' })}
+      />,
+    );
+    expect(screen.queryAllByText('Repotted, Fed')).toHaveLength(shown ? 1 : 0);
   });
 
   test.each([

@@ -47,6 +47,7 @@ export function storyContentOf(fields: ShareTemplateFields, template: string): S
       variety: varietyInCapitals(fields.speciesName),
       date: later?.date ?? fields.date,
       note: fields.note,
+      careMoments: fields.careMoments,
       companionDay: String(fields.companionDay),
       companionLabel: fields.companionLabel,
       companionDaysLabel: fields.companionDaysLabel,
@@ -59,6 +60,10 @@ export function storyContentOf(fields: ShareTemplateFields, template: string): S
     photos: {
       record: later !== undefined ? later.imageSource : fields.imageSource,
       earlier: comparison?.earlier.imageSource ?? null,
+    },
+    smallCopies: {
+      record: later !== undefined ? later.smallCopy : fields.imageSmallCopy,
+      earlier: comparison?.earlier.smallCopy,
     },
     photoLabel: fields.plantName,
     cutMark: fields.noteCutMark,

@@ -1,3 +1,5 @@
+import type { SmallCopySource } from '@/ui/smallCopy';
+
 /** The layouts of a growth story; the text is what the value is called wherever it is kept. */
 export enum ShareTemplate {
   EditorialCaption = 'editorial-caption',
@@ -13,6 +15,8 @@ export const defaultShareTemplate = ShareTemplate.EditorialCaption;
 /** One record of a then-and-now story: its photo (null shows the frame as missing) and date. */
 export interface StorySide {
   readonly imageSource: string | null;
+  /** The photo's small copy, for the template thumbnails. */
+  readonly smallCopy?: SmallCopySource;
   readonly date: string;
 }
 
@@ -29,6 +33,8 @@ export interface ShareTemplateFields {
   readonly date: string;
   /** The record's note, trimmed; may be empty. */
   readonly note: string;
+  /** The record's care moments in one line ("Repotted, Fed"); empty when it names none. */
+  readonly careMoments: string;
   /** Days since the plant was added, as of the record's date; 1 on the day it was added. */
   readonly companionDay: number;
   /** "Day n together" (editorial, immersive). */
@@ -43,6 +49,8 @@ export interface ShareTemplateFields {
   readonly noteCutMark: string;
   /** The record's photo; null shows its frame as missing. */
   readonly imageSource: string | null;
+  /** The record photo's small copy, for the template thumbnails. */
+  readonly imageSmallCopy?: SmallCopySource;
   /**
    * The two records of a then-and-now story, the earlier first, and the days between them ("143
    * days apart"); none when the record has no other to stand beside.

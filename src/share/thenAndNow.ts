@@ -1,3 +1,7 @@
+import type { JournalStore } from '@/journal/journalStore';
+import { firstPhotoRecordEntry, plantEntry, recordEntry } from '@/journal/readModels';
+import type { PhotoMedia, PhotoRecord, Plant, PlantEvent } from '@/storage/domain';
+
 /** What the then-and-now story needs of a record to pick its pair. */
 export interface DatedRecord {
   readonly id: number;
@@ -30,4 +34,61 @@ export function storyCompanionRecord<T extends DatedRecord>(
 export function inDateOrder<T extends DatedRecord>(a: T, b: T): [T, T] {
   const aFirst = a.createdAt < b.createdAt || (a.createdAt === b.createdAt && a.id < b.id);
   return aFirst ? [a, b] : [b, a];
+}
+
+/** A record of the plant's light list that has its photo. */
+export type StoryPhotoRecord = PhotoRecord & { readonly photo: PhotoMedia };
+
+function asPhotoRecord(event: PlantEvent | null): StoryPhotoRecord | null {
+  const photo = event?.data?.media[0];
+  return event === null || photo === undefined
+    ? null
+    : { id: event.id, createdAt: event.createdAt, photo };
+}
+
+/**
+ * `storyCompanionRecord` for record `recordId` of the plant, from the few records it can name:
+ * the record itself, the one asked for and the plant's first photo record, each read on its own,
+ * so the read does not grow with the plant.
+ */
+export async function readStoryCompanion(
+  store: JournalStore,
+  plantId: number,
+  recordId: number,
+  requestedId: number | null,
+): Promise<StoryPhotoRecord | null> {
+  const [record, requested, first] = await Promise.all([
+    store.read(recordEntry(plantId, recordId)),
+    requestedId === null || requestedId === recordId
+      ? null
+      : store.read(recordEntry(plantId, requestedId)),
+    store.readFresh(firstPhotoRecordEntry(plantId)),
+  ]);
+  const candidates = new Map<number, StoryPhotoRecord>();
+  for (const candidate of [asPhotoRecord(record), asPhotoRecord(requested), first]) {
+    if (candidate?.photo) candidates.set(candidate.id, { ...candidate, photo: candidate.photo });
+  }
+  return storyCompanionRecord([...candidates.values()], recordId, requestedId);
+}
+
+/**
+ * What the story studio opens on: the plant, the record whole and the record its story may stand
+ * beside, each read on its own; the plant or record as null when gone.
+ */
+export async function readStudioRecords(
+  store: JournalStore,
+  plantId: number,
+  recordId: number,
+  requestedId: number | null,
+): Promise<{
+  plant: Plant | null;
+  record: PlantEvent | null;
+  companion: StoryPhotoRecord | null;
+}> {
+  const [plant, record, companion] = await Promise.all([
+    store.read(plantEntry(plantId)),
+    store.read(recordEntry(plantId, recordId)),
+    readStoryCompanion(store, plantId, recordId, requestedId),
+  ]);
+  return { plant, record, companion };
 }

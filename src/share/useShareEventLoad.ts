@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
-import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
-import { getPlant, listPlantEvents } from '@/storage/repository';
+import { journalStoreFor } from '@/journal/journalStore';
+import type { PhotoMedia, Plant, PlantEvent } from '@/storage/domain';
 import { trimText } from '@/storage/text';
-import { storyCompanionRecord } from '@/share/thenAndNow';
+import { readStudioRecords } from '@/share/thenAndNow';
+import type { SmallCopySource } from '@/ui/smallCopy';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 
 /** A record that can become a growth story: an observation with its photo, and its plant. */
@@ -20,6 +21,8 @@ export interface ShareableRecord {
    * file is gone, so no story can be made from it.
    */
   readonly photoUri: string | null;
+  /** The photo's small copy, for the template thumbnails; none where there is no photo. */
+  readonly photoSmallCopy?: SmallCopySource;
   /**
    * Another of the plant's photo records for a then-and-now story: the one the comparison asked
    * for, else the plant's first; none when the record is the plant's first or only one.
@@ -33,6 +36,7 @@ export interface StoryCompanion {
   readonly createdAt: number;
   /** Null when its photo's file is gone: no then-and-now story can be made with it. */
   readonly photoUri: string | null;
+  readonly smallCopy: SmallCopySource;
 }
 
 export interface ShareEventLoad {
@@ -67,30 +71,30 @@ export function useShareEventLoad(
     load: async (): Promise<ShareableRecord | null> => {
       if (plantId === null || eventId === null) return null;
       try {
-        const [plant, events] = await Promise.all([
-          getPlant(connection, plantId),
-          listPlantEvents(connection, plantId, { eventType: PlantEventType.Observation }),
-        ]);
-        const photoRecords = events.flatMap((record) => {
-          const photo = record.data?.media[0];
-          return photo === undefined ? [] : [{ id: record.id, createdAt: record.createdAt, photo }];
-        });
-        const event = events.find((record) => record.id === eventId);
+        const {
+          plant,
+          record: event,
+          companion,
+        } = await readStudioRecords(journalStoreFor(connection), plantId, eventId, compareWithId);
         if (plant === null || !event?.data) return null;
         const photo = event.data.media[0];
         const uri = photo === undefined ? null : media.photoUri(photo);
-        const companion = storyCompanionRecord(photoRecords, eventId, compareWithId);
         const companionUri = companion === null ? null : media.photoUri(companion.photo);
         const [photoThere, companionThere] = await Promise.all(
           [uri, companionUri].map((address) =>
             address === null ? false : fileStore.exists(address),
           ),
         );
+        const smallCopyOf = (of: PhotoMedia): SmallCopySource => ({
+          uri: media.thumbnailUri(of),
+          rebuild: () => media.rebuildThumbnail(of),
+        });
         return {
           plant,
           event,
           note: trimText(event.data.note),
           photoUri: photoThere ? uri : null,
+          photoSmallCopy: photo === undefined ? undefined : smallCopyOf(photo),
           companion:
             companion === null
               ? null
@@ -98,6 +102,7 @@ export function useShareEventLoad(
                   id: companion.id,
                   createdAt: companion.createdAt,
                   photoUri: companionThere ? companionUri : null,
+                  smallCopy: smallCopyOf(companion.photo),
                 },
         };
       } catch (error) {

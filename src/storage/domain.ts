@@ -108,6 +108,16 @@ export interface PlantEventListOptions {
   limit?: number;
 }
 
+/**
+ * An observation as a list of a plant's photos holds it: its id, time and first readable photo
+ * (null when it names none), without its note.
+ */
+export interface PhotoRecord {
+  readonly id: number;
+  readonly createdAt: number;
+  readonly photo: PhotoMedia | null;
+}
+
 /** A plant with the time of its newest observation, or null while it has none. */
 export interface PlantWithLastObservationTime extends Plant {
   latestObservationAt: number | null;

@@ -295,6 +295,17 @@ function finiteNumber(value: number, member: string): number {
   return value;
 }
 
+/**
+ * The first readable photo of a stored observation's photo list (the list's own JSON text, as
+ * SQL takes it out of the row), as `readObservationData` would give it; null when it names none.
+ */
+export function firstReadablePhoto(mediaJson: unknown): PhotoMedia | null {
+  const parsed = parseStoredJson(mediaJson);
+  if ('error' in parsed || !Array.isArray(parsed.value)) return null;
+  const list: unknown[] = parsed.value;
+  return list.find(isPhotoMedia) ?? null;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -2,7 +2,7 @@ import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CareMoment } from '@/storage/careMoments';
 import { PhotoRhythm, PlantEventType, type PhotoMedia, type PlantEvent } from '@/storage/domain';
-import { createPhotoMedia } from '@/storage/jsonCodecs';
+import { createPhotoMedia, readObservationData } from '@/storage/jsonCodecs';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import {
   deletePlantEventRow,
@@ -11,7 +11,10 @@ import {
   getPlantEvent,
   insertPlant,
   insertPlantEvent,
+  findFirstPhotoRecord,
   listLatestCareMoments,
+  listPlantPhotoRecords,
+  listPlantRecordNotes,
   listPlantEvents,
   listPlants,
   listPlantsWithLatestObservationId,
@@ -823,5 +826,93 @@ describe('integers handed over as bigint', () => {
       .run(2n ** 60n, plantId);
     database.raw.database.defaultSafeIntegers(true);
     await expect(getPlant(connection, plantId)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('the light list of a plant’s photo records', () => {
+  const photo = (id: string) => `{"id":"${id}","extension":"jpg","width":3,"height":4}`;
+  // Stored texts of every shape, each with what the whole-row reader finds first in it.
+  const storedTexts: [string, string][] = [
+    ['a sound record', `{"note":"leaf","media":[${photo('media_a')}]}`],
+    ['two photos', `{"note":"","media":[${photo('media_b')},${photo('media_c')}]}`],
+    ['no photo', '{"note":"bare","media":[]}'],
+    ['not JSON', '{"note": "cut'],
+    ['not an object', '[1, 2]'],
+    ['a photo list that is not a list', '{"note":"x","media":"media_d.jpg"}'],
+    [
+      'an unreadable photo before a readable one',
+      `{"note":"x","media":[{"id":"../x"},${photo('media_e')}]}`,
+    ],
+    [
+      'a photo naming a path',
+      `{"note":"x","media":[{"id":"a/b","extension":"jpg","width":1,"height":1}]}`,
+    ],
+  ];
+
+  async function seedTexts(texts: readonly string[]): Promise<{ plantId: number; ids: number[] }> {
+    const plantId = await insertPlant(connection, {
+      name: 'Fern',
+      speciesName: null,
+      coverData: { media: newMedia(), sourceEventId: 0 },
+      createdAt: 1,
+      updatedAt: 1,
+    });
+    const ids: number[] = [];
+    for (const [index, text] of texts.entries()) {
+      const { lastInsertRowId } = await database.raw.runAsync(
+        'INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES (?, ?, ?, ?)',
+        [plantId, PlantEventType.Observation, text, 1_000 + index],
+      );
+      ids.push(lastInsertRowId);
+    }
+    return { plantId, ids };
+  }
+
+  test('gives each observation, newest first, the photo the whole-row reader finds first', async () => {
+    const texts = storedTexts.map(([, text]) => text);
+    const { plantId, ids } = await seedTexts(texts);
+    // A record of another kind is no photo record.
+    await database.raw.runAsync(
+      "INSERT INTO plant_events (plant_id, event_type, data_json, created_at) VALUES (?, 'watering', '{}', 9)",
+      [plantId],
+    );
+    const listed = await listPlantPhotoRecords(connection, plantId);
+    expect(listed.map((record) => record.id)).toEqual([...ids].reverse());
+    const expected = storedTexts.map(([name, text], index) => ({
+      name,
+      createdAt: 1_000 + index,
+      photo: readObservationData(text).value.media[0] ?? null,
+    }));
+    expect(
+      [...listed].reverse().map((record, index) => ({
+        name: storedTexts[index][0],
+        createdAt: record.createdAt,
+        photo: record.photo,
+      })),
+    ).toEqual(expected);
+  });
+
+  test('the first photo record is the oldest with a readable photo, past any number without', async () => {
+    const bare = Array.from({ length: 19 }, () => '{"note":"","media":[]}');
+    const { plantId, ids } = await seedTexts([...bare, storedTexts[1][1], storedTexts[0][1]]);
+    expect(await findFirstPhotoRecord(connection, plantId)).toEqual({
+      id: ids[19],
+      createdAt: 1_019,
+      photo: { id: 'media_b', extension: 'jpg', width: 3, height: 4 },
+    });
+    const { plantId: withoutPhotos } = await seedTexts(bare.slice(0, 8));
+    expect(await findFirstPhotoRecord(connection, withoutPhotos)).toBeNull();
+  });
+
+  test('the notes by record id, an unreadable one as empty', async () => {
+    const { plantId, ids } = await seedTexts(storedTexts.map(([, text]) => text).slice(0, 4));
+    expect(await listPlantRecordNotes(connection, plantId)).toEqual(
+      new Map([
+        [ids[0], 'leaf'],
+        [ids[1], ''],
+        [ids[2], 'bare'],
+        [ids[3], ''],
+      ]),
+    );
   });
 });

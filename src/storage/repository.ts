@@ -11,10 +11,12 @@ import {
   type PlantWithLastObservationTime,
   type PlantWithLatestObservation,
   type PhotoMedia,
+  type PhotoRecord,
 } from '@/storage/domain';
 import {
   encodeCoverData,
   encodeObservationData,
+  firstReadablePhoto,
   parseStoredJson,
   rewriteStoredObservation,
   storedDescriptorNames,
@@ -183,6 +185,75 @@ export async function listLatestCareMoments(
     const recordedAt = latest.get(moment);
     return recordedAt === undefined ? [] : [{ moment, recordedAt }];
   });
+}
+
+/**
+ * A plant's observations as a list of its photos, newest first: each one's id, time and first
+ * readable photo, and no note. Only the photo list is taken out of each stored text (a text
+ * that is not JSON gives no photo), so the list stays light however long the notes are.
+ */
+export async function listPlantPhotoRecords(
+  connection: SqlConnection,
+  plantId: number,
+): Promise<PhotoRecord[]> {
+  const rows = await connection.getAllAsync<Row>(
+    `SELECT id, created_at,
+      CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.media') END AS media
+    FROM plant_events WHERE plant_id = ? AND event_type = ?
+    ORDER BY id DESC`,
+    [plantId, PlantEventType.Observation],
+  );
+  return rows.map((row) => ({
+    id: integerColumn(row, 'id'),
+    createdAt: integerColumn(row, 'created_at'),
+    photo: firstReadablePhoto(row.media),
+  }));
+}
+
+/**
+ * The plant's oldest observation that names a readable photo, as its light list holds it; null
+ * when none does. Read a few at a time from the oldest, so it stops at the first.
+ */
+export async function findFirstPhotoRecord(
+  connection: SqlConnection,
+  plantId: number,
+): Promise<PhotoRecord | null> {
+  let afterId = 0;
+  for (;;) {
+    const rows = await connection.getAllAsync<Row>(
+      `SELECT id, created_at,
+        CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.media') END AS media
+      FROM plant_events WHERE plant_id = ? AND event_type = ? AND id > ?
+      ORDER BY id
+      LIMIT 8`,
+      [plantId, PlantEventType.Observation, afterId],
+    );
+    for (const row of rows) {
+      const photo = firstReadablePhoto(row.media);
+      const id = integerColumn(row, 'id');
+      if (photo !== null) return { id, createdAt: integerColumn(row, 'created_at'), photo };
+      afterId = id;
+    }
+    if (rows.length < 8) return null;
+  }
+}
+
+/**
+ * The note of each of a plant's observations, by record id (an empty text where the stored one
+ * cannot be read), for a list that shows every record with its note.
+ */
+export async function listPlantRecordNotes(
+  connection: SqlConnection,
+  plantId: number,
+): Promise<Map<number, string>> {
+  const rows = await connection.getAllAsync<Row>(
+    `SELECT id, CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.note') END AS note
+    FROM plant_events WHERE plant_id = ? AND event_type = ?`,
+    [plantId, PlantEventType.Observation],
+  );
+  return new Map(
+    rows.map((row) => [integerColumn(row, 'id'), typeof row.note === 'string' ? row.note : '']),
+  );
 }
 
 /** One record of one plant; null when it is missing, another plant's, or of another kind. */

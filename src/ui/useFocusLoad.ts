@@ -43,6 +43,20 @@ export function focusLoadsInFlight(): number {
 }
 
 /**
+ * Counts a screen's read that runs beside its focus load (what the next page will show) among
+ * the loads in flight until it settles, and gives it back.
+ */
+export function countedLoad<T>(load: Promise<T>): Promise<T> {
+  inFlight += 1;
+  const settled = () => {
+    inFlight -= 1;
+  };
+  // eslint-disable-next-line sprigline/report-or-rethrow -- only counts; the caller handles the failure of the promise it is given back
+  load.then(settled, settled);
+  return load;
+}
+
+/**
  * The one way a screen loads its data: at each focus (or once per key), with every result that
  * ends after the screen lost focus, was closed, or moved to another key dropped. The callbacks
  * are read at the moment they are needed, so callers need not keep them stable.

@@ -407,6 +407,11 @@ export const en = {
     discardPlant: 'Discard this plant?',
     discardRecord: 'Discard this record?',
     discard: 'Discard',
+    /** Told on a form that comes back after a reload cut its save short. */
+    unendedPlantSave: "This plant wasn't saved",
+    unendedRecordSave: "This record wasn't saved",
+    unendedSaveBody:
+      'The page reloaded before saving finished, so nothing was kept. Please add it again.',
   },
   /** A plant's photo rhythm: the setting, Today's due list and Garden's badge. */
   rhythm: {

@@ -398,6 +398,10 @@ export const zhHans: Catalogue = {
     discardPlant: '放弃添加这株植物？',
     discardRecord: '放弃这条记录？',
     discard: '放弃',
+    /** Told on a form that comes back after a reload cut its save short. */
+    unendedPlantSave: '这株植物没有保存',
+    unendedRecordSave: '这条记录没有保存',
+    unendedSaveBody: '保存完成前页面重新加载了，所以什么也没有留下。请重新添加。',
   },
   rhythm: {
     settingLabel: '提醒我给它拍照',

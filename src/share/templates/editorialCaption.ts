@@ -10,7 +10,7 @@ const cornerWidth = 84;
 
 /**
  * A magazine caption: kicker and brand, the name (and under it the variety) over a 16:10 photo,
- * the note and the day.
+ * the care moments and the note, and the day.
  */
 export const editorialCaption: StoryLayout = {
   root: block.card({ background: colors.surface, padding: `${padding}%` }, [
@@ -25,7 +25,8 @@ export const editorialCaption: StoryLayout = {
       block.text('date', 'label', colors.mutedInk),
     ]),
     block.row({ grow: true, align: 'end', gap: bottomGap }, [
-      block.column({ id: 'editorial-note-slot', grow: true }, [
+      block.column({ id: 'editorial-note-slot', grow: true, gap: 3 }, [
+        block.text('careMoments', 'label', colors.leaf, { lines: 1 }),
         block.note('body', 3, width - bottomGap - cornerWidth),
       ]),
       {

@@ -15,7 +15,10 @@ const cornerWidth = 64;
 const caption = (field: 'photoCaption' | 'recordLabel' | 'companionDaysLabel') =>
   block.text(field, 'caption', colors.mutedInk, { shrink: true });
 
-/** A taped square print on paper, with the name, the note and the day count under it. */
+/**
+ * A taped square print on paper, with the name, the care moments, the note and the day count
+ * under it.
+ */
 export const photoNote: StoryLayout = {
   root: block.card({ background: colors.paper, padding: `${padding}%`, gap: 8 }, [
     block.endToEnd(block.text('date', 'label', colors.mutedInk), block.brand),
@@ -53,7 +56,10 @@ export const photoNote: StoryLayout = {
     block.column({ padding: { top: 8 }, topRule: colors.rule }, [
       block.plantName(block.printNameSteps, width),
       block.row({ align: 'end', gap: noteGap }, [
-        block.column({ grow: true }, [block.note('bodySmall', 2, width - noteGap - cornerWidth)]),
+        block.column({ grow: true, gap: 2 }, [
+          block.text('careMoments', 'caption', colors.leaf, { lines: 1 }),
+          block.note('bodySmall', 2, width - noteGap - cornerWidth),
+        ]),
         {
           ...block.cornerColumn('40%', undefined, [
             block.text('companionDay', 'headline', colors.leaf),

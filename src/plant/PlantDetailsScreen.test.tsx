@@ -309,7 +309,7 @@ describe('name and variety', () => {
     await openPlant(harness, plant);
     await openEditSheet('Fern');
 
-    fireEvent.changeText(screen.getByLabelText('Name'), '  Boston fern \n');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), '  Boston fern \n');
     fireEvent.changeText(screen.getByLabelText('Variety (optional)'), ' \u3000 ');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
@@ -323,7 +323,7 @@ describe('name and variety', () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
     await openEditSheet('Fern');
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Boston fern');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'Boston fern');
     const save = screen.getByRole('button', { name: 'Save changes' });
     act(() => {
       fireEvent.press(save);
@@ -341,7 +341,7 @@ describe('name and variety', () => {
     await openPlant(harness, plant);
     await openEditSheet('Fern');
 
-    fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), '   ');
     const save = screen.getByRole('button', { name: 'Save changes' });
     expect(save).toBeDisabled();
     fireEvent.press(save);
@@ -354,7 +354,7 @@ describe('name and variety', () => {
   });
 
   it.each([
-    ['Name', 20],
+    ['Nickname', 20],
     ['Variety (optional)', 50],
   ])('holds %s at its own limit of %d', async (label, limit) => {
     const { plant } = await harness.seed();
@@ -372,20 +372,20 @@ describe('name and variety', () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
     await openEditSheet('Fern');
-    expect(screen.getByLabelText('Name').props.value).toBe('Fern');
+    expect(screen.getByLabelText('Nickname').props.value).toBe('Fern');
     expect(screen.getByText('4 / 20')).toBeTruthy();
     expect(screen.getByLabelText('Variety (optional)').props.value).toBe('');
     expect(screen.getByText('0 / 50')).toBeTruthy();
 
     // A paste too long for the name is cut after its last whole word.
-    fireEvent.changeText(screen.getByLabelText('Name'), 'A name far too long to be kept');
-    expect(screen.getByLabelText('Name').props.value).toBe('A name far too long');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'A name far too long to be kept');
+    expect(screen.getByLabelText('Nickname').props.value).toBe('A name far too long');
     expect(screen.getByText('19 / 20')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-close'));
     await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
 
     await openEditSheet('Fern');
-    expect(screen.getByLabelText('Name').props.value).toBe('Fern');
+    expect(screen.getByLabelText('Nickname').props.value).toBe('Fern');
   });
 
   it('cannot be closed while the save runs, and the more-actions button waits for it', async () => {
@@ -403,7 +403,7 @@ describe('name and variety', () => {
       return slowUpdate(source, params);
     });
 
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Ivy');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'Ivy');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await eventually(() => expect(screen.getByTestId('sheet-close')).toBeDisabled());
     fireEvent.press(screen.getByTestId('sheet-close'));
@@ -444,12 +444,12 @@ describe('failures', () => {
     context.harness.photoOf(context.plant.id, context.recordIds[index]);
   const saveName = async () => {
     await openEditSheet('Fern');
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Ivy');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'Ivy');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
   };
   const nameUnchanged = async ({ plant }: Context) => {
     expect(await stored(plant.id)).toEqual(plant);
-    expect(screen.getByLabelText('Name').props.value).toBe('Ivy');
+    expect(screen.getByLabelText('Nickname').props.value).toBe('Ivy');
     expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
   };
   const plantKept = async ({ plant, harness: { mediaFiles } }: Context) => {

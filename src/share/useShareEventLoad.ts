@@ -34,7 +34,8 @@ export interface ShareableRecord {
 export interface StoryCompanion {
   readonly id: number;
   readonly createdAt: number;
-  readonly photoUri: string;
+  /** Null when its photo's file is gone: no then-and-now story can be made with it. */
+  readonly photoUri: string | null;
   readonly smallCopy: SmallCopySource;
 }
 
@@ -78,6 +79,12 @@ export function useShareEventLoad(
         if (plant === null || !event?.data) return null;
         const photo = event.data.media[0];
         const uri = photo === undefined ? null : media.photoUri(photo);
+        const companionUri = companion === null ? null : media.photoUri(companion.photo);
+        const [photoThere, companionThere] = await Promise.all(
+          [uri, companionUri].map((address) =>
+            address === null ? false : fileStore.exists(address),
+          ),
+        );
         const smallCopyOf = (of: PhotoMedia): SmallCopySource => ({
           uri: media.thumbnailUri(of),
           rebuild: () => media.rebuildThumbnail(of),
@@ -86,7 +93,7 @@ export function useShareEventLoad(
           plant,
           event,
           note: trimText(event.data.note),
-          photoUri: uri !== null && (await fileStore.exists(uri)) ? uri : null,
+          photoUri: photoThere ? uri : null,
           photoSmallCopy: photo === undefined ? undefined : smallCopyOf(photo),
           companion:
             companion === null
@@ -94,7 +101,7 @@ export function useShareEventLoad(
               : {
                   id: companion.id,
                   createdAt: companion.createdAt,
-                  photoUri: media.photoUri(companion.photo),
+                  photoUri: companionThere ? companionUri : null,
                   smallCopy: smallCopyOf(companion.photo),
                 },
         };

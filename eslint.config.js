@@ -19,6 +19,7 @@ const sprigline = {
 const deviceModules = [
   'expo-camera',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-media-library',
   'expo-sharing',
   'expo-file-system',

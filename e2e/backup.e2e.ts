@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { damageJournalPastFirstPage } from './support/journalDamage';
 import { trackPageErrors } from './support/pageErrors';
 import { addPlantThroughChooser, addRecordThroughChooser } from './support/plants';
 
@@ -101,49 +102,6 @@ test('a journal backed up through the sheet comes back whole after the storage i
   errors.expectNone();
 });
 
-/** Overwrites every page of the journal's database past the first, as a failing disk can. */
-async function damageDatabasePages(page: Page) {
-  // A page of the origin that does not open the database, so its files are not held. Its address
-  // names a file, so the app's service worker leaves it to the network (every other address is
-  // the app's page, which takes the journal's files at once).
-  await page.route('**/__damage.html', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>damage</title>' }),
-  );
-  await page.goto('/__damage.html');
-  const damaged = await page.evaluate(async () => {
-    // The browser's SQLite keeps each file in a pool file: a 4096-byte header naming the path,
-    // then the database's own bytes. Pages after the first are overwritten.
-    const pageSize = 4096;
-    const header = 4096;
-    let count = 0;
-    const walk = async (directory: FileSystemDirectoryHandle) => {
-      // @ts-expect-error: entries() is in every browser that has this file system
-      for await (const [, handle] of directory.entries()) {
-        if (handle.kind === 'directory') {
-          await walk(handle);
-          continue;
-        }
-        const file = await (handle as FileSystemFileHandle).getFile();
-        const path = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
-        if (!path.startsWith('/sprigline.db\u0000') || file.size <= header + pageSize) continue;
-        const writable = await (handle as FileSystemFileHandle).createWritable({
-          keepExistingData: true,
-        });
-        await writable.write({
-          type: 'write',
-          position: header + pageSize,
-          data: new Uint8Array(file.size - header - pageSize).fill(0x5a),
-        });
-        await writable.close();
-        count += 1;
-      }
-    };
-    await walk(await navigator.storage.getDirectory());
-    return count;
-  });
-  expect(damaged).toBe(1);
-}
-
 test('a journal that can no longer be read is restored from its backup, and kept aside', async ({
   page,
 }, testInfo) => {
@@ -158,7 +116,7 @@ test('a journal that can no longer be read is restored from its backup, and kept
   await (await downloading).saveAs(archive);
   await expect(page.getByText(/^Last backup: /)).toBeVisible();
 
-  await damageDatabasePages(page);
+  await damageJournalPastFirstPage(page);
   await page.goto('/');
   await expect(page.getByText("Your journal can't be read", { exact: true })).toBeVisible();
 

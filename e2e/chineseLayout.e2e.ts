@@ -1,8 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { zhHans as texts } from '../src/localization/catalogues/zhHans';
+import { damageJournalPastFirstPage } from './support/journalDamage';
 import { addPlant, addPlantWithNote } from './support/localizedPlants';
 import { trackPageErrors } from './support/pageErrors';
+import { settled } from './support/settled';
 
 /** A nickname at its limit, a long variety and a note with Chinese punctuation and digits. */
 const plant = {
@@ -53,19 +55,6 @@ async function linesOfPhrase(element: Locator, phrase: string): Promise<number> 
   return new Set(tops.map((top) => Math.round(top / 4))).size;
 }
 
-/** Waits until `element` has stopped moving (a sheet's entrance has ended). */
-async function settled(element: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await element.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
-}
-
 /** Every date in `element` (with its time of day where it has one) is drawn whole. */
 async function expectDatesWhole(element: Locator) {
   const written = ((await element.textContent()) ?? '')
@@ -88,8 +77,8 @@ async function expectWholeBody(text: Locator) {
   );
 }
 
-async function expectBalancedTitle(page: Page) {
-  const title = page.getByRole('alertdialog').getByRole('heading');
+async function expectBalancedTitle(page: Page, within: Locator = page.getByRole('alertdialog')) {
+  const title = within.getByRole('heading');
   await expect(title).toBeVisible();
   expect((await lastLineOf(title)).length, 'a title ends with a lone character').toBeGreaterThan(1);
 }
@@ -232,6 +221,52 @@ for (const viewport of [
       expect(await question.textContent()).toMatch(/1[\u00A0\u2060]+株\u2060植\u2060物/);
       await settled(page.getByTestId('app-dialog-card'));
       await page.screenshot({ path: testInfo.outputPath(`restore-${viewport.width}.png`) });
+      pageErrors.expectNone();
+    });
+
+    test('the damaged-journal screen and its restore question show their texts whole', async ({
+      page,
+    }, testInfo) => {
+      const pageErrors = trackPageErrors(page);
+      await addPlant(page, texts, plant);
+      await page.goto('/plants');
+      await page.getByRole('button', { name: texts.backup.openLabel, exact: true }).click();
+      const downloading = page.waitForEvent('download');
+      await page.getByTestId('journal-sheet').getByTestId('journal-back-up').click();
+      const archive = testInfo.outputPath('journal.zip');
+      await (await downloading).saveAs(archive);
+
+      await damageJournalPastFirstPage(page);
+      await page.goto('/');
+      const screen = page.getByTestId('journal-damaged');
+      await expect(
+        screen.getByText(texts.journalTerms.damagedTitle, { exact: true }),
+      ).toBeVisible();
+      await expectBalancedTitle(page, screen);
+      await expectWholeBody(screen.getByText(texts.journalTerms.damagedBody, { exact: true }));
+      for (const label of [texts.backup.restore, texts.common.retry]) {
+        await expectWholeBody(screen.getByRole('button', { name: label, exact: true }));
+      }
+      await page.screenshot({ path: testInfo.outputPath(`damaged-${viewport.width}.png`) });
+
+      const choosing = page.waitForEvent('filechooser');
+      await screen.getByRole('button', { name: texts.backup.restore, exact: true }).click();
+      await (await choosing).setFiles(archive);
+      await expectBalancedTitle(page);
+      const question = page.getByRole('alertdialog').getByText(/取代/);
+      await expectWholeBody(question);
+      expect(await linesOfPhrase(question, texts.backup.plants.one.replace('%{count}', '1'))).toBe(
+        1,
+      );
+      await settled(page.getByTestId('app-dialog-card'));
+      await page.screenshot({
+        path: testInfo.outputPath(`damaged-restore-${viewport.width}.png`),
+      });
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: texts.common.cancel })
+        .click();
+      await expect(page.getByTestId('app-dialog-card')).toHaveCount(0);
       pageErrors.expectNone();
     });
   });

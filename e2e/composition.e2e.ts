@@ -62,7 +62,7 @@ const fields: CountedField[] = [
       await page.goto(`/plants/${plantId}`);
       await page.getByRole('button', { name: 'More actions for Fern', exact: true }).click();
       await page.getByRole('button', { name: 'Edit plant', exact: true }).click();
-      return page.getByTestId('plant-edit-sheet').getByRole('textbox', { name: 'Name' });
+      return page.getByTestId('plant-edit-sheet').getByRole('textbox', { name: 'Nickname' });
     },
   },
 ];

@@ -1,32 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { addPlantThroughChooser } from './support/plants';
 import {
-  leaveApp,
-  poolHeaderSize,
-  poolPath,
-  readPool,
-  writePool,
-  type PoolFile,
-} from './support/sqlitePool';
+  damaged,
+  journalFiles,
+  overwriteFrom,
+  overwritePage,
+  sqliteHeaderSize,
+  treeRoots,
+} from './support/journalDamage';
+import { addPlantThroughChooser } from './support/plants';
+import { leaveApp, poolHeaderSize, readPool, writePool } from './support/sqlitePool';
 import { storedMedia } from './support/storedMedia';
-
-/** SQLite's own header at the start of the database: version, page size, user version. */
-const sqliteHeaderSize = 100;
-
-const isJournal = (file: PoolFile) => poolPath(file) === '/sprigline.db';
-
-/** The pool with the journal's file changed by `damage`. */
-function damaged(pool: PoolFile[], damage: (bytes: number[]) => number[]): PoolFile[] {
-  return pool.map((file) => (isJournal(file) ? { ...file, bytes: damage(file.bytes) } : file));
-}
-
-const overwriteFrom = (start: number) => (bytes: number[]) =>
-  bytes.map((byte, index) => (index < start ? byte : 0xa5));
 
 async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -37,11 +21,6 @@ async function showsJournal(page: Page, names: string[]): Promise<void> {
   for (const name of names) {
     await expect(page.getByRole('button', { name: new RegExp(name) }).first()).toBeVisible();
   }
-}
-
-/** Every pool file that holds the journal keeps no more than it was left with. */
-function journalFiles(pool: PoolFile[]): PoolFile[] {
-  return pool.filter(isJournal);
 }
 
 test.describe('a journal whose database file is damaged', () => {
@@ -110,42 +89,6 @@ test.describe('a journal whose database file is damaged', () => {
     await showsJournal(page, ['Fern']);
   });
 });
-
-/** Each table's and each index's root page in the journal's file, as SQLite itself lists them. */
-function treeRoots(pool: PoolFile[]): { pageSize: number; roots: Map<string, number> } {
-  const directory = mkdtempSync(join(tmpdir(), 'sprigline-pool-'));
-  try {
-    for (const file of pool) {
-      const path = poolPath(file);
-      if (!path.startsWith('/sprigline.db')) continue;
-      const suffix = path.slice('/sprigline.db'.length);
-      writeFileSync(
-        join(directory, `copy.db${suffix}`),
-        Buffer.from(file.bytes.slice(poolHeaderSize)),
-      );
-    }
-    const copy = new Database(join(directory, 'copy.db'));
-    try {
-      const rows = copy
-        .prepare('SELECT name, rootpage FROM sqlite_master WHERE rootpage > 1')
-        .all() as { name: string; rootpage: number }[];
-      return {
-        pageSize: copy.pragma('page_size', { simple: true }) as number,
-        roots: new Map(rows.map(({ name, rootpage }) => [name, rootpage])),
-      };
-    } finally {
-      copy.close();
-    }
-  } finally {
-    rmSync(directory, { recursive: true, force: true });
-  }
-}
-
-const overwritePage = (pageSize: number, page: number) => (bytes: number[]) =>
-  bytes.map((byte, index) => {
-    const start = poolHeaderSize + (page - 1) * pageSize;
-    return index >= start && index < start + pageSize ? 0xa5 : byte;
-  });
 
 test("any table's or index's root page overwritten: the damaged screen, never the invitation, nothing written", async ({
   page,

@@ -22,7 +22,7 @@ test('a failure dialog draws above the open edit sheet, which keeps what was typ
   await page.getByRole('button', { name: 'More actions for Fern', exact: true }).click();
   await page.getByRole('button', { name: 'Edit plant', exact: true }).click();
   const sheet = page.getByTestId('plant-edit-sheet');
-  await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Maidenhair');
+  await sheet.getByRole('textbox', { name: 'Nickname', exact: true }).fill('Maidenhair');
 
   // The plant goes away behind the sheet's back, as if from another device of the same user.
   await page.evaluate(async (id) => {
@@ -49,6 +49,8 @@ test('a failure dialog draws above the open edit sheet, which keeps what was typ
   await page.keyboard.press('Enter');
   await expect(dialog).toHaveCount(0);
   expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
-  await expect(sheet.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Maidenhair');
+  await expect(sheet.getByRole('textbox', { name: 'Nickname', exact: true })).toHaveValue(
+    'Maidenhair',
+  );
   pageErrors.expectNone();
 });

@@ -287,7 +287,7 @@ const overlayPairs: OverlayPair[] = [
     closeAOpenB: (page) => plantSettings(page).click(),
     answerB: async (page) => {
       const sheet = page.getByTestId('plant-edit-sheet');
-      await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Maidenhair');
+      await sheet.getByRole('textbox', { name: 'Nickname', exact: true }).fill('Maidenhair');
       await sheet.getByRole('button', { name: 'Save changes', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Maidenhair' })).toBeVisible();
     },

@@ -93,3 +93,31 @@ for (const { locale, texts, plant } of languages) {
     });
   });
 }
+
+test.describe('the rhythm setting on a 320 px Chinese page', () => {
+  test.use({ locale: 'zh-CN', viewport: { width: 320, height: 640 } });
+
+  test('every choice stays inside the page and the footnote is shown whole', async ({ page }) => {
+    const pageErrors = trackPageErrors(page);
+    await addPlant(page, zhHans, { name: '龟背竹', variety: '泰国星座' });
+    await page
+      .getByRole('button', { name: fill(zhHans.details.moreActions, { name: '龟背竹' }) })
+      .click();
+    for (const label of [
+      zhHans.rhythm.never,
+      zhHans.rhythm.weekly,
+      zhHans.rhythm.fortnightly,
+      zhHans.rhythm.monthly,
+    ]) {
+      const box = await page.getByRole('button', { name: label, exact: true }).boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    }
+    const footnote = page.getByTestId('photo-rhythm-footnote');
+    await expect(footnote).toHaveText(zhHans.reminders.footnoteWeb);
+    const box = await footnote.boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+    pageErrors.expectNone();
+  });
+});

@@ -121,7 +121,7 @@ test('a plant with thirty records: page through, swipe actions, settings, delete
   await page.getByRole('button', { name: 'More actions for Fern', exact: true }).click();
   await page.getByRole('button', { name: 'Edit plant', exact: true }).click();
   const editSheet = page.getByTestId('plant-edit-sheet');
-  const name = editSheet.getByRole('textbox', { name: 'Name', exact: true });
+  const name = editSheet.getByRole('textbox', { name: 'Nickname', exact: true });
   await expect(name).toHaveValue('Fern');
   await name.fill('Boston fern');
   await expect(editSheet.getByText('11 / 20')).toBeVisible();

@@ -35,7 +35,7 @@ for (const [locale, name, otherName] of [
   });
 }
 
-test('the journal is asked for before the app has finished evaluating its script', async ({
+test("the page starts the journal's worker, and the journal is asked for before the app has finished evaluating its script", async ({
   page,
 }) => {
   const pageErrors = trackPageErrors(page);
@@ -55,25 +55,9 @@ test('the journal is asked for before the app has finished evaluating its script
   expect(requested).toBeLessThanOrEqual(at(startUpMarks.databaseOpened));
   // The key-value store's file is opened after the journal's, never beside it.
   expect(at(startUpMarks.databaseOpened)).toBeLessThanOrEqual(at(startUpMarks.keyValueStoreOpened));
-  pageErrors.expectNone();
-});
-
-test("the page starts the database's worker itself, and the app's script takes it over", async ({
-  page,
-}) => {
-  const pageErrors = trackPageErrors(page);
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: /Today/ })).toBeVisible();
-  const marks = await page.evaluate(() =>
-    Object.fromEntries(
-      performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]),
-    ),
-  );
-  // Started by the page (the app's script sets no such mark), and before the journal opened on it.
-  expect(marks[startUpMarks.databaseWorkerStarted]).toBeLessThan(
-    marks[startUpMarks.databaseOpened],
-  );
-  // One worker only: a second could not take the journal's files from the first.
+  // The page's own script started the worker (the app's sets no such mark) before the journal
+  // opened on it, and the app took it over: a second worker could not take the journal's files.
+  expect(at(startUpMarks.databaseWorkerStarted)).toBeLessThan(at(startUpMarks.databaseOpened));
   expect(page.workers()).toHaveLength(1);
   pageErrors.expectNone();
 });

@@ -106,7 +106,71 @@ test('a camera data: URI is stored under a clean extension inside media', async 
     return media.persistPhoto({ uri, width: 4, height: 3, fileName: null, mimeType: 'image/png' });
   });
   expect(photo.extension).toBe('png');
-  expect(await listStoredFiles(page)).toEqual([`document/sprigline/media/${photo.id}.png`]);
+  expect(await listStoredFiles(page)).toEqual([
+    `cache/sprigline/thumbnails/${photo.id}.jpg`,
+    `document/sprigline/media/${photo.id}.png`,
+  ]);
+});
+
+test('a stored photo gets a small copy: upright as its orientation tag says, 512 pixels at most', async ({
+  page,
+}) => {
+  const pageErrors = trackPageErrors(page);
+  await openHarness(page);
+  const copy = await page.evaluate(async () => {
+    const { webMediaStore, browserFileStore, reports } = window.webStorage;
+    // An 800 × 600 JPEG whose tag says to turn it a quarter clockwise: 600 × 800 as shown.
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 600;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'rgb(220, 40, 40)';
+    context.fillRect(0, 0, 400, 600);
+    context.fillStyle = 'rgb(40, 80, 220)';
+    context.fillRect(400, 0, 400, 600);
+    const jpeg = new Uint8Array(
+      await (
+        await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9))
+      ).arrayBuffer(),
+    );
+    // APP1 "Exif": a big-endian TIFF header and one entry, Orientation (0x0112) = 6.
+    const exif = [
+      0xff, 0xe1, 0x00, 0x22, 0x45, 0x78, 0x69, 0x66, 0x00, 0x00, 0x4d, 0x4d, 0x00, 0x2a, 0x00,
+      0x00, 0x00, 0x08, 0x00, 0x01, 0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06,
+      0x00, 0x00, 0x00, 0x00, 0x00, 0x00,
+    ];
+    const tagged = new Uint8Array([...jpeg.slice(0, 2), ...exif, ...jpeg.slice(2)]);
+    const uri = URL.createObjectURL(new Blob([tagged], { type: 'image/jpeg' }));
+    const media = webMediaStore();
+    const photo = await media.persistPhoto({
+      uri,
+      width: 600,
+      height: 800,
+      fileName: 'tagged.jpg',
+      mimeType: 'image/jpeg',
+    });
+    const file = await browserFileStore.readFile(media.thumbnailUri(photo));
+    const bitmap = await createImageBitmap(file as Blob);
+    const probe = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    probe.drawImage(bitmap, 0, 0);
+    // Turned clockwise, the left (red) half is on top.
+    const top = [...probe.getImageData(bitmap.width / 2, 10, 1, 1).data.slice(0, 3)];
+    const bottom = [
+      ...probe.getImageData(bitmap.width / 2, bitmap.height - 10, 1, 1).data.slice(0, 3),
+    ];
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      top,
+      bottom,
+      type: (file as Blob).type,
+      reports,
+    };
+  });
+  expect(copy).toMatchObject({ width: 384, height: 512, reports: [] });
+  expect(copy.top[0]).toBeGreaterThan(180);
+  expect(copy.bottom[2]).toBeGreaterThan(180);
+  pageErrors.expectNone();
 });
 
 test('a clone is a file of its own; deleting either leaves the other; a missing file deletes quietly', async ({
@@ -144,12 +208,12 @@ test('a failing move leaves nothing in media and raises the file system error', 
 }) => {
   const blobUri = await openHarness(page);
   const message = await page.evaluate(async (uri) => {
-    const { browserFileStore, browserPhotoLibrary, createMediaStore } = window.webStorage;
+    const { browserFileStore, webMediaStore } = window.webStorage;
     const failing = {
       ...browserFileStore,
       move: async () => Promise.reject(new DOMException('disk full', 'QuotaExceededError')),
     };
-    const media = createMediaStore({ fileStore: failing, library: browserPhotoLibrary });
+    const media = webMediaStore(failing);
     try {
       await media.persistPhoto({
         uri,

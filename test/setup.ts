@@ -20,6 +20,13 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
+// Photos' small copies are made by a native module; its fake writes real files into the app's
+// cache, as the module does.
+jest.mock(
+  'expo-image-manipulator',
+  () => jest.requireActual('@test/device/expoImageManipulatorFake').expoImageManipulatorModule,
+);
+
 // Every wait of the testing library (waitFor, findBy…) lasts in real time, within the suite's
 // wait budget, also under the router's fake timers.
 jest.mock('@testing-library/react-native/build/wait-for', () => {

@@ -10,7 +10,7 @@ import type { FileStore } from '@/platform/fileStore.types';
 import type { SerialConnection } from '@/platform/serialConnection';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { migrateDatabase } from '@/storage/migrateDatabase';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { RecordingArchiveFiles } from '@test/archiveBytes';
 import { FakeExpoNotifications } from '@test/device/expoNotificationsFake';
 import { createReminderNotifications } from '@/platform/reminderAdapter';
@@ -77,7 +77,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const services: AppServices = {
     fileStore,
     photoLibrary: library,
-    media: createMediaStore({ fileStore, library }),
+    media: createTestMediaStore({ fileStore, library }),
     keyValueStore,
     pickPhoto: picker.pick,
     captureView: capture.capture,

@@ -1,9 +1,11 @@
 import type { AppServices } from '@/app/AppServices';
+import { reportError } from '@/app/errorReport';
 import { openArchiveFiles } from '@/platform/archiveFile';
 import { openBackupFolders } from '@/platform/backupFolder';
 import { setAsideAppDatabase } from '@/platform/database';
 import { openFileStore } from '@/platform/fileStore';
 import { openKeyValueStore } from '@/platform/keyValueStore';
+import { openPhotoDownscaler } from '@/platform/photoDownscale';
 import { openPhotoLibrary } from '@/platform/photoLibrary';
 import { pickPhotoFromLibrary } from '@/platform/photoPicker';
 import { openReminderNotifications } from '@/platform/reminderNotifications';
@@ -18,7 +20,12 @@ export function createLiveAppServices(): AppServices {
   return {
     fileStore,
     photoLibrary,
-    media: createMediaStore({ fileStore, library: photoLibrary }),
+    media: createMediaStore({
+      fileStore,
+      library: photoLibrary,
+      downscaler: openPhotoDownscaler(fileStore),
+      reportError,
+    }),
     keyValueStore: openKeyValueStore(),
     pickPhoto: pickPhotoFromLibrary,
     captureView,

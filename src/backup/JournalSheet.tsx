@@ -26,6 +26,7 @@ import { SheetActionRow } from '@/ui/SheetActionRow';
 import { Button, ButtonKind } from '@/ui/Button';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 import { colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 export interface JournalSheetProps {
   readonly visible: boolean;
@@ -102,7 +103,7 @@ export function JournalSheet({ visible, onClose, journal, folderBackups }: Journ
       maxHeightRatio={0.8}
       testID="journal-sheet"
     >
-      <Text style={styles.body}>{t('backup.body')}</Text>
+      <BodyText style={styles.body}>{t('backup.body')}</BodyText>
       {task === null && restoreChoice !== null && folder !== null ? (
         <FolderRestoreList
           folderName={folder.name}

@@ -26,7 +26,8 @@ import { ZipWriter } from '@/backup/zipWriter';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlValue } from '@/platform/sqlConnection.types';
 import { PhotoRhythm, PlantEventType } from '@/storage/domain';
-import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
+import { type MediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { columnsAt, journalTables, plantsTable } from '@/storage/journalTables';
 import { migrationSteps, schemaVersion, type JournalSchema } from '@/storage/schema';
@@ -56,7 +57,7 @@ async function openJournal(): Promise<Journal> {
   const journal: Journal = {
     db,
     store,
-    media: createMediaStore({ fileStore: store, library: new RecordingPhotoLibrary() }),
+    media: createTestMediaStore({ fileStore: store, library: new RecordingPhotoLibrary() }),
     keyValueStore: new MemoryKeyValueStore(),
   };
   journals.push(journal);
@@ -219,6 +220,49 @@ describe('a backup restored on a wiped device', () => {
     expect(
       fresh.store.listFiles().filter((file) => file.includes('staging/') && !file.endsWith('/')),
     ).toEqual([]);
+  });
+
+  it("carries no small copy: the restored journal's copies are made from its photos", async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const thumbnails = (journal: Journal) =>
+      journal.store.listFiles().filter((file) => file.startsWith('cache/sprigline/thumbnails/'));
+    expect(thumbnails(phone).length).toBeGreaterThan(0);
+    const path = join(scratch, 'backup.zip');
+    const manifest = await backUp(phone, path);
+    const names = (await readZipDirectory(bytesSource(readFileSync(path)))).map(
+      (entry) => entry.name,
+    );
+    expect(names.filter((name) => !name.startsWith('media/'))).toEqual([
+      'journal.json',
+      'manifest.json',
+    ]);
+    expect(names.filter((name) => name.startsWith('media/'))).toHaveLength(manifest.counts.photos);
+
+    // A journal restored over keeps nothing of its own copies; the restored photos get new ones.
+    const other = await openJournal();
+    await seedStoredPlant(
+      { connection: other.db.connection, media: other.media },
+      {
+        name: 'Fern',
+        speciesName: null,
+        createdAt: start,
+        recordTimes: [start],
+        note: () => 'x',
+        photo: leafPhoto,
+      },
+    );
+    expect(thumbnails(other)).toHaveLength(2);
+    await restoreFrom(other, path);
+    expect(thumbnails(other)).toEqual([]);
+    const restored = Object.keys(mediaFiles(other)).map((name) => ({
+      id: name.slice(0, name.lastIndexOf('.')),
+      extension: name.slice(name.lastIndexOf('.') + 1),
+    }));
+    for (const photo of restored) await other.media.rebuildThumbnail(photo);
+    expect(thumbnails(other).sort()).toEqual(
+      restored.map(({ id }) => `cache/sprigline/thumbnails/${id}.jpg`).sort(),
+    );
   });
 
   it('replaces a different journal whole and lets its photos go', async () => {

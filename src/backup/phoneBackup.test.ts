@@ -14,10 +14,11 @@ import { verifyBackup } from '@/backup/verifyBackup';
 import { openArchiveFiles } from '@/platform/archiveFile';
 import { openFileStore } from '@/platform/fileStore';
 import { journalDirectories } from '@/storage/journalDirectories';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { fakeFileSystem } from '@test/device/expoFileSystemFake';
+import { headerOnlyJpeg } from '@test/device/expoImageManipulatorFake';
 import { fakeSharing } from '@test/device/expoSharingFake';
 import { MemoryKeyValueStore } from '@test/memoryKeyValueStore';
 import { plantPhoto } from '@test/photoFixtures';
@@ -67,7 +68,7 @@ afterEach(async () => {
 
 const fileStore = openFileStore();
 const files = openArchiveFiles();
-const media = () => createMediaStore({ fileStore, library: new RecordingPhotoLibrary() });
+const media = () => createTestMediaStore({ fileStore, library: new RecordingPhotoLibrary() });
 
 /** A plant with `count` photo records, each of `photo`. */
 async function seedJournal(count: number, photo: PickedPhoto): Promise<void> {
@@ -85,10 +86,10 @@ async function seedJournal(count: number, photo: PickedPhoto): Promise<void> {
   );
 }
 
-/** A photo file of `bytes` random bytes, as a large sensor's JPEG weighs. */
+/** A photo file of `bytes` random bytes after a JPEG's header, as a large sensor's JPEG weighs. */
 function largePhoto(bytes: number): PickedPhoto {
   const path = join(store.root, 'large.jpg');
-  writeFileSync(path, randomBytes(bytes));
+  writeFileSync(path, Buffer.concat([headerOnlyJpeg(4032, 3024), randomBytes(bytes)]));
   return { ...plantPhoto, uri: pathToFileURL(path).href, fileName: 'large.jpg' };
 }
 

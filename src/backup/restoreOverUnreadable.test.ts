@@ -10,7 +10,7 @@ import { restoreOverUnreadableJournal } from '@/backup/restoreOverUnreadable';
 import { verifyBackup } from '@/backup/verifyBackup';
 import { SerialConnection } from '@/platform/serialConnection';
 import { startJournal } from '@/storage/journalStartUp';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { fileSink, fileSource, nodeArchiveFiles } from '@test/archiveBytes';
 import { expectErrorReports } from '@test/errorReports';
@@ -47,7 +47,7 @@ async function unreadableDevice() {
   const phoneFile = join(scratch, 'phone.db');
   const phone = await opener(phoneFile)();
   await migrateDatabase(phone);
-  const phoneMedia = createMediaStore({
+  const phoneMedia = createTestMediaStore({
     fileStore: phoneStore,
     library: new RecordingPhotoLibrary(),
   });
@@ -87,7 +87,7 @@ async function unreadableDevice() {
   const keyValueStore = new MemoryKeyValueStore({ [JOURNAL_CREATED_KEY]: '1' });
   const start = () =>
     startJournal({ open: opener(file), fileStore: store, keyValueStore, reportError });
-  const media = createMediaStore({ fileStore: store, library: new RecordingPhotoLibrary() });
+  const media = createTestMediaStore({ fileStore: store, library: new RecordingPhotoLibrary() });
   const files = nodeArchiveFiles(store);
   const devices = {
     open: opener(file),

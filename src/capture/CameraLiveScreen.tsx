@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CameraIconButton, cameraIconButtonSize } from '@/capture/CameraIconButton';
@@ -17,6 +17,7 @@ import type { CameraPreviewHandle } from '@/platform/camera.types';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
 import { useExclusiveAction, type ExclusiveOutcome } from '@/ui/useExclusiveAction';
+import { BodyText } from '@/ui/BodyText';
 
 export interface CameraLiveScreenProps {
   readonly onCancel: () => void;
@@ -131,7 +132,7 @@ export function CameraLiveScreen({
           />
         </View>
         <View style={styles.guide}>
-          <Text style={styles.guideText}>{t('camera.guide')}</Text>
+          <BodyText style={styles.guideText}>{t('camera.guide')}</BodyText>
         </View>
         <View
           style={[

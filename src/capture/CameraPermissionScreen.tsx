@@ -6,6 +6,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 export interface CameraPermissionScreenProps {
   /** The system may still prompt for access; otherwise only the settings can grant it. */
@@ -47,7 +48,7 @@ export function CameraPermissionScreen({
         <Text style={styles.title} accessibilityRole="header">
           {t('camera.permissionTitle')}
         </Text>
-        <Text style={styles.text}>{t('camera.permissionBody')}</Text>
+        <BodyText style={styles.text}>{t('camera.permissionBody')}</BodyText>
         <Button
           label={canAskAgain ? t('camera.allow') : t('camera.openSettings')}
           onPress={onRequestAccess}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { balancedLines, balancedTitle, colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 /** The title and the short explanation at the top of a capture form. */
 export function CaptureIntro({ title, body }: { readonly title: string; readonly body: string }) {
@@ -9,7 +10,7 @@ export function CaptureIntro({ title, body }: { readonly title: string; readonly
       <Text style={[styles.title, balancedLines]} {...balancedTitle}>
         {title}
       </Text>
-      <Text style={styles.body}>{body}</Text>
+      <BodyText style={styles.body}>{body}</BodyText>
     </View>
   );
 }

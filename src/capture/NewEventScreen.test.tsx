@@ -12,7 +12,7 @@ import {
 import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
 import { PlantEventType, type Plant, type PlantEvent } from '@/storage/domain';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { getPlant } from '@/storage/repository';
 import { leafPhoto, plantPhoto } from '@test/photoFixtures';
 import type { FailingFileStoreOptions } from '@test/tempFileStore';
@@ -35,7 +35,7 @@ async function seedPlant(current: CaptureTestApp): Promise<Plant> {
     {
       connection: current.db.connection,
       // The plain files, so that a fault injected for the form does not hit the seeding.
-      media: createMediaStore({ fileStore: current.files, library: current.library }),
+      media: createTestMediaStore({ fileStore: current.files, library: current.library }),
       now: () => Date.now() - 9 * day,
     },
     { name: 'Fern', speciesName: null, photo: plantPhoto },

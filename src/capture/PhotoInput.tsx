@@ -12,6 +12,7 @@ import { Button, ButtonKind } from '@/ui/Button';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { PhotoView } from '@/ui/PhotoView';
 import { cardRadius, colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 export interface PhotoInputProps {
   /** The caller's current photo; the input keeps none of its own. */
@@ -88,7 +89,7 @@ export function PhotoInput({
       ) : (
         <View style={[styles.preview, styles.frame, styles.placeholder]}>
           <Text style={styles.emptyTitle}>{emptyTitle}</Text>
-          <Text style={styles.emptyBody}>{emptyBody}</Text>
+          <BodyText style={styles.emptyBody}>{emptyBody}</BodyText>
         </View>
       )}
       <View style={styles.buttons}>

@@ -5,7 +5,7 @@ import { newPlantSave, newRecordSave } from '@/capture/unendedSave';
 import { savePlant } from '@/journal/savePlant';
 import { saveEvent } from '@/journal/saveEvent';
 import type * as saveInHand from '@/platform/saveInHand';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { eventually, screensLoaded } from '@test/eventually';
 import { expectErrorReports } from '@test/errorReports';
 import { leafPhoto, plantPhoto } from '@test/photoFixtures';
@@ -46,7 +46,7 @@ async function startWithFern(): Promise<{ current: CaptureTestApp; fernId: numbe
   const fernId = await savePlant(
     {
       connection: current.db.connection,
-      media: createMediaStore({ fileStore: current.files, library: current.library }),
+      media: createTestMediaStore({ fileStore: current.files, library: current.library }),
       now: () => Date.now() - 10 * minute,
     },
     { name: 'Fern', speciesName: null, photo: plantPhoto },
@@ -58,7 +58,7 @@ async function startWithFern(): Promise<{ current: CaptureTestApp; fernId: numbe
 async function writeWholeSave(current: CaptureTestApp, form: 'plant' | 'record', fernId: number) {
   const devices = {
     connection: current.db.connection,
-    media: createMediaStore({ fileStore: current.files, library: current.library }),
+    media: createTestMediaStore({ fileStore: current.files, library: current.library }),
   };
   if (form === 'plant') {
     return savePlant(devices, { name: 'Peggy', speciesName: null, photo: leafPhoto });

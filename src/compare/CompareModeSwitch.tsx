@@ -7,6 +7,11 @@ export enum CompareMode {
   SideBySide = 'side-by-side',
 }
 
+/** The mode an address names (`?view=`); the overlay unless it names the other. */
+export function compareModeOf(view: string | undefined): CompareMode {
+  return view === CompareMode.SideBySide ? CompareMode.SideBySide : CompareMode.Overlay;
+}
+
 /** The two-segment switch between the overlay and the side-by-side view. */
 export function CompareModeSwitch({
   mode,

@@ -19,6 +19,8 @@ export interface CompareOverlayProps {
 }
 
 const handleSize = 36;
+const arrowheadHalfHeight = 6;
+const arrowheadLength = 7;
 
 /**
  * The two photos in one frame, the later one over the earlier: a divider the user drags (or moves
@@ -72,9 +74,13 @@ export function CompareOverlay({ then, now, thenLabel, nowLabel }: CompareOverla
           />
         </View>
         <View style={[styles.divider, { left: dividerX - 1 }]} />
-        <View style={[styles.handle, { left: dividerX - handleSize / 2 }]}>
-          <View style={styles.grip} />
-          <View style={styles.grip} />
+        {/* Two arrowheads pointing apart: the divider moves sideways (two bars read as "pause"). */}
+        <View
+          style={[styles.handle, { left: dividerX - handleSize / 2 }]}
+          testID="compare-divider-handle"
+        >
+          <View style={[styles.arrowhead, styles.pointsLeft]} />
+          <View style={[styles.arrowhead, styles.pointsRight]} />
         </View>
         <Text style={[photoPill, styles.label, styles.thenLabel]} numberOfLines={1}>
           {thenLabel}
@@ -115,9 +121,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: 5,
   },
-  grip: { width: 2, height: 14, borderRadius: 1, backgroundColor: colors.ink },
+  // Triangles drawn by borders: the coloured side is the arrowhead's base.
+  arrowhead: {
+    width: 0,
+    height: 0,
+    borderTopWidth: arrowheadHalfHeight,
+    borderBottomWidth: arrowheadHalfHeight,
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
+  pointsLeft: { borderRightWidth: arrowheadLength, borderRightColor: colors.ink },
+  pointsRight: { borderLeftWidth: arrowheadLength, borderLeftColor: colors.ink },
   label: { maxWidth: '46%' },
   thenLabel: { left: spacing(3) },
   nowLabel: { right: spacing(3) },

@@ -167,6 +167,37 @@ describe('then and now', () => {
     expect(shownMedia('compare-now-photo')).toBe(plant.recordMedia[2].id);
   });
 
+  test('the address names the view, so a reload keeps side by side; anything else is the overlay', async () => {
+    const plant = await seedThreeRecords();
+    renderApp(app, `/plants/${plant.id}/compare`);
+    await eventually(() => screen.getByTestId('compare-mode-side-by-side'));
+    fireEvent.press(screen.getByTestId('compare-mode-side-by-side'));
+    await waitFor(() =>
+      expect(screen).toHaveSearchParams({
+        id: String(plant.id),
+        from: String(plant.eventIds[0]),
+        to: String(plant.eventIds[2]),
+        view: 'side-by-side',
+      }),
+    );
+    fireEvent.press(screen.getByTestId('compare-mode-overlay'));
+    await waitFor(() =>
+      expect(screen).toHaveSearchParams(expect.objectContaining({ view: 'overlay' })),
+    );
+    screen.unmount();
+
+    for (const [view, shown] of [
+      ['side-by-side', 'compare-side-by-side'],
+      ['overlay', 'compare-overlay'],
+      ['sideways', 'compare-overlay'],
+    ]) {
+      renderApp(app, `/plants/${plant.id}/compare?view=${view}`);
+      await eventually(() => screen.getByTestId(shown));
+      expect(screen.getByTestId(`compare-mode-${shown.slice('compare-'.length)}`)).toBeSelected();
+      screen.unmount();
+    }
+  });
+
   test.each([
     [
       'a plant with one record',

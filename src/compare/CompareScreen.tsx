@@ -10,7 +10,7 @@ import {
   type CompareSide,
 } from '@/compare/comparePair';
 import { CompareSideBySide } from '@/compare/CompareSideBySide';
-import { CompareModeSwitch, CompareMode } from '@/compare/CompareModeSwitch';
+import { CompareModeSwitch, CompareMode, compareModeOf } from '@/compare/CompareModeSwitch';
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { GrowthRecordsScreen } from '@/compare/GrowthStates';
 import { RecordChoiceSheet } from '@/compare/RecordChoiceSheet';
@@ -32,12 +32,14 @@ export interface CompareScreenProps {
   /** The record ids the address asks for; bad or foreign ones fall back to the defaults. */
   readonly thenId: number | null;
   readonly nowId: number | null;
+  /** The view the address names (`?view=side-by-side`); the overlay otherwise. */
+  readonly view?: string;
 }
 
 type Side = CompareSide;
 
 /** Then and now: two of a plant's records in one frame, or next to each other. */
-export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
+export function CompareScreen({ plantId, thenId, nowId, view }: CompareScreenProps) {
   return (
     <GrowthRecordsScreen plantId={plantId} loadingTestID="compare-loading">
       {(records, onBack) => (
@@ -46,6 +48,7 @@ export function CompareScreen({ plantId, thenId, nowId }: CompareScreenProps) {
           records={records}
           thenId={thenId}
           nowId={nowId}
+          view={view}
           onBack={onBack}
         />
       )}
@@ -58,6 +61,7 @@ function Comparison({
   records,
   thenId,
   nowId,
+  view,
   onBack,
 }: CompareScreenProps & {
   readonly records: readonly GrowthRecord[];
@@ -65,7 +69,12 @@ function Comparison({
 }) {
   const { t, locale } = useI18n();
   const router = useRouter();
-  const [mode, setMode] = useState(CompareMode.Overlay);
+  const [mode, setShownMode] = useState(() => compareModeOf(view));
+  // The address names the view too, so a reload keeps side by side.
+  const setMode = (next: CompareMode) => {
+    setShownMode(next);
+    router.setParams({ view: next });
+  };
   const [choosing, setChoosing] = useState<Side | null>(null);
   const [notes, setNotes] = useState<ReadonlyMap<number, string>>();
   const store = journalStoreFor(useDatabase());

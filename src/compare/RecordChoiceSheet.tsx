@@ -4,7 +4,7 @@ import { useAppServices } from '@/app/AppServices';
 import type { GrowthRecord } from '@/compare/growthRecords';
 import { formatRecordDate, sharedDatesOf } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
-import { storedPhotoSource } from '@/ui/PhotoView';
+import { storedSmallPhotoSource } from '@/ui/PhotoView';
 import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 
@@ -55,7 +55,7 @@ export function RecordChoiceSheet({
           const elsewhere = record.id === otherSideId;
           return {
             key: String(record.id),
-            photo: storedPhotoSource(media, record.photo),
+            photo: storedSmallPhotoSource(media, record.photo),
             title: date,
             subtitle: elsewhere ? t('compare.otherSide') : (notes?.get(record.id) ?? ''),
             accessibilityLabel: t('compare.chooseRecord', { date }),

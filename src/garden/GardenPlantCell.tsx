@@ -7,7 +7,7 @@ import { isRecentRecord } from '@/journal/recentRecord';
 import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Plant } from '@/storage/domain';
-import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
+import { PhotoView, storedSmallPhotoSource } from '@/ui/PhotoView';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 
@@ -46,7 +46,7 @@ export function GardenPlantCell({
       style={({ pressed }) => [list ? styles.row : styles.tile, pressed && styles.pressed]}
     >
       <PhotoView
-        {...storedPhotoSource(media, plant.coverData?.media)}
+        {...storedSmallPhotoSource(media, plant.coverData?.media)}
         fit="fill"
         transitionMs={160}
         style={list ? styles.rowPhoto : styles.tilePhoto}

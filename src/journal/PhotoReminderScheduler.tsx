@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
@@ -63,7 +63,11 @@ export function PhotoReminderScheduler({ children }: { children: ReactNode }) {
   const { keyValueStore, reminders } = useAppServices();
   const { t } = useI18n();
   const router = useRouter();
-  const [serial] = useState(() => new SerialReschedule({ connection, keyValueStore, reminders }));
+  // A journal opened afresh (a restore over an unreadable one) gets a scheduler of its own.
+  const serial = useMemo(
+    () => new SerialReschedule({ connection, keyValueStore, reminders }),
+    [connection, keyValueStore, reminders],
+  );
 
   useEffect(() => {
     // Written again in the new language when it changes.

@@ -13,7 +13,8 @@ import {
 } from '@/journal/readModels';
 import { deleteRecord, saveRecordNote, setRecordAsCover } from '@/journal/recordFlows';
 import { saveEvent } from '@/journal/saveEvent';
-import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
+import { type MediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { getPlant } from '@/storage/repository';
 import { fixturePath, plantPhoto } from '@test/photoFixtures';
@@ -31,7 +32,7 @@ beforeEach(async () => {
   db = createTestDatabase();
   await migrateDatabase(db.connection);
   files = createTempFileStore();
-  media = createMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
+  media = createTestMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
   const devices = { connection: db.connection, media };
   fern = await seedPlantWithDailyRecords(devices, {
     name: 'Fern',

@@ -1,4 +1,5 @@
-import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
+import { type MediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 import { deleteRecord, setRecordAsCover } from '@/journal/recordFlows';
@@ -37,7 +38,7 @@ afterEach(async () => {
 
 function mediaStore(failure?: FailingFileStoreOptions): MediaStore {
   const fileStore = failure ? failingFileStore(files, failure) : files;
-  return createMediaStore({ fileStore, library: new RecordingPhotoLibrary() });
+  return createTestMediaStore({ fileStore, library: new RecordingPhotoLibrary() });
 }
 
 const mediaFiles = () => files.listFiles().filter((path) => path.includes('/media/'));

@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 import { savePlant } from '@/journal/savePlant';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { listPlants } from '@/storage/repository';
 import { fixturePath, plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
@@ -32,7 +32,7 @@ function pickedAt(uri: string): PickedPhoto {
 }
 
 function save(photo: PickedPhoto) {
-  const media = createMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
+  const media = createTestMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
   return savePlant(
     { connection: db.connection, media },
     { name: 'Monty', speciesName: null, photo },

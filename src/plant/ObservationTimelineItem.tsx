@@ -17,7 +17,7 @@ import { formatRecordDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { PlantEventType, type PlantEvent } from '@/storage/domain';
 import { CareMomentTags, careMomentList } from '@/ui/careMoments';
-import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
+import { PhotoView, storedSmallPhotoSource } from '@/ui/PhotoView';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 import { TimelineSwipeActions } from '@/plant/TimelineSwipeActions';
 import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
@@ -181,7 +181,7 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
                     the image itself under a mouse. */}
                 <View style={styles.photoFrame}>
                   <PhotoView
-                    {...storedPhotoSource(media, photo)}
+                    {...storedSmallPhotoSource(media, photo)}
                     fit="fill"
                     transitionMs={160}
                     style={styles.photo}

@@ -33,6 +33,10 @@ beforeEach(async () => {
 afterEach(() => harness.dispose());
 
 const stored = (plantId: number) => getPlant(harness.app.db.raw, plantId);
+
+/** Waits until the change begun on a record's card has ended, its last file step included. */
+const recordChangeEnded = (recordId: number) =>
+  eventually(() => expect(screen.getByTestId(`timeline-card-${recordId}`)).not.toBeDisabled());
 const rowCount = (table: 'plants' | 'plant_events') =>
   (harness.app.db.raw.database.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number })
     .n;
@@ -277,6 +281,7 @@ describe('cover', () => {
     const cover = (await stored(plant.id))?.coverData?.media;
     await eventually(() => expect(coverUri()).toBe(harness.app.services.media.photoUri(cover!)));
     const recordPhotos = await Promise.all(recordIds.map((id) => harness.photoOf(plant.id, id)));
+    await recordChangeEnded(recordIds[2]);
     const covers = harness
       .mediaFiles()
       .filter((path) => !recordPhotos.some((photo) => path.includes(photo.id)));
@@ -304,7 +309,7 @@ describe('name and variety', () => {
     await openPlant(harness, plant);
     await openEditSheet('Fern');
 
-    fireEvent.changeText(screen.getByLabelText('Name'), '  Boston fern \n');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), '  Boston fern \n');
     fireEvent.changeText(screen.getByLabelText('Variety (optional)'), ' \u3000 ');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
@@ -318,7 +323,7 @@ describe('name and variety', () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
     await openEditSheet('Fern');
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Boston fern');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'Boston fern');
     const save = screen.getByRole('button', { name: 'Save changes' });
     act(() => {
       fireEvent.press(save);
@@ -336,7 +341,7 @@ describe('name and variety', () => {
     await openPlant(harness, plant);
     await openEditSheet('Fern');
 
-    fireEvent.changeText(screen.getByLabelText('Name'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), '   ');
     const save = screen.getByRole('button', { name: 'Save changes' });
     expect(save).toBeDisabled();
     fireEvent.press(save);
@@ -349,7 +354,7 @@ describe('name and variety', () => {
   });
 
   it.each([
-    ['Name', 20],
+    ['Nickname', 20],
     ['Variety (optional)', 50],
   ])('holds %s at its own limit of %d', async (label, limit) => {
     const { plant } = await harness.seed();
@@ -367,20 +372,20 @@ describe('name and variety', () => {
     const { plant } = await harness.seed();
     await openPlant(harness, plant);
     await openEditSheet('Fern');
-    expect(screen.getByLabelText('Name').props.value).toBe('Fern');
+    expect(screen.getByLabelText('Nickname').props.value).toBe('Fern');
     expect(screen.getByText('4 / 20')).toBeTruthy();
     expect(screen.getByLabelText('Variety (optional)').props.value).toBe('');
     expect(screen.getByText('0 / 50')).toBeTruthy();
 
     // A paste too long for the name is cut after its last whole word.
-    fireEvent.changeText(screen.getByLabelText('Name'), 'A name far too long to be kept');
-    expect(screen.getByLabelText('Name').props.value).toBe('A name far too long');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'A name far too long to be kept');
+    expect(screen.getByLabelText('Nickname').props.value).toBe('A name far too long');
     expect(screen.getByText('19 / 20')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-close'));
     await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
 
     await openEditSheet('Fern');
-    expect(screen.getByLabelText('Name').props.value).toBe('Fern');
+    expect(screen.getByLabelText('Nickname').props.value).toBe('Fern');
   });
 
   it('cannot be closed while the save runs, and the more-actions button waits for it', async () => {
@@ -398,7 +403,7 @@ describe('name and variety', () => {
       return slowUpdate(source, params);
     });
 
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Ivy');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'Ivy');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
     await eventually(() => expect(screen.getByTestId('sheet-close')).toBeDisabled());
     fireEvent.press(screen.getByTestId('sheet-close'));
@@ -439,12 +444,12 @@ describe('failures', () => {
     context.harness.photoOf(context.plant.id, context.recordIds[index]);
   const saveName = async () => {
     await openEditSheet('Fern');
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Ivy');
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'Ivy');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
   };
   const nameUnchanged = async ({ plant }: Context) => {
     expect(await stored(plant.id)).toEqual(plant);
-    expect(screen.getByLabelText('Name').props.value).toBe('Ivy');
+    expect(screen.getByLabelText('Nickname').props.value).toBe('Ivy');
     expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
   };
   const plantKept = async ({ plant, harness: { mediaFiles } }: Context) => {
@@ -576,6 +581,7 @@ describe('failures', () => {
         );
         const cover = (await stored(plant.id))!.coverData!.media;
         await eventually(() => expect(coverUri()).toContain(cover.id));
+        await recordChangeEnded(recordIds[2]);
       },
     },
     'set cover: the old cover file cannot be deleted': {

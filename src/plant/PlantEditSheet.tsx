@@ -43,7 +43,7 @@ export function PlantEditSheet({ plant, saving, onClose, onSave }: PlantEditShee
     >
       <View style={styles.body}>
         <LimitedField
-          label={t('details.nameLabel')}
+          label={t('plantSettings.nickname')}
           value={name}
           onChangeText={setName}
           limit={plantNameMaxLength}

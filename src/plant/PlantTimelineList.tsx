@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { sharesDateWithAnother, sharesDateWithNeighbour } from '@/localization/dates';
@@ -12,6 +12,7 @@ import { colors, spacing, textStyles } from '@/ui/tokens';
 import { ObservationTimelineItem, type TimelineRow } from '@/plant/ObservationTimelineItem';
 import { useTimelineScrolling } from '@/plant/timelineScrolling';
 import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
+import { BodyText } from '@/ui/BodyText';
 
 export interface PlantTimelineListProps {
   /** Newest first. */
@@ -111,7 +112,7 @@ export function PlantTimelineList({
   const lastIndex = events.length - 1;
   const loadError = (
     <View style={styles.loadError} testID="timeline-load-error">
-      <Text style={styles.loadErrorText}>{t('details.timelineLoadFailed')}</Text>
+      <BodyText style={styles.loadErrorText}>{t('details.timelineLoadFailed')}</BodyText>
       <Button label={t('common.retry')} kind={ButtonKind.Secondary} onPress={onRetryTimeline} />
     </View>
   );
@@ -145,9 +146,9 @@ export function PlantTimelineList({
         ListHeaderComponent={listHeader}
         ListEmptyComponent={
           loadingEvents || timelineFailed ? null : (
-            <Text style={styles.empty}>
+            <BodyText style={styles.empty}>
               {t(filtered ? 'careMoments.filteredEmpty' : 'details.emptyTimeline')}
-            </Text>
+            </BodyText>
           )
         }
         ListFooterComponent={

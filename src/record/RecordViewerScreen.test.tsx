@@ -9,7 +9,7 @@ import { expectErrorReports } from '@test/errorReports';
 import { eventually, screensLoaded } from '@test/eventually';
 import { seedPlantWithDailyRecords, type DailyRecordsOptions } from '@test/seed';
 import type { PhotoMedia, PlantEvent } from '@/storage/domain';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { getPlant, getPlantEvent } from '@/storage/repository';
 import { failingFileStore, type FailingFileStoreOptions } from '@test/tempFileStore';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
@@ -46,7 +46,7 @@ function started(): TestApp {
 function seed(options: DailyRecordsOptions = {}) {
   const { db, files, library } = started();
   return seedPlantWithDailyRecords(
-    { connection: db.connection, media: createMediaStore({ fileStore: files, library }) },
+    { connection: db.connection, media: createTestMediaStore({ fileStore: files, library }) },
     options,
   );
 }

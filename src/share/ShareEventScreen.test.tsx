@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Image } from 'expo-image';
 import { Linking, PixelRatio } from 'react-native';
+
+import { getPlantEvent } from '@/storage/repository';
 
 import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection, type FaultyConnection } from '@test/faultyConnection';
@@ -100,6 +103,22 @@ describe('the growth studio', () => {
     expect(saveButton()).not.toBeDisabled();
     expect(saveButton()).not.toHaveStyle({ opacity: 0.45 });
     expect(screen).toHavePathname(studioUrl(seeded));
+  });
+
+  test("the template tiles draw the photo's small copy, the story itself the photo", async () => {
+    const seeded = await openStudio();
+    await screensLoaded();
+    const photo = await getPlantEvent(app.db.raw, seeded.plant.id, seeded.recordIds[0]);
+    const stored = photo!.data!.media[0];
+    const sourceOf = (image: { props: Record<string, unknown> }) =>
+      [image.props.source].flat().map((source) => (source as { uri: string } | null)?.uri)[0];
+    const tileImages = within(tile('Photo note')).UNSAFE_getAllByType(Image);
+    expect(tileImages.map(sourceOf)).toEqual([app.services.media.thumbnailUri(stored)]);
+    const story = within(screen.getByTestId('share-template-card')).getByTestId(
+      'share-story-photo',
+      hidden,
+    );
+    expect(sourceOf(story)).toBe(app.services.media.photoUri(stored));
   });
 
   test('share and then save of the same template use one rendered file, which stays for the receiver', async () => {

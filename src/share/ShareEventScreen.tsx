@@ -14,6 +14,7 @@ import {
   shareCardMaxHeight,
   ShareTemplateCard,
   storyContentOf,
+  storyTemplateOf,
 } from '@/share/ShareTemplateCard';
 import {
   defaultShareTemplate,
@@ -37,6 +38,8 @@ import { LoadingView } from '@/ui/LoadingView';
 import { careMomentList } from '@/ui/careMoments';
 import { Page } from '@/ui/Page';
 import { colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
+import { keepDateTogether } from '@/ui/keepTogether';
 
 export interface ShareEventScreenProps {
   /** The plant id exactly as the route gave it, for the way back to the plant. */
@@ -159,10 +162,21 @@ function ShareStudio({
     recordLabel: t('eventShare.recordLabel'),
     noteCutMark: t('eventShare.noteCutMark'),
     imageSource: record.photoUri,
+    imageSmallCopy: record.photoSmallCopy,
     comparison: companion === null ? null : comparisonOf(record, companion, t, locale),
     comparisonLabel: t('eventShare.comparisonLabel'),
     onImageLoad: onImageLoad,
   };
+
+  // Why no story can be made in this template, if it can't: a photo it draws is gone.
+  const photoMissing =
+    record.photoUri === null
+      ? t('journal.storyNeedsPhoto')
+      : storyTemplateOf(template).showsComparison && companion?.photoUri === null
+        ? t('storyPhotos.otherMissing', {
+            date: keepDateTogether(formatFullDate(companion.createdAt, locale), locale),
+          })
+        : null;
 
   // The card is as high as the area allows, up to its largest size, and never wider than the
   // screen: bounding its height by the width keeps it at 4:5 on the narrowest phones too.
@@ -190,13 +204,13 @@ function ShareStudio({
             <ShareTemplateCard key={template} ref={cardRef} template={template} fields={fields} />
           </SectionErrorBoundary>
           <View style={styles.actionBar}>
-            {record.photoUri === null && (
-              <Text style={styles.photoMissing} testID="share-photo-missing">
-                {t('journal.storyNeedsPhoto')}
-              </Text>
+            {photoMissing !== null && (
+              <BodyText style={styles.photoMissing} testID="share-photo-missing">
+                {photoMissing}
+              </BodyText>
             )}
             <ShareActionBar
-              actionDisabled={!imageLoaded || record.photoUri === null}
+              actionDisabled={!imageLoaded || photoMissing !== null}
               saveBusy={runningAction === ShareBusyAction.Save}
               saveLabel={t(savingTexts.saveStory)}
               onSave={save}
@@ -232,7 +246,12 @@ function comparisonOf(
   locale: Locale,
 ): ShareTemplateFields['comparison'] {
   const [earlier, later] = inDateOrder(
-    { id: record.event.id, createdAt: record.event.createdAt, photoUri: record.photoUri },
+    {
+      id: record.event.id,
+      createdAt: record.event.createdAt,
+      photoUri: record.photoUri,
+      smallCopy: record.photoSmallCopy,
+    },
     companion,
   );
   const days = Math.abs(
@@ -240,6 +259,7 @@ function comparisonOf(
   );
   const side = (of: typeof earlier, label: 'compare.then' | 'compare.now') => ({
     imageSource: of.photoUri,
+    smallCopy: of.smallCopy,
     date: `${t(label)} · ${formatFullDate(of.createdAt, locale)}`,
   });
   return {

@@ -61,6 +61,10 @@ export function storyContentOf(fields: ShareTemplateFields, template: string): S
       record: later !== undefined ? later.imageSource : fields.imageSource,
       earlier: comparison?.earlier.imageSource ?? null,
     },
+    smallCopies: {
+      record: later !== undefined ? later.smallCopy : fields.imageSmallCopy,
+      earlier: comparison?.earlier.smallCopy,
+    },
     photoLabel: fields.plantName,
     cutMark: fields.noteCutMark,
   };

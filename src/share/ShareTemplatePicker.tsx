@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { StoryContent, StoryLayout } from '@/share/storyLayout';
 import { storyDesignWidth } from '@/share/storyLayout';
 import { StoryLayoutView } from '@/share/StoryLayoutView';
 import { shareCardAspectRatio } from '@/share/ShareTemplateCard';
-import { colors, spacing } from '@/ui/tokens';
+import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
 
 /** One tile of the strip: a template the studio offers for this record. */
 export interface ShareTemplateTile {
@@ -26,10 +26,13 @@ export interface ShareTemplatePickerProps {
 }
 
 const tileHeight = 70;
+/** Between two tiles; a name may take the tile's width and half of this on each side. */
+const tileGap = spacing(3);
+const tileWidth = tileHeight * shareCardAspectRatio;
 const tileBorder = 1;
 const tilePadding = 3;
 /** The thumbnail inside a tile's border and padding, at the card's 4:5. */
-const thumbnailWidth = tileHeight * shareCardAspectRatio - 2 * (tileBorder + tilePadding);
+const thumbnailWidth = tileWidth - 2 * (tileBorder + tilePadding);
 const thumbnailHeight = thumbnailWidth / shareCardAspectRatio;
 
 const noop = () => {};
@@ -71,24 +74,35 @@ export function ShareTemplatePicker({
       {tiles.map(({ template, label, layout, content }) => {
         const selected = template === selectedTemplate;
         return (
-          <Pressable
-            key={template}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            aria-disabled={disabled}
-            accessibilityState={{ disabled, selected }}
-            // The browser reports a button's pressed state (it drops a selected one).
-            aria-pressed={selected}
-            disabled={disabled}
-            onPress={() => onSelect(template)}
-            style={({ pressed }) => [
-              styles.tile,
-              selected && styles.selected,
-              disabled ? styles.dimmed : pressed && styles.pressed,
-            ]}
-          >
-            <Thumbnail layout={layout} content={content} />
-          </Pressable>
+          <View key={template} style={styles.column}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              aria-disabled={disabled}
+              accessibilityState={{ disabled, selected }}
+              // The browser reports a button's pressed state (it drops a selected one).
+              aria-pressed={selected}
+              disabled={disabled}
+              onPress={() => onSelect(template)}
+              style={({ pressed }) => [
+                styles.tile,
+                selected && styles.selected,
+                disabled ? styles.dimmed : pressed && styles.pressed,
+              ]}
+            >
+              <Thumbnail layout={layout} content={content} />
+            </Pressable>
+            {/* The button already carries the name for screen readers. */}
+            <Text
+              style={[styles.name, selected && styles.selectedName, disabled && styles.dimmed]}
+              numberOfLines={2}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {label}
+            </Text>
+          </View>
         );
       })}
     </ScrollView>
@@ -101,7 +115,7 @@ const styles = StyleSheet.create({
   strip: {
     flexGrow: 1,
     justifyContent: 'center',
-    gap: spacing(3),
+    gap: tileGap,
     paddingHorizontal: spacing(5.5),
     paddingTop: spacing(1),
     paddingBottom: spacing(4),
@@ -117,6 +131,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
+  // As wide as its tile; the name below overflows it, centred, into half of each gap.
+  column: { width: tileWidth, alignItems: 'center', gap: spacing(1) },
+  name: {
+    ...textStyles.footnote,
+    width: tileWidth + tileGap,
+    textAlign: 'center',
+    color: colors.mutedInk,
+  },
+  selectedName: { color: colors.ink, fontWeight: fontWeights.semibold },
   thumbnail: { width: thumbnailWidth, height: thumbnailHeight, overflow: 'hidden' },
   selected: { borderWidth: 2, padding: 2 },
   dimmed: { opacity: 0.45 },

@@ -290,6 +290,7 @@ function StoryNodeView({
         // Without a fade, so a capture taken as soon as it has loaded shows it whole.
         <PhotoView
           uri={uri}
+          smallCopy={context.thumbnail ? content.smallCopies?.[node.slot] : undefined}
           fit="fill"
           transitionMs={0}
           priority={context.thumbnail ? 'low' : 'high'}

@@ -102,3 +102,28 @@ test.each([
   expect(screen.queryByRole('button', { name: 'Then and now' })).toBeNull();
   expect(tile('Editorial')).toBeSelected();
 });
+
+test("the other record's photo gone: then and now says why it can't be made; the others still can", async () => {
+  const plant = await seedThree();
+  await app.services.fileStore.delete(addressOf(plant, 0));
+  renderApp(app, `/plants/${plant.id}/records/${plant.eventIds[2]}/share`);
+  await screen.findByTestId('share-studio');
+
+  // The record's own photo is there: a single-photo story is made as ever.
+  expect(screen.queryByTestId('share-photo-missing')).toBeNull();
+  cardPhotos().forEach(loadPhoto);
+  expect(saveButton()).not.toBeDisabled();
+
+  fireEvent.press(tile('Then and now'));
+  await eventually(() => expect(tile('Then and now')).toBeSelected());
+  // The date is held together by no-break spaces.
+  expect(screen.getByTestId('share-photo-missing')).toHaveTextContent(
+    /^The photo from March\s1,\s2025 is missing, so this story can't be made\.$/,
+  );
+  cardPhotos().forEach(loadPhoto);
+  expect(saveButton()).toBeDisabled();
+
+  fireEvent.press(tile('Photo note'));
+  await eventually(() => expect(tile('Photo note')).toBeSelected());
+  expect(screen.queryByTestId('share-photo-missing')).toBeNull();
+});

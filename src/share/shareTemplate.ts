@@ -1,3 +1,5 @@
+import type { SmallCopySource } from '@/ui/smallCopy';
+
 /** The layouts of a growth story; the text is what the value is called wherever it is kept. */
 export enum ShareTemplate {
   EditorialCaption = 'editorial-caption',
@@ -13,6 +15,8 @@ export const defaultShareTemplate = ShareTemplate.EditorialCaption;
 /** One record of a then-and-now story: its photo (null shows the frame as missing) and date. */
 export interface StorySide {
   readonly imageSource: string | null;
+  /** The photo's small copy, for the template thumbnails. */
+  readonly smallCopy?: SmallCopySource;
   readonly date: string;
 }
 
@@ -45,6 +49,8 @@ export interface ShareTemplateFields {
   readonly noteCutMark: string;
   /** The record's photo; null shows its frame as missing. */
   readonly imageSource: string | null;
+  /** The record photo's small copy, for the template thumbnails. */
+  readonly imageSmallCopy?: SmallCopySource;
   /**
    * The two records of a then-and-now story, the earlier first, and the days between them ("143
    * days apart"); none when the record has no other to stand beside.

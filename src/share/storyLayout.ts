@@ -1,5 +1,6 @@
 import type { ColorValue } from 'react-native';
 
+import type { SmallCopySource } from '@/ui/smallCopy';
 import type { StoryTextStyleName } from '@/ui/tokens';
 
 /**
@@ -60,6 +61,8 @@ export type StoryPhotoSlot = 'record' | 'earlier';
 export interface StoryContent {
   readonly texts: Readonly<Record<StoryTextField, string>>;
   readonly photos: Readonly<Partial<Record<StoryPhotoSlot, string | null>>>;
+  /** The photos' small copies, which a layout drawn as a thumbnail shows in their place. */
+  readonly smallCopies?: Readonly<Partial<Record<StoryPhotoSlot, SmallCopySource>>>;
   /** Announces the photos: the plant's name. */
   readonly photoLabel: string;
   /** Ends a text cut to fit its place (see `StoryText.cut`). */

@@ -4,9 +4,10 @@ import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { journalStoreFor } from '@/journal/journalStore';
-import type { Plant, PlantEvent } from '@/storage/domain';
+import type { PhotoMedia, Plant, PlantEvent } from '@/storage/domain';
 import { trimText } from '@/storage/text';
 import { readStudioRecords } from '@/share/thenAndNow';
+import type { SmallCopySource } from '@/ui/smallCopy';
 import { useFocusLoad } from '@/ui/useFocusLoad';
 
 /** A record that can become a growth story: an observation with its photo, and its plant. */
@@ -20,6 +21,8 @@ export interface ShareableRecord {
    * file is gone, so no story can be made from it.
    */
   readonly photoUri: string | null;
+  /** The photo's small copy, for the template thumbnails; none where there is no photo. */
+  readonly photoSmallCopy?: SmallCopySource;
   /**
    * Another of the plant's photo records for a then-and-now story: the one the comparison asked
    * for, else the plant's first; none when the record is the plant's first or only one.
@@ -31,7 +34,9 @@ export interface ShareableRecord {
 export interface StoryCompanion {
   readonly id: number;
   readonly createdAt: number;
-  readonly photoUri: string;
+  /** Null when its photo's file is gone: no then-and-now story can be made with it. */
+  readonly photoUri: string | null;
+  readonly smallCopy: SmallCopySource;
 }
 
 export interface ShareEventLoad {
@@ -74,18 +79,30 @@ export function useShareEventLoad(
         if (plant === null || !event?.data) return null;
         const photo = event.data.media[0];
         const uri = photo === undefined ? null : media.photoUri(photo);
+        const companionUri = companion === null ? null : media.photoUri(companion.photo);
+        const [photoThere, companionThere] = await Promise.all(
+          [uri, companionUri].map((address) =>
+            address === null ? false : fileStore.exists(address),
+          ),
+        );
+        const smallCopyOf = (of: PhotoMedia): SmallCopySource => ({
+          uri: media.thumbnailUri(of),
+          rebuild: () => media.rebuildThumbnail(of),
+        });
         return {
           plant,
           event,
           note: trimText(event.data.note),
-          photoUri: uri !== null && (await fileStore.exists(uri)) ? uri : null,
+          photoUri: photoThere ? uri : null,
+          photoSmallCopy: photo === undefined ? undefined : smallCopyOf(photo),
           companion:
             companion === null
               ? null
               : {
                   id: companion.id,
                   createdAt: companion.createdAt,
-                  photoUri: media.photoUri(companion.photo),
+                  photoUri: companionThere ? companionUri : null,
+                  smallCopy: smallCopyOf(companion.photo),
                 },
         };
       } catch (error) {

@@ -10,6 +10,11 @@ export interface JournalDirectories {
   readonly renders: string;
   /** A backup archive while it is written and until it has been handed over, in the cache. */
   readonly backups: string;
+  /**
+   * Each photo's small copy for the views that draw it small, in the cache: derived from the
+   * photos, rebuilt when missing, never part of the journal.
+   */
+  readonly thumbnails: string;
 }
 
 export function journalDirectories(fileStore: FileStore): JournalDirectories {
@@ -18,5 +23,6 @@ export function journalDirectories(fileStore: FileStore): JournalDirectories {
     staging: `${fileStore.documentDirectory}sprigline/staging/`,
     renders: `${fileStore.cacheDirectory}sprigline/renders/`,
     backups: `${fileStore.cacheDirectory}sprigline/backups/`,
+    thumbnails: `${fileStore.cacheDirectory}sprigline/thumbnails/`,
   };
 }

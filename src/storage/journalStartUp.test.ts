@@ -4,7 +4,7 @@ import { JOURNAL_CREATED_KEY } from '@/storage/preferenceKeys';
 import { reportError } from '@/app/errorReport';
 import { SerialConnection } from '@/platform/serialConnection';
 import { startJournal, type JournalStart } from '@/storage/journalStartUp';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { schemaVersion } from '@/storage/schema';
 import { expectErrorReports } from '@test/errorReports';
 import { faultyConnection } from '@test/faultyConnection';
@@ -56,7 +56,7 @@ const openConnections = () => opened.filter((connection) => connection.database.
 async function keptJournal(): Promise<void> {
   const outcome = await start();
   if (outcome.kind !== 'ready') throw new Error(`The journal did not start: ${outcome.kind}`);
-  const media = createMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
+  const media = createTestMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
   for (const name of ['Fern', 'Ivy']) {
     await seedStoredPlant(
       { connection: outcome.connection, media },

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -8,7 +8,11 @@ import { createTranslator } from '@/localization/translator';
 import type { PhotoMedia } from '@/storage/domain';
 import { StoredDataError } from '@/storage/jsonCodecs';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
-import { createId, createMediaStore, photoExtension, type MediaStore } from '@/storage/mediaStore';
+import { createId, photoExtension, type MediaStore } from '@/storage/mediaStore';
+import { MissingPhotoError } from '@/storage/photoThumbnails';
+import { fakeImageManipulator, imageHeaderSize } from '@test/device/expoImageManipulatorFake';
+import { expectErrorReports } from '@test/errorReports';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { fixturePath, leafPhoto, plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import {
@@ -28,7 +32,7 @@ let store: MediaStore;
 beforeEach(() => {
   files = createTempFileStore();
   library = new RecordingPhotoLibrary();
-  store = createMediaStore({ fileStore: files, library });
+  store = createTestMediaStore({ fileStore: files, library });
 });
 
 afterEach(() => {
@@ -40,9 +44,18 @@ function storedFile(media: PhotoMedia): string {
   return `${mediaPath}/${media.id}.${media.extension}`;
 }
 
+function thumbnailFile(media: Pick<PhotoMedia, 'id'>): string {
+  return `cache/sprigline/thumbnails/${media.id}.jpg`;
+}
+
+/** Every file a stored photo has: itself and its small copy, sorted as `listFiles` lists them. */
+function filesOf(...photos: PhotoMedia[]): string[] {
+  return photos.flatMap((media) => [storedFile(media), thumbnailFile(media)]).sort();
+}
+
 function storeFailingOn(options: FailingFileStoreOptions) {
   const failing = failingFileStore(files, options);
-  return { failing, store: createMediaStore({ fileStore: failing, library }) };
+  return { failing, store: createTestMediaStore({ fileStore: failing, library }) };
 }
 
 describe('createId', () => {
@@ -138,23 +151,29 @@ describe('persistPhoto', () => {
       height: 600,
     });
     expect(Object.keys(media)).toEqual(['id', 'extension', 'width', 'height']);
-    expect(files.listFiles()).toEqual([storedFile(media)]);
+    expect(files.listFiles()).toEqual(filesOf(media));
     expect(readFileSync(join(files.root, storedFile(media)))).toEqual(
       readFileSync(fixturePath('plant.jpg')),
     );
   });
 
-  it('makes both directories, copies into staging, then moves into media', async () => {
+  it('makes both directories, copies into staging, moves into media, then makes the small copy', async () => {
     const { failing, store: recorded } = storeFailingOn({ failOn: 'copy', match: () => false });
     const media = await recorded.persistPhoto(leafPhoto);
     const name = `${media.id}.png`;
+    const thumbnail = `${recorded.thumbnailDirectory}${media.id}.jpg`;
 
     expect(failing.calls.map(({ operation, uris }) => [operation, ...uris])).toEqual([
       ['makeDirectory', recorded.mediaDirectory],
       ['makeDirectory', recorded.stagingDirectory],
       ['copy', leafPhoto.uri, `${recorded.stagingDirectory}${name}`],
       ['move', `${recorded.stagingDirectory}${name}`, `${recorded.mediaDirectory}${name}`],
+      ['makeDirectory', recorded.thumbnailDirectory],
+      ['delete', thumbnail],
+      ['move', expect.stringContaining('/cache/ImageManipulator/'), thumbnail],
+      ['exists', `${recorded.mediaDirectory}${name}`],
     ]);
+    expect(recorded.thumbnailDirectory).toBe(`${files.cacheDirectory}sprigline/thumbnails/`);
     expect(recorded.mediaDirectory).toBe(`${files.documentDirectory}sprigline/media/`);
     expect(recorded.stagingDirectory).toBe(`${files.documentDirectory}sprigline/staging/`);
   });
@@ -163,7 +182,7 @@ describe('persistPhoto', () => {
     const first = await store.persistPhoto(plantPhoto);
     const second = await store.persistPhoto(leafPhoto);
     expect(second.id).not.toBe(first.id);
-    expect(files.listFiles()).toEqual([storedFile(first), storedFile(second)].sort());
+    expect(files.listFiles()).toEqual(filesOf(first, second));
   });
 
   it("stores the browser camera's data URI as a file in media", async () => {
@@ -208,7 +227,7 @@ describe('persistPhoto', () => {
         uri,
       });
       expect(media.extension).toMatch(/^[0-9a-z]{1,10}$/);
-      expect(files.listFiles()).toEqual([storedFile(media)]);
+      expect(files.listFiles()).toEqual(filesOf(media));
     });
   });
 
@@ -242,7 +261,7 @@ describe('clonePhoto', () => {
     expect(clone).toEqual({ ...source, id: expect.stringMatching(idShape) });
     expect(clone.id).not.toBe(source.id);
     expect(Object.keys(clone)).toEqual(['width', 'height', 'id', 'extension']);
-    expect(files.listFiles()).toEqual([storedFile(source), storedFile(clone)].sort());
+    expect(files.listFiles()).toEqual(filesOf(source, clone));
     expect(readFileSync(files.pathOf(store.photoUri(clone)))).toEqual(
       readFileSync(fixturePath('plant.jpg')),
     );
@@ -255,7 +274,7 @@ describe('clonePhoto', () => {
 
     await store.deletePhoto(gone);
 
-    expect(files.listFiles()).toEqual([storedFile(kept)]);
+    expect(files.listFiles()).toEqual(filesOf(kept));
     expect(readFileSync(files.pathOf(store.photoUri(kept)))).toEqual(
       readFileSync(fixturePath('leaf.png')),
     );
@@ -298,7 +317,7 @@ describe('deletePhoto', () => {
     const kept = await store.persistPhoto(plantPhoto);
     const gone = await store.persistPhoto(leafPhoto);
     await store.deletePhoto(gone);
-    expect(files.listFiles()).toEqual([storedFile(kept)]);
+    expect(files.listFiles()).toEqual(filesOf(kept));
   });
 
   it('does nothing for a photo whose file is gone', async () => {
@@ -315,7 +334,7 @@ describe('deletePhoto', () => {
     const media = await store.persistPhoto(plantPhoto);
     const { failing, store: broken } = storeFailingOn({ failOn: 'delete' });
     await expect(broken.deletePhoto(media)).rejects.toBe(failing.error);
-    expect(files.listFiles()).toEqual([storedFile(media)]);
+    expect(files.listFiles()).toEqual(filesOf(media));
   });
 });
 
@@ -345,7 +364,7 @@ describe('placePhoto', () => {
 });
 
 describe('movePhotosTo', () => {
-  it('moves every stored file, leaving media empty', async () => {
+  it('moves every stored file, leaving media empty and no small copy behind', async () => {
     const first = await store.persistPhoto(plantPhoto);
     const second = await store.persistPhoto(leafPhoto);
     const aside = `${files.documentDirectory}aside/`;
@@ -354,6 +373,122 @@ describe('movePhotosTo', () => {
     expect(files.listFiles()).toEqual(
       [first, second].map((media) => `document/aside/${media.id}.${media.extension}`).sort(),
     );
+  });
+});
+
+describe('small copies', () => {
+  beforeEach(() => fakeImageManipulator.reset());
+
+  /** The size the small copy of `media` was saved at, read back from its file. */
+  function thumbnailSize(media: PhotoMedia) {
+    return imageHeaderSize(readFileSync(join(files.root, thumbnailFile(media))));
+  }
+
+  test.each([
+    ['a landscape photo', plantPhoto, { width: 512, height: 384 }],
+    ['a photo smaller than the copy', leafPhoto, { width: 48, height: 32 }],
+  ])('%s is copied as it is placed, its longer side at most 512', async (_c, picked, size) => {
+    const media = await store.persistPhoto(picked);
+    expect(store.thumbnailUri(media)).toBe(
+      `${files.cacheDirectory}sprigline/thumbnails/${media.id}.jpg`,
+    );
+    expect(thumbnailSize(media)).toEqual(size);
+    expect(fakeImageManipulator.saved).toEqual([
+      expect.objectContaining({
+        source: store.photoUri(media),
+        options: { format: 'jpeg', compress: 0.8 },
+      }),
+    ]);
+    // Every native image is let go, and the module's own copy was moved into place.
+    expect(fakeImageManipulator.live).toBe(0);
+    expect(files.listFiles().filter((path) => path.includes('ImageManipulator'))).toEqual([]);
+  });
+
+  it('a portrait photo keeps its height at 512', async () => {
+    const portrait = join(files.root, 'portrait.png');
+    const bytes = readFileSync(fixturePath('leaf.png'));
+    // The PNG header's size: 3000 wide, 4000 high.
+    bytes.writeUInt32BE(3000, 16);
+    bytes.writeUInt32BE(4000, 20);
+    writeFileSync(portrait, bytes);
+    const media = await store.persistPhoto({
+      ...leafPhoto,
+      uri: pathToFileURL(portrait).href,
+      width: 3000,
+      height: 4000,
+    });
+    expect(thumbnailSize(media)).toEqual({ width: 384, height: 512 });
+  });
+
+  it('a photo whose copy cannot be made is stored all the same, and the failure reported', async () => {
+    expectErrorReports('mediaStore.thumbnail');
+    const unreadable = join(files.root, 'not-a-photo.jpg');
+    writeFileSync(unreadable, 'not an image');
+    const media = await store.persistPhoto({ ...plantPhoto, uri: pathToFileURL(unreadable).href });
+    expect(files.listFiles()).toEqual([storedFile(media), 'not-a-photo.jpg'].sort());
+  });
+
+  it('a missing copy is made again from its photo', async () => {
+    const media = await store.persistPhoto(plantPhoto);
+    unlinkSync(join(files.root, thumbnailFile(media)));
+    await store.rebuildThumbnail(media);
+    expect(thumbnailSize(media)).toEqual({ width: 512, height: 384 });
+  });
+
+  it('an unreadable copy is replaced by a whole one', async () => {
+    const media = await store.persistPhoto(plantPhoto);
+    writeFileSync(join(files.root, thumbnailFile(media)), 'cut sh');
+    await store.rebuildThumbnail(media);
+    expect(thumbnailSize(media)).toEqual({ width: 512, height: 384 });
+  });
+
+  it('copies asked for together are made once, one at a time', async () => {
+    const first = await store.persistPhoto(plantPhoto);
+    const second = await store.persistPhoto(leafPhoto);
+    fakeImageManipulator.reset();
+    await Promise.all([
+      store.rebuildThumbnail(first),
+      store.rebuildThumbnail(first),
+      store.rebuildThumbnail(second),
+    ]);
+    expect(fakeImageManipulator.saved.map(({ source }) => source)).toEqual([
+      store.photoUri(first),
+      store.photoUri(second),
+    ]);
+  });
+
+  it('the copy of a missing photo raises MissingPhotoError and leaves no file', async () => {
+    const media = await store.persistPhoto(plantPhoto);
+    const deleting = store.deletePhoto(media);
+    await expect(store.rebuildThumbnail(media)).rejects.toBeInstanceOf(MissingPhotoError);
+    await deleting;
+    expect(files.listFiles()).toEqual([]);
+  });
+
+  it('a copy whose photo is deleted while it is made does not outlive it', async () => {
+    const media = await store.persistPhoto(plantPhoto);
+    // The photo goes as soon as the module has saved the copy, before it is moved into place.
+    const racing = failingFileStore(files, { failOn: 'copy', match: () => false });
+    const move = racing.move.bind(racing);
+    racing.move = async (from, to) => {
+      if (to.endsWith(`${media.id}.jpg`) && to.includes('thumbnails'))
+        await files.delete(store.photoUri(media));
+      await move(from, to);
+    };
+    const raced = createTestMediaStore({ fileStore: racing, library });
+    await expect(raced.rebuildThumbnail(media)).rejects.toBeInstanceOf(MissingPhotoError);
+    expect(files.listFiles()).toEqual([]);
+  });
+
+  it('placing a photo drops a copy left from another photo of its name', async () => {
+    const names = { id: 'media_m0_0000000', extension: 'jpg' };
+    await files.makeDirectory(store.thumbnailDirectory);
+    writeFileSync(files.pathOf(store.thumbnailUri(names)), 'another photo');
+    await store.placePhoto(names, async (staged) => {
+      writeFileSync(files.pathOf(staged), readFileSync(fixturePath('plant.jpg')));
+      return true;
+    });
+    expect(files.listFiles()).toEqual(['document/sprigline/media/media_m0_0000000.jpg']);
   });
 });
 

@@ -1,5 +1,7 @@
 import { refuseUnshowablePhoto } from '@/platform/photoCheck';
 import type { FileStore } from '@/platform/fileStore.types';
+import type { PhotoDownscaler } from '@/platform/photoDownscale.types';
+import type { ReportError } from '@/platform/reportError.types';
 import type { PickedPhoto } from '@/platform/pickedPhoto.types';
 import type { PhotoLibrary } from '@/platform/photoLibrary.types';
 import { saveImageToLibrary } from '@/platform/saveImageToLibrary';
@@ -7,6 +9,7 @@ import type { PhotoMedia } from '@/storage/domain';
 import { copyPhotoMediaWithId, createPhotoMedia, StoredDataError } from '@/storage/jsonCodecs';
 import { journalDirectories } from '@/storage/journalDirectories';
 import { extensionPattern, namesMediaFile } from '@/storage/mediaFileName';
+import { createPhotoThumbnails } from '@/storage/photoThumbnails';
 
 const randomPartLength = 7;
 
@@ -69,6 +72,10 @@ export type MediaFileName = Pick<PhotoMedia, 'id' | 'extension'>;
 export interface MediaStoreDevices {
   fileStore: FileStore;
   library: PhotoLibrary;
+  /** Makes the photos' small copies. */
+  downscaler: PhotoDownscaler;
+  /** Hears of a small copy that could not be made as its photo was stored (the save goes on). */
+  reportError: ReportError;
 }
 
 export interface MediaStore {
@@ -97,8 +104,17 @@ export interface MediaStore {
   ): Promise<boolean>;
   /** Moves every stored file into `directoryUri` (ending with "/"), leaving the media directory empty. */
   movePhotosTo(directoryUri: string): Promise<void>;
-  /** Deletes the stored file; a missing file is no error. */
+  /** Deletes the stored file and its small copy; a missing file is no error. */
   deletePhoto(media: MediaFileName): Promise<void>;
+  /** Holds each photo's small copy (see `photoThumbnails.ts`); ends with "/". */
+  readonly thumbnailDirectory: string;
+  /** The address of the photo's small copy, whether or not it is there. */
+  thumbnailUri(media: MediaFileName): string;
+  /**
+   * Makes the photo's small copy again (the one there is missing or could not be shown); raises
+   * when it cannot be made, `MissingPhotoError` when the photo itself is not there.
+   */
+  rebuildThumbnail(media: MediaFileName): Promise<void>;
   /**
    * Deletes a picked photo's source once its copy is stored, when the source is the picker's or
    * the camera's own full-size copy in the cache directory; the user's own files and the app's
@@ -114,8 +130,14 @@ export interface MediaStore {
  * beside it. A photo is copied into staging first and then moved into media, so a file in media is
  * always complete. The store keeps no state besides the files.
  */
-export function createMediaStore({ fileStore, library }: MediaStoreDevices): MediaStore {
+export function createMediaStore({
+  fileStore,
+  library,
+  downscaler,
+  reportError,
+}: MediaStoreDevices): MediaStore {
   const { media: mediaDirectory, staging: stagingDirectory } = journalDirectories(fileStore);
+  const thumbnails = createPhotoThumbnails(fileStore, downscaler);
 
   const fileUri = (media: MediaFileName) => `${mediaDirectory}${mediaFileName(media)}`;
   const photoUri = (media: PhotoMedia) => fileUri(media);
@@ -125,11 +147,20 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
     await fileStore.makeDirectory(stagingDirectory);
   }
 
-  /** Copies `sourceUri` in as the file of `media`; raises the file system's error. */
+  /**
+   * Copies `sourceUri` in as the file of `media`, then makes its small copy; raises the file
+   * system's error. A small copy that cannot be made is reported and left for the first view
+   * that draws the photo small: the photo is stored all the same.
+   */
   async function storeAs(sourceUri: string, media: PhotoMedia): Promise<void> {
     const fileName = mediaFileName(media);
     await fileStore.copy(sourceUri, `${stagingDirectory}${fileName}`);
     await fileStore.move(`${stagingDirectory}${fileName}`, `${mediaDirectory}${fileName}`);
+    try {
+      await thumbnails.make(media, fileUri(media));
+    } catch (error) {
+      reportError(error, 'mediaStore.thumbnail');
+    }
   }
 
   return {
@@ -165,6 +196,8 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
 
     async placePhoto(media, write) {
       await makeDirectories();
+      // A copy left from another photo of this name must never stand for this one.
+      await thumbnails.delete(media);
       const staged = `${stagingDirectory}${mediaFileName(media)}`;
       await fileStore.delete(staged);
       if (!(await write(staged))) {
@@ -180,11 +213,21 @@ export function createMediaStore({ fileStore, library }: MediaStoreDevices): Med
       for (const name of await fileStore.listDirectory(mediaDirectory)) {
         await fileStore.move(`${mediaDirectory}${name}`, `${directoryUri}${name}`);
       }
+      // Their small copies go: the start-up sweep would remove them, as their rows are gone too.
+      for (const name of await fileStore.listDirectory(thumbnails.directory)) {
+        await fileStore.delete(`${thumbnails.directory}${name}`);
+      }
     },
 
     async deletePhoto(media) {
-      await fileStore.delete(fileUri(media));
+      const uri = fileUri(media);
+      // Both at once: neither depends on the other, and a caller's deletion ends no later.
+      await Promise.all([fileStore.delete(uri), thumbnails.delete(media)]);
     },
+
+    thumbnailDirectory: thumbnails.directory,
+    thumbnailUri: (media) => thumbnails.uriOf(media),
+    rebuildThumbnail: (media) => thumbnails.make(media, fileUri(media)),
 
     async releasePickedSource(picked) {
       const cache = fileStore.cacheDirectory;

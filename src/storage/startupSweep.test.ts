@@ -1,7 +1,8 @@
 import { reportError } from '@/app/errorReport';
 import type { FileStore } from '@/platform/fileStore.types';
 import { journalDirectories } from '@/storage/journalDirectories';
-import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
+import { type MediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { listJournalFilesAtStart, sweepJournalFiles } from '@/storage/startupSweep';
 import { plantPhoto } from '@test/photoFixtures';
@@ -19,7 +20,7 @@ beforeEach(async () => {
   database = createTestDatabase();
   await migrateDatabase(database.connection);
   files = createTempFileStore();
-  media = createMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
+  media = createTestMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
 });
 
 afterEach(async () => {
@@ -63,6 +64,10 @@ function mediaFiles(): string[] {
   return files.listFiles().filter((path) => path.startsWith('document/sprigline/media/'));
 }
 
+function thumbnailFiles(): string[] {
+  return files.listFiles().filter((path) => path.startsWith('cache/sprigline/thumbnails/'));
+}
+
 function insertRow(table: 'plants' | 'plant_events', json: string): void {
   if (table === 'plants') {
     database.raw.database
@@ -88,10 +93,18 @@ describe('the start-up sweep', () => {
     await placeFile(directories().renders, 'event_y_2.jpg');
     await placeFile(directories().backups, 'Sprigline-2026-03-10.zip');
 
+    const thumbnails = thumbnailFiles();
+    expect(thumbnails).toHaveLength(3);
+
     const outcome = await sweepAsFound();
 
-    expect(files.listFiles().filter((path) => !path.includes('/media/'))).toEqual([]);
+    expect(
+      files
+        .listFiles()
+        .filter((path) => !path.includes('/media/') && !path.includes('/thumbnails/')),
+    ).toEqual([]);
     expect(mediaFiles()).toEqual(kept);
+    expect(thumbnailFiles()).toEqual(thumbnails);
     expect(outcome).toEqual({
       removed: [
         `${directories().staging}media_x_1.jpg`,
@@ -113,6 +126,25 @@ describe('the start-up sweep', () => {
     await sweepAsFound();
 
     expect(mediaFiles()).toEqual(kept);
+  });
+
+  test("removes a small copy whose photo no row names, keeping every named photo's", async () => {
+    const fern = await seedFern();
+    const kept = thumbnailFiles();
+    // One left by a photo deleted while its copy was made, one from a journal since restored over.
+    await placeFile(directories().thumbnails, 'media_orphan_1.jpg');
+    await placeFile(directories().thumbnails, 'media.gone.jpg');
+
+    const outcome = await sweepAsFound();
+
+    expect(thumbnailFiles()).toEqual(kept);
+    expect(kept).toHaveLength(fern.recordIds.length + 1);
+    expect(outcome.removed.sort()).toEqual(
+      [
+        `${directories().thumbnails}media.gone.jpg`,
+        `${directories().thumbnails}media_orphan_1.jpg`,
+      ].sort(),
+    );
   });
 
   test.each([
@@ -164,12 +196,15 @@ describe('the start-up sweep', () => {
     await seedFern();
     insertRow(table, '{"note":"", "media":[{"id":"media_');
     await placeFile(directories().media, 'media_orphan.jpg');
+    await placeFile(directories().thumbnails, 'media_orphan.jpg');
     await placeFile(directories().staging, 'media_half.jpg');
     const before = mediaFiles();
+    const thumbnailsBefore = thumbnailFiles();
 
     const outcome = await sweepAsFound();
 
     expect(mediaFiles()).toEqual(before);
+    expect(thumbnailFiles()).toEqual(thumbnailsBefore);
     expect(outcome.mediaSwept).toBe(false);
     expect(outcome.removed).toEqual([`${directories().staging}media_half.jpg`]);
   });
@@ -194,6 +229,7 @@ describe('the start-up sweep', () => {
       `${directories().staging}media_new_2.jpg`,
       `${directories().renders}event_3_1.jpg`,
       `${directories().backups}Sprigline-2026-03-14.zip`,
+      `${directories().thumbnails}media_new_1.jpg`,
     ];
     for (const uri of later)
       await placeFile(uri.slice(0, uri.lastIndexOf('/') + 1), uri.slice(uri.lastIndexOf('/') + 1));

@@ -24,6 +24,8 @@ export interface JournalFilesAtStart {
   readonly leftovers: readonly string[];
   /** In the media directory: a leftover only where no row names it. */
   readonly media: readonly string[];
+  /** The photos' small copies: a leftover only where no row names the photo. */
+  readonly thumbnails: readonly string[];
 }
 
 /**
@@ -33,19 +35,24 @@ export interface JournalFilesAtStart {
 export async function listJournalFilesAtStart(fileStore: FileStore): Promise<JournalFilesAtStart> {
   const directories = journalDirectories(fileStore);
   const listed = await Promise.all(
-    [directories.staging, directories.renders, directories.backups, directories.media].map(
-      async (directory) =>
-        (await fileStore.listDirectory(directory)).map((name) => directory + name),
+    [
+      directories.staging,
+      directories.renders,
+      directories.backups,
+      directories.media,
+      directories.thumbnails,
+    ].map(async (directory) =>
+      (await fileStore.listDirectory(directory)).map((name) => directory + name),
     ),
   );
-  return { leftovers: listed.slice(0, 3).flat(), media: listed[3] };
+  return { leftovers: listed.slice(0, 3).flat(), media: listed[3], thumbnails: listed[4] };
 }
 
 /**
  * Removes what interrupted work left behind, among the files the start found (`found`):
  * everything in staging (a copy in progress), everything in the renders directory (stories
  * already saved or shared), every backup archive (handed over already, or cut short), and every
- * media file that no row refers to. It runs once the first screen is up, while saves may be under
+ * media file, and every photo's small copy, that no row refers to. It runs once the first screen is up, while saves may be under
  * way: a file written after the start began is never in `found`, so it is never removed. A file
  * any row names is never removed; the rows are read before anything is deleted, so a database
  * that cannot be read raises here with every file untouched.
@@ -71,7 +78,7 @@ export async function sweepJournalFiles(
 
   for (const uri of found.leftovers) await remove(uri);
   if (referenced !== null) {
-    for (const uri of found.media) {
+    for (const uri of [...found.media, ...found.thumbnails]) {
       if (!referenced.has(mediaIdOfFileName(uri.slice(uri.lastIndexOf('/') + 1)))) {
         await remove(uri);
       }

@@ -7,7 +7,7 @@ import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
 import type { PlantWithLastObservationTime } from '@/storage/domain';
 import { Button, ButtonKind } from '@/ui/Button';
 import { keepTogether } from '@/ui/keepTogether';
-import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
+import { PhotoView, storedSmallPhotoSource } from '@/ui/PhotoView';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 import type { DuePhoto } from '@/journal/photoRhythm';
 
@@ -32,7 +32,7 @@ export function DuePhotoList({
       {due.map(({ plant, daysSinceLastPhoto }) => (
         <View key={plant.id} style={styles.row} testID={`due-photo-${plant.id}`}>
           <PhotoView
-            {...storedPhotoSource(media, plant.coverData?.media)}
+            {...storedSmallPhotoSource(media, plant.coverData?.media)}
             fit="fill"
             transitionMs={120}
             style={styles.thumbnail}

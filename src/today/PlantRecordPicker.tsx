@@ -2,7 +2,7 @@ import { useAppServices } from '@/app/AppServices';
 import { formatDay } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { PlantWithLatestObservation } from '@/storage/domain';
-import { storedPhotoSource } from '@/ui/PhotoView';
+import { storedSmallPhotoSource } from '@/ui/PhotoView';
 import { PhotoChoiceList } from '@/ui/sheet/PhotoChoiceList';
 import { SheetFrame } from '@/ui/sheet/SheetFrame';
 
@@ -47,7 +47,7 @@ function PlantChoices({ plants, onChoose }: Pick<PlantRecordPickerProps, 'plants
     <PhotoChoiceList
       choices={plants.map((plant) => ({
         key: String(plant.id),
-        photo: storedPhotoSource(media, plant.coverData?.media),
+        photo: storedSmallPhotoSource(media, plant.coverData?.media),
         title: plant.name,
         subtitle: t('today.lastRecorded', { date: formatDay(plant.latestObservationAt, locale) }),
         accessibilityLabel: t('today.recordForPlant', { name: plant.name }),

@@ -22,6 +22,7 @@ import {
 } from '@/ui/tokens';
 import { keepTogether } from '@/ui/keepTogether';
 import { writtenTextLanguage } from '@/platform/writtenTextLanguage';
+import { BodyText } from '@/ui/BodyText';
 
 export interface TodaySpotlightCardProps {
   readonly plant: PlantWithLatestObservation;
@@ -126,7 +127,7 @@ export function TodaySpotlightCard(props: TodaySpotlightCardProps) {
         </Text>
         <Text style={styles.muted}>{mutedLine}</Text>
         <Text style={styles.detail}>{detail}</Text>
-        {revisit && <Text style={styles.revisitBody}>{t('today.revisitBody')}</Text>}
+        {revisit && <BodyText style={styles.revisitBody}>{t('today.revisitBody')}</BodyText>}
       </View>
     </Pressable>
   );

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBodyLineBreaks } from '@/ui/bodyLineBreaks';
 import { Icon } from '@/ui/Icon';
 import { balancedLines, balancedTitle, colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 export interface EmptyStateProps {
   readonly title: string;
@@ -14,7 +14,6 @@ export interface EmptyStateProps {
 
 /** A centred leaf badge with a title, a line of explanation and an optional action. */
 export function EmptyState({ title, body, action }: EmptyStateProps) {
-  const bodyBreaks = useBodyLineBreaks();
   return (
     <View style={styles.state}>
       <View style={styles.disc}>
@@ -23,9 +22,7 @@ export function EmptyState({ title, body, action }: EmptyStateProps) {
       <Text style={[styles.title, balancedLines]} {...balancedTitle} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.body} {...bodyBreaks}>
-        {body}
-      </Text>
+      <BodyText style={styles.body}>{body}</BodyText>
       {action !== undefined && <View style={styles.action}>{action}</View>}
     </View>
   );

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBodyLineBreaks } from '@/ui/bodyLineBreaks';
 import { colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 /** A calm card above a screen's content: a title, a line or two, and its buttons at the end. */
 export function NoticeCard({
@@ -16,13 +16,10 @@ export function NoticeCard({
   readonly actions: ReactNode;
   readonly testID?: string;
 }) {
-  const bodyBreaks = useBodyLineBreaks();
   return (
     <View style={styles.notice} accessibilityRole="summary" testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.body} {...bodyBreaks}>
-        {body}
-      </Text>
+      <BodyText style={styles.body}>{body}</BodyText>
       <View style={styles.actions}>{actions}</View>
     </View>
   );

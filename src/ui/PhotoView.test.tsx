@@ -1,8 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { ReportErrorProvider } from '@/ui/errorReporting';
-import { PhotoView } from '@/ui/PhotoView';
+import type { PhotoMedia } from '@/storage/domain';
+import type { MediaStore } from '@/storage/mediaStore';
+import { PhotoView, storedSmallPhotoSource } from '@/ui/PhotoView';
+import { imageHeaderSize } from '@test/device/expoImageManipulatorFake';
+import { plantPhoto } from '@test/photoFixtures';
+import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
+import { createTempFileStore, type TempFileStore } from '@test/tempFileStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { colors } from '@/ui/tokens';
 
 const hidden = { includeHiddenElements: true };
@@ -88,5 +97,86 @@ describe('PhotoView', () => {
     expect(screen.getByTestId('photo', hidden).props.accessible).toBe(false);
     rerender(<PhotoView uri={uri} accessibilityLabel="Monstera" testID="photo" />);
     expect(screen.getByLabelText('Monstera')).toBeOnTheScreen();
+  });
+});
+
+describe('PhotoView drawing a photo small', () => {
+  let files: TempFileStore;
+  let media: MediaStore;
+  let photo: PhotoMedia;
+  let reported: [unknown, string][];
+
+  beforeEach(async () => {
+    files = createTempFileStore();
+    media = createTestMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
+    photo = await media.persistPhoto(plantPhoto);
+    reported = [];
+  });
+  afterEach(() => files.remove());
+
+  const drawn = () => screen.getByTestId('photo', hidden).props.source[0];
+  const thumbnailPath = () => files.pathOf(media.thumbnailUri(photo));
+
+  function renderSmall() {
+    render(
+      <LocalizationProvider>
+        <ReportErrorProvider value={(error, where) => reported.push([error, where])}>
+          <PhotoView {...storedSmallPhotoSource(media, photo)} testID="photo" />
+        </ReportErrorProvider>
+      </LocalizationProvider>,
+    );
+  }
+
+  test('draws the small copy, cached apart from the photo', () => {
+    renderSmall();
+    expect(drawn()).toEqual({ uri: media.thumbnailUri(photo), cacheKey: `${photo.id}.small` });
+  });
+
+  test.each([
+    ['missing', () => unlinkSync(thumbnailPath())],
+    ['unreadable', () => writeFileSync(thumbnailPath(), 'cut')],
+  ])(
+    'a %s copy: the photo is drawn while the copy is made again, then the new copy',
+    async (_c, spoil) => {
+      spoil();
+      renderSmall();
+      fireEvent(screen.getByTestId('photo', hidden), 'error', {
+        nativeEvent: { error: 'no file' },
+      });
+      expect(drawn()).toEqual({ uri: media.photoUri(photo), cacheKey: photo.id });
+
+      await waitFor(() =>
+        expect(drawn()).toEqual({
+          uri: media.thumbnailUri(photo),
+          cacheKey: `${photo.id}.small.1`,
+        }),
+      );
+      expect(imageHeaderSize(readFileSync(thumbnailPath()))).toEqual({ width: 512, height: 384 });
+      expect(reported).toEqual([]);
+    },
+  );
+
+  test('a copy made again that still cannot be shown leaves the photo, reported once', async () => {
+    renderSmall();
+    fireEvent(screen.getByTestId('photo', hidden), 'error', { nativeEvent: { error: 'decode' } });
+    await waitFor(() => expect(drawn().cacheKey).toBe(`${photo.id}.small.1`));
+    fireEvent(screen.getByTestId('photo', hidden), 'error', { nativeEvent: { error: 'decode' } });
+    expect(drawn()).toEqual({ uri: media.photoUri(photo), cacheKey: photo.id });
+    expect(reported.map(([, where]) => where)).toEqual(['photoView.smallCopy']);
+  });
+
+  test('a photo whose file is gone shows the placeholder, told once by the photo itself', async () => {
+    await media.deletePhoto(photo);
+    renderSmall();
+    fireEvent(screen.getByTestId('photo', hidden), 'error', { nativeEvent: { error: 'no file' } });
+    expect(drawn().uri).toBe(media.photoUri(photo));
+    // The copy's own attempt ends first (a second ask shares it): it has no photo to copy.
+    await act(async () => {
+      await expect(media.rebuildThumbnail(photo)).rejects.toThrow('No photo');
+    });
+    fireEvent(screen.getByTestId('photo', hidden), 'error', { nativeEvent: { error: 'no file' } });
+    expect(await screen.findByRole('image', { name: 'Photo missing' })).toBeOnTheScreen();
+    expect(reported.map(([, where]) => where)).toEqual(['photoView.show']);
+    expect(existsSync(thumbnailPath())).toBe(false);
   });
 });

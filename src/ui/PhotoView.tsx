@@ -15,6 +15,7 @@ import type { PhotoMedia } from '@/storage/domain';
 import type { MediaStore } from '@/storage/mediaStore';
 import { useReportError } from '@/ui/errorReporting';
 import { Icon } from '@/ui/Icon';
+import { useSmallCopy, type SmallCopySource } from '@/ui/smallCopy';
 import { colors, textStyles } from '@/ui/tokens';
 
 /** How a photo meets its frame: `fill` crops to cover it, `fit` shows the whole photo. */
@@ -25,6 +26,11 @@ export interface PhotoViewProps {
   readonly uri: string | null;
   /** The stored photo's media id: the key of its cached image, and of a recycled list cell. */
   readonly mediaId?: string;
+  /**
+   * The photo's small copy, for a view that draws the photo small (a list's cell, a chooser's
+   * row): drawn in place of the photo, which stands in while a missing copy is made again.
+   */
+  readonly smallCopy?: SmallCopySource;
   readonly fit?: PhotoFit;
   /** How long the photo fades in once loaded, in milliseconds. */
   readonly transitionMs?: number;
@@ -50,6 +56,7 @@ export interface PhotoViewProps {
 export function PhotoView({
   uri,
   mediaId,
+  smallCopy,
   fit = 'fill',
   transitionMs = 150,
   priority = 'normal',
@@ -70,21 +77,28 @@ export function PhotoView({
     },
     [uri, onError, reportError],
   );
-  const displayUri = useDisplayUri(uri, fail);
+  const small = useSmallCopy(uri === null ? undefined : smallCopy, reportError);
+  const drawsCopy = smallCopy !== undefined && small.state.draw === 'copy';
+  const drawnUri = drawsCopy ? smallCopy.uri : uri;
+  const displayUri = useDisplayUri(drawnUri, drawsCopy ? small.onCopyError : fail);
   if (uri === null || failedUri === uri) {
     return <MissingPhoto style={style} testID={testID} />;
   }
+  // A copy made again is a new image: it must not be taken for the one that failed.
+  const copyKey =
+    small.state.draw === 'copy' && small.state.attempt > 0 ? `.${small.state.attempt}` : '';
+  const cacheKey = drawsCopy && mediaId !== undefined ? `${mediaId}.small${copyKey}` : mediaId;
   return (
     <Image
       testID={testID}
-      source={displayUri === null ? null : { uri: displayUri, cacheKey: mediaId }}
+      source={displayUri === null ? null : { uri: displayUri, cacheKey }}
       recyclingKey={mediaId ?? uri}
       contentFit={fit === 'fill' ? 'cover' : 'contain'}
       transition={transitionMs}
       priority={priority}
       cachePolicy="memory-disk"
       onLoad={onLoad}
-      onError={(event) => fail(new Error(event.error))}
+      onError={(event) => (drawsCopy ? small.onCopyError() : fail(new Error(event.error)))}
       accessible={accessibilityLabel !== undefined}
       // A photo without a label is decorative: in the browser an empty text alternative says so.
       accessibilityLabel={accessibilityLabel ?? ''}
@@ -102,6 +116,19 @@ export function storedPhotoSource(
   photo: PhotoMedia | null | undefined,
 ): { uri: string | null; mediaId?: string } {
   return photo ? { uri: media.photoUri(photo), mediaId: photo.id } : { uri: null };
+}
+
+/** The same for a view that draws the photo small: with the photo's small copy. */
+export function storedSmallPhotoSource(
+  media: Pick<MediaStore, 'photoUri' | 'thumbnailUri' | 'rebuildThumbnail'>,
+  photo: PhotoMedia | null | undefined,
+): { uri: string | null; mediaId?: string; smallCopy?: SmallCopySource } {
+  if (!photo) return { uri: null };
+  return {
+    uri: media.photoUri(photo),
+    mediaId: photo.id,
+    smallCopy: { uri: media.thumbnailUri(photo), rebuild: () => media.rebuildThumbnail(photo) },
+  };
 }
 
 /** Frames narrower than this show the symbol alone: the words would be cut. */

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
+import { touchOutset } from '@/ui/touchTarget';
 
 /** One segment: an icon or a text, and what it is called. */
 export interface Segment<Value extends string> {
@@ -41,28 +42,34 @@ export function SegmentedSwitch<Value extends string>({
             accessibilityLabel={segment.accessibilityLabel}
             accessibilityState={{ selected }}
             aria-pressed={selected}
-            hitSlop={4}
             onPress={() => onChoose(segment.value)}
-            style={({ pressed }) => [
-              styles.segment,
-              segment.text !== undefined && styles.textSegment,
-              selected && styles.selected,
-              pressed && styles.pressed,
-            ]}
+            // The touch target reaches over the pill's padding and border to its full height.
+            style={({ pressed }) => [styles.target, pressed && styles.pressed]}
             testID={segment.testID}
           >
-            {segment.icon !== undefined && (
-              <Icon name={segment.icon} style={[styles.icon, { color: content }]} />
-            )}
-            {segment.text !== undefined && (
-              <Text style={[styles.text, { color: content }]}>{segment.text}</Text>
-            )}
+            <View
+              style={[
+                styles.segment,
+                segment.text !== undefined && styles.textSegment,
+                selected && styles.selected,
+              ]}
+            >
+              {segment.icon !== undefined && (
+                <Icon name={segment.icon} style={[styles.icon, { color: content }]} />
+              )}
+              {segment.text !== undefined && (
+                <Text style={[styles.text, { color: content }]}>{segment.text}</Text>
+              )}
+            </View>
           </Pressable>
         );
       })}
     </View>
   );
 }
+
+/** A segment's drawn height; with the pill's padding and border around it, 44 in all. */
+const segmentHeight = 36;
 
 const styles = StyleSheet.create({
   switch: {
@@ -74,10 +81,11 @@ const styles = StyleSheet.create({
     borderColor: colors.rule,
     backgroundColor: colors.surface,
   },
+  target: touchOutset({ height: segmentHeight }),
   segment: {
     minWidth: 48,
     // At least: a large system text size grows the segment instead of spilling out of it.
-    minHeight: 36,
+    minHeight: segmentHeight,
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',

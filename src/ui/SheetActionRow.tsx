@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBodyLineBreaks } from '@/ui/bodyLineBreaks';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colors, fontWeights, spacing, textStyles, tints } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 /** The tone of a row in an action sheet. */
 export enum SheetActionTone {
@@ -46,7 +46,6 @@ export function SheetActionRow({
   testID,
 }: SheetActionRowProps) {
   const look = looks[tone];
-  const bodyBreaks = useBodyLineBreaks();
   return (
     <Pressable
       testID={testID}
@@ -72,9 +71,7 @@ export function SheetActionRow({
           {label}
         </Text>
         {/* A description may take a second line: a narrow screen cannot hold every one whole. */}
-        <Text style={styles.description} {...bodyBreaks}>
-          {description}
-        </Text>
+        <BodyText style={styles.description}>{description}</BodyText>
       </View>
       {selected && (
         <Icon name={checkIcon} style={[styles.check, { color: colors.leaf }]} testID="row-check" />

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { createMediaStore } from '@/storage/mediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { SerialConnection } from '@/platform/serialConnection';
+import { headerCopyDownscaler } from '@test/headerCopyDownscaler';
 import { plantPhoto } from '@test/photoFixtures';
 import { RecordingPhotoLibrary } from '@test/recordingPhotoLibrary';
 import { BetterSqliteConnection } from '@test/sqliteDatabase';
@@ -33,7 +34,12 @@ async function main() {
   );
   await migrateDatabase(connection);
   const fileStore = createTempFileStore(join(directory, 'files'));
-  const media = createMediaStore({ fileStore, library: new RecordingPhotoLibrary() });
+  const media = createMediaStore({
+    fileStore,
+    library: new RecordingPhotoLibrary(),
+    downscaler: headerCopyDownscaler(fileStore),
+    reportError: () => undefined,
+  });
   const flows = storageFlows({ connection, media, photo: plantPhoto });
 
   process.stdout.write('ready\n');

@@ -131,7 +131,8 @@ export interface JournalCheckOptions {
  * - every plant's cover has been pointed at a record, and no record is newer than its plant's
  *   last touch;
  * - every photo a row names exists and holds the bytes of a picked photo;
- * - the media folder holds no file that no row names, and staging and renders are empty.
+ * - the media folder holds no file that no row names, and staging and renders are empty;
+ * - every small copy is of a photo a row names (a missing one is rebuilt when shown).
  */
 export function journalProblems(device: JournalDevice, options: JournalCheckOptions): string[] {
   const problems: string[] = [];
@@ -185,6 +186,12 @@ export function journalProblems(device: JournalDevice, options: JournalCheckOpti
 
     for (const name of listFolder(directories.media)) {
       if (!named.has(name)) problems.push(`media holds ${name}, which no row names`);
+    }
+    const namedIds = new Set([...named].map((name) => name.slice(0, name.lastIndexOf('.'))));
+    for (const name of listFolder(directories.thumbnails)) {
+      if (!namedIds.has(name.slice(0, name.lastIndexOf('.')))) {
+        problems.push(`thumbnails holds ${name}, whose photo no row names`);
+      }
     }
   } finally {
     database.close();

@@ -23,7 +23,8 @@ import type { KeyValueStore } from '@/platform/keyValueStore.types';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import type { CapturableView } from '@/platform/viewCapture.types';
 import { renderShareImage, saveShareImage } from '@/share/shareImageExport';
-import { createMediaStore, type MediaStore } from '@/storage/mediaStore';
+import { type MediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { getPlant, listPlantEvents } from '@/storage/repository';
 import {
@@ -245,7 +246,7 @@ beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'sprigline-kill-steps-'));
   template = journalDevice(join(scratch, 'template'));
   await startOn(template, async (connection) => {
-    const media = createMediaStore({
+    const media = createTestMediaStore({
       fileStore: template.store,
       library: new RecordingPhotoLibrary(),
     });
@@ -269,7 +270,7 @@ beforeAll(async () => {
   const phone = journalDevice(join(scratch, 'phone'));
   backupPath = join(scratch, 'backup.zip');
   await startOn(phone, async (connection) => {
-    const media = createMediaStore({
+    const media = createTestMediaStore({
       fileStore: phone.store,
       library: new RecordingPhotoLibrary(),
     });
@@ -361,7 +362,7 @@ async function runFlow(
       capture: (...args: Parameters<typeof captureView>) =>
         killSwitch.step(() => captureView(...args)),
     });
-    const media = createMediaStore({ fileStore, library });
+    const media = createTestMediaStore({ fileStore, library });
     const archiveFiles = killSwitch.wrap(
       nodeArchiveFiles(device.store),
       ['openStoredFile', 'createStoredFile'],

@@ -5,6 +5,7 @@ import { useI18n } from '@/localization/LocalizationProvider';
 import { formatFullDateTime } from '@/localization/dates';
 import { SheetActionRow } from '@/ui/SheetActionRow';
 import { colors, spacing, textStyles } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 function megabytes(bytes: number): string {
   return (bytes / 1_000_000).toFixed(bytes < 10_000_000 ? 1 : 0);
@@ -31,7 +32,7 @@ export function FolderRestoreList({
     <View testID="folder-restore-list">
       <Text style={styles.heading}>{t('folderBackup.restoreIn', { name: folderName })}</Text>
       {backups !== null && backups.length === 0 && (
-        <Text style={styles.empty}>{t('folderBackup.noBackups')}</Text>
+        <BodyText style={styles.empty}>{t('folderBackup.noBackups')}</BodyText>
       )}
       {backups?.map((backup) => (
         <SheetActionRow

@@ -17,7 +17,7 @@ import type { BackupKeep } from '@/backup/folder/keepRule';
 import type { ReadableFile } from '@/platform/archiveFile.types';
 import { FolderUnavailableError } from '@/platform/backupFolder.types';
 import type { KeyValueStore } from '@/platform/keyValueStore.types';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { nodeArchiveFiles } from '@test/archiveBytes';
 import { KillSwitch, KilledError } from '@test/crash/killSwitch';
@@ -46,7 +46,7 @@ async function openJournal(): Promise<Journal> {
   const db = createTestDatabase();
   await migrateDatabase(db.connection);
   const files = createTempFileStore();
-  const media = createMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
+  const media = createTestMediaStore({ fileStore: files, library: new RecordingPhotoLibrary() });
   await seedStoredPlant(
     { connection: db.connection, media },
     {

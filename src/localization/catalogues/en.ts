@@ -462,6 +462,14 @@ export const en = {
     openSettings: 'Open Settings',
     notNow: 'Not now',
   },
+  /** The plant settings' name field, called as Add plant calls it. */
+  plantSettings: {
+    nickname: 'Nickname',
+  },
+  /** Why a story that draws two records' photos can't be made. */
+  storyPhotos: {
+    otherMissing: "The photo from %{date} is missing, so this story can't be made.",
+  },
   /** What a record says was done for the plant, and when each was last done. */
   careMoments: {
     title: 'What did you do? (optional)',

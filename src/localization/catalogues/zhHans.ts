@@ -447,6 +447,14 @@ export const zhHans: Catalogue = {
     openSettings: '打开系统设置',
     notNow: '以后再说',
   },
+  /** The plant settings' name field, called as Add plant calls it. */
+  plantSettings: {
+    nickname: '昵称',
+  },
+  /** Why a story that draws two records' photos can't be made. */
+  storyPhotos: {
+    otherMissing: '%{date}的照片缺失，无法生成这个成长作品。',
+  },
   careMoments: {
     title: '这次做了什么？（可选）',
     watered: '浇水',

@@ -9,7 +9,7 @@ import {
   type DailySeededPlant,
 } from '@test/seed';
 import type { PhotoMedia } from '@/storage/domain';
-import { createMediaStore } from '@/storage/mediaStore';
+import { createTestMediaStore } from '@test/testMediaStore';
 import { getPlantEvent } from '@/storage/repository';
 import { failingFileStore, type FileStoreOperation } from '@test/tempFileStore';
 import type { FileStore } from '@/platform/fileStore.types';
@@ -57,7 +57,7 @@ export async function startPlantDetails(): Promise<PlantDetailsHarness> {
     },
   });
   if (database === undefined) throw new Error('The test app did not take the connection');
-  const healthyMedia = createMediaStore({ fileStore: app.files, library: app.library });
+  const healthyMedia = createTestMediaStore({ fileStore: app.files, library: app.library });
   // Seeding runs around the screen's connection, so its statements are not the screen's.
   const seedConnection = new SerialConnection(app.db.raw);
   const recorded = database;

@@ -1,7 +1,6 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { KeyboardAvoidingView } from '@/platform/keyboard';
-import { useBodyLineBreaks } from '@/ui/bodyLineBreaks';
 import {
   DialogActionTone,
   isDestructiveDialog,
@@ -17,6 +16,7 @@ import {
   textStyles,
   tints,
 } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
 
 export interface AppDialogViewProps {
   readonly dialog: AppDialog;
@@ -36,7 +36,6 @@ export function AppDialogView({
   onDismiss,
 }: AppDialogViewProps) {
   const hasMessage = dialog.message !== undefined && dialog.message !== '';
-  const bodyBreaks = useBodyLineBreaks();
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
       {/* A tap beside the card dismisses it; keys and screen readers have its actions. */}
@@ -66,11 +65,7 @@ export function AppDialogView({
           <Text style={[styles.title, balancedLines]} {...balancedTitle} accessibilityRole="header">
             {dialog.title}
           </Text>
-          {hasMessage && (
-            <Text style={styles.message} {...bodyBreaks}>
-              {dialog.message}
-            </Text>
-          )}
+          {hasMessage && <BodyText style={styles.message}>{dialog.message}</BodyText>}
           <View style={styles.actions}>
             {actions.map((action, index) => (
               <Pressable

@@ -2,13 +2,20 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { Icon } from '@/ui/Icon';
 import { PhotoView } from '@/ui/PhotoView';
+import type { SmallCopySource } from '@/ui/smallCopy';
 import { colors, spacing, textStyles } from '@/ui/tokens';
 
 /** One row of a `PhotoChoiceList`. */
 export interface PhotoChoice {
   readonly key: string;
-  /** The row's photo, as `storedPhotoSource` gives it (a null address shows the placeholder). */
-  readonly photo: { readonly uri: string | null; readonly mediaId?: string };
+  /**
+   * The row's photo, as `storedSmallPhotoSource` gives it (a null address shows the placeholder).
+   */
+  readonly photo: {
+    readonly uri: string | null;
+    readonly mediaId?: string;
+    readonly smallCopy?: SmallCopySource;
+  };
   readonly title: string;
   readonly subtitle: string;
   readonly accessibilityLabel: string;

@@ -8,6 +8,8 @@ import { Icon } from '@/ui/Icon';
 import { useOverlayLayer } from '@/ui/overlay/OverlayHost';
 import { usePresence } from '@/ui/overlay/usePresence';
 import { balancedLines, balancedTitle, colors, spacing, textStyles, tints } from '@/ui/tokens';
+import { BodyText } from '@/ui/BodyText';
+import { touchOutset } from '@/ui/touchTarget';
 
 export interface SheetFrameProps {
   /** The sheet is shown while true; it slides away when this turns false. */
@@ -133,7 +135,7 @@ function SheetView({
             {title}
           </Text>
           {subtitle !== undefined && subtitle !== '' && (
-            <Text style={styles.subtitle}>{subtitle}</Text>
+            <BodyText style={styles.subtitle}>{subtitle}</BodyText>
           )}
         </View>
         <Pressable
@@ -142,11 +144,16 @@ function SheetView({
           accessibilityLabel={cancelLabel}
           accessibilityState={{ disabled: locked }}
           disabled={locked}
-          hitSlop={8}
           onPress={onClose}
-          style={({ pressed }) => [styles.close, locked ? styles.inert : pressed && styles.pressed]}
+          // A full touch target around the smaller round button; the title keeps its width.
+          style={({ pressed }) => [
+            styles.closeTarget,
+            locked ? styles.inert : pressed && styles.pressed,
+          ]}
         >
-          <Icon name={{ ios: 'xmark', android: 'close' }} style={styles.closeIcon} />
+          <View style={styles.close}>
+            <Icon name={{ ios: 'xmark', android: 'close' }} style={styles.closeIcon} />
+          </View>
         </Pressable>
       </View>
       <View style={styles.body}>{children}</View>
@@ -180,6 +187,9 @@ function SheetView({
     </View>
   );
 }
+
+/** The close button's drawn size. */
+const closeSize = 36;
 
 const styles = StyleSheet.create({
   veil: { ...StyleSheet.absoluteFill, backgroundColor: tints.sheetVeil },
@@ -218,10 +228,11 @@ const styles = StyleSheet.create({
     ...textStyles.bodySmall,
     color: colors.mutedInk,
   },
+  closeTarget: touchOutset({ width: closeSize, height: closeSize }),
   close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: closeSize,
+    height: closeSize,
+    borderRadius: closeSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.paper,

@@ -71,12 +71,16 @@ async function manifestOf(path: string) {
 }
 
 /** A backup of another device's journal of `names`, as a file the picker can hand over. */
-async function backupOfOtherJournal(names: string[]): Promise<string> {
+async function backupOfOtherJournal(
+  names: string[],
+  prepare: (other: TestApp) => Promise<unknown> = async () => undefined,
+): Promise<string> {
   const other = await createTestApp();
   others.push(other);
   for (const [index, name] of names.entries()) {
     await seedPlant(other, { name, createdAt: now - (index + 1) * day });
   }
+  await prepare(other);
   const path = join(other.files.root, 'other.zip');
   const sink = await fileSink(path);
   await createBackup(
@@ -219,6 +223,24 @@ describe('restoring from Garden', () => {
       { name: 'Cactus' },
     ]);
     expect(screen.getByText('Aloe')).toBeTruthy();
+  });
+
+  it('works the photo reminder out again from the plants it brings back', async () => {
+    app.notifications.answer = 'granted';
+    await seedPlant(app, { name: 'Fern' });
+    app.archiveFiles.picked = await backupOfOtherJournal(['Aloe', 'Basil'], (other) =>
+      other.db.raw.runAsync("UPDATE plants SET photo_rhythm = 'weekly' WHERE name = 'Basil'"),
+    );
+    await openJournalSheet();
+    const titles = () =>
+      [...app.notifications.scheduled.values()].map(({ content }) => content.title);
+    expect(titles()).toEqual([]);
+
+    await press(screen.getByRole('button', { name: 'Restore from a backup' }));
+    await eventually(() => screen.getByText('Replace your journal?'));
+    await answerDialog('Replace');
+    await eventually(() => screen.getByRole('header', { name: 'Today' }));
+    await eventually(() => expect(titles()).toEqual(['Basil is due for a photo']));
   });
 
   it('says the file changed when it is replaced while the question is open, the journal unchanged', async () => {

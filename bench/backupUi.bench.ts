@@ -28,8 +28,8 @@ const { startServer } = require('../scripts/serveWeb.js') as {
  */
 
 const repositoryRoot = resolve(__dirname, '..');
-const largeRounds = 3;
-const smallRounds = 3;
+/** Rounds of each figure; SPRIGLINE_BENCH_ROUNDS sets fewer for a quick look. */
+const rounds = Number(process.env.SPRIGLINE_BENCH_ROUNDS ?? 3);
 
 /** The chosen folder is one of the origin-private storage's, always allowed. */
 async function installFolderPicker(page: Page): Promise<void> {
@@ -145,7 +145,7 @@ function folderBackups(page: Page): Promise<string[]> {
 }
 
 async function openSheet(page: Page): Promise<void> {
-  await page.goto('/plants');
+  await page.goto(new URL('/plants', page.url()).href);
   await page.getByRole('button', { name: 'Back up or restore your journal', exact: true }).click();
   await page.getByTestId('journal-sheet').waitFor();
 }
@@ -156,24 +156,23 @@ const pageNow = (page: Page) => page.evaluate(() => performance.now());
 async function backUpNow(page: Page): Promise<{ elapsed: number; name: string }> {
   const before = await folderBackups(page);
   const started = await pageNow(page);
-  await page.getByRole('button', { name: 'Back up now', exact: true }).click();
-  const done = await page.waitForFunction(
-    async (known) => {
-      const folder = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('Plant backups');
+  // Watched from the page itself, on its own clock, from before the press.
+  const written = page.evaluate(async (known) => {
+    const folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('Plant backups');
+    for (;;) {
       // @ts-expect-error: values() is in every browser that has this file system
       for await (const handle of folder.values()) {
         if (/^Sprigline-.*\.zip$/.test(handle.name) && !known.includes(handle.name)) {
           return { at: performance.now(), name: handle.name as string };
         }
       }
-      return false;
-    },
-    before,
-    { polling: 20, timeout: 600_000 },
-  );
-  const { at, name } = (await done.jsonValue()) as { at: number; name: string };
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }, before);
+  await page.getByRole('button', { name: 'Back up now', exact: true }).click();
+  const { at, name } = await written;
   await page.getByTestId('folder-backup-line').waitFor({ state: 'detached', timeout: 60_000 });
   return { elapsed: at - started, name };
 }
@@ -192,22 +191,19 @@ async function emptyJournal(page: Page): Promise<void> {
 }
 
 /** The backup `name` restored from the folder's list: the pick to the question, Restore to Today. */
-async function restoreFromFolder(page: Page, name: string, plants: number): Promise<number> {
+async function restoreFromFolder(page: Page, name: string): Promise<number> {
   await openSheet(page);
   await page.getByTestId('journal-restore').click();
   const entry = page.getByTestId(`folder-restore-${name}`);
   await entry.waitFor();
   const picked = await pageNow(page);
   await entry.click();
-  const asked = await (
-    await page.waitForFunction(
-      (question) => document.body.innerText.includes(question) && performance.now(),
-      `Restore ${plants} plants?`,
-      { polling: 20, timeout: 600_000 },
-    )
-  ).jsonValue();
+  // The question's count is glued against line breaks, so its button is waited for.
+  const restoreButton = page.getByRole('button', { name: 'Restore', exact: true });
+  await restoreButton.waitFor({ timeout: 600_000 });
+  const asked = await pageNow(page);
   const answered = await pageNow(page);
-  await page.getByRole('button', { name: 'Restore', exact: true }).click();
+  await restoreButton.click();
   const shown = await (
     await page.waitForFunction(
       () =>
@@ -218,7 +214,7 @@ async function restoreFromFolder(page: Page, name: string, plants: number): Prom
       { polling: 20, timeout: 600_000 },
     )
   ).jsonValue();
-  return (asked as number) - picked + ((shown as number) - answered);
+  return asked - picked + ((shown as number) - answered);
 }
 
 async function measure(
@@ -233,6 +229,8 @@ async function measure(
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(120_000);
+    // The functions handed to the page are compiled with their names kept, through this helper.
+    await page.addInitScript('window.__name = (target) => target;');
     await installFolderPicker(page);
     await page.goto(`${origin}/plants`);
     await page.waitForFunction(() => 'spriglineJourney' in window);
@@ -254,7 +252,7 @@ async function measure(
       for (let round = 0; round < rounds; round += 1) {
         await page.getByTestId('sheet-close').click();
         await emptyJournal(page);
-        restores.push(await restoreFromFolder(page, name, photos / 2));
+        restores.push(await restoreFromFolder(page, name));
         floors.push(await floor(page));
       }
     }
@@ -277,10 +275,10 @@ export async function runBackupUiBench(): Promise<void> {
         join(scratch, 'large'),
         200,
         2 * 1024 * 1024,
-        largeRounds,
+        rounds,
         true,
       );
-      const small = await measure(origin, join(scratch, 'small'), 5_000, 2_700, smallRounds, false);
+      const small = await measure(origin, join(scratch, 'small'), 5_000, 2_700, rounds, false);
       const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
       console.log('\nBackup and restore through the journal sheet (Chromium, medians)');
       console.log(

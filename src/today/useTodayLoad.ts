@@ -6,7 +6,8 @@ import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { PlantWithLatestObservation } from '@/storage/domain';
 import { duePhotos, type DuePhoto } from '@/journal/photoRhythm';
-import { listPlantsWithLatestObservationId } from '@/storage/repository';
+import { journalStoreFor } from '@/journal/journalStore';
+import { todayListing } from '@/journal/readModels';
 import { selectStoredTodaySpotlight } from '@/today/spotlightHistoryStore';
 import type { TodaySpotlightMode } from '@/today/spotlightResolver';
 import { useFocusLoad } from '@/ui/useFocusLoad';
@@ -54,7 +55,8 @@ export function useTodayLoad(): TodayState {
       // One moment for the whole load: the choice, the header date and "recorded today" agree.
       const now = Date.now();
       try {
-        const plants = await listPlantsWithLatestObservationId(database);
+        // The listing is the journal's shared entry; the day's choice is made here, at `now`.
+        const plants = await journalStoreFor(database).read(todayListing);
         const chosen = await selectStoredTodaySpotlight(keyValueStore, plants, now);
         // From the listing itself: no further read. A plant without records is not on Today at
         // all (Garden marks it).

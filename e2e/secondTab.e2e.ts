@@ -4,30 +4,44 @@ import { trackPageErrors } from './support/pageErrors';
 
 /*
  * The browser's SQLite file can be held by one tab only: a second tab of the app says so, and
- * opens once the first has gone and the user tries again.
+ * opens once the first has gone and the user tries again. A closing tab lets go of the journal a
+ * moment after it has gone, so "Try again" waits a little for it, whichever comes first.
  */
-test('a second tab says the app is open elsewhere, and opens after the first has closed', async ({
-  context,
-}, testInfo) => {
-  const first = await context.newPage();
-  await first.goto('/');
-  await expect(first.getByRole('tab', { name: 'Today' })).toBeVisible();
+const orders = [
+  ['the first is closed, then Try again is pressed', 'close first'],
+  ['Try again is pressed, then the first is closed', 'press first'],
+] as const;
 
-  const second = await context.newPage();
-  const secondErrors = trackPageErrors(second);
-  await second.goto('/');
-  await expect(
-    second.getByText('Sprigline is already open in another tab. Close it there, then try again.'),
-  ).toBeVisible();
-  await expect(second.getByRole('tab', { name: 'Today' })).toHaveCount(0);
-  await second.screenshot({ path: testInfo.outputPath('second-tab.png') });
+for (const [name, order] of orders) {
+  test(`a second tab says the app is open elsewhere, and opens when ${name}`, async ({
+    context,
+  }, testInfo) => {
+    const first = await context.newPage();
+    await first.goto('/');
+    await expect(first.getByRole('tab', { name: 'Today' })).toBeVisible();
 
-  await first.close();
-  await second.getByRole('button', { name: 'Try again', exact: true }).click();
-  await expect(second.getByRole('tab', { name: 'Today' })).toBeVisible();
-  // The refusal is the app's own screen, not an error the page leaves unhandled.
-  secondErrors.expectNone();
-});
+    const second = await context.newPage();
+    const secondErrors = trackPageErrors(second);
+    await second.goto('/');
+    await expect(
+      second.getByText('Sprigline is already open in another tab. Close it there, then try again.'),
+    ).toBeVisible();
+    await expect(second.getByRole('tab', { name: 'Today' })).toHaveCount(0);
+    await second.screenshot({ path: testInfo.outputPath('second-tab.png') });
+
+    const tryAgain = second.getByRole('button', { name: 'Try again', exact: true });
+    if (order === 'close first') {
+      await first.close();
+      await tryAgain.click();
+    } else {
+      await tryAgain.click();
+      await first.close();
+    }
+    await expect(second.getByRole('tab', { name: 'Today' })).toBeVisible();
+    // The refusal is the app's own screen, not an error the page leaves unhandled.
+    secondErrors.expectNone();
+  });
+}
 
 test('two tabs opened at the same moment: one holds the journal, the other says where it is', async ({
   context,

@@ -11,23 +11,41 @@ import { isSuperseded } from './supersededPage';
 const tabLockName = 'sprigline.database';
 
 /**
+ * How long "Try again" waits for the other tab to let go: a closing tab releases the lock a
+ * moment after it has gone, and a person presses again right after closing it.
+ */
+const retryLockWaitMs = 4000;
+
+/**
  * The browser's SQLite keeps the file in origin-private storage through access handles that only
  * one tab can hold. A Web Lock held for the page's life tells a second tab at once, instead of
- * letting it fail deep inside the storage layer.
+ * letting it fail deep inside the storage layer. A first ask answers at once; a retry waits a
+ * little for the lock.
  */
-function holdTabLock(): Promise<boolean> {
+function holdTabLock(waitMs: number): Promise<boolean> {
   if (typeof navigator === 'undefined' || !navigator.locks) {
     holdingLock = true;
     return Promise.resolve(true);
   }
-  return new Promise((resolve) => {
-    void navigator.locks.request(tabLockName, { ifAvailable: true }, (lock) => {
-      holdingLock = lock !== null;
-      resolve(lock !== null);
-      // Keep the lock until the page goes away.
-      return lock === null ? undefined : new Promise<never>(() => {});
-    });
+  if (waitMs === 0) return requestTabLock({ ifAvailable: true });
+  return requestTabLock({ signal: AbortSignal.timeout(waitMs) }).catch((error: unknown) => {
+    // The wait ran out: the other tab still holds the journal.
+    if (error instanceof DOMException && error.name === 'TimeoutError') return false;
+    throw error;
   });
+}
+
+function requestTabLock(options: LockOptions): Promise<boolean> {
+  let decide: (held: boolean) => void = () => undefined;
+  const decided = new Promise<boolean>((resolve) => (decide = resolve));
+  const request = navigator.locks.request(tabLockName, options, (lock) => {
+    holdingLock = lock !== null;
+    decide(lock !== null);
+    // Keep the lock until the page goes away.
+    return lock === null ? undefined : new Promise<never>(() => {});
+  });
+  // The request settles only when it is refused or its wait runs out; a held lock keeps it open.
+  return Promise.race([decided, request.then(() => false)]);
 }
 
 /**
@@ -46,6 +64,7 @@ function takeLockAskedByPage(): Promise<boolean> | undefined {
 
 let lockHeld: Promise<boolean> | undefined;
 let holdingLock = false;
+let refusedBefore = false;
 
 /** Whether this page holds the journal (another tab of the app would be refused it). */
 export function holdsJournalLock(): boolean {
@@ -61,9 +80,14 @@ export async function openAppDatabase(report: ReportError): Promise<SerialConnec
     window.location.reload();
     return new Promise<never>(() => undefined);
   }
-  lockHeld ??= takeLockAskedByPage() ?? holdTabLock();
-  if (!(await lockHeld)) {
+  lockHeld ??= takeLockAskedByPage() ?? holdTabLock(refusedBefore ? retryLockWaitMs : 0);
+  const held = await lockHeld.catch((error: unknown) => {
+    lockHeld = undefined;
+    throw error;
+  });
+  if (!held) {
     lockHeld = undefined; // a retry asks again: the other tab may have closed meanwhile
+    refusedBefore = true;
     throw new DatabaseInUseError();
   }
   try {

@@ -80,13 +80,20 @@ async function inkRuns(page: Page, handle: Locator): Promise<number[][]> {
 
 for (const { locale, texts, plant } of languages) {
   test.describe(`${locale} at 320 × 640`, () => {
-    test.use({ locale, viewport: { width: 320, height: 640 } });
+    test.use({ locale });
+
+    /** A plant with two records, added at the phone's usual width, then the page at 320 px. */
+    async function plantAt320(page: Page): Promise<number> {
+      const plantId = await addPlantWithNote(page, texts, { ...plant, note: '-' });
+      await page.setViewportSize({ width: 320, height: 640 });
+      return plantId;
+    }
 
     test('the Journal button, the view switch and the sheet close are full targets; the titles keep one line', async ({
       page,
     }) => {
       const pageErrors = trackPageErrors(page);
-      await addPlantWithNote(page, texts, { ...plant, note: '-' });
+      await plantAt320(page);
       await page.goto('/plants');
       const title = page.getByRole('heading', { name: texts.garden.title, exact: true });
       await expect(title).toBeVisible();
@@ -120,7 +127,7 @@ for (const { locale, texts, plant } of languages) {
       page,
     }) => {
       const pageErrors = trackPageErrors(page);
-      const plantId = await addPlantWithNote(page, texts, { ...plant, note: '-' });
+      const plantId = await plantAt320(page);
       await page.goto(`/plants/${plantId}/compare`);
       const handle = page.getByTestId('compare-divider-handle');
       await expect(handle).toBeVisible();
@@ -151,7 +158,7 @@ for (const { locale, texts, plant } of languages) {
       page,
     }) => {
       const pageErrors = trackPageErrors(page);
-      const plantId = await addPlantWithNote(page, texts, { ...plant, note: '-' });
+      const plantId = await plantAt320(page);
       await page.goto(`/plants/${plantId}/records/2/share`);
       const picker = page.getByTestId('share-template-picker');
       await expect(picker).toBeVisible();

@@ -127,12 +127,18 @@ test('photo files gone from storage show as missing, and the story says why it c
   await openApp(page);
   const plantId = await addPlantThroughChooser(page, { name: 'Fern' });
   await leaveApp(page);
+  // The photos go with their small copies, as when the app's storage is lost: a copy left in the
+  // cache would still draw its photo small.
   await page.evaluate(async () => {
-    let media = await navigator.storage.getDirectory();
-    for (const name of ['document', 'sprigline', 'media'])
-      media = await media.getDirectoryHandle(name);
-    // @ts-expect-error: keys() is in every browser that has this file system
-    for await (const name of media.keys()) await media.removeEntry(name as string);
+    for (const path of [
+      ['document', 'sprigline', 'media'],
+      ['cache', 'sprigline', 'thumbnails'],
+    ]) {
+      let directory = await navigator.storage.getDirectory();
+      for (const name of path) directory = await directory.getDirectoryHandle(name);
+      // @ts-expect-error: keys() is in every browser that has this file system
+      for await (const name of directory.keys()) await directory.removeEntry(name as string);
+    }
   });
 
   await page.goto(`/plants/${plantId}`);

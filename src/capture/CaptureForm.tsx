@@ -47,7 +47,7 @@ export function CaptureForm({
   const { t } = useI18n();
   const [photoTitle, photoHint] = photoPrompts[section];
   return (
-    <Page scroll={false} keyboardAware layout={PageLayout.Editor}>
+    <Page keyboardAware layout={PageLayout.Editor}>
       <CaptureHeader title={t(`${section}.header`)} onBack={onBack} />
       <CaptureIntro title={t(`${section}.title`)} body={t(`${section}.body`)} />
       <PhotoInput

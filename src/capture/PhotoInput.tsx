@@ -120,8 +120,10 @@ export function PhotoInput({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, gap: spacing(3), minHeight: 0 },
-  preview: { flex: 1, minHeight: 0 },
+  // The photo takes the height the form leaves; on a short screen it keeps a height of its own
+  // and the page scrolls.
+  column: { flexGrow: 1, gap: spacing(3) },
+  preview: { flexGrow: 1, flexBasis: 0, minHeight: 180 },
   frame: { borderRadius: cardRadius, backgroundColor: colors.paperDeep, overflow: 'hidden' },
   photo: { flex: 1, width: '100%', height: '100%' },
   placeholder: {

@@ -1,2 +1,6 @@
 /** The keyboard-following views of the device build. */
-export { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
+export {
+  KeyboardAvoidingView,
+  KeyboardAwareScrollView,
+  KeyboardProvider,
+} from 'react-native-keyboard-controller';

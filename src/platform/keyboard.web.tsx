@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
-import type { KeyboardAvoidingViewProps } from 'react-native-keyboard-controller';
+import { ScrollView, View } from 'react-native';
+import type {
+  KeyboardAvoidingViewProps,
+  KeyboardAwareScrollViewProps,
+} from 'react-native-keyboard-controller';
 
 /*
  * The browser has no on-screen keyboard to avoid: the library's views would only ever draw their
@@ -31,6 +34,17 @@ export function KeyboardAvoidingView({
       {children}
     </View>
   );
+}
+
+/** The closed-keyboard layout: a plain scroll view. */
+export function KeyboardAwareScrollView({
+  bottomOffset: _bottomOffset,
+  disableScrollOnKeyboardHide: _disableOnHide,
+  enabled: _enabled,
+  extraKeyboardSpace: _extraSpace,
+  ...props
+}: KeyboardAwareScrollViewProps) {
+  return <ScrollView {...props} />;
 }
 
 export function KeyboardProvider({ children }: { children: ReactNode }) {

@@ -67,19 +67,17 @@ describe('Page', () => {
     expect(holder()).toHaveStyle({ flex: 1, ...spacing });
   });
 
-  test('a fixed keyboard-aware page lifts its whole content, spaced by its layout', () => {
+  test('a keyboard-aware page scrolls, keeping the focused field clear of the keyboard', () => {
     onPhone(
-      <Page scroll={false} keyboardAware layout={PageLayout.Editor}>
+      <Page keyboardAware layout={PageLayout.Editor}>
         <Text>content</Text>
       </Page>,
     );
-    const avoiding = screen.UNSAFE_getByProps({ behavior: 'position' });
-    expect(avoiding.props.automaticOffset).toBe(true);
-    expect(avoiding.props.contentContainerStyle).toContainEqual({
-      gap: 16,
-      paddingHorizontal: 22,
-      paddingTop: 10,
-      paddingBottom: 36,
-    });
+    const scroll = screen.UNSAFE_getByProps({ bottomOffset: 24 });
+    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(scroll.props.contentContainerStyle).toEqual([
+      { flexGrow: 1 },
+      { gap: 16, paddingHorizontal: 22, paddingTop: 10, paddingBottom: 36 },
+    ]);
   });
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardAvoidingView } from '@/platform/keyboard';
+import { KeyboardAwareScrollView } from '@/platform/keyboard';
 import { colors } from '@/ui/tokens';
 
 /** The spacing of a page's content. */
@@ -28,11 +28,17 @@ export const pageLayoutSpacing: Record<PageLayout, ViewStyle> = {
   },
 };
 
+/** The room kept between a focused field and the on-screen keyboard. */
+const focusedFieldMargin = 24;
+
 export interface PageProps {
   readonly children: ReactNode;
-  /** The content scrolls; the default. Never asked for together with `keyboardAware`. */
+  /** The content scrolls; the default. A `keyboardAware` page always scrolls. */
   readonly scroll?: boolean;
-  /** A fixed page whose whole content rises above the on-screen keyboard, for forms. */
+  /**
+   * A form page: it scrolls, so a short screen reaches every field and the submit button, and
+   * keeps the focused field above the on-screen keyboard.
+   */
   readonly keyboardAware?: boolean;
   readonly layout?: PageLayout;
   readonly testID?: string;
@@ -53,7 +59,19 @@ export function Page({
   const spacing = pageLayoutSpacing[layout];
 
   let content: ReactNode;
-  if (scroll) {
+  if (keyboardAware) {
+    content = (
+      <KeyboardAwareScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.grow, spacing]}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={focusedFieldMargin}
+      >
+        {children}
+      </KeyboardAwareScrollView>
+    );
+  } else if (scroll) {
     content = (
       <ScrollView
         style={styles.fill}
@@ -63,17 +81,6 @@ export function Page({
       >
         {children}
       </ScrollView>
-    );
-  } else if (keyboardAware) {
-    content = (
-      <KeyboardAvoidingView
-        behavior="position"
-        automaticOffset
-        style={styles.fill}
-        contentContainerStyle={[styles.fill, spacing]}
-      >
-        {children}
-      </KeyboardAvoidingView>
     );
   } else {
     content = <View style={[styles.fill, spacing]}>{children}</View>;

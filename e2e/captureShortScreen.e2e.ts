@@ -5,8 +5,8 @@ import { addPlantThroughChooser, addRecordThroughChooser } from './support/plant
 
 /*
  * On the shortest phones the capture forms are taller than the screen: the page scrolls, the
- * photo keeps a frame of its own and no field is drawn over another, so every control can be
- * pressed (a click on a covered button fails).
+ * photo keeps a frame of its own, no field is drawn over another (a click on a covered button
+ * fails) and the photo buttons stack where their labels would not fit side by side.
  */
 test('both capture forms fit a 320 × 568 screen by scrolling, every control reachable', async ({
   page,
@@ -25,6 +25,14 @@ test('both capture forms fit a 320 × 568 screen by scrolling, every control rea
   // The photo frame above the buttons keeps its height, and the note starts below them.
   expect(buttons.y).toBeGreaterThan(150);
   expect(field.y).toBeGreaterThanOrEqual(buttons.y + buttons.height);
+  // Each photo button's label is drawn whole inside its border.
+  for (const name of ['Take photo', 'Choose photo']) {
+    const button = page.getByRole('button', { name, exact: true });
+    const border = (await button.boundingBox())!;
+    const label = (await button.getByText(name, { exact: true }).boundingBox())!;
+    expect(label.x, name).toBeGreaterThanOrEqual(border.x);
+    expect(label.x + label.width, name).toBeLessThanOrEqual(border.x + border.width);
+  }
 
   await addRecordThroughChooser(page, plantId, { note: 'A new leaf' });
   await page.goto(`/plants/${plantId}`);

@@ -146,6 +146,7 @@ const styles = StyleSheet.create({
     color: colors.mutedInk,
     textAlign: 'center',
   },
-  buttons: { flexDirection: 'row', gap: spacing(3) },
-  button: { flex: 1, flexBasis: 0 },
+  // Side by side where both labels fit whole; one above the other on the narrowest screens.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing(3) },
+  button: { flexGrow: 1, flexBasis: 150 },
 });

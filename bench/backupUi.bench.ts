@@ -1,18 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { buildWeb, launchProfile } from './browser';
+import { launchProfile, withServedHooksBuild } from './browser';
 import { formatRatio, median } from './timing';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
-const { startServer } = require('../scripts/serveWeb.js') as {
-  startServer(options: { root: string; port: number }): Promise<Server>;
-};
 
 /*
  * Backup and restore as the person waits for them, in Chromium through the journal sheet, each
@@ -27,7 +18,6 @@ const { startServer } = require('../scripts/serveWeb.js') as {
  * Times come from the page's own clock, in a fresh on-disk profile.
  */
 
-const repositoryRoot = resolve(__dirname, '..');
 /** Rounds of each figure; SPRIGLINE_BENCH_ROUNDS sets fewer for a quick look. */
 const rounds = Number(process.env.SPRIGLINE_BENCH_ROUNDS ?? 3);
 
@@ -263,39 +253,21 @@ async function measure(
 }
 
 export async function runBackupUiBench(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), 'sprigline-bench-backup-ui-'));
-  const hooksDist = join(scratch, 'hooks');
-  try {
-    buildWeb(repositoryRoot, hooksDist, { EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS: '1' });
-    const server = await startServer({ root: hooksDist, port: 0 });
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    try {
-      const large = await measure(
-        origin,
-        join(scratch, 'large'),
-        200,
-        2 * 1024 * 1024,
-        rounds,
-        true,
-      );
-      const small = await measure(origin, join(scratch, 'small'), 5_000, 2_700, rounds, false);
-      const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-      console.log('\nBackup and restore through the journal sheet (Chromium, medians)');
-      console.log(
-        `  200 photos of 2 MiB backed up to the folder and checked: ${formatRatio(large.backup / large.floor)} its floor (${seconds(large.backup)} vs ${seconds(large.floor)}; goal 2.5x)`,
-      );
-      console.log(
-        `  the same restored from the folder over an empty journal: ${formatRatio(large.restore / large.floor)} its floor (${seconds(large.restore)} vs ${seconds(large.floor)}; goal 2x)`,
-      );
-      console.log(
-        `  5,000 photos of 2.7 KB backed up: ${((small.backup - small.floor) / 5_000).toFixed(2)} ms a photo beyond its floor (${seconds(small.backup)} vs ${seconds(small.floor)}; goal 2 ms)`,
-      );
-    } finally {
-      server.close();
-    }
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  await withServedHooksBuild('backup-ui', async (origin, scratch) => {
+    const large = await measure(origin, join(scratch, 'large'), 200, 2 * 1024 * 1024, rounds, true);
+    const small = await measure(origin, join(scratch, 'small'), 5_000, 2_700, rounds, false);
+    const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    console.log('\nBackup and restore through the journal sheet (Chromium, medians)');
+    console.log(
+      `  200 photos of 2 MiB backed up to the folder and checked: ${formatRatio(large.backup / large.floor)} its floor (${seconds(large.backup)} vs ${seconds(large.floor)}; goal 2.5x)`,
+    );
+    console.log(
+      `  the same restored from the folder over an empty journal: ${formatRatio(large.restore / large.floor)} its floor (${seconds(large.restore)} vs ${seconds(large.floor)}; goal 2x)`,
+    );
+    console.log(
+      `  5,000 photos of 2.7 KB backed up: ${((small.backup - small.floor) / 5_000).toFixed(2)} ms a photo beyond its floor (${seconds(small.backup)} vs ${seconds(small.floor)}; goal 2 ms)`,
+    );
+  });
 }
 
 if (require.main === module) {

@@ -1,19 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { buildWeb, launchBrowser } from './browser';
+import { launchBrowser, withServedHooksBuild } from './browser';
 import { median } from './timing';
 import { seedJournal } from './webJournal';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
-const { startServer } = require('../scripts/serveWeb.js') as {
-  startServer(options: { root: string; port: number }): Promise<Server>;
-};
 
 /*
  * Opening the record viewer, the comparison and the story studio in the browser, on a plant of
@@ -22,7 +11,6 @@ const { startServer } = require('../scripts/serveWeb.js') as {
  * clock. The plant's light list is not held before the press: the first opening reads it.
  */
 
-const repositoryRoot = resolve(__dirname, '..');
 const rounds = 7;
 const sizes = [50, 5_000] as const;
 
@@ -81,12 +69,7 @@ async function openOnce(context: BrowserContext, origin: string, opening: Openin
 }
 
 export async function runWebJournalOpenBench(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), 'sprigline-bench-open-'));
-  const hooksDist = join(scratch, 'hooks');
-  try {
-    buildWeb(repositoryRoot, hooksDist, { EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS: '1' });
-    const server = await startServer({ root: hooksDist, port: 0 });
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await withServedHooksBuild('open', async (origin) => {
     const browser = await launchBrowser();
     try {
       const contexts: BrowserContext[] = [];
@@ -115,11 +98,8 @@ export async function runWebJournalOpenBench(): Promise<void> {
       await Promise.all(contexts.map((context) => context.close()));
     } finally {
       await browser.close();
-      server.close();
     }
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }
 
 if (require.main === module) {

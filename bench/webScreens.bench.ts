@@ -1,19 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-
 import type { BrowserContext } from '@playwright/test';
 
-import { buildWeb, launchBrowser } from './browser';
+import { launchBrowser, withServedHooksBuild } from './browser';
 import { median } from './timing';
 import { seedJournal } from './webJournal';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the server is a plain Node script
-const { startServer } = require('../scripts/serveWeb.js') as {
-  startServer(options: { root: string; port: number }): Promise<Server>;
-};
 
 /*
  * Screens at size in the browser, each against its floor, the sides taken in turns:
@@ -23,7 +12,6 @@ const { startServer } = require('../scripts/serveWeb.js') as {
  *   its first page, through the app's repository and connection in the page.
  */
 
-const repositoryRoot = resolve(__dirname, '..');
 const rounds = 9;
 
 async function firstCoverDrawn(context: BrowserContext, url: string): Promise<number> {
@@ -68,12 +56,7 @@ async function timelinePages(context: BrowserContext, url: string) {
 }
 
 export async function runWebScreensBench(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), 'sprigline-bench-screens-'));
-  const hooksDist = join(scratch, 'hooks');
-  try {
-    buildWeb(repositoryRoot, hooksDist, { EXPO_PUBLIC_SPRIGLINE_JOURNEY_HOOKS: '1' });
-    const server = await startServer({ root: hooksDist, port: 0 });
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await withServedHooksBuild('screens', async (origin) => {
     const browser = await launchBrowser();
     try {
       const small = await browser.newContext();
@@ -104,9 +87,6 @@ export async function runWebScreensBench(): Promise<void> {
       await Promise.all([small.close(), large.close(), timeline.close()]);
     } finally {
       await browser.close();
-      server.close();
     }
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  });
 }

@@ -5,7 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { AppUpdateLine } from '@/app/AppUpdateLine';
-import { DatabaseProvider, LayerDatabase, OpenDatabaseHolder } from '@/app/DatabaseProvider';
+import {
+  DatabaseProvider,
+  LayerDatabase,
+  OpenDatabaseHolder,
+  type FirstScreenReads,
+} from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { reportError } from '@/app/errorReport';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
@@ -32,11 +37,13 @@ export function AppShell({
   services,
   openDatabase,
   unreadableJournalRecovery,
+  readFirstScreen,
   children,
 }: {
   services: AppServices;
   openDatabase: () => Promise<ClosableSqlConnection>;
   unreadableJournalRecovery?: UnreadableJournalRecovery;
+  readFirstScreen?: FirstScreenReads;
   children: ReactNode;
 }) {
   // Sheets and dialogs belong to the route they were opened on, and close when it is left.
@@ -56,6 +63,7 @@ export function AppShell({
                       <DatabaseProvider
                         open={openDatabase}
                         unreadableJournalRecovery={unreadableJournalRecovery}
+                        readAhead={readFirstScreen}
                       >
                         <AppErrorBoundary where="app">
                           {journeyHooksEnabled && <JourneyHooks />}

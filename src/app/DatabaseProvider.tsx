@@ -15,7 +15,12 @@ import { StartUpSplash } from '@/app/StartUpSplash';
 import { useSweepAfterFirstScreen } from '@/app/useSweepAfterFirstScreen';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
-import { checkAfterFailedReads, startJournal, type JournalStart } from '@/storage/journalStartUp';
+import {
+  checkAfterFailedReads,
+  startJournal,
+  type JournalStart,
+  type JournalStartDevices,
+} from '@/storage/journalStartUp';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
 
@@ -56,10 +61,13 @@ type StartUp = { kind: 'opening' } | JournalStart;
  */
 export function DatabaseProvider({
   open,
+  start = startJournal,
   unreadableJournalRecovery,
   children,
 }: {
   open: () => Promise<ClosableSqlConnection>;
+  /** Starts the journal on `open` (a start already begun may be taken instead). */
+  start?: (devices: JournalStartDevices) => Promise<JournalStart>;
   unreadableJournalRecovery?: UnreadableJournalRecovery;
   children: ReactNode;
 }) {
@@ -69,14 +77,14 @@ export function DatabaseProvider({
 
   useEffect(() => {
     let current = true;
-    void startJournal({ open, fileStore, keyValueStore, reportError }).then((outcome) => {
+    void start({ open, fileStore, keyValueStore, reportError }).then((outcome) => {
       if (outcome.kind === 'ready') markStartUp(startUpMarks.journalReady);
       if (current) setStartUp(outcome);
     });
     return () => {
       current = false;
     };
-  }, [open, fileStore, keyValueStore, attempt]);
+  }, [open, start, fileStore, keyValueStore, attempt]);
 
   // The overlay's layers see the connection exactly while the screens do.
   const publish = useContext(OpenDatabaseContext)?.publish;

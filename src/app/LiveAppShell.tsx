@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppShell } from '@/app/AppShell';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { createLiveAppServices } from '@/app/liveAppServices';
-import { openStartedDatabase } from '@/app/earlyDatabase';
+import { openStartedDatabase, takeStartedJournal } from '@/app/earlyDatabase';
 import { reportError } from '@/app/errorReport';
 import { appUpdates } from '@/platform/appUpdate';
 
@@ -21,6 +21,7 @@ export function LiveAppShell({
     <AppShell
       services={services}
       openDatabase={openStartedDatabase}
+      startJournal={takeStartedJournal}
       unreadableJournalRecovery={unreadableJournalRecovery}
     >
       {children}

@@ -5,7 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { AppUpdateLine } from '@/app/AppUpdateLine';
-import { DatabaseProvider, LayerDatabase, OpenDatabaseHolder } from '@/app/DatabaseProvider';
+import {
+  DatabaseProvider,
+  LayerDatabase,
+  OpenDatabaseHolder,
+  type FirstScreenReads,
+} from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { reportError } from '@/app/errorReport';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
@@ -34,6 +39,7 @@ export function AppShell({
   openDatabase,
   startJournal,
   unreadableJournalRecovery,
+  readFirstScreen,
   children,
 }: {
   services: AppServices;
@@ -41,6 +47,7 @@ export function AppShell({
   /** Starts the journal (the database provider's own start where not given). */
   startJournal?: (devices: JournalStartDevices) => Promise<JournalStart>;
   unreadableJournalRecovery?: UnreadableJournalRecovery;
+  readFirstScreen?: FirstScreenReads;
   children: ReactNode;
 }) {
   // Sheets and dialogs belong to the route they were opened on, and close when it is left.
@@ -61,6 +68,7 @@ export function AppShell({
                         open={openDatabase}
                         start={startJournal}
                         unreadableJournalRecovery={unreadableJournalRecovery}
+                        readAhead={readFirstScreen}
                       >
                         <AppErrorBoundary where="app">
                           {journeyHooksEnabled && <JourneyHooks />}

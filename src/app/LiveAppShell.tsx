@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { AppShell } from '@/app/AppShell';
+import type { FirstScreenReads } from '@/app/DatabaseProvider';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { createLiveAppServices } from '@/app/liveAppServices';
 import { openStartedDatabase, takeStartedJournal } from '@/app/earlyDatabase';
@@ -10,9 +11,11 @@ import { appUpdates } from '@/platform/appUpdate';
 /** The root composition on the device's own services, built once for the whole run. */
 export function LiveAppShell({
   unreadableJournalRecovery,
+  readFirstScreen,
   children,
 }: {
   unreadableJournalRecovery?: UnreadableJournalRecovery;
+  readFirstScreen?: FirstScreenReads;
   children: ReactNode;
 }) {
   const [services] = useState(createLiveAppServices);
@@ -23,6 +26,7 @@ export function LiveAppShell({
       openDatabase={openStartedDatabase}
       startJournal={takeStartedJournal}
       unreadableJournalRecovery={unreadableJournalRecovery}
+      readFirstScreen={readFirstScreen}
     >
       {children}
     </AppShell>

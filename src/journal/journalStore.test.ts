@@ -111,6 +111,56 @@ describe('reads', () => {
   });
 });
 
+describe('reads ahead of a screen', () => {
+  test('the next read takes the read ahead over, before or after it ends; the one after reads again', async () => {
+    const entry = heldEntry();
+    void store.readAhead(entry);
+    const taken = store.read(entry);
+    expect(entry.reads).toHaveLength(1);
+    entry.reads[0].resolve('ahead');
+    await expect(taken).resolves.toBe('ahead');
+    expect(heldValue(entry.key)).toBe('ahead');
+
+    void store.readAhead(entry);
+    entry.reads[1].resolve('ended before the screen asked');
+    await expect(store.read(entry)).resolves.toBe('ended before the screen asked');
+    expect(entry.reads).toHaveLength(2);
+
+    // Taken once: the screen's next focus reads the journal again.
+    void store.read(entry);
+    expect(entry.reads).toHaveLength(3);
+    entry.reads[2].resolve('later');
+  });
+
+  test.each([
+    ['written', (key: string) => store.write(key, 'written')],
+    ['dropped', (key: string) => store.drop(key)],
+  ])('a key %s after the read ahead started is read afresh', async (_name, meanwhile) => {
+    const entry = heldEntry();
+    void store.readAhead(entry);
+    entry.reads[0].resolve('read before the write');
+    meanwhile(entry.key);
+    const next = store.read(entry);
+    expect(entry.reads).toHaveLength(2);
+    entry.reads[1].resolve('after');
+    await expect(next).resolves.toBe('after');
+    expect(heldValue(entry.key)).toBe('after');
+  });
+
+  test('a failed read ahead fails the read that takes it over, and only that one', async () => {
+    const entry = heldEntry();
+    void store.readAhead(entry);
+    entry.reads[0].reject(new Error('damaged page'));
+    // Nothing unhandled while no screen has asked yet.
+    await Promise.resolve();
+    await expect(store.read(entry)).rejects.toThrow('damaged page');
+    expect(store.snapshot(entry.key).held).toBeUndefined();
+    void store.read(entry);
+    expect(entry.reads).toHaveLength(2);
+    entry.reads[1].resolve('again');
+  });
+});
+
 describe('writes', () => {
   test('drop keeps the value on view, marks it stale and tells the listeners', () => {
     const told: string[] = [];

@@ -28,6 +28,8 @@ interface Slot {
   readsStarted: number;
   keptRead: number;
   readonly listeners: Set<() => void>;
+  /** A read started ahead of the screen that shows the key, until that screen takes it. */
+  ahead?: { readonly pending: Promise<unknown>; readonly generation: number };
 }
 
 const emptySnapshot: EntrySnapshot<never> = { stale: false, staleCount: 0 };
@@ -82,6 +84,12 @@ export class JournalStore {
    */
   async read<Value>(entry: JournalEntry<Value>): Promise<Value> {
     const slot = this.slot(entry.key);
+    const { ahead } = slot;
+    if (ahead !== undefined) {
+      slot.ahead = undefined;
+      // Nothing was written under it since it started: its answer is as fresh as a new read's.
+      if (ahead.generation === slot.generation) return ahead.pending as Promise<Value>;
+    }
     const { generation } = slot;
     slot.readsStarted += 1;
     const order = slot.readsStarted;
@@ -91,6 +99,23 @@ export class JournalStore {
       this.publish(slot, { held: { value }, stale: false, staleCount: slot.snapshot.staleCount });
     }
     return value;
+  }
+
+  /**
+   * Starts reading the entry before any screen asks for it (while the screens are still being
+   * drawn), kept like any read. The next `read` of the key takes this read over instead of
+   * starting one, unless a write or a drop came in between; a failure is that reader's to handle.
+   * Gives a promise that settles with the read and never fails.
+   */
+  readAhead<Value>(entry: JournalEntry<Value>): Promise<void> {
+    const slot = this.slot(entry.key);
+    const pending = this.read(entry);
+    slot.ahead = { pending, generation: slot.generation };
+    return pending.then(
+      () => undefined,
+      // eslint-disable-next-line sprigline/report-or-rethrow -- the screen's read that takes it over gets the failure, reports it and runs the journal's check
+      () => undefined,
+    );
   }
 
   /** The held value while it is fresh, else a read of the entry (shared like `read`). */

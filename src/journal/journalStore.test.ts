@@ -64,6 +64,33 @@ describe('reads', () => {
     expect([heldValue('a'), heldValue('b')]).toEqual(['written meanwhile', 'read']);
   });
 
+  test.each<[string, () => void, (string | undefined)[]]>([
+    ['nothing changed meanwhile', () => undefined, ['found', 'held']],
+    ['a write of another key', () => store.write('other', 'x'), [undefined, 'held']],
+    ['a drop of a key nothing holds', () => store.drop('unheld'), [undefined, 'held']],
+    [
+      'a change of a key nothing holds',
+      () => store.change('unheld', (v) => v),
+      [undefined, 'held'],
+    ],
+  ])(
+    'readMany keeps a key it found beyond those asked for only when %s, and never over a fresh one',
+    async (_case, meanwhile, expected) => {
+      store.write('fresh', 'held');
+      const answer = deferred<Map<string, string>>();
+      const many = store.readMany([], () => answer.promise);
+      meanwhile();
+      answer.resolve(
+        new Map([
+          ['found', 'found'],
+          ['fresh', 'read'],
+        ]),
+      );
+      await many;
+      expect([heldValue('found'), heldValue('fresh')]).toEqual(expected);
+    },
+  );
+
   test('a read of a real row goes through the connection the store was made for', async () => {
     await db.raw.runAsync(
       `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)

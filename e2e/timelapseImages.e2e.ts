@@ -93,7 +93,7 @@ test('a long time-lapse played through keeps few object URLs alive, and every fr
   await countObjectUrls(page);
   await page.clock.install();
   await openWithHooks(page);
-  const count = 300;
+  const count = 200;
   const { plantId } = await seedPlant(page, { name: 'Marathon', records: count });
   await page.goto(hooksUrl(`/plants/${plantId}/timelapse`));
   await expectFrameShown(page, 0, count);

@@ -19,6 +19,7 @@ import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { useFocusedRouteKey } from '@/app/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
+import type { JournalStart, JournalStartDevices } from '@/storage/journalStartUp';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
 import { ReportErrorProvider } from '@/ui/errorReporting';
 import { colors } from '@/ui/tokens';
@@ -36,12 +37,15 @@ import { colors } from '@/ui/tokens';
 export function AppShell({
   services,
   openDatabase,
+  startJournal,
   unreadableJournalRecovery,
   readFirstScreen,
   children,
 }: {
   services: AppServices;
   openDatabase: () => Promise<ClosableSqlConnection>;
+  /** Starts the journal (the database provider's own start where not given). */
+  startJournal?: (devices: JournalStartDevices) => Promise<JournalStart>;
   unreadableJournalRecovery?: UnreadableJournalRecovery;
   readFirstScreen?: FirstScreenReads;
   children: ReactNode;
@@ -62,6 +66,7 @@ export function AppShell({
                     <AppDialogProvider scope={route} layerContext={LayerDatabase}>
                       <DatabaseProvider
                         open={openDatabase}
+                        start={startJournal}
                         unreadableJournalRecovery={unreadableJournalRecovery}
                         readAhead={readFirstScreen}
                       >

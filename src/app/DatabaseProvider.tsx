@@ -21,7 +21,12 @@ import { useSweepAfterFirstScreen } from '@/app/useSweepAfterFirstScreen';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
 import { countedLoad } from '@/ui/useFocusLoad';
-import { checkAfterFailedReads, startJournal, type JournalStart } from '@/storage/journalStartUp';
+import {
+  checkAfterFailedReads,
+  startJournal,
+  type JournalStart,
+  type JournalStartDevices,
+} from '@/storage/journalStartUp';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
 
@@ -69,11 +74,14 @@ export type FirstScreenReads = (connection: SqlConnection, pathname: string) => 
  */
 export function DatabaseProvider({
   open,
+  start = startJournal,
   unreadableJournalRecovery,
   readAhead,
   children,
 }: {
   open: () => Promise<ClosableSqlConnection>;
+  /** Starts the journal on `open` (a start already begun may be taken instead). */
+  start?: (devices: JournalStartDevices) => Promise<JournalStart>;
   unreadableJournalRecovery?: UnreadableJournalRecovery;
   readAhead?: FirstScreenReads;
   children: ReactNode;
@@ -90,7 +98,7 @@ export function DatabaseProvider({
 
   useEffect(() => {
     let current = true;
-    void startJournal({ open, fileStore, keyValueStore, reportError }).then((outcome) => {
+    void start({ open, fileStore, keyValueStore, reportError }).then((outcome) => {
       if (outcome.kind === 'ready') markStartUp(startUpMarks.journalReady);
       if (!current) return;
       // Only once the start's checks have passed: the screen's reads run while it is drawn.
@@ -106,7 +114,7 @@ export function DatabaseProvider({
     return () => {
       current = false;
     };
-  }, [open, fileStore, keyValueStore, readAhead, attempt]);
+  }, [open, start, fileStore, keyValueStore, readAhead, attempt]);
 
   // The overlay's layers see the connection exactly while the screens do.
   const publish = useContext(OpenDatabaseContext)?.publish;

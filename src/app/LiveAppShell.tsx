@@ -4,7 +4,7 @@ import { AppShell } from '@/app/AppShell';
 import type { FirstScreenReads } from '@/app/DatabaseProvider';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { createLiveAppServices } from '@/app/liveAppServices';
-import { openStartedDatabase } from '@/app/earlyDatabase';
+import { openStartedDatabase, takeStartedJournal } from '@/app/earlyDatabase';
 import { reportError } from '@/app/errorReport';
 import { appUpdates } from '@/platform/appUpdate';
 
@@ -24,6 +24,7 @@ export function LiveAppShell({
     <AppShell
       services={services}
       openDatabase={openStartedDatabase}
+      startJournal={takeStartedJournal}
       unreadableJournalRecovery={unreadableJournalRecovery}
       readFirstScreen={readFirstScreen}
     >

@@ -19,7 +19,8 @@ import { formatRatio, formatTime, median, pairedRatio, printTable, timeInTurns }
  * - warm: the plant's light list is held, as after any earlier screen of the plant (every write
  *   keeps it exact); nothing else is;
  * - cold: nothing is held, as on the plant's first opening since the app started.
- * Warm openings must stay flat (about 1, at most 1.2). A cold one reads the light list once.
+ * Warm openings must stay flat (about 1, at most 1.2). A cold viewer reads its window by keyset
+ * and counts the plant's records in the index; a cold comparison reads the light list once.
  */
 
 const otherPlants = 8;

@@ -5,28 +5,11 @@ import { median } from './timing';
 import { seedJournal } from './webJournal';
 
 /*
- * Screens at size in the browser, each against its floor, the sides taken in turns:
- * - Garden's first cover drawn: the page opened on the Garden until a cover photo is decoded and
- *   shown, 1,000 plants × 20 records against 10 plants × 20;
- * - timeline paging at a plant with 400 records: a page from the middle of its timeline against
- *   its first page, through the app's repository and connection in the page.
+ * Screens at size in the browser, each against its floor: timeline paging at a plant with 400
+ * records, a page from the middle of its timeline against its first page, through the app's
+ * repository and connection in the page. (Garden's first cover at size is timed by the page
+ * itself in the start-up benchmark, on fresh profiles.)
  */
-
-const rounds = 9;
-
-async function firstCoverDrawn(context: BrowserContext, url: string): Promise<number> {
-  const page = await context.newPage();
-  const started = Date.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
-    undefined,
-    { timeout: 60_000 },
-  );
-  const elapsed = Date.now() - started;
-  await page.close();
-  return elapsed;
-}
 
 /** Milliseconds of a first and a middle timeline page, in turns, in the page itself. */
 async function timelinePages(context: BrowserContext, url: string) {
@@ -59,32 +42,16 @@ export async function runWebScreensBench(): Promise<void> {
   await withServedHooksBuild('screens', async (origin) => {
     const browser = await launchBrowser();
     try {
-      const small = await browser.newContext();
-      const large = await browser.newContext();
       const timeline = await browser.newContext();
-      await seedJournal(small, `${origin}/`, 10, 20);
-      await seedJournal(large, `${origin}/`, 1_000, 20);
       await seedJournal(timeline, `${origin}/`, 1, 400);
-      // One visit of each first, untimed: the page's scripts come from the cache from then on.
-      await firstCoverDrawn(small, `${origin}/plants`);
-      await firstCoverDrawn(large, `${origin}/plants`);
-      const smallTimes: number[] = [];
-      const largeTimes: number[] = [];
-      for (let round = 0; round < rounds; round += 1) {
-        smallTimes.push(await firstCoverDrawn(small, `${origin}/plants`));
-        largeTimes.push(await firstCoverDrawn(large, `${origin}/plants`));
-      }
       const pages = await timelinePages(timeline, `${origin}/`);
       const pageRatios = pages.deep.map((deep, index) => deep / pages.first[index]);
 
       console.log('\nScreens at size (in Chromium; ratios in one run)');
       console.log(
-        `  Garden's first cover drawn, 1,000 plants ÷ 10 plants: ${(median(largeTimes) / median(smallTimes)).toFixed(2)}x (medians of ${rounds}: ${median(largeTimes)} ms vs ${median(smallTimes)} ms)`,
-      );
-      console.log(
         `  timeline page from the middle of a 400-record plant ÷ its first page: ${median(pageRatios).toFixed(2)}x (medians of ${pageRatios.length}: ${median(pages.deep).toFixed(2)} ms vs ${median(pages.first).toFixed(2)} ms)`,
       );
-      await Promise.all([small.close(), large.close(), timeline.close()]);
+      await timeline.close();
     } finally {
       await browser.close();
     }

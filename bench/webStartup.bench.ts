@@ -32,6 +32,8 @@ const { startServer } = require('../scripts/serveWeb.js') as {
  * - start at size: a profile holding 1,000 plants × 20 records, and one holding 60 × 40, each
  *   against one holding 10 × 20 (copies of profiles filled once, so each start has a fresh one),
  *   until Today shows its plants; and of it Today's own load (journal ready to plants loaded);
+ * - Garden's first cover: the same profiles of 1,000 and 10 plants opened on the Garden, until
+ *   the frame that shows its first cover photo;
  * - first-page JavaScript: the scripts the page itself names (what the first screen needs; the
  *   screens that load later are apart), raw and gzipped, against the empty app's; the database
  *   worker's script is given beside it.
@@ -42,6 +44,7 @@ const rounds = 9;
 
 /** The marks each page sets at the first frame showing its screen's text. */
 const todayShown = startUpMarks.todayShown;
+const gardenCoverShown = startUpMarks.gardenCoverShown;
 const emptyShown = 'empty-app:shown';
 
 /** The scripts the page's HTML loads, in bytes raw and gzipped. */
@@ -218,6 +221,7 @@ export async function runWebStartupBench(): Promise<void> {
         const shown = { app: [] as number[], empty: [] as number[] };
         const sized = { small: [] as number[], medium: [] as number[], large: [] as number[] };
         const loads = { small: [] as number[], large: [] as number[] };
+        const covers = { small: [] as number[], large: [] as number[] };
         for (let round = 0; round < rounds; round += 1) {
           shown.app.push(mark(await startOnProfile(app, todayShown, { cpuSlowdown }), todayShown));
           shown.empty.push(
@@ -230,6 +234,13 @@ export async function runWebStartupBench(): Promise<void> {
             });
             sized[size].push(mark(marks, todayShown));
             if (size !== 'medium') loads[size].push(todayLoad(marks));
+          }
+          for (const size of ['small', 'large'] as const) {
+            const marks = await startOnProfile(`${hooks}plants`, gardenCoverShown, {
+              template: templates[size],
+              cpuSlowdown,
+            });
+            covers[size].push(mark(marks, gardenCoverShown));
           }
         }
         const at = cpuSlowdown === 1 ? '' : `, at ${cpuSlowdown}x CPU slowdown`;
@@ -253,6 +264,11 @@ export async function runWebStartupBench(): Promise<void> {
             `Today's load (journal ready to plants loaded), 1,000 plants ÷ 10 plants${at}`,
             loads.large,
             loads.small,
+          ),
+          ratioLine(
+            `Garden's first cover shown, 1,000 plants ÷ 10 plants${at}`,
+            covers.large,
+            covers.small,
           ),
         );
       }

@@ -60,3 +60,26 @@ test('messages that reach a new worker at once share one engine, over the files 
     written: null,
   });
 });
+
+test('a new worker sets its engine and files up before any message reaches it', async ({
+  page,
+}) => {
+  // A page of the origin without the app: nothing else starts an engine or makes its files.
+  await page.goto('/metadata.json');
+  const poolFiles = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('expo-sqlite').catch(() => null);
+      if (!pool) return 0;
+      const names: string[] = [];
+      // @ts-expect-error: keys() is in every browser that has this file system
+      for await (const name of pool.keys()) names.push(name as string);
+      return names.length;
+    });
+  expect(await poolFiles()).toBe(0);
+  await page.evaluate((script) => {
+    (window as { startedWorker?: Worker }).startedWorker = new Worker(script);
+  }, workerScript());
+  // Messages to a worker just started wait for the page's thread: the engine must not.
+  await expect.poll(poolFiles).toBeGreaterThan(0);
+});

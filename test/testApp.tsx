@@ -5,6 +5,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { AppServices } from '@/app/AppServices';
 import { AppShell, RootStack } from '@/app/AppShell';
 import { unreadableJournalRecovery } from '@/backup/UnreadableJournalRestore';
+import { readFirstScreenAhead } from '@/journal/firstScreenReads';
 import * as rootLayout from '@/routes/_layout';
 import type { FileStore } from '@/platform/fileStore.types';
 import type { SerialConnection } from '@/platform/serialConnection';
@@ -125,6 +126,7 @@ export function renderApp(
         services={app.services}
         openDatabase={open}
         unreadableJournalRecovery={unreadableJournalRecovery}
+        readFirstScreen={readFirstScreenAhead}
       >
         <RootStack />
       </AppShell>

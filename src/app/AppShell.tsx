@@ -5,7 +5,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppServicesProvider, type AppServices } from '@/app/AppServices';
 import { AppUpdateLine } from '@/app/AppUpdateLine';
-import { DatabaseProvider, LayerDatabase, OpenDatabaseHolder } from '@/app/DatabaseProvider';
+import {
+  DatabaseProvider,
+  LayerDatabase,
+  OpenDatabaseHolder,
+  type FirstScreenReads,
+} from '@/app/DatabaseProvider';
 import { AppErrorBoundary } from '@/app/ErrorBoundary';
 import { reportError } from '@/app/errorReport';
 import { JourneyHooks, journeyHooksEnabled } from '@/app/JourneyHooks';
@@ -14,6 +19,7 @@ import { LocalizationProvider } from '@/localization/LocalizationProvider';
 import { useFocusedRouteKey } from '@/app/useFocusedRouteKey';
 import { KeyboardProvider } from '@/platform/keyboard';
 import type { ClosableSqlConnection } from '@/platform/sqlConnection.types';
+import type { JournalStart, JournalStartDevices } from '@/storage/journalStartUp';
 import { AppDialogProvider } from '@/ui/dialog/AppDialogProvider';
 import { ReportErrorProvider } from '@/ui/errorReporting';
 import { colors } from '@/ui/tokens';
@@ -31,12 +37,17 @@ import { colors } from '@/ui/tokens';
 export function AppShell({
   services,
   openDatabase,
+  startJournal,
   unreadableJournalRecovery,
+  readFirstScreen,
   children,
 }: {
   services: AppServices;
   openDatabase: () => Promise<ClosableSqlConnection>;
+  /** Starts the journal (the database provider's own start where not given). */
+  startJournal?: (devices: JournalStartDevices) => Promise<JournalStart>;
   unreadableJournalRecovery?: UnreadableJournalRecovery;
+  readFirstScreen?: FirstScreenReads;
   children: ReactNode;
 }) {
   // Sheets and dialogs belong to the route they were opened on, and close when it is left.
@@ -55,7 +66,9 @@ export function AppShell({
                     <AppDialogProvider scope={route} layerContext={LayerDatabase}>
                       <DatabaseProvider
                         open={openDatabase}
+                        start={startJournal}
                         unreadableJournalRecovery={unreadableJournalRecovery}
+                        readAhead={readFirstScreen}
                       >
                         <AppErrorBoundary where="app">
                           {journeyHooksEnabled && <JourneyHooks />}

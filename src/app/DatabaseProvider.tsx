@@ -1,12 +1,17 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
+
+import { usePathname } from 'expo-router';
 
 import { useAppServices } from '@/app/AppServices';
 import { reportError } from '@/app/errorReport';
@@ -15,7 +20,13 @@ import { StartUpSplash } from '@/app/StartUpSplash';
 import { useSweepAfterFirstScreen } from '@/app/useSweepAfterFirstScreen';
 import { markStartUp, startUpMarks } from '@/app/startUpMarks';
 import type { ClosableSqlConnection, SqlConnection } from '@/platform/sqlConnection.types';
-import { checkAfterFailedReads, startJournal, type JournalStart } from '@/storage/journalStartUp';
+import { countedLoad } from '@/ui/useFocusLoad';
+import {
+  checkAfterFailedReads,
+  startJournal,
+  type JournalStart,
+  type JournalStartDevices,
+} from '@/storage/journalStartUp';
 
 const DatabaseContext = createContext<SqlConnection | null>(null);
 
@@ -49,6 +60,13 @@ export function LayerDatabase({ children }: { children: ReactNode }) {
 type StartUp = { kind: 'opening' } | JournalStart;
 
 /**
+ * Starts the reads of the screen at `pathname` on a journal just found ready, so they run while
+ * the screens are drawn; settles once they have, and never fails (each screen's own read takes
+ * its read over, failure included).
+ */
+export type FirstScreenReads = (connection: SqlConnection, pathname: string) => Promise<void>;
+
+/**
  * Opens the app's database and brings it to the current schema before anything inside is shown;
  * leftover files are swept once the first screen is up. While that runs the user sees only the paper background; a damaged or
  * newer journal, or any other failure, shows its own screen with a retry button (nothing is
@@ -56,27 +74,47 @@ type StartUp = { kind: 'opening' } | JournalStart;
  */
 export function DatabaseProvider({
   open,
+  start = startJournal,
   unreadableJournalRecovery,
+  readAhead,
   children,
 }: {
   open: () => Promise<ClosableSqlConnection>;
+  /** Starts the journal on `open` (a start already begun may be taken instead). */
+  start?: (devices: JournalStartDevices) => Promise<JournalStart>;
   unreadableJournalRecovery?: UnreadableJournalRecovery;
+  readAhead?: FirstScreenReads;
   children: ReactNode;
 }) {
   const { fileStore, keyValueStore } = useAppServices();
   const [startUp, setStartUp] = useState<StartUp>({ kind: 'opening' });
   const [attempt, setAttempt] = useState(0);
+  // The screen the journal opens under, for the reads started ahead of it.
+  const pathname = usePathname();
+  const openingPath = useRef(pathname);
+  useLayoutEffect(() => {
+    openingPath.current = pathname;
+  });
 
   useEffect(() => {
     let current = true;
-    void startJournal({ open, fileStore, keyValueStore, reportError }).then((outcome) => {
+    void start({ open, fileStore, keyValueStore, reportError }).then((outcome) => {
       if (outcome.kind === 'ready') markStartUp(startUpMarks.journalReady);
-      if (current) setStartUp(outcome);
+      if (!current) return;
+      // Only once the start's checks have passed: the screen's reads run while it is drawn.
+      if (outcome.kind !== 'ready') {
+        setStartUp(outcome);
+        return;
+      }
+      if (readAhead) void countedLoad(readAhead(outcome.connection, openingPath.current));
+      // Drawn in slices: between them the page takes the database's answers, so the reads
+      // started ahead go on while the screens are drawn instead of waiting for all of it.
+      startTransition(() => setStartUp(outcome));
     });
     return () => {
       current = false;
     };
-  }, [open, fileStore, keyValueStore, attempt]);
+  }, [open, start, fileStore, keyValueStore, readAhead, attempt]);
 
   // The overlay's layers see the connection exactly while the screens do.
   const publish = useContext(OpenDatabaseContext)?.publish;

@@ -1,18 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { AppShell } from '@/app/AppShell';
+import type { FirstScreenReads } from '@/app/DatabaseProvider';
 import type { UnreadableJournalRecovery } from '@/app/JournalStartFailure';
 import { createLiveAppServices } from '@/app/liveAppServices';
-import { openStartedDatabase } from '@/app/earlyDatabase';
+import { openStartedDatabase, takeStartedJournal } from '@/app/earlyDatabase';
 import { reportError } from '@/app/errorReport';
 import { appUpdates } from '@/platform/appUpdate';
 
 /** The root composition on the device's own services, built once for the whole run. */
 export function LiveAppShell({
   unreadableJournalRecovery,
+  readFirstScreen,
   children,
 }: {
   unreadableJournalRecovery?: UnreadableJournalRecovery;
+  readFirstScreen?: FirstScreenReads;
   children: ReactNode;
 }) {
   const [services] = useState(createLiveAppServices);
@@ -21,7 +24,9 @@ export function LiveAppShell({
     <AppShell
       services={services}
       openDatabase={openStartedDatabase}
+      startJournal={takeStartedJournal}
       unreadableJournalRecovery={unreadableJournalRecovery}
+      readFirstScreen={readFirstScreen}
     >
       {children}
     </AppShell>

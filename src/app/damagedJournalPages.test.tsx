@@ -79,6 +79,7 @@ const trees: [string, string[]][] = [
   ['idx_plants_updated', ['startJournal']],
   ['idx_plant_events_timeline', ['startJournal']],
   ['idx_plant_events_latest', ['startJournal']],
+  ['idx_plant_events_time', ['startJournal']],
 ];
 
 test('the list of trees is every table and index the schema makes', () => {

@@ -17,17 +17,29 @@ export const startUpMarks = {
   todayLoaded: 'sprigline:today-loaded',
   /** The first frame that shows Today's own content (once a page). */
   todayShown: 'sprigline:today-shown',
+  /** The first frame that shows a cover photo on the Garden (once a page). */
+  gardenCoverShown: 'sprigline:garden-cover-shown',
 } as const;
 
 export type StartUpMark = (typeof startUpMarks)[keyof typeof startUpMarks];
 
-let shownMarked = false;
+const framesMarked = new Set<StartUpMark>();
 
-/** Marks the frame that draws Today's first content, once: the start as a person sees it. */
+/** Marks the next frame once a page, at the first call: the start as a person sees it. */
+function markNextFrameOnce(name: StartUpMark): void {
+  if (framesMarked.has(name) || typeof requestAnimationFrame !== 'function') return;
+  framesMarked.add(name);
+  requestAnimationFrame(() => markStartUp(name));
+}
+
+/** Marks the frame that draws Today's first content, once. */
 export function markTodayShownOnce(): void {
-  if (shownMarked || typeof requestAnimationFrame !== 'function') return;
-  shownMarked = true;
-  requestAnimationFrame(() => markStartUp(startUpMarks.todayShown));
+  markNextFrameOnce(startUpMarks.todayShown);
+}
+
+/** Marks the frame that draws the Garden's first cover photo, once. */
+export function markGardenCoverShownOnce(): void {
+  markNextFrameOnce(startUpMarks.gardenCoverShown);
 }
 
 export function markStartUp(name: StartUpMark): void {

@@ -20,7 +20,7 @@ import {
   listPlantEvents,
   listPlants,
 } from '@/storage/repository';
-import { verifyBackup } from '@/backup/verifyBackup';
+import { discardVerified, verifyBackup } from '@/backup/verifyBackup';
 import { readEntry, readZipDirectory } from '@/backup/zipReader';
 import { ZipWriter } from '@/backup/zipWriter';
 import { withExclusiveTransaction } from '@/platform/serialConnection';
@@ -126,7 +126,15 @@ async function backUp(journal: Journal, path: string, options = {}): Promise<Bac
   }
 }
 
-/** Checks and restores `path` into `journal`, as the restore flow does. */
+/** Where the journal's restore copies photos while it checks them, as the sheet does. */
+function stagingOf(journal: Journal, options: { freeBytes?: number | null } = {}) {
+  return {
+    media: journal.media,
+    createStoredFile: devicesOf(journal, options).files.createStoredFile,
+  };
+}
+
+/** Checks and restores `path` into `journal`, as the restore flow does (photos staged). */
 async function restoreFrom(
   journal: Journal,
   path: string,
@@ -135,7 +143,10 @@ async function restoreFrom(
   const source = await fileSource(path);
   try {
     const devices = devicesOf(journal, options);
-    const verified = await verifyBackup(source, { files: devices.files });
+    const verified = await verifyBackup(source, {
+      files: devices.files,
+      stage: stagingOf(journal, options),
+    });
     await restoreBackup(devices, source, verified);
     return verified;
   } finally {
@@ -999,9 +1010,13 @@ describe('a hostile or damaged archive', () => {
       await live.keyValueStore.setItem(GARDEN_VIEW_MODE_KEY, 'grid');
       const before = fingerprint(live);
 
-      // Refused by the checks alone, before the restore would touch anything.
+      // Refused by the checks alone, before the restore would touch anything: what was copied
+      // into staging on the way is gone again.
       const source = await fileSource(hostile);
-      const error = await verifyBackup(source, { files: devicesOf(live).files })
+      const error = await verifyBackup(source, {
+        files: devicesOf(live).files,
+        stage: stagingOf(live),
+      })
         .catch((caught) => caught)
         .finally(() => source.close());
       expect(error).toMatchObject({ name: 'BackupError', code });
@@ -1213,6 +1228,142 @@ async function liveJournal(): Promise<Journal> {
   );
   return live;
 }
+
+describe('a restore whose photos are copied as they are checked', () => {
+  /** The backup at `path` opened, every read it answers recorded. */
+  async function recordedSource(path: string) {
+    const source = await fileSource(path);
+    const reads: [number, number][] = [];
+    return {
+      reads,
+      source: {
+        ...source,
+        read: (offset: number, length: number) => {
+          reads.push([offset, length]);
+          return source.read(offset, length);
+        },
+      },
+    };
+  }
+
+  it('reads no photo of the archive again once they are checked, and restores them whole', async () => {
+    const phone = await openJournal();
+    const referenced = await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+    const live = await liveJournal();
+    const { source, reads } = await recordedSource(path);
+    try {
+      const verified = await verifyBackup(source, {
+        files: devicesOf(live).files,
+        stage: stagingOf(live),
+      });
+      reads.length = 0;
+      const devices = devicesOf(live);
+      let hashed = 0;
+      const counting = {
+        ...devices,
+        files: {
+          ...devices.files,
+          createSha256: () => {
+            const hash = devices.files.createSha256();
+            return {
+              update: (bytes: Uint8Array) => {
+                hashed += bytes.length;
+                hash.update(bytes);
+              },
+              digestHex: () => hash.digestHex(),
+            };
+          },
+        },
+      };
+      await restoreBackup(counting, source, verified);
+      // Only the directory is read again, to see that the file is still the one checked.
+      const photoReads = reads.filter(([offset]) =>
+        verified.photos.some((photo) => offset === photo.dataOffset),
+      );
+      expect(photoReads).toEqual([]);
+      expect(hashed).toBe(0);
+    } finally {
+      await source.close();
+    }
+    expect(await tableRows(live)).toEqual(await tableRows(phone));
+    expect(mediaFiles(live)).toEqual(referenced);
+    expect(live.store.listFiles().filter((file) => file.includes('/staging/'))).toEqual([]);
+  });
+
+  const endings: [string, (live: Journal) => Partial<Parameters<typeof verifyBackup>[1]>][] = [
+    [
+      'a Cancel midway',
+      () => {
+        const controller = new AbortController();
+        return {
+          signal: controller.signal,
+          onProgress: (progress) => {
+            if (progress.photosDone === 2) controller.abort();
+          },
+        };
+      },
+    ],
+    [
+      'a full disk midway',
+      (live) => {
+        const files = devicesOf(live).files;
+        let created = 0;
+        return {
+          stage: {
+            media: live.media,
+            async createStoredFile(uri: string) {
+              const file = await files.createStoredFile(uri);
+              created += 1;
+              return created < 3 ? file : { ...file, write: () => Promise.reject(diskFull()) };
+            },
+          },
+        };
+      },
+    ],
+  ];
+
+  it.each(endings)('leaves nothing behind after %s', async (_label, options) => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+    const live = await liveJournal();
+    const before = fingerprint(live);
+    const source = await fileSource(path);
+    const error = await verifyBackup(source, {
+      files: devicesOf(live).files,
+      stage: stagingOf(live),
+      ...options(live),
+    })
+      .catch((caught) => caught)
+      .finally(() => source.close());
+    expect(error instanceof CancelledError || error.code === 'noSpace').toBe(true);
+    expect(fingerprint(live)).toBe(before);
+  });
+
+  it('leaves nothing behind when the question is not answered', async () => {
+    const phone = await openJournal();
+    await fillJournal(phone);
+    const path = join(scratch, 'backup.zip');
+    await backUp(phone, path);
+    const live = await liveJournal();
+    const before = fingerprint(live);
+    const source = await fileSource(path);
+    try {
+      const verified = await verifyBackup(source, {
+        files: devicesOf(live).files,
+        stage: stagingOf(live),
+      });
+      expect(fingerprint(live)).not.toBe(before);
+      await discardVerified(verified, live.media);
+    } finally {
+      await source.close();
+    }
+    expect(fingerprint(live)).toBe(before);
+  });
+});
 
 describe('a backup file changed between its check and Replace', () => {
   const changes: [string, (path: string, other: string) => Promise<void>][] = [

@@ -3,6 +3,7 @@ import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/ar
 import { BackupError } from '@/backup/backupError';
 import { bytesSource } from '@/backup/byteStreams';
 import { throwIfCancelled } from '@/backup/cancellation';
+import { mapInBatches } from '@/backup/mapInBatches';
 import { readJournalContents, readJournalSnapshot, type JournalFile } from '@/backup/journalFile';
 import {
   backupFormat,
@@ -46,6 +47,9 @@ export interface CreateBackupOptions {
   checkSpace?: boolean;
 }
 
+/** Photos looked up at once before a backup: each look-up mostly waits on the file system. */
+const lookupBatchSize = 32;
+
 /** `Sprigline-YYYY-MM-DD.zip`, by the local date of `moment`. */
 export function backupFileName(moment: Date): string {
   const pad = (value: number) => String(value).padStart(2, '0');
@@ -80,19 +84,27 @@ export async function createBackup(
   const contents = readJournalContents(journal);
   const journalBytes = encodeArchiveJson(journal);
 
+  const found = await mapInBatches(
+    contents.photoNames,
+    lookupBatchSize,
+    async (name) => {
+      const photo = photoOfEntry(name);
+      if (!(await devices.media.hasPhoto(photo))) return { name, uri: null, size: 0 };
+      const uri = devices.media.fileUri(photo);
+      const file = await devices.files.openStoredFile(uri);
+      try {
+        return { name, uri, size: file.size };
+      } finally {
+        await file.close();
+      }
+    },
+    signal,
+  );
   const present: { name: string; uri: string; size: number }[] = [];
   const missing: string[] = [];
-  for (const name of contents.photoNames) {
-    throwIfCancelled(signal);
-    const photo = photoOfEntry(name);
-    if (!(await devices.media.hasPhoto(photo))) {
-      missing.push(name);
-      continue;
-    }
-    const uri = devices.media.fileUri(photo);
-    const file = await devices.files.openStoredFile(uri);
-    present.push({ name, uri, size: file.size });
-    await file.close();
+  for (const { name, uri, size } of found) {
+    if (uri === null) missing.push(name);
+    else present.push({ name, uri, size });
   }
   if (missing.length > 0 && !skipMissingPhotos) {
     throw new BackupError('missingPhotos', missing.join(', '), missing.length);

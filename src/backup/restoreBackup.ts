@@ -4,7 +4,7 @@ import { BackupError } from '@/backup/backupError';
 import { readChunks, type ByteSource } from '@/backup/byteStreams';
 import { photoOfEntry, type ArchiveProgress } from '@/backup/createBackup';
 import { readJournalContents } from '@/backup/journalFile';
-import type { VerifiedBackup } from '@/backup/verifyBackup';
+import { discardStaged, discardVerified, type VerifiedBackup } from '@/backup/verifyBackup';
 import { backupEntries } from '@/backup/backupEntries';
 import { readEntry, readZipDirectory, ZipFormatError, type ZipEntry } from '@/backup/zipReader';
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
@@ -20,7 +20,15 @@ export interface RestoreDevices {
   connection: SqlConnection;
   keyValueStore: KeyValueStore;
   /** Where the photos go. */
-  media: Pick<MediaStore, 'hasPhoto' | 'fileUri' | 'placePhoto' | 'deletePhoto'>;
+  media: Pick<
+    MediaStore,
+    | 'hasPhoto'
+    | 'fileUri'
+    | 'placePhoto'
+    | 'placeStagedPhoto'
+    | 'discardStagedPhoto'
+    | 'deletePhoto'
+  >;
   files: Pick<ArchiveFiles, 'openStoredFile' | 'createStoredFile' | 'createSha256'>;
 }
 
@@ -111,6 +119,7 @@ async function placePhotos(
     bytesTotal: verified.photoBytes,
   };
   const expected = new Map(verified.manifest.entries.map((entry) => [entry.name, entry.sha256]));
+  let placed = 0;
   try {
     for (const photo of verified.photos) {
       const names = photoOfEntry(photo.name);
@@ -118,6 +127,11 @@ async function placePhotos(
         if ((await storedDigest(devices, media.fileUri(names))) !== expected.get(photo.name)) {
           throw new BackupError('damaged', `A different photo named ${photo.name} is stored`);
         }
+        if (verified.staged) await media.discardStagedPhoto(names);
+      } else if (verified.staged) {
+        // Copied and hashed as it was checked: the archive is not read for it again.
+        await media.placeStagedPhoto(names);
+        added.push(names);
       } else {
         // The archive is read again here, so a file changed since it was checked is caught.
         const placed = await media.placePhoto(
@@ -129,12 +143,19 @@ async function placePhotos(
         if (!placed) throw changed(`${photo.name} differs from the photo checked`);
         added.push(names);
       }
+      placed += 1;
       progress.photosDone += 1;
       progress.bytesDone += photo.size;
       onProgress?.({ ...progress });
     }
   } catch (error) {
     await deleteAll(devices, added, 'restore.undoPhotos');
+    if (verified.staged) {
+      await discardStaged(
+        devices,
+        verified.photos.slice(placed).map((photo) => photoOfEntry(photo.name)),
+      );
+    }
     throw error;
   }
   return added;
@@ -221,7 +242,12 @@ export async function restoreBackup(
     !(error instanceof BackupError) && isNoSpaceError(error)
       ? new BackupError('noSpace', String(error), needed)
       : error;
-  await checkUnchanged(picked, verified);
+  try {
+    await checkUnchanged(picked, verified);
+  } catch (error) {
+    await discardVerified(verified, devices.media);
+    throw error;
+  }
   let added: MediaFileName[];
   try {
     added = await placePhotos(devices, picked, verified, onProgress);

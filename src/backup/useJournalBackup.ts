@@ -14,7 +14,7 @@ import { pacedProgress } from '@/backup/pacedProgress';
 import { restoreBackup } from '@/backup/restoreBackup';
 import { journalReplaced } from '@/journal/journalChanges';
 import { countJournalRows } from '@/storage/repository';
-import { verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
+import { discardVerified, verifyBackup, type VerifiedBackup } from '@/backup/verifyBackup';
 import type { DirectoryProgress } from '@/backup/zipReader';
 import { useI18n } from '@/localization/LocalizationProvider';
 import type { Translate } from '@/localization/catalogueTypes';
@@ -261,8 +261,10 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
   const dropPending = useCallback(async () => {
     const waiting = pending.current;
     pending.current = null;
-    await waiting?.picked.close().catch((error: unknown) => reportError(error, 'restore.close'));
-  }, []);
+    if (waiting === null) return;
+    await discardVerified(waiting.verified, media);
+    await waiting.picked.close().catch((error: unknown) => reportError(error, 'restore.close'));
+  }, [media]);
   useEffect(() => () => void dropPending(), [dropPending]);
 
   const replace = async () => {
@@ -318,12 +320,15 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
     // Handed to the question, which keeps it open until it is answered or dropped.
     let handedOver = false as boolean;
     await runTask('checking', async (signal, onProgress) => {
+      let verified: VerifiedBackup | null = null;
       try {
-        const verified = await verifyBackup(chosen, {
+        verified = await verifyBackup(chosen, {
           files: archiveFiles,
           signal,
           onProgress,
           onDirectoryProgress: onProgress,
+          // Each photo is copied in as it is checked, so the restore reads and hashes none again.
+          stage: { media, createStoredFile: archiveFiles.createStoredFile },
         });
         const live = await countJournalRows(connection);
         // The question may be dismissed without an answer; the file waits until the next restore.
@@ -357,6 +362,7 @@ export function useJournalBackup(onRestored: () => void): JournalBackupState {
           ],
         });
       } catch (error) {
+        if (!handedOver && verified !== null) await discardVerified(verified, media);
         if (!(error instanceof CancelledError))
           reportFailure(error, 'restore.check', t('backup.restoreFailedTitle'));
       }

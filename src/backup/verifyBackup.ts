@@ -1,8 +1,9 @@
 import { decodeArchiveJson } from '@/backup/archiveText';
 import { journalEntryName, manifestEntryName, parseEntryName } from '@/backup/archiveNames';
 import { BackupError } from '@/backup/backupError';
-import type { ByteSource } from '@/backup/byteStreams';
-import type { ArchiveProgress } from '@/backup/createBackup';
+import type { ByteSink, ByteSource } from '@/backup/byteStreams';
+import { reportError } from '@/app/errorReport';
+import { photoOfEntry, type ArchiveProgress } from '@/backup/createBackup';
 import {
   checkShape,
   decodeJournalFile,
@@ -22,6 +23,8 @@ import {
 } from '@/backup/zipReader';
 import { flags, methodDeflated, methodStored } from '@/backup/zipFormat';
 import type { ArchiveFiles } from '@/platform/archiveFile.types';
+import { isNoSpaceError } from '@/platform/noSpace';
+import type { MediaFileName, MediaStore } from '@/storage/mediaStore';
 import { journalSchema, type JournalSchema } from '@/storage/schema';
 
 /** A backup every check has passed, ready to restore. */
@@ -38,6 +41,17 @@ export interface VerifiedBackup {
   journalSize: number;
   /** How many entries the backup is made of, leftovers of a desktop tool not counted. */
   entryCount: number;
+  /**
+   * Whether every photo already waits in staging, copied as it was checked (`stage`): the
+   * restore then moves them in and reads none of the archive's photos again.
+   */
+  staged: boolean;
+}
+
+/** Where a restore's photos are copied while they are checked. */
+export interface PhotoStaging {
+  media: Pick<MediaStore, 'stagePhoto' | 'discardStagedPhoto'>;
+  createStoredFile: ArchiveFiles['createStoredFile'];
 }
 
 export interface VerifyOptions {
@@ -48,6 +62,11 @@ export interface VerifyOptions {
   signal?: AbortSignal;
   /** The newest schema this app reads, and its tables; the app's own by default. */
   schema?: JournalSchema;
+  /**
+   * Copies each photo into staging while its digest is taken, so that a restore hashes and
+   * reads each photo once; what fails the checks, or a Cancel, leaves nothing staged.
+   */
+  stage?: PhotoStaging;
 }
 
 /** The manifest and the journal are read whole; more than this is not a backup of ours. */
@@ -82,7 +101,11 @@ async function photoDigest(
   source: ByteSource,
   entry: ZipEntry,
   files: Pick<ArchiveFiles, 'createSha256'>,
-  { onBytes, signal }: { onBytes?: (length: number) => void; signal?: AbortSignal } = {},
+  {
+    onBytes,
+    signal,
+    copy,
+  }: { onBytes?: (length: number) => void; signal?: AbortSignal; copy?: ByteSink } = {},
 ): Promise<{ digest: string; isPhoto: boolean }> {
   const hash = files.createSha256();
   const head = new Uint8Array(photoHeadLength);
@@ -94,6 +117,7 @@ async function photoDigest(
       headLength += piece.length;
     }
     hash.update(chunk);
+    await copy?.write(chunk);
     onBytes?.(chunk.length);
   }
   const extension = entry.name.slice(entry.name.lastIndexOf('.') + 1);
@@ -116,7 +140,7 @@ async function readJsonEntry(source: ByteSource, entry: ZipEntry): Promise<Uint8
  */
 export async function verifyBackup(
   source: ByteSource,
-  { files, onProgress, onDirectoryProgress, signal, schema = journalSchema }: VerifyOptions,
+  { files, onProgress, onDirectoryProgress, signal, schema = journalSchema, stage }: VerifyOptions,
 ): Promise<VerifiedBackup> {
   const schemaVersion = schema.steps[schema.steps.length - 1]?.version ?? 0;
   const entries = backupEntries(
@@ -217,23 +241,47 @@ export async function verifyBackup(
   };
   onProgress?.({ ...progress });
   let mismatched = 0;
-  for (const photo of photos) {
-    const { digest, isPhoto } = await asBackupRefusal(() =>
-      photoDigest(source, photo, files, {
-        signal,
-        onBytes: (length) => {
-          progress.bytesDone += length;
-          onProgress?.({ ...progress });
-        },
-      }),
-    );
-    if (!isPhoto) throw damaged(`${photo.name} is not a photo of its kind`);
-    if (digest !== listed.get(photo.name)?.sha256) mismatched += 1;
-    progress.photosDone += 1;
-    onProgress?.({ ...progress });
-  }
-  if (mismatched > 0) {
-    throw new BackupError('photosMismatch', `${mismatched} photos differ`, mismatched);
+  const staged: MediaFileName[] = [];
+  try {
+    for (const photo of photos) {
+      const check = (copy?: ByteSink) =>
+        asBackupRefusal(() =>
+          photoDigest(source, photo, files, {
+            signal,
+            copy,
+            onBytes: (length) => {
+              progress.bytesDone += length;
+              onProgress?.({ ...progress });
+            },
+          }),
+        );
+      let checked: { digest: string; isPhoto: boolean } | null = null;
+      if (stage === undefined) {
+        checked = await check();
+      } else {
+        const names = photoOfEntry(photo.name);
+        const kept = await stage.media.stagePhoto(names, async (uri) => {
+          checked = await copyChecked(stage, uri, check);
+          return checked.isPhoto && checked.digest === listed.get(photo.name)?.sha256;
+        });
+        if (kept) staged.push(names);
+      }
+      if (checked === null) throw new Error(`${photo.name} was not read`);
+      const { digest, isPhoto } = checked;
+      if (!isPhoto) throw damaged(`${photo.name} is not a photo of its kind`);
+      if (digest !== listed.get(photo.name)?.sha256) mismatched += 1;
+      progress.photosDone += 1;
+      onProgress?.({ ...progress });
+    }
+    if (mismatched > 0) {
+      throw new BackupError('photosMismatch', `${mismatched} photos differ`, mismatched);
+    }
+  } catch (error) {
+    if (stage !== undefined) await discardStaged(stage, staged);
+    // The copies in staging need the room a restore needs.
+    throw isNoSpaceError(error) && !(error instanceof BackupError)
+      ? new BackupError('noSpace', String(error), needed)
+      : error;
   }
   return {
     manifest,
@@ -244,5 +292,53 @@ export async function verifyBackup(
     photoBytes,
     journalSize: journalEntry.size,
     entryCount: entries.length,
+    staged: stage !== undefined,
   };
+}
+
+/** The photo checked by `check` while it is copied into the new file `uri`. */
+async function copyChecked(
+  stage: PhotoStaging,
+  uri: string,
+  check: (copy: ByteSink) => Promise<{ digest: string; isPhoto: boolean }>,
+): Promise<{ digest: string; isPhoto: boolean }> {
+  const file = await stage.createStoredFile(uri);
+  let checked;
+  try {
+    checked = await check(file);
+  } catch (error) {
+    await file.abort();
+    throw error;
+  }
+  await file.close();
+  return checked;
+}
+
+/**
+ * Removes the photos a check left in staging (a failed check, a question not answered);
+ * what can't be removed is reported and left for the start-up sweep, which empties staging.
+ */
+export async function discardStaged(
+  stage: { media: Pick<MediaStore, 'discardStagedPhoto'> },
+  photos: readonly MediaFileName[],
+): Promise<void> {
+  for (const photo of photos) {
+    try {
+      await stage.media.discardStagedPhoto(photo);
+    } catch (error) {
+      reportError(error, 'restore.discardStaged');
+    }
+  }
+}
+
+/** Removes what a check left in staging for a restore that will not happen. */
+export async function discardVerified(
+  verified: VerifiedBackup,
+  media: Pick<MediaStore, 'discardStagedPhoto'>,
+): Promise<void> {
+  if (!verified.staged) return;
+  await discardStaged(
+    { media },
+    verified.photos.map((photo) => photoOfEntry(photo.name)),
+  );
 }

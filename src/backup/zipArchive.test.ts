@@ -89,6 +89,34 @@ describe('the stored-only writer and the strict reader', () => {
     expect(Buffer.compare(await collect(source, entries[1]), photo)).toBe(0);
   });
 
+  it('gathers small photos into few writes, and the archive still tests clean', async () => {
+    const sink = new MemorySink();
+    const writes: number[] = [];
+    const counted: ByteSink = {
+      write: (chunk) => {
+        writes.push(chunk.length);
+        return sink.write(chunk);
+      },
+    };
+    const writer = new ZipWriter(counted, { modifiedAt, createSha256: nodeSha256 });
+    const photo = Uint8Array.from({ length: 2_700 }, (_, index) => index % 251);
+    for (let index = 0; index < 1_000; index += 1) {
+      await writer.addEntry(`media/p_${index}.jpg`, bytesSource(photo));
+    }
+    await writer.addEntry('large.jpg', bytesSource(new Uint8Array(chunkSize + 1)));
+    await writer.finish();
+    // About 2.8 MB of small entries and headers, then the large one's own chunks.
+    expect(writes.length).toBeLessThanOrEqual(8);
+    expect(Math.max(...writes)).toBeLessThan(2 * chunkSize);
+
+    const file = join(directory, 'many.zip');
+    writeFileSync(file, sink.bytes());
+    expect(unzip(['-t', file])).toContain('No errors detected');
+    const entries = await readZipDirectory(bytesSource(sink.bytes()));
+    expect(entries).toHaveLength(1_001);
+    expect(Buffer.compare(await collect(bytesSource(sink.bytes()), entries[999]), photo)).toBe(0);
+  });
+
   it('reads a system zip of stored entries, and reports deflated ones for the caller to refuse', async () => {
     writeFileSync(join(directory, 'a.txt'), 'plain '.repeat(200));
     const file = join(directory, 'system.zip');

@@ -1,6 +1,7 @@
 import { chunkSize, readChunks, type ByteSink, type ByteSource } from '@/backup/byteStreams';
 import { updateCrc32 } from '@/backup/crc32';
 import type { CreateSha256 } from '@/platform/archiveFile.types';
+import { joinBytes } from '@/platform/joinBytes';
 import {
   asciiBytes,
   centralHeaderLength,
@@ -53,6 +54,8 @@ export class ZipWriter {
   private readonly names = new Set<string>();
   private readonly stamp: { time: number; date: number };
   private finished = false;
+  private pending: Uint8Array[] = [];
+  private pendingLength = 0;
 
   constructor(
     private readonly sink: ByteSink,
@@ -61,14 +64,34 @@ export class ZipWriter {
     this.stamp = dosDateTime(options.modifiedAt);
   }
 
-  /** Bytes written so far. */
+  /** Bytes of the archive so far (the last few may wait for the next write). */
   get bytesWritten(): number {
     return this.position;
   }
 
+  /**
+   * Small records and small photos gather into writes of about a chunk: each write is a round
+   * trip to the file system, and a journal of thousands of small photos would otherwise make
+   * three for every one.
+   */
   private async emit(bytes: Uint8Array): Promise<void> {
-    await this.sink.write(bytes);
     this.position += bytes.length;
+    if (bytes.length >= chunkSize / 2) {
+      await this.flush();
+      await this.sink.write(bytes);
+      return;
+    }
+    this.pending.push(bytes);
+    this.pendingLength += bytes.length;
+    if (this.pendingLength >= chunkSize) await this.flush();
+  }
+
+  private async flush(): Promise<void> {
+    if (this.pendingLength === 0) return;
+    const joined = joinBytes(this.pending);
+    this.pending = [];
+    this.pendingLength = 0;
+    await this.sink.write(joined);
   }
 
   /**
@@ -129,20 +152,7 @@ export class ZipWriter {
     if (this.finished) throw new Error('The archive is already finished');
     this.finished = true;
     const directoryOffset = this.position;
-    // Many small headers go out as a few large writes.
-    let pending: Uint8Array[] = [];
-    let pendingLength = 0;
-    for (const entry of this.entries) {
-      const header = this.centralHeader(entry);
-      pending.push(header);
-      pendingLength += header.length;
-      if (pendingLength >= chunkSize) {
-        await this.emit(concatBytes(pending, pendingLength));
-        pending = [];
-        pendingLength = 0;
-      }
-    }
-    if (pendingLength > 0) await this.emit(concatBytes(pending, pendingLength));
+    for (const entry of this.entries) await this.emit(this.centralHeader(entry));
     const directorySize = this.position - directoryOffset;
     const count = this.entries.length;
 
@@ -181,6 +191,7 @@ export class ZipWriter {
         .u32(Math.min(directoryOffset, max32))
         .u16(0).bytes,
     );
+    await this.flush();
     return [...this.entries];
   }
 
@@ -216,14 +227,4 @@ export class ZipWriter {
     }
     return header.bytes;
   }
-}
-
-function concatBytes(parts: readonly Uint8Array[], length: number): Uint8Array {
-  const joined = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
 }

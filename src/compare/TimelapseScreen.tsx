@@ -9,6 +9,8 @@ import {
   nextTimelapseSpeed,
   timelapseFadeMs,
   timelapseFrameMs,
+  timelapseSettleMs,
+  timelapseSharpenMs,
   timelapseWindow,
   type TimelapseSpeed,
 } from '@/compare/timelapse';
@@ -17,7 +19,7 @@ import { formatFullDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { Page } from '@/ui/Page';
-import { PhotoView } from '@/ui/PhotoView';
+import { PhotoView, storedPhotoSource, storedSmallPhotoSource } from '@/ui/PhotoView';
 import { usePhotoLabel } from '@/ui/usePhotoLabel';
 import { RoundIconButton } from '@/ui/RoundIconButton';
 import { colors, fontWeights, spacing, textStyles } from '@/ui/tokens';
@@ -73,6 +75,14 @@ function TimelapsePlayer({
     return () => clearTimeout(timer);
   }, [playing, shown, count, speed]);
 
+  // Frames are drawn from their small copies; the frame that stands paused gets its full photo.
+  const [settled, setSettled] = useState<number | null>(null);
+  useEffect(() => {
+    if (playing) return undefined;
+    const timer = setTimeout(() => setSettled(shown), timelapseSettleMs);
+    return () => clearTimeout(timer);
+  }, [playing, shown]);
+
   const togglePlay = () => {
     if (playing) {
       setPlaying(false);
@@ -115,6 +125,7 @@ function TimelapsePlayer({
             record={records[frame]}
             layer={frame === shown ? 'top' : frame === leaving ? 'beneath' : 'hidden'}
             fadeMs={fadeMs}
+            sharp={frame === settled}
             onFadedIn={() => setLeaving(null)}
           />
         ))}
@@ -162,7 +173,10 @@ function TimelapsePlayer({
 type FrameLayer = 'top' | 'beneath' | 'hidden';
 
 /**
- * One mounted frame of the window. Each frame owns its opacity: a value handed from one view to
+ * One mounted frame of the window, drawn from its photo's small copy (a time-lapse passes a photo
+ * a frame, and decoding full photos at that rate would hold hundreds of megabytes). When it is
+ * `sharp` and seen, the full photo fades in over the copy, which stays beneath so the frame is
+ * never blank while the photo loads. Each frame owns its opacity: a value handed from one view to
  * another is let go by the first before the second takes it, and letting go of its last view stops
  * a running animation, so a shared value would leave the incoming frame transparent. The fade
  * starts after the commit, once the value is bound to this frame's view.
@@ -171,12 +185,15 @@ function TimelapseFrame({
   record,
   layer,
   fadeMs,
+  sharp,
   onFadedIn,
 }: {
   readonly record: GrowthRecord;
   readonly layer: FrameLayer;
   /** How long the frame fades in when it comes on top; 0 shows it at once. */
   readonly fadeMs: number;
+  /** The frame stood paused: its full photo is drawn over the copy while it is seen. */
+  readonly sharp: boolean;
   readonly onFadedIn: () => void;
 }) {
   const { media } = useAppServices();
@@ -215,8 +232,7 @@ function TimelapseFrame({
       style={[StyleSheet.absoluteFill, { opacity, zIndex: onTop ? 2 : 1 }]}
     >
       <PhotoView
-        uri={media.photoUri(record.photo)}
-        mediaId={record.photo.id}
+        {...storedSmallPhotoSource(media, record.photo)}
         fit="fill"
         transitionMs={0}
         priority={onTop ? 'high' : 'normal'}
@@ -225,6 +241,17 @@ function TimelapseFrame({
         style={StyleSheet.absoluteFill}
         testID={`timelapse-photo-${record.id}`}
       />
+      {sharp && layer !== 'hidden' && (
+        <PhotoView
+          {...storedPhotoSource(media, record.photo)}
+          fit="fill"
+          transitionMs={timelapseSharpenMs}
+          priority="high"
+          // Clear until it has loaded: the copy beneath shows through, never the backdrop.
+          style={[StyleSheet.absoluteFill, styles.clear]}
+          testID={`timelapse-full-photo-${record.id}`}
+        />
+      )}
     </Animated.View>
   );
 }
@@ -275,4 +302,5 @@ const styles = StyleSheet.create({
     color: colors.ink,
   },
   pressed: { opacity: 0.78 },
+  clear: { backgroundColor: 'transparent' },
 });

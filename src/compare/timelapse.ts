@@ -2,6 +2,15 @@
 export const timelapseFrameMs = 900;
 export const timelapseFadeMs = 320;
 
+/**
+ * How long a frame must stand, paused, before its full photo is drawn over its small copy: a
+ * scrub or a run of keys passes many frames, and decoding each full photo on the way would cost
+ * far more than it shows.
+ */
+export const timelapseSettleMs = 250;
+/** How long the full photo takes to fade in over the small copy. */
+export const timelapseSharpenMs = 200;
+
 /** The playback speeds, in the order the speed control steps through them. */
 export const timelapseSpeeds = [0.5, 1, 2, 4] as const;
 export type TimelapseSpeed = (typeof timelapseSpeeds)[number];

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from '@/app/AppServices';
+import { markGardenCoverShownOnce } from '@/app/startUpMarks';
 import { listPhotoSize, tileTextGap } from '@/garden/gardenLayout';
 import { GardenViewMode } from '@/garden/gardenViewModeStore';
 import { isRecentRecord } from '@/journal/recentRecord';
@@ -49,6 +50,7 @@ export function GardenPlantCell({
         {...storedSmallPhotoSource(media, plant.coverData?.media)}
         fit="fill"
         transitionMs={160}
+        onLoad={markGardenCoverShownOnce}
         style={list ? styles.rowPhoto : styles.tilePhoto}
       />
       {due && (

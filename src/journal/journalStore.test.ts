@@ -64,6 +64,33 @@ describe('reads', () => {
     expect([heldValue('a'), heldValue('b')]).toEqual(['written meanwhile', 'read']);
   });
 
+  test.each<[string, () => void, (string | undefined)[]]>([
+    ['nothing changed meanwhile', () => undefined, ['found', 'held']],
+    ['a write of another key', () => store.write('other', 'x'), [undefined, 'held']],
+    ['a drop of a key nothing holds', () => store.drop('unheld'), [undefined, 'held']],
+    [
+      'a change of a key nothing holds',
+      () => store.change('unheld', (v) => v),
+      [undefined, 'held'],
+    ],
+  ])(
+    'readMany keeps a key it found beyond those asked for only when %s, and never over a fresh one',
+    async (_case, meanwhile, expected) => {
+      store.write('fresh', 'held');
+      const answer = deferred<Map<string, string>>();
+      const many = store.readMany([], () => answer.promise);
+      meanwhile();
+      answer.resolve(
+        new Map([
+          ['found', 'found'],
+          ['fresh', 'read'],
+        ]),
+      );
+      await many;
+      expect([heldValue('found'), heldValue('fresh')]).toEqual(expected);
+    },
+  );
+
   test('a read of a real row goes through the connection the store was made for', async () => {
     await db.raw.runAsync(
       `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at)
@@ -105,6 +132,56 @@ describe('reads', () => {
     entry.reads[0].reject(new Error('disk'));
     await expect(failing).rejects.toThrow('disk');
     expect(heldValue(entry.key)).toBe('kept');
+    void store.read(entry);
+    expect(entry.reads).toHaveLength(2);
+    entry.reads[1].resolve('again');
+  });
+});
+
+describe('reads ahead of a screen', () => {
+  test('the next read takes the read ahead over, before or after it ends; the one after reads again', async () => {
+    const entry = heldEntry();
+    void store.readAhead(entry);
+    const taken = store.read(entry);
+    expect(entry.reads).toHaveLength(1);
+    entry.reads[0].resolve('ahead');
+    await expect(taken).resolves.toBe('ahead');
+    expect(heldValue(entry.key)).toBe('ahead');
+
+    void store.readAhead(entry);
+    entry.reads[1].resolve('ended before the screen asked');
+    await expect(store.read(entry)).resolves.toBe('ended before the screen asked');
+    expect(entry.reads).toHaveLength(2);
+
+    // Taken once: the screen's next focus reads the journal again.
+    void store.read(entry);
+    expect(entry.reads).toHaveLength(3);
+    entry.reads[2].resolve('later');
+  });
+
+  test.each([
+    ['written', (key: string) => store.write(key, 'written')],
+    ['dropped', (key: string) => store.drop(key)],
+  ])('a key %s after the read ahead started is read afresh', async (_name, meanwhile) => {
+    const entry = heldEntry();
+    void store.readAhead(entry);
+    entry.reads[0].resolve('read before the write');
+    meanwhile(entry.key);
+    const next = store.read(entry);
+    expect(entry.reads).toHaveLength(2);
+    entry.reads[1].resolve('after');
+    await expect(next).resolves.toBe('after');
+    expect(heldValue(entry.key)).toBe('after');
+  });
+
+  test('a failed read ahead fails the read that takes it over, and only that one', async () => {
+    const entry = heldEntry();
+    void store.readAhead(entry);
+    entry.reads[0].reject(new Error('damaged page'));
+    // Nothing unhandled while no screen has asked yet.
+    await Promise.resolve();
+    await expect(store.read(entry)).rejects.toThrow('damaged page');
+    expect(store.snapshot(entry.key).held).toBeUndefined();
     void store.read(entry);
     expect(entry.reads).toHaveLength(2);
     entry.reads[1].resolve('again');

@@ -28,6 +28,8 @@ interface Slot {
   readsStarted: number;
   keptRead: number;
   readonly listeners: Set<() => void>;
+  /** A read started ahead of the screen that shows the key, until that screen takes it. */
+  ahead?: { readonly pending: Promise<unknown>; readonly generation: number };
 }
 
 const emptySnapshot: EntrySnapshot<never> = { stale: false, staleCount: 0 };
@@ -41,8 +43,11 @@ const emptySnapshot: EntrySnapshot<never> = { stale: false, staleCount: 0 };
  */
 export class JournalStore {
   private readonly slots = new Map<string, Slot>();
+  /** Moves on with every write and drop of any key. */
+  private changes = 0;
 
-  constructor(private readonly connection: SqlConnection) {}
+  /** The journal's connection, for reads that give no entry (counts and the like). */
+  constructor(readonly connection: SqlConnection) {}
 
   private slot(key: string): Slot {
     let slot = this.slots.get(key);
@@ -82,6 +87,12 @@ export class JournalStore {
    */
   async read<Value>(entry: JournalEntry<Value>): Promise<Value> {
     const slot = this.slot(entry.key);
+    const { ahead } = slot;
+    if (ahead !== undefined) {
+      slot.ahead = undefined;
+      // Nothing was written under it since it started: its answer is as fresh as a new read's.
+      if (ahead.generation === slot.generation) return ahead.pending as Promise<Value>;
+    }
     const { generation } = slot;
     slot.readsStarted += 1;
     const order = slot.readsStarted;
@@ -93,6 +104,23 @@ export class JournalStore {
     return value;
   }
 
+  /**
+   * Starts reading the entry before any screen asks for it (while the screens are still being
+   * drawn), kept like any read. The next `read` of the key takes this read over instead of
+   * starting one, unless a write or a drop came in between; a failure is that reader's to handle.
+   * Gives a promise that settles with the read and never fails.
+   */
+  readAhead<Value>(entry: JournalEntry<Value>): Promise<void> {
+    const slot = this.slot(entry.key);
+    const pending = this.read(entry);
+    slot.ahead = { pending, generation: slot.generation };
+    return pending.then(
+      () => undefined,
+      // eslint-disable-next-line sprigline/report-or-rethrow -- the screen's read that takes it over gets the failure, reports it and runs the journal's check
+      () => undefined,
+    );
+  }
+
   /** The held value while it is fresh, else a read of the entry (shared like `read`). */
   readFresh<Value>(entry: JournalEntry<Value>): Promise<Value> {
     const { held, stale } = this.snapshot<Value>(entry.key);
@@ -101,12 +129,15 @@ export class JournalStore {
 
   /**
    * One read that gives the values of several keys (a window of records in one statement): each
-   * value is kept unless its key was written or dropped while the read ran.
+   * value is kept unless its key was written or dropped while the read ran. A key the read
+   * found beyond `keys` (a record whose id was not known before) is kept only if nothing at all
+   * was written or dropped meanwhile and it holds nothing fresh.
    */
   async readMany<Value>(
     keys: readonly string[],
     read: (connection: SqlConnection) => Promise<Map<string, Value>>,
   ): Promise<Map<string, Value>> {
+    const changesAtStart = this.changes;
     const started = keys.map((key) => {
       const slot = this.slot(key);
       slot.readsStarted += 1;
@@ -119,6 +150,14 @@ export class JournalStore {
       const value = values.get(key);
       this.publish(slot, { held: { value }, stale: false, staleCount: slot.snapshot.staleCount });
     }
+    if (this.changes !== changesAtStart) return values;
+    const asked = new Set(keys);
+    for (const [key, value] of values) {
+      if (asked.has(key)) continue;
+      const slot = this.slot(key);
+      if (slot.snapshot.held !== undefined && !slot.snapshot.stale) continue;
+      this.publish(slot, { held: { value }, stale: false, staleCount: slot.snapshot.staleCount });
+    }
     return values;
   }
 
@@ -126,6 +165,7 @@ export class JournalStore {
   write<Value>(key: string, value: Value): void {
     const slot = this.slot(key);
     slot.generation += 1;
+    this.changes += 1;
     this.publish(slot, { held: { value }, stale: false, staleCount: slot.snapshot.staleCount });
   }
 
@@ -134,6 +174,7 @@ export class JournalStore {
    * holding nothing yet is only told that its read in flight, if any, is out of date.
    */
   change<Value>(key: string, update: (value: Value) => Value): void {
+    this.changes += 1;
     const slot = this.slots.get(key);
     if (slot === undefined) return;
     const { held, stale } = slot.snapshot as EntrySnapshot<Value>;
@@ -146,6 +187,8 @@ export class JournalStore {
 
   /** Marks the key's value stale: what a write changed here is read again. */
   drop(key: string): void {
+    // Counted even where nothing is held: a read in flight may hold this key when it ends.
+    this.changes += 1;
     const slot = this.slots.get(key);
     if (slot === undefined) return;
     slot.generation += 1;
@@ -155,6 +198,7 @@ export class JournalStore {
 
   /** Drops every key that `matches` picks. */
   dropWhere(matches: (key: string) => boolean): void {
+    this.changes += 1;
     for (const key of [...this.slots.keys()]) if (matches(key)) this.drop(key);
   }
 

@@ -6,11 +6,13 @@ import {
   PlantEventType,
   type Plant,
   type PlantEvent,
+  type PlantEventListOptions,
   type PhotoRecord,
   type PlantWithLastObservationTime,
   type PlantWithLatestObservation,
 } from '@/storage/domain';
 import {
+  countPlantObservations,
   findFirstPhotoRecord,
   getPlant,
   getPlantEvent,
@@ -125,15 +127,31 @@ export function photoRecordsEntry(plantId: number): JournalEntry<PhotoRecord[]> 
   };
 }
 
+/**
+ * A plant's light list as far as a screen has read it: one place per observation, newest first,
+ * holding the record once read and undefined until then. A list read whole has no gaps.
+ */
+export type PhotoRecordSlots = readonly (PhotoRecord | undefined)[];
+
+/** An observation as its plant's light list holds it. */
+export function photoRecordOf(event: PlantEvent): PhotoRecord {
+  return { id: event.id, createdAt: event.createdAt, photo: event.data?.media[0] ?? null };
+}
+
 // Where each record stands in each light list held: a list is never changed in place (a write
-// holds a new one), so finding a record again in a long list costs nothing.
-const positionsOf = new WeakMap<readonly PhotoRecord[], Map<number, number>>();
+// or a read of more of it makes a new one), so finding a record again in a long list costs
+// nothing.
+const positionsOf = new WeakMap<PhotoRecordSlots, Map<number, number>>();
 
 /** Where record `recordId` stands in `records`, a light list; -1 when it is not there. */
-export function indexOfRecord(records: readonly PhotoRecord[], recordId: number): number {
+export function indexOfRecord(records: PhotoRecordSlots, recordId: number): number {
   let positions = positionsOf.get(records);
   if (positions === undefined) {
-    positions = new Map(records.map((record, index) => [record.id, index]));
+    positions = new Map();
+    for (let index = 0; index < records.length; index += 1) {
+      const record = records[index];
+      if (record !== undefined) positions.set(record.id, index);
+    }
     positionsOf.set(records, positions);
   }
   return positions.get(recordId) ?? -1;
@@ -153,37 +171,145 @@ export function recordEntry(plantId: number, recordId: number): JournalEntry<Pla
 /** How many records either side of the one shown are read whole with it. */
 export const recordWindowReach = 3;
 
+/** Reads the plant's observations `options` names, whole, keeping each as its record entry. */
+async function readObservations(
+  store: JournalStore,
+  plantId: number,
+  options: Omit<PlantEventListOptions, 'eventType'>,
+): Promise<PlantEvent[]> {
+  let rows: PlantEvent[] = [];
+  await store.readMany<PlantEvent | null>([], async (connection) => {
+    rows = await listPlantEvents(connection, plantId, {
+      ...options,
+      eventType: PlantEventType.Observation,
+    });
+    return new Map(rows.map((row) => [recordKey(plantId, row.id), row]));
+  });
+  return rows;
+}
+
+/** The places `from` to `to` of `records` that hold nothing yet or a record not held fresh. */
+function placesToRead(
+  store: JournalStore,
+  plantId: number,
+  records: PhotoRecordSlots,
+  from: number,
+  to: number,
+): [number, number][] {
+  const runs: [number, number][] = [];
+  for (let index = from; index <= to; index += 1) {
+    const record = records[index];
+    const fresh =
+      record !== undefined &&
+      (({ held, stale }) => held !== undefined && !stale)(
+        store.snapshot(recordKey(plantId, record.id)),
+      );
+    if (fresh) continue;
+    const last = runs[runs.length - 1];
+    if (last !== undefined && last[1] === index - 1) last[1] = index;
+    else runs.push([index, index]);
+  }
+  return runs;
+}
+
+/**
+ * Reads the places `from` to `to` of a light list whole, newest first: after the record just
+ * before them or before the one just after them (a keyset on the plant's index), or by their
+ * place where neither is known (a jump far from anything read). Gives the rows in list order.
+ */
+async function readPlaces(
+  store: JournalStore,
+  plantId: number,
+  records: PhotoRecordSlots,
+  from: number,
+  to: number,
+): Promise<{ readonly at: number; readonly rows: readonly PlantEvent[] }> {
+  const limit = to - from + 1;
+  const before = from > 0 ? records[from - 1] : undefined;
+  const after = records[to + 1];
+  if (from === 0 || before !== undefined) {
+    return {
+      at: from,
+      rows: await readObservations(store, plantId, { beforeId: before?.id, limit }),
+    };
+  }
+  if (after !== undefined) {
+    const rows = (await readObservations(store, plantId, { afterId: after.id, limit })).reverse();
+    return { at: to + 1 - rows.length, rows };
+  }
+  return { at: from, rows: await readObservations(store, plantId, { offset: from, limit }) };
+}
+
 /**
  * Reads the records `reach` either side of `records[index]` (a plant's light list, newest first)
- * whole, in one statement, keeping each as its record entry; those already held fresh are not
- * read again. A record missing from the rows is held as gone.
+ * whole, keeping each as its record entry; those already held fresh are not read again. Gives
+ * the list with what was read in its places (the same list when nothing was read). A record of
+ * the list missing from what was read is held as gone.
  */
 export async function readRecordWindow(
   store: JournalStore,
   plantId: number,
-  records: readonly PhotoRecord[],
+  records: PhotoRecordSlots,
   index: number,
   reach = recordWindowReach,
-): Promise<void> {
+): Promise<PhotoRecordSlots> {
   const from = Math.max(0, index - reach);
-  const window = records.slice(from, index + reach + 1);
-  const isFresh = (record: PhotoRecord) => {
-    const { held, stale } = store.snapshot(recordKey(plantId, record.id));
-    return held !== undefined && !stale;
+  const to = Math.min(records.length - 1, index + reach);
+  const runs = placesToRead(store, plantId, records, from, to);
+  if (runs.length === 0) return records;
+  const read = await Promise.all(
+    runs.map(([first, last]) => readPlaces(store, plantId, records, first, last)),
+  );
+  const next = records.slice();
+  for (const [runIndex, { at, rows }] of read.entries()) {
+    const [first, last] = runs[runIndex];
+    const found = new Set(rows.map((row) => row.id));
+    for (let place = first; place <= last; place += 1) {
+      const listed = records[place];
+      if (listed !== undefined && !found.has(listed.id)) {
+        store.write(recordKey(plantId, listed.id), null);
+      }
+    }
+    for (const [offset, row] of rows.entries()) next[at + offset] = photoRecordOf(row);
+  }
+  return next;
+}
+
+/**
+ * What the record viewer opens on when the plant's light list is not held: the record, the
+ * `reach` records either side of it, whole, and where it stands among how many, all in one round
+ * of statements keyed on its id through the plant's index, so the cost does not grow with the
+ * plant. Null when the record is not one of the plant's observations.
+ */
+export async function readRecordWindowAround(
+  store: JournalStore,
+  plantId: number,
+  recordId: number,
+  reach = recordWindowReach,
+): Promise<{
+  readonly records: PhotoRecordSlots;
+  readonly index: number;
+  record: PlantEvent;
+} | null> {
+  const { connection } = store;
+  const [record, total, index, newer, older] = await Promise.all([
+    store.read(recordEntry(plantId, recordId)),
+    countPlantObservations(connection, plantId),
+    countPlantObservations(connection, plantId, recordId),
+    readObservations(store, plantId, { afterId: recordId, limit: reach }),
+    readObservations(store, plantId, { beforeId: recordId, limit: reach }),
+  ]);
+  if (record === null || index >= total) return null;
+  const records: (PhotoRecord | undefined)[] = new Array<PhotoRecord | undefined>(total);
+  // The statements each see the journal as it is; a record added or gone between them would
+  // place a neighbour past either end.
+  const place = (at: number, row: PlantEvent) => {
+    if (at >= 0 && at < total) records[at] = photoRecordOf(row);
   };
-  if (window.every(isFresh)) return;
-  const keys = window.map((record) => recordKey(plantId, record.id));
-  await store.readMany<PlantEvent | null>(keys, async (connection) => {
-    const rows = await listPlantEvents(connection, plantId, {
-      eventType: PlantEventType.Observation,
-      // Newest first: the window is the records below the one before it.
-      beforeId: from > 0 ? records[from - 1].id : undefined,
-      limit: window.length,
-    });
-    const byKey = new Map<string, PlantEvent | null>(keys.map((key) => [key, null]));
-    for (const row of rows) byKey.set(recordKey(plantId, row.id), row);
-    return byKey;
-  });
+  place(index, record);
+  for (const [offset, row] of newer.entries()) place(index - 1 - offset, row);
+  for (const [offset, row] of older.entries()) place(index + 1 + offset, row);
+  return { records, index, record };
 }
 
 export const firstPhotoRecordKey = (plantId: number) => `first-photo ${plantId}`;

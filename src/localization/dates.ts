@@ -107,13 +107,29 @@ export function formatFullDateTime(time: number, locale: Locale): string {
 
 /**
  * Whether the record at `index` of `times` (a plant's records in date order) shares its local
- * date with the record before or after it: only then is its time of day worth showing.
+ * date with the record before or after it: only then is its time of day worth showing. An
+ * undefined time is a record not read, which shares nothing.
  */
-export function sharesDateWithNeighbour(times: readonly number[], index: number): boolean {
-  const day = localCalendarDayNumber(times[index]);
-  return [index - 1, index + 1].some(
-    (other) => other >= 0 && other < times.length && localCalendarDayNumber(times[other]) === day,
+export function sharesDateWithNeighbour(
+  times: readonly (number | undefined)[],
+  index: number,
+): boolean {
+  const time = times[index];
+  if (time === undefined) return false;
+  const day = localCalendarDayNumber(time);
+  return [times[index - 1], times[index + 1]].some(
+    (other) => other !== undefined && localCalendarDayNumber(other) === day,
   );
+}
+
+/** The local calendar day of `time`: from its first millisecond up to the next day's. */
+export function localDayBounds(time: number): { readonly from: number; readonly to: number } {
+  const start = new Date(time);
+  start.setHours(0, 0, 0, 0);
+  const next = new Date(start);
+  // The next date's midnight, whatever the length of this day (23 or 25 hours at a change).
+  next.setDate(next.getDate() + 1);
+  return { from: start.getTime(), to: next.getTime() };
 }
 
 /** Whether another of `times` falls on the local date of `time`. */

@@ -1,23 +1,12 @@
 import type {
   ArchiveFiles,
   BackupFileTarget,
-  ByteSource,
   PickedArchive,
   WritableFile,
 } from './archiveFile.types';
+import { blobSource } from './blobSource.web';
+import { joinBytes } from './joinBytes';
 import { isMissingEntryError, parentOf, readStoredFile } from './opfsFiles.web';
-
-/** A Blob (a stored file, a picked file) read in slices; nothing is loaded until asked for. */
-function blobSource(blob: Blob): ByteSource {
-  return {
-    size: blob.size,
-    async read(offset, length) {
-      const bytes = new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer());
-      if (bytes.length !== length) throw new RangeError('Read past the end of the file');
-      return bytes;
-    },
-  };
-}
 
 /** A new file of the origin-private file system, written through its writable stream. */
 async function writableAt(
@@ -122,17 +111,18 @@ export const browserArchiveFiles: ArchiveFiles = {
   },
   createSha256() {
     // WebCrypto hashes a whole buffer in one call; a photo is a few megabytes, so its chunks
-    // are kept until the digest and let go right after.
+    // are kept until the digest and let go right after. They are joined in memory: a Blob would
+    // cost two more round trips to the browser's storage for every photo.
     let parts: Uint8Array[] = [];
     return {
       update(bytes) {
         parts.push(bytes);
       },
       async digestHex() {
-        const whole = new Blob(parts as Uint8Array<ArrayBuffer>[]);
+        const whole = joinBytes(parts);
         parts = [];
         const digest = new Uint8Array(
-          await crypto.subtle.digest('SHA-256', await whole.arrayBuffer()),
+          await crypto.subtle.digest('SHA-256', whole as Uint8Array<ArrayBuffer>),
         );
         return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
       },

@@ -1,4 +1,5 @@
 import type { ReadableFile, WritableFile } from './archiveFile.types';
+import { blobSource } from './blobSource.web';
 import {
   FolderUnavailableError,
   type BackupFolder,
@@ -134,15 +135,7 @@ function folderOver(directory: FileSystemDirectoryHandle, reference: string): Ba
       translated(async () => {
         checkName(name);
         const file = await (await directory.getFileHandle(name)).getFile();
-        const readable: ReadableFile = {
-          size: file.size,
-          async read(offset, length) {
-            const bytes = new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
-            if (bytes.length !== length) throw new RangeError('Read past the end of the file');
-            return bytes;
-          },
-          close: async () => undefined,
-        };
+        const readable: ReadableFile = { ...blobSource(file), close: async () => undefined };
         return readable;
       }),
     createFile: (name) =>

@@ -8,7 +8,7 @@ import {
   storedFileHandle,
   storedPathSegments,
 } from './opfsFiles.web';
-import { releaseStoredImageUrl, resolveStoredImageUrl } from './storedImageUrls.web';
+import { dropStoredImageUrl, resolveStoredImageUrl } from './storedImageUrls.web';
 
 /** Every browser with this file system can list a directory; TypeScript's DOM library omits it. */
 interface ListableDirectoryHandle extends FileSystemDirectoryHandle {
@@ -106,7 +106,7 @@ async function listDirectory(directoryUri: string): Promise<string[]> {
 }
 
 async function deleteFile(uri: string): Promise<void> {
-  releaseStoredImageUrl(uri);
+  dropStoredImageUrl(uri);
   try {
     const { directory, name } = await parentOf(uri);
     await directory.removeEntry(name);
@@ -136,13 +136,13 @@ export const browserFileStore: FileStore = {
       await writeNewFile(to, await source.getFile());
       await deleteFile(from);
     }
-    releaseStoredImageUrl(from);
+    dropStoredImageUrl(from);
   },
   delete: deleteFile,
   listDirectory,
   exists: entryExists,
   async writeFile(uri, data) {
-    releaseStoredImageUrl(uri);
+    dropStoredImageUrl(uri);
     const { directory, name } = await parentOf(uri);
     await writeContent(await directory.getFileHandle(name, { create: true }), data);
   },

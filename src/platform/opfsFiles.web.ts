@@ -41,15 +41,27 @@ export function isMissingEntryError(error: unknown): boolean {
   );
 }
 
+/**
+ * Directories already reached, by path. Each step of a walk from the root is a round trip to the
+ * browser's storage, several for every photo of a backup or a restore; the app never removes a
+ * directory, so a handle once reached stays good for the page's life.
+ */
+const reached = new Map<string, FileSystemDirectoryHandle>();
+
 /** The directory at the given segments from the root, created with its parents when asked. */
 export async function directoryHandleAt(
   segments: readonly string[],
   options: { create: boolean },
 ): Promise<FileSystemDirectoryHandle> {
+  const path = segments.join('/');
+  const known = reached.get(path);
+  if (known !== undefined) return known;
   let directory = await navigator.storage.getDirectory();
-  for (const segment of segments) {
+  for (const [index, segment] of segments.entries()) {
     directory = await directory.getDirectoryHandle(segment, options);
+    reached.set(segments.slice(0, index + 1).join('/'), directory);
   }
+  reached.set(path, directory);
   return directory;
 }
 

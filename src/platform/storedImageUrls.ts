@@ -13,5 +13,7 @@ export async function resolveStoredImageUrl(uri: string): Promise<string> {
   return uri;
 }
 
-/** Forgets the URL of `uri`; nothing to do on a device. */
-export function releaseStoredImageUrl(_uri: string): void {}
+/** Holds the URL of `uri` while a view shows it; a file address needs no holding on a device. */
+export function holdStoredImageUrl(_uri: string): () => void {
+  return () => {};
+}

@@ -10,11 +10,12 @@ import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
 import { usePhotoLabel } from '@/ui/usePhotoLabel';
 
 export interface RecordPagerProps {
-  readonly records: readonly PhotoRecord[];
+  /** One page per record, newest first; undefined where a record is not read yet. */
+  readonly records: readonly (PhotoRecord | undefined)[];
   /** The page shown first; later changes move nothing (the owner jumps through `listRef`). */
   readonly initialIndex: number;
   readonly scrollEnabled: boolean;
-  readonly listRef: RefObject<FlatList<PhotoRecord> | null>;
+  readonly listRef: RefObject<FlatList<PhotoRecord | undefined> | null>;
   /** The pager came to rest at `offsetX`, with pages `pageWidth` wide. */
   readonly onSettled: (offsetX: number, pageWidth: number) => void;
 }
@@ -42,14 +43,17 @@ export function RecordPager({
       aria-label={t('recordDetails.pager')}
       style={styles.pager}
       data={records}
-      keyExtractor={(record) => String(record.id)}
+      // A page not read yet is known by its place until its record comes.
+      keyExtractor={(record, index) => (record === undefined ? `at ${index}` : String(record.id))}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       extraData={`${width}x${height}`}
       renderItem={({ item }) => (
         <View style={{ width, height }}>
-          <SectionErrorBoundary where="recordPage">
-            <RecordPage record={item} width={width} height={height} />
-          </SectionErrorBoundary>
+          {item !== undefined && (
+            <SectionErrorBoundary where="recordPage">
+              <RecordPage record={item} width={width} height={height} />
+            </SectionErrorBoundary>
+          )}
         </View>
       )}
       horizontal

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatRecordDate, sharesDateWithNeighbour } from '@/localization/dates';
+import { formatRecordDate } from '@/localization/dates';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { RecordActionsSheet } from '@/record/RecordActionsSheet';
 import { RecordViewerBusyAction } from '@/record/recordViewerFlows';
@@ -42,7 +42,7 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
       </Page>
     );
   }
-  if (viewer.view === 'not-found' || data === null || currentRecord === null) {
+  if (viewer.view === 'not-found' || data === null) {
     return (
       <Page>
         <View style={styles.notFoundHeader}>
@@ -67,11 +67,9 @@ export function RecordViewerScreen({ plantId, eventId }: RecordViewerScreenProps
           </Text>
           <View style={styles.dateLine}>
             <Text style={styles.date} numberOfLines={1} testID="record-viewer-date">
-              {formatRecordDate(
-                currentRecord.createdAt,
-                locale,
-                sharesDateWithNeighbour(viewer.recordTimes, viewer.currentIndex),
-              )}
+              {currentRecord === null
+                ? ''
+                : formatRecordDate(currentRecord.createdAt, locale, viewer.dateWithTime)}
             </Text>
             <Text
               style={styles.position}

@@ -1,10 +1,12 @@
 import type { JournalStore } from '@/journal/journalStore';
 import {
   indexOfRecord,
-  photoRecordsEntry,
+  photoRecordsKey,
   plantEntry,
   readRecordWindow,
+  readRecordWindowAround,
   recordEntry,
+  type PhotoRecordSlots,
 } from '@/journal/readModels';
 import type { PhotoRecord, Plant, PlantEvent } from '@/storage/domain';
 
@@ -16,30 +18,41 @@ export enum RecordViewerBusyAction {
   SetCover = 'set-cover',
 }
 
-/** A plant with its observations as a light list, newest (highest id) first. */
+/**
+ * A plant with its observations as a light list, newest (highest id) first: whole when the list
+ * was held, else only the records read so far in their places.
+ */
 export interface RecordViewerData {
   readonly plant: Plant;
-  readonly records: readonly PhotoRecord[];
+  readonly records: PhotoRecordSlots;
 }
 
 /** Internal text of the failure raised when a record vanished between loading and acting. */
 export const recordNotFoundMessage = 'Event not found';
 
 /**
- * Reads what the viewer opens on: the plant, its light list (as held, when it is) and the
- * records on screen and either side of it, whole. Null when the plant is gone or `recordId` is not one of its observations;
- * a failed read is raised.
+ * Reads what the viewer opens on: the plant and the records on screen and either side of it,
+ * whole, placed in the plant's light list as held, or, when it is not, by counts and keysets on
+ * the plant's index (never the whole list). Null when the plant is gone or `recordId` is not one
+ * of its observations; a failed read is raised.
  */
 export async function loadRecordViewerData(
   store: JournalStore,
   plantId: number,
   recordId: number,
 ): Promise<{ data: RecordViewerData; index: number; record: PlantEvent } | null> {
-  const [plant, records] = await Promise.all([
-    store.read(plantEntry(plantId)),
-    store.readFresh(photoRecordsEntry(plantId)),
-  ]);
+  const { held, stale } = store.snapshot<PhotoRecord[]>(photoRecordsKey(plantId));
+  if (held === undefined || stale) {
+    const [plant, around] = await Promise.all([
+      store.read(plantEntry(plantId)),
+      readRecordWindowAround(store, plantId, recordId),
+    ]);
+    if (plant === null || around === null || around.record.data === null) return null;
+    return { data: { plant, records: around.records }, index: around.index, record: around.record };
+  }
+  const records = held.value;
   const index = indexOfRecord(records, recordId);
+  const plant = await store.read(plantEntry(plantId));
   if (plant === null || index < 0) return null;
   // The record shown is read at every opening; its neighbours while they are not held.
   const [record] = await Promise.all([

@@ -1,17 +1,27 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { reportError } from '@/app/errorReport';
 import { useAppServices } from '@/app/AppServices';
 import { useDatabase, useJournalCheck } from '@/app/DatabaseProvider';
-import { sharesDateWithAnother } from '@/localization/dates';
+import {
+  localDayBounds,
+  sharesDateWithAnother,
+  sharesDateWithNeighbour,
+} from '@/localization/dates';
 import { savingTexts } from '@/localization/savingTexts';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { openAppSettings } from '@/platform/appSettings';
 import { showRecordDeleteConfirmation } from '@/ui/dialog/recordDeleteConfirmation';
 import { journalStoreFor } from '@/journal/journalStore';
-import { indexOfRecord, readRecordWindow, recordKey } from '@/journal/readModels';
+import {
+  indexOfRecord,
+  readRecordWindow,
+  recordKey,
+  recordWindowReach,
+  type PhotoRecordSlots,
+} from '@/journal/readModels';
 import { deleteRecord, saveRecordNote, setRecordAsCover } from '@/journal/recordFlows';
 import {
   RecordViewerBusyAction,
@@ -26,6 +36,7 @@ import { useViewerPagingKeys } from '@/record/useViewerPagingKeys';
 import { downloadFileName } from '@/storage/downloadFileName';
 import type { CareMoment } from '@/storage/careMoments';
 import type { PhotoRecord, PlantEvent } from '@/storage/domain';
+import { countPlantObservationsBetween } from '@/storage/repository';
 import { trimText } from '@/storage/text';
 import { useAppDialog } from '@/ui/dialog/AppDialogProvider';
 import { savingFailureDialog } from '@/app/savingFailureDialog';
@@ -41,6 +52,26 @@ function numberFormat(locale: string): Intl.NumberFormat {
     numberFormats.set(locale, format);
   }
   return format;
+}
+
+/**
+ * `current` with the places `read` filled around `index`, where `current` still has the same
+ * places (no record of it went meanwhile) and holds nothing there yet.
+ */
+function withPlacesRead(
+  current: RecordViewerData,
+  read: PhotoRecordSlots,
+  index: number,
+): RecordViewerData {
+  if (current.records.length !== read.length) return current;
+  let records: (PhotoRecord | undefined)[] | null = null;
+  const reach = recordWindowReach;
+  for (let place = Math.max(0, index - reach); place <= index + reach; place += 1) {
+    if (current.records[place] !== undefined || read[place] === undefined) continue;
+    records ??= current.records.slice();
+    records[place] = read[place];
+  }
+  return records === null ? current : { ...current, records };
 }
 
 export interface RecordViewerRoute {
@@ -81,45 +112,64 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   // over when the plant changes.
   const currentRecordId = useRef(eventId);
   const loadedPlant = useRef<number | null>(null);
-  const pagerRef = useRef<FlatList<PhotoRecord>>(null);
+  // The page shown, for the keys: its record may not be read yet after a jump.
+  const shownIndex = useRef(0);
+  const pagerRef = useRef<FlatList<PhotoRecord | undefined>>(null);
 
   const store = journalStoreFor(connection);
 
+  /** The record now shown becomes the one a reload looks for and the address names. */
+  const showRecordId = useCallback(
+    (id: number) => {
+      currentRecordId.current = id;
+      // The address names the record shown, so a reload or a shared link opens it; in place of
+      // the current entry, as paging is no step to go back through.
+      if (id !== eventId) router.setParams({ eventId: String(id) });
+    },
+    [eventId, router],
+  );
+
   /**
    * Shows the note of record `index` as far as it is held, and reads the records either side of
-   * it whole, so the next page's note is there when the pager rests on it.
+   * it whole, so the next page's note is there when the pager rests on it; the places of the
+   * list they fill are kept (a list opened cold holds only what was read).
    */
   const readRecordsAround = useCallback(
-    (shownPlantId: number, records: readonly PhotoRecord[], index: number) => {
+    (shownPlantId: number, records: PhotoRecordSlots, index: number) => {
       const wholeOf = (id: number) =>
         store.snapshot<PlantEvent | null>(recordKey(shownPlantId, id)).held?.value ?? undefined;
       const shown = records[index];
-      const held = wholeOf(shown.id);
+      const held = shown === undefined ? undefined : wholeOf(shown.id);
       setShownRecord(held ?? null);
       void countedLoad(readRecordWindow(store, shownPlantId, records, index)).then(
-        () => {
-          if (held === undefined && shown.id === currentRecordId.current) {
-            setShownRecord(wholeOf(shown.id) ?? null);
+        (read) => {
+          if (read !== records) {
+            setData((current) => current && withPlacesRead(current, read, index));
+          }
+          const record = read[index];
+          if (record === undefined || shownIndex.current !== index) return;
+          if (shown === undefined) showRecordId(record.id);
+          if (held === undefined && record.id === currentRecordId.current) {
+            setShownRecord(wholeOf(record.id) ?? null);
           }
         },
         (error: unknown) => reportError(error, 'recordViewer.readRecords'),
       );
     },
-    [store],
+    [store, showRecordId],
   );
 
   const selectRecord = useCallback(
-    (record: PhotoRecord, index: number, shown: RecordViewerData) => {
-      currentRecordId.current = record.id;
+    (index: number, shown: RecordViewerData) => {
+      shownIndex.current = index;
       setCurrentIndex(index);
+      const record = shown.records[index];
+      if (record !== undefined) showRecordId(record.id);
       readRecordsAround(shown.plant.id, shown.records, index);
       setNoteSheetOpen(false);
       setActionsVisible(false);
-      // The address names the record shown, so a reload or a shared link opens it; in place of
-      // the current entry, as paging is no step to go back through.
-      if (record.id !== eventId) router.setParams({ eventId: String(record.id) });
     },
-    [eventId, readRecordsAround, router],
+    [readRecordsAround, showRecordId],
   );
 
   useFocusLoad({
@@ -148,36 +198,42 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     onResult: (loaded) => {
       setData(loaded?.data ?? null);
       if (loaded !== null) {
-        selectRecord(loaded.data.records[loaded.index], loaded.index, loaded.data);
+        selectRecord(loaded.index, loaded.data);
         setShownRecord(loaded.record);
       }
       setLoading(false);
     },
   });
 
+  // Null while the page shown is not read yet (just after a jump far along a list opened cold).
   const currentRecord = data?.records[currentIndex] ?? null;
   const careMoments: readonly CareMoment[] = shownRecord?.data?.careMoments ?? [];
   const records = data?.records;
-  const recordTimes = useMemo(() => (records ?? []).map((record) => record.createdAt), [records]);
+  const total = records?.length ?? 0;
+  // A date another record shares is told apart by its time of day; the neighbours are read
+  // with the record.
+  const dateWithTime = sharesDateWithNeighbour(
+    [-1, 0, 1].map((step) => records?.[currentIndex + step]?.createdAt),
+    1,
+  );
   // "3 / 7": the page shown among the plant's records, its numbers in the locale's digits.
   const numbers = numberFormat(locale);
   const position = {
     index: numbers.format(currentIndex + 1),
-    total: numbers.format(recordTimes.length),
+    total: numbers.format(total),
   };
   const busy = runningAction !== null;
 
   let view: RecordViewerView;
   if (plantId === null || eventId === null) view = 'not-found';
   else if (loading) view = 'loading';
-  else if (data === null || currentRecord === null) view = 'not-found';
+  else if (data === null || currentIndex >= total) view = 'not-found';
   else view = 'viewer';
 
   function onPageSettled(offsetX: number, pageWidth: number): void {
     if (data === null) return;
     const index = pageIndexAtOffset(offsetX, pageWidth);
-    const record = data.records[index];
-    if (record !== undefined && index !== currentIndex) selectRecord(record, index, data);
+    if (index < data.records.length && index !== currentIndex) selectRecord(index, data);
   }
 
   /**
@@ -187,11 +243,12 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
    */
   function pageBy(step: -1 | 1): void {
     if (data === null || action.isRunning()) return;
-    const shown = indexOfRecord(data.records, currentRecordId.current ?? -1);
+    const found = indexOfRecord(data.records, currentRecordId.current ?? -1);
+    // The record shown may be unread yet (a jump), or gone from a list its read shortened.
+    const shown = found >= 0 && found === shownIndex.current ? found : shownIndex.current;
     const index = shown + step;
-    const record = data.records[index];
-    if (shown < 0 || record === undefined) return;
-    selectRecord(record, index, data);
+    if (index < 0 || index >= data.records.length) return;
+    selectRecord(index, data);
     pagerRef.current?.scrollToIndex({ index, animated: false });
   }
   useViewerPagingKeys(view === 'viewer', pageBy);
@@ -286,15 +343,31 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
   function confirmDelete(): void {
     if (data === null || currentRecord === null || action.isRunning()) return;
     const record = currentRecord;
-    showRecordDeleteConfirmation({
-      showDialog,
-      t,
-      locale,
-      createdAt: record.createdAt,
-      withTime: sharesDateWithAnother(recordTimes, record.createdAt),
-      plantName: data.plant.name,
-      onConfirm: () => void deleteShownRecord(data, record),
-    });
+    const ask = (withTime: boolean) =>
+      showRecordDeleteConfirmation({
+        showDialog,
+        t,
+        locale,
+        createdAt: record.createdAt,
+        withTime,
+        plantName: data.plant.name,
+        onConfirm: () => void deleteShownRecord(data, record),
+      });
+    if (!data.records.includes(undefined)) {
+      const times = (data.records as readonly PhotoRecord[]).map((each) => each.createdAt);
+      ask(sharesDateWithAnother(times, record.createdAt));
+      return;
+    }
+    // Not every record is read: the journal tells whether another shares the date.
+    const { from, to } = localDayBounds(record.createdAt);
+    void countedLoad(countPlantObservationsBetween(connection, data.plant.id, from, to)).then(
+      (sameDay) => ask(sameDay > 1),
+      (error: unknown) => {
+        // The question still stands; the date is told in full, which is never wrong.
+        reportError(error, 'recordViewer.sameDayCount');
+        ask(true);
+      },
+    );
   }
 
   async function deleteShownRecord(shown: RecordViewerData, record: PhotoRecord): Promise<void> {
@@ -304,16 +377,19 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
         const deleted = await deleteRecord({ connection, media, plantId, recordId: record.id });
         // Here a record that is already gone is a failure: the user asked for this one.
         if (!deleted) throw new Error(recordNotFoundMessage);
-        const records = shown.records.filter((each) => each.id !== record.id);
+        const deletedIndex = indexOfRecord(shown.records, record.id);
+        const records =
+          deletedIndex < 0
+            ? shown.records
+            : [...shown.records.slice(0, deletedIndex), ...shown.records.slice(deletedIndex + 1)];
         if (records.length === 0) {
           router.dismissTo({ pathname: '/plants/[id]', params: { id: String(plantId) } });
           return;
         }
-        const deletedIndex = shown.records.findIndex((each) => each.id === record.id);
         const index = indexAfterDeletion(deletedIndex, records.length);
         const remaining = { ...shown, records };
         setData(remaining);
-        selectRecord(records[index], index, remaining);
+        selectRecord(index, remaining);
         requestAnimationFrame(() => {
           pagerRef.current?.scrollToIndex({ index, animated: false });
         });
@@ -350,7 +426,7 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
     view,
     data,
     currentIndex,
-    recordTimes,
+    dateWithTime,
     position,
     currentRecord,
     note,

@@ -1,6 +1,7 @@
 import { LiveAppShell } from '@/app/LiveAppShell';
 import { RootStack } from '@/app/AppShell';
 import { unreadableJournalRecovery } from '@/backup/UnreadableJournalRestore';
+import { readFirstScreenAhead } from '@/journal/firstScreenReads';
 
 /**
  * The tabs lie beneath every route of the stack, also when the app starts on a deeper address (a
@@ -10,7 +11,10 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
   return (
-    <LiveAppShell unreadableJournalRecovery={unreadableJournalRecovery}>
+    <LiveAppShell
+      unreadableJournalRecovery={unreadableJournalRecovery}
+      readFirstScreen={readFirstScreenAhead}
+    >
       <RootStack />
     </LiveAppShell>
   );

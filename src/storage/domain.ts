@@ -104,6 +104,10 @@ export interface PlantEventListOptions {
   careMoment?: CareMoment;
   /** Only records with an id below this one. */
   beforeId?: number;
+  /** Only records with an id above this one, listed oldest first (the records newer than it). */
+  afterId?: number;
+  /** Leaves out this many of the records first listed (a page far from any record read). */
+  offset?: number;
   /** At most this many records. */
   limit?: number;
 }

@@ -102,6 +102,18 @@ export interface MediaStore {
     media: MediaFileName,
     write: (stagingUri: string) => Promise<boolean>,
   ): Promise<boolean>;
+  /**
+   * The first half of `placePhoto`: right bytes are left in staging, for `placeStagedPhoto` to
+   * move in later (a backup's photos are copied while they are checked, before the question).
+   */
+  stagePhoto(
+    media: MediaFileName,
+    write: (stagingUri: string) => Promise<boolean>,
+  ): Promise<boolean>;
+  /** Moves a photo `stagePhoto` left in staging into the media directory. */
+  placeStagedPhoto(media: MediaFileName): Promise<void>;
+  /** Deletes a photo `stagePhoto` left in staging; a missing one is no error. */
+  discardStagedPhoto(media: MediaFileName): Promise<void>;
   /** Moves every stored file into `directoryUri` (ending with "/"), leaving the media directory empty. */
   movePhotosTo(directoryUri: string): Promise<void>;
   /** Deletes the stored file and its small copy; a missing file is no error. */
@@ -163,6 +175,28 @@ export function createMediaStore({
     }
   }
 
+  const stagedUri = (media: MediaFileName) => `${stagingDirectory}${mediaFileName(media)}`;
+
+  async function stagePhoto(
+    media: MediaFileName,
+    write: (stagingUri: string) => Promise<boolean>,
+  ): Promise<boolean> {
+    await makeDirectories();
+    const staged = stagedUri(media);
+    await fileStore.delete(staged);
+    if (!(await write(staged))) {
+      await fileStore.delete(staged);
+      return false;
+    }
+    return true;
+  }
+
+  async function placeStagedPhoto(media: MediaFileName): Promise<void> {
+    // A copy left from another photo of this name must never stand for this one.
+    await thumbnails.delete(media);
+    await fileStore.move(stagedUri(media), fileUri(media));
+  }
+
   return {
     mediaDirectory,
     stagingDirectory,
@@ -195,18 +229,13 @@ export function createMediaStore({
     hasPhoto: (media) => fileStore.exists(fileUri(media)),
 
     async placePhoto(media, write) {
-      await makeDirectories();
-      // A copy left from another photo of this name must never stand for this one.
-      await thumbnails.delete(media);
-      const staged = `${stagingDirectory}${mediaFileName(media)}`;
-      await fileStore.delete(staged);
-      if (!(await write(staged))) {
-        await fileStore.delete(staged);
-        return false;
-      }
-      await fileStore.move(staged, fileUri(media));
+      if (!(await stagePhoto(media, write))) return false;
+      await placeStagedPhoto(media);
       return true;
     },
+    stagePhoto,
+    placeStagedPhoto,
+    discardStagedPhoto: (media) => fileStore.delete(stagedUri(media)),
 
     async movePhotosTo(directoryUri) {
       await fileStore.makeDirectory(mediaDirectory);

@@ -82,6 +82,7 @@ function schemaObjects(): string[] {
 
 const fullSchema = [
   'index idx_plant_events_latest',
+  'index idx_plant_events_time',
   'index idx_plant_events_timeline',
   'index idx_plants_updated',
   'table plant_events',
@@ -210,6 +211,11 @@ describe('a new file', () => {
       { name: 'id', desc: 1 },
       { name: 'created_at', desc: 0 },
     ]);
+    expect(keyColumns('idx_plant_events_time')).toEqual([
+      { name: 'plant_id', desc: 0 },
+      { name: 'event_type', desc: 0 },
+      { name: 'created_at', desc: 0 },
+    ]);
   });
 });
 
@@ -278,15 +284,20 @@ const rowsOfTheFirstSchema = [
      (1, 'observation', '{"note":"","media":[{"id":"media_b","extension":"jpg","width":4,"height":3}]}', 1)`,
 ];
 
+/** A plant with a photo rhythm: what version 3 added. */
+const rowsWithARhythm = [
+  `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at, photo_rhythm) VALUES
+     ('Ivy', NULL, '{"media":{"id":"media_c","extension":"jpg","width":4,"height":3},"sourceEventId":2}', 3, 4, 'weekly')`,
+];
+
 const rowsAtVersion: Record<number, string[]> = {
   0: [],
   1: rowsOfTheFirstSchema,
   // Version 2 added an index only.
   2: rowsOfTheFirstSchema,
-  3: [
-    `INSERT INTO plants (name, species_name, cover_data_json, created_at, updated_at, photo_rhythm) VALUES
-     ('Ivy', NULL, '{"media":{"id":"media_c","extension":"jpg","width":4,"height":3},"sourceEventId":2}', 3, 4, 'weekly')`,
-  ],
+  3: rowsWithARhythm,
+  // Version 4 added an index only.
+  4: rowsWithARhythm,
 };
 
 function everyRow(): Record<string, unknown[]> {

@@ -3,6 +3,9 @@ import { PlantEventType, type PlantEventListOptions } from '@/storage/domain';
 import { migrateDatabase } from '@/storage/migrateDatabase';
 import { migrationSteps } from '@/storage/schema';
 import {
+  countPhotoRecordsBetween,
+  countPlantObservations,
+  countPlantObservationsBetween,
   listPlantEvents,
   listPlantsWithLatestObservationId,
   listPlantsWithPhotoRhythm,
@@ -45,7 +48,10 @@ async function capture(operation: (connection: SqlConnection) => Promise<unknown
   const recording: SqlConnection = {
     execAsync: (source) => connection.execAsync(source),
     runAsync: (source, params) => connection.runAsync(source, params),
-    getFirstAsync: (source, params) => connection.getFirstAsync(source, params),
+    getFirstAsync(source, params = []) {
+      sent.push({ source, params });
+      return connection.getFirstAsync(source, params);
+    },
     getAllAsync(source, params = []) {
       sent.push({ source, params });
       return connection.getAllAsync(source, params);
@@ -79,6 +85,16 @@ const timelinePages: [string, PlantEventListOptions, RegExp | string][] = [
   ['the first timeline page', { limit: 13 }, timeline],
   ['a further timeline page', { beforeId: 1_000, limit: 13 }, timeline],
   ['all observations of a plant', { eventType: PlantEventType.Observation }, recordsOfKind],
+  [
+    "the observations just newer than one, the record viewer's window",
+    { eventType: PlantEventType.Observation, afterId: 1_000, limit: 3 },
+    `${recordsOfKind.slice(0, -1)} AND id>?)`,
+  ],
+  [
+    'the observations at a place of the list, after a jump',
+    { eventType: PlantEventType.Observation, offset: 10, limit: 7 },
+    recordsOfKind,
+  ],
 ];
 
 describe.each([
@@ -111,6 +127,39 @@ describe.each([
     expect(steps.find((step) => step.detail.startsWith('SEARCH plant_events'))?.parent).toBe(
       subquery?.id,
     );
+  });
+});
+
+describe("the counts of a plant's observations", () => {
+  test.each([
+    ['all of them', 0],
+    ['those newer than a record', 1_000],
+  ])('count %s in the latest-record index alone', async (_case, newerThan) => {
+    const details = queryPlan(
+      await capture((connection) => countPlantObservations(connection, 7, newerThan)),
+    );
+    expect(details).toEqual([
+      'SEARCH plant_events USING COVERING INDEX idx_plant_events_latest (plant_id=? AND event_type=? AND id>?)',
+    ]);
+  });
+});
+
+describe("the records of one day of a plant's", () => {
+  test.each<[string, (connection: SqlConnection) => Promise<unknown>, string]>([
+    [
+      'observations, counted',
+      (connection) => countPlantObservationsBetween(connection, 7, 100, 200),
+      'COVERING INDEX',
+    ],
+    [
+      'photo records, with their photos',
+      (connection) => countPhotoRecordsBetween(connection, 7, 100, 200),
+      'INDEX',
+    ],
+  ])('%s are a range of the time index', async (_case, read, kind) => {
+    expect(queryPlan(await capture(read))).toEqual([
+      `SEARCH plant_events USING ${kind} idx_plant_events_time (plant_id=? AND event_type=? AND created_at>? AND created_at<?)`,
+    ]);
   });
 });
 

@@ -114,13 +114,16 @@ export async function listPlantsWithPhotoRhythm(
   }));
 }
 
-/** A plant's records, newest first; 0, an empty text or an absent option means no filter. */
+/**
+ * A plant's records, newest first (oldest first with `afterId`); 0, an empty text or an absent
+ * option means no filter.
+ */
 export async function listPlantEvents(
   connection: SqlConnection,
   plantId: number,
   options: PlantEventListOptions = {},
 ): Promise<PlantEvent[]> {
-  const { eventType, careMoment, beforeId, limit } = options;
+  const { eventType, careMoment, beforeId, afterId, offset, limit } = options;
   let source = `SELECT ${eventColumns} FROM plant_events WHERE plant_id = ?`;
   const params: SqlValue[] = [plantId];
   if (eventType) {
@@ -135,13 +138,52 @@ export async function listPlantEvents(
     source += ' AND id < ?';
     params.push(beforeId);
   }
-  source += ' ORDER BY id DESC';
-  if (limit) {
+  if (afterId) {
+    source += ' AND id > ?';
+    params.push(afterId);
+  }
+  source += afterId ? ' ORDER BY id' : ' ORDER BY id DESC';
+  if (offset) {
+    source += ' LIMIT ? OFFSET ?';
+    params.push(limit || -1, offset);
+  } else if (limit) {
     source += ' LIMIT ?';
     params.push(limit);
   }
   const rows = await connection.getAllAsync<Row>(source, params);
   return rows.map(toPlantEvent);
+}
+
+/**
+ * How many observations the plant has; with `newerThanId`, how many of them have a higher id
+ * (where that record stands, newest first). Counted in the latest-record index alone.
+ */
+export async function countPlantObservations(
+  connection: SqlConnection,
+  plantId: number,
+  newerThanId = 0,
+): Promise<number> {
+  const row = await connection.getFirstAsync<Row>(
+    `SELECT count(*) AS count FROM plant_events
+    WHERE plant_id = ? AND event_type = ? AND id > ?`,
+    [plantId, PlantEventType.Observation, newerThanId],
+  );
+  return row === null ? 0 : integerColumn(row, 'count');
+}
+
+/** How many of the plant's observations were made from `from` up to (not including) `to`. */
+export async function countPlantObservationsBetween(
+  connection: SqlConnection,
+  plantId: number,
+  from: number,
+  to: number,
+): Promise<number> {
+  const row = await connection.getFirstAsync<Row>(
+    `SELECT count(*) AS count FROM plant_events
+    WHERE plant_id = ? AND event_type = ? AND created_at >= ? AND created_at < ?`,
+    [plantId, PlantEventType.Observation, from, to],
+  );
+  return row === null ? 0 : integerColumn(row, 'count');
 }
 
 /**
@@ -211,31 +253,52 @@ export async function listPlantPhotoRecords(
 }
 
 /**
- * The plant's oldest observation that names a readable photo, as its light list holds it; null
- * when none does. Read a few at a time from the oldest, so it stops at the first.
+ * The plant's oldest (or, with `'newest'`, newest) observation that names a readable photo, as
+ * its light list holds it; null when none does. Read a few at a time from that end, so it stops
+ * at the first.
  */
 export async function findFirstPhotoRecord(
   connection: SqlConnection,
   plantId: number,
+  from: 'oldest' | 'newest' = 'oldest',
 ): Promise<PhotoRecord | null> {
-  let afterId = 0;
+  const newest = from === 'newest';
+  let pastId = newest ? Number.MAX_SAFE_INTEGER : 0;
   for (;;) {
     const rows = await connection.getAllAsync<Row>(
       `SELECT id, created_at,
         CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.media') END AS media
-      FROM plant_events WHERE plant_id = ? AND event_type = ? AND id > ?
-      ORDER BY id
+      FROM plant_events WHERE plant_id = ? AND event_type = ? AND id ${newest ? '<' : '>'} ?
+      ORDER BY id ${newest ? 'DESC' : ''}
       LIMIT 8`,
-      [plantId, PlantEventType.Observation, afterId],
+      [plantId, PlantEventType.Observation, pastId],
     );
     for (const row of rows) {
       const photo = firstReadablePhoto(row.media);
       const id = integerColumn(row, 'id');
       if (photo !== null) return { id, createdAt: integerColumn(row, 'created_at'), photo };
-      afterId = id;
+      pastId = id;
     }
     if (rows.length < 8) return null;
   }
+}
+
+/**
+ * How many of the plant's observations made from `from` up to (not including) `to` name a
+ * readable photo: the records of one day, found through the time index.
+ */
+export async function countPhotoRecordsBetween(
+  connection: SqlConnection,
+  plantId: number,
+  from: number,
+  to: number,
+): Promise<number> {
+  const rows = await connection.getAllAsync<Row>(
+    `SELECT CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.media') END AS media
+    FROM plant_events WHERE plant_id = ? AND event_type = ? AND created_at >= ? AND created_at < ?`,
+    [plantId, PlantEventType.Observation, from, to],
+  );
+  return rows.filter((row) => firstReadablePhoto(row.media) !== null).length;
 }
 
 /**

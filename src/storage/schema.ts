@@ -57,6 +57,15 @@ export const migrationSteps: readonly MigrationStep[] = [
       "each plant's photo rhythm, how often a photo of it is asked for ('never' until chosen)",
     statements: ["ALTER TABLE plants ADD COLUMN photo_rhythm TEXT NOT NULL DEFAULT 'never'"],
   },
+  {
+    version: 4,
+    summary: "each plant's records by kind and time: the records of one day",
+    // Whether another record shares a record's date is a few entries of this index, however
+    // many records the plant has (the comparison's and the viewer's dates).
+    statements: [
+      'CREATE INDEX IF NOT EXISTS idx_plant_events_time ON plant_events(plant_id, event_type, created_at)',
+    ],
+  },
 ];
 
 /** The schema version this app writes into `user_version`: the last step's. */

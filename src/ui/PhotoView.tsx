@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -10,7 +10,11 @@ import {
 } from 'react-native';
 
 import { useI18n } from '@/localization/LocalizationProvider';
-import { peekStoredImageUrl, resolveStoredImageUrl } from '@/platform/storedImageUrls';
+import {
+  holdStoredImageUrl,
+  peekStoredImageUrl,
+  resolveStoredImageUrl,
+} from '@/platform/storedImageUrls';
 import type { PhotoMedia } from '@/storage/domain';
 import type { MediaStore } from '@/storage/mediaStore';
 import { useReportError } from '@/ui/errorReporting';
@@ -158,23 +162,27 @@ function MissingPhoto({ style, testID }: { style?: StyleProp<ImageStyle>; testID
   );
 }
 
-/** The loadable URL of `uri`: at once where it is at hand, else once it has been resolved. */
+/**
+ * The loadable URL of `uri`: at once where it is at hand, else once it has been resolved. The view
+ * holds the URL while it shows `uri`, so it is not revoked under it.
+ */
 function useDisplayUri(uri: string | null, onError: (error: Error) => void): string | null {
-  const ready = uri === null ? null : peekStoredImageUrl(uri);
-  const [resolved, setResolved] = useState<{ readonly uri: string; readonly url: string } | null>(
-    null,
-  );
+  // Bumped when a URL has been made: the render then finds it at hand.
+  const [, resolved] = useReducer((count: number) => count + 1, 0);
   const reportError = useRef(onError);
   useEffect(() => {
     reportError.current = onError;
   });
 
+  // Held from the commit that first draws the URL, before anything else in it can let go.
+  useLayoutEffect(() => (uri === null ? undefined : holdStoredImageUrl(uri)), [uri]);
+
   useEffect(() => {
     if (uri === null || peekStoredImageUrl(uri) !== null) return;
     let current = true;
     resolveStoredImageUrl(uri).then(
-      (url) => {
-        if (current) setResolved({ uri, url });
+      () => {
+        if (current) resolved();
       },
       (error: unknown) => {
         if (current) {
@@ -187,8 +195,7 @@ function useDisplayUri(uri: string | null, onError: (error: Error) => void): str
     };
   }, [uri]);
 
-  if (ready !== null) return ready;
-  return resolved?.uri === uri ? resolved.url : null;
+  return uri === null ? null : peekStoredImageUrl(uri);
 }
 
 const styles = StyleSheet.create({

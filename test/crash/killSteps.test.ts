@@ -213,6 +213,38 @@ const flows: Flow[] = [
     },
   },
   {
+    name: 'restore, its photos copied as they are checked',
+    run: async ({ connection, keyValueStore, archiveFiles, media, openBackup }) => {
+      const source = await openBackup();
+      try {
+        const verified = await verifyBackup(source, {
+          files: archiveFiles,
+          stage: { media, createStoredFile: archiveFiles.createStoredFile },
+        });
+        await restoreBackup(
+          {
+            connection,
+            keyValueStore,
+            media,
+            files: archiveFiles,
+          },
+          source,
+          verified,
+        );
+      } finally {
+        await source.close();
+      }
+    },
+    outcome: (before, after, { completed }) => {
+      // Every row as the backup has it, or as the device had it: never a mix.
+      if (after.rows === before.rows && !completed) return [];
+      if (after.rows === restored.rows) return [];
+      return [
+        `the journal is neither the old one nor the backup's: ${JSON.stringify(counts(after))}`,
+      ];
+    },
+  },
+  {
     name: 'story save',
     run: async ({ fileStore, capture, library }) => {
       const uri = await renderShareImage(

@@ -84,5 +84,7 @@ test("the picture taken is the camera's own, with the guide shown", async () => 
 
 test('a new plant has no last photo, so its camera offers no guide', async () => {
   await openCamera('/plants/new');
-  expect(screen.queryByRole('button', { name: 'Line up with the last photo' })).not.toBeOnTheScreen();
+  expect(
+    screen.queryByRole('button', { name: 'Line up with the last photo' }),
+  ).not.toBeOnTheScreen();
 });

@@ -176,7 +176,9 @@ test('while an action runs neither the keys nor the buttons page', async () => {
   );
   await nextFrame();
   await eventually(() => screen.getByTestId('record-busy'));
-  await eventually(() => expect(screen.queryByTestId('record-actions-sheet')).not.toBeOnTheScreen());
+  await eventually(() =>
+    expect(screen.queryByTestId('record-actions-sheet')).not.toBeOnTheScreen(),
+  );
 
   pressKey(1);
   expect(disabled(earlier())).toBe(true);

@@ -321,7 +321,9 @@ describe('the note', () => {
     fireEvent.press(screen.getByRole('togglebutton', { name: 'Fed' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await nextFrame();
-    await eventually(() => expect(screen.queryByTestId('record-note-sheet', hidden)).not.toBeOnTheScreen());
+    await eventually(() =>
+      expect(screen.queryByTestId('record-note-sheet', hidden)).not.toBeOnTheScreen(),
+    );
     expect((await storedRecord(plant.id, recordIds[0]))?.data).toMatchObject({
       note: 'Sprouted',
       careMoments: ['repotted'],

@@ -143,7 +143,9 @@ describe('backing up to a chosen folder', () => {
     await eventually(() =>
       expect(backupNames()).toEqual(['Sprigline-2025-03-14.zip', 'Sprigline-2025-03-22.zip']),
     );
-    await eventually(() => expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen(),
+    );
   });
 
   it('tells once, calmly, when the folder may no longer be used, and asks again on "Choose folder"', async () => {
@@ -163,7 +165,9 @@ describe('backing up to a chosen folder', () => {
     expect(app.backupFolders.reopened).toHaveLength(asked);
 
     await press(within(notice).getByRole('button', { name: 'Choose folder' }));
-    await eventually(() => expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen(),
+    );
     expect(app.backupFolders.reopened.at(-1)).toEqual({ reference: folder.reference, ask: true });
     await comeBackAfter(0);
     await eventually(() => expect(backupNames()).toHaveLength(2));
@@ -177,7 +181,9 @@ describe('backing up to a chosen folder', () => {
     await comeBackAfter(1);
     const notice = await eventually(() => screen.getByTestId('folder-backup-notice'));
     await press(within(notice).getByRole('button', { name: 'Not now' }));
-    await eventually(() => expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen(),
+    );
     await comeBackAfter(1);
     expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen();
   });
@@ -209,14 +215,20 @@ describe('backing up to a chosen folder', () => {
     await comeBackAfter(7);
     const notice = await eventually(() => screen.getByTestId('folder-backup-notice'));
     expect(within(notice).getByText('Last backup 2 weeks ago')).toBeTruthy();
-    await eventually(() => expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen(),
+    );
     await comeBackAfter(7);
     await eventually(() => screen.getByText('Last backup 3 weeks ago'));
-    await eventually(() => expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen(),
+    );
     expect(backupNames()).toEqual(['Sprigline-2025-03-14.zip']);
 
     await press(screen.getByRole('button', { name: 'Not now' }));
-    await eventually(() => expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen(),
+    );
   });
 });
 
@@ -238,7 +250,9 @@ describe('restoring from the folder', () => {
     expect(
       within(entry).getByText('1 plant · 2 records · 3 photos and covers · 0.0 MB'),
     ).toBeTruthy();
-    expect(within(list).queryByTestId('folder-restore-Sprigline-2025-03-01.zip')).not.toBeOnTheScreen();
+    expect(
+      within(list).queryByTestId('folder-restore-Sprigline-2025-03-01.zip'),
+    ).not.toBeOnTheScreen();
     expect(within(list).getByRole('button', { name: 'Choose a file…' })).toBeTruthy();
 
     await press(entry);

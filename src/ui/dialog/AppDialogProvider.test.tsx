@@ -171,7 +171,9 @@ describe('AppDialogProvider', () => {
     fireEvent.press(veil);
     expect(screen.queryByTestId('overlay-host', { includeHiddenElements: true })).toBeOnTheScreen();
     act(() => jest.runAllTimers());
-    expect(screen.queryByTestId('overlay-host', { includeHiddenElements: true })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByTestId('overlay-host', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
     expect(back.listenerCount()).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import { loadGrowthRecords } from '@/compare/growthRecords';
+import { loadComparisonRecords } from '@/compare/growthRecords';
 import { pickComparePair } from '@/compare/comparePair';
 import { JournalStore } from '@/journal/journalStore';
 import { photoRecordsKey } from '@/journal/readModels';
@@ -20,7 +20,7 @@ import { formatRatio, formatTime, median, pairedRatio, printTable, timeInTurns }
  *   keeps it exact); nothing else is;
  * - cold: nothing is held, as on the plant's first opening since the app started.
  * Warm openings must stay flat (about 1, at most 1.2). A cold viewer reads its window by keyset
- * and counts the plant's records in the index; a cold comparison reads the light list once.
+ * and counts the plant's records in the index; a cold comparison reads its pair by point reads.
  */
 
 const otherPlants = 8;
@@ -77,7 +77,7 @@ const openings: [string, Opening][] = [
   [
     'comparison',
     async (file, store) => {
-      const growth = await loadGrowthRecords(store, file.plantId);
+      const growth = await loadComparisonRecords(store, file.plantId, [null, null]);
       return growth && pickComparePair(growth.records, null, null);
     },
   ],

@@ -100,6 +100,7 @@ test("any table's or index's root page overwritten: the damaged screen, never th
   const { pageSize, roots } = treeRoots(sound);
   expect([...roots.keys()].sort()).toEqual([
     'idx_plant_events_latest',
+    'idx_plant_events_time',
     'idx_plant_events_timeline',
     'idx_plants_updated',
     'plant_events',

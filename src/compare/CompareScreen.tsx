@@ -11,11 +11,16 @@ import {
 } from '@/compare/comparePair';
 import { CompareSideBySide } from '@/compare/CompareSideBySide';
 import { CompareModeSwitch, CompareMode, compareModeOf } from '@/compare/CompareModeSwitch';
-import type { GrowthRecord } from '@/compare/growthRecords';
+import {
+  loadComparisonRecords,
+  photoRecordsOldestFirst,
+  type GrowthRecord,
+  type GrowthRecords,
+} from '@/compare/growthRecords';
 import { GrowthRecordsScreen } from '@/compare/GrowthStates';
 import { RecordChoiceSheet } from '@/compare/RecordChoiceSheet';
 import { reportError } from '@/app/errorReport';
-import { recordNotesEntry } from '@/journal/readModels';
+import { photoRecordsEntry, recordNotesEntry } from '@/journal/readModels';
 import { useDatabase } from '@/app/DatabaseProvider';
 import { journalStoreFor } from '@/journal/journalStore';
 import { countedLoad } from '@/ui/useFocusLoad';
@@ -41,11 +46,16 @@ type Side = CompareSide;
 /** Then and now: two of a plant's records in one frame, or next to each other. */
 export function CompareScreen({ plantId, thenId, nowId, view }: CompareScreenProps) {
   return (
-    <GrowthRecordsScreen plantId={plantId} loadingTestID="compare-loading">
-      {(records, onBack) => (
+    <GrowthRecordsScreen
+      plantId={plantId}
+      loadingTestID="compare-loading"
+      load={(store, id) => loadComparisonRecords(store, id, [thenId, nowId])}
+    >
+      {(records, onBack, data) => (
         <Comparison
           plantId={plantId}
           records={records}
+          sharingDate={data.whole ? undefined : data.sharingDate}
           thenId={thenId}
           nowId={nowId}
           view={view}
@@ -58,13 +68,17 @@ export function CompareScreen({ plantId, thenId, nowId, view }: CompareScreenPro
 
 function Comparison({
   plantId,
-  records,
+  records: opened,
+  sharingDate,
   thenId,
   nowId,
   view,
   onBack,
 }: CompareScreenProps & {
+  /** Every photo record of the plant, or only those the comparison may show. */
   readonly records: readonly GrowthRecord[];
+  /** Given when `records` are not all of them: which of them share their date with another. */
+  readonly sharingDate: GrowthRecords['sharingDate'];
   readonly onBack: () => void;
 }) {
   const { t, locale } = useI18n();
@@ -77,21 +91,40 @@ function Comparison({
   };
   const [choosing, setChoosing] = useState<Side | null>(null);
   const [notes, setNotes] = useState<ReadonlyMap<number, string>>();
+  // Every photo record, once the sheet that lists them was asked for (where not opened with),
+  // with the records of the load it was read beside: a load at the next focus starts afresh.
+  const [held, setHeld] = useState<{
+    readonly beside: readonly GrowthRecord[];
+    readonly records: readonly GrowthRecord[];
+  }>();
+  const listed = held?.beside === opened ? held.records : undefined;
+  const records = listed ?? opened;
   const store = journalStoreFor(useDatabase());
-  /** Opens the sheet for `side` once the notes it lists are read (only for it, and then kept). */
+  /**
+   * Opens the sheet for `side` once the records and the notes it lists are read (only for it,
+   * and then kept).
+   */
   const openChoice = (side: Side) => {
     if (plantId === null) return;
-    void countedLoad(store.readFresh(recordNotesEntry(plantId))).then(
-      (read) => {
-        setNotes(read);
-        setChoosing(side);
-      },
-      (error: unknown) => {
-        // The records are still there to choose from, without their notes.
-        reportError(error, 'compare.readNotes');
-        setChoosing(side);
-      },
-    );
+    const list =
+      sharingDate === undefined
+        ? Promise.resolve(undefined)
+        : store.readFresh(photoRecordsEntry(plantId)).then(photoRecordsOldestFirst);
+    void countedLoad(
+      Promise.all([
+        list.then(
+          (read) => setHeld(read && { beside: opened, records: read }),
+          (error: unknown) => {
+            // The records the comparison holds are still there to choose from.
+            reportError(error, 'compare.readRecords');
+          },
+        ),
+        store.readFresh(recordNotesEntry(plantId)).then(setNotes, (error: unknown) => {
+          // The records are still there to choose from, without their notes.
+          reportError(error, 'compare.readNotes');
+        }),
+      ]),
+    ).then(() => setChoosing(side));
   };
 
   // Two records at least: the screen is shown only then.
@@ -102,13 +135,21 @@ function Comparison({
     router.setParams({ from: String(then.id), to: String(now.id) });
   }, [router, then.id, now.id, thenId, nowId]);
 
-  // A date another record shares is told apart by its time of day.
+  // A date another record shares is told apart by its time of day: from every record where they
+  // are held, else as the journal answered for the few opened with.
   const sharesDate = useMemo(
-    () => sharedDatesOf(records.map((record) => record.createdAt)),
-    [records],
+    () =>
+      listed !== undefined || sharingDate === undefined
+        ? sharedDatesOf(records.map((record) => record.createdAt))
+        : null,
+    [records, listed, sharingDate],
   );
   const dateOf = (record: GrowthRecord) =>
-    formatRecordDate(record.createdAt, locale, sharesDate(record.createdAt));
+    formatRecordDate(
+      record.createdAt,
+      locale,
+      sharesDate === null ? (sharingDate?.has(record.id) ?? false) : sharesDate(record.createdAt),
+    );
   // The overlay's labels sit side by side on the photo: month and day only.
   const thenShort = `${t('compare.then')} · ${formatDay(then.createdAt, locale)}`;
   const nowShort = `${t('compare.now')} · ${formatDay(now.createdAt, locale)}`;

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { GrowthRecord } from '@/compare/growthRecords';
-import { useGrowthRecords } from '@/compare/useGrowthRecords';
+import type { GrowthRecord, GrowthRecords } from '@/compare/growthRecords';
+import { useGrowthRecords, type GrowthRecordsLoad } from '@/compare/useGrowthRecords';
 import { useI18n } from '@/localization/LocalizationProvider';
 import { BackButton } from '@/ui/BackButton';
 import { EmptyState } from '@/ui/EmptyState';
@@ -15,8 +15,14 @@ export interface GrowthRecordsScreenProps {
   readonly plantId: number | null;
   /** The test id of the loading view. */
   readonly loadingTestID: string;
+  /** Reads the plant's photo records; every one of them by default. */
+  readonly load?: GrowthRecordsLoad;
   /** The screen itself, once the plant has two or more photo records. */
-  readonly children: (records: readonly GrowthRecord[], onBack: () => void) => ReactNode;
+  readonly children: (
+    records: readonly GrowthRecord[],
+    onBack: () => void,
+    data: GrowthRecords,
+  ) => ReactNode;
 }
 
 /**
@@ -26,11 +32,12 @@ export interface GrowthRecordsScreenProps {
 export function GrowthRecordsScreen({
   plantId,
   loadingTestID,
+  load,
   children,
 }: GrowthRecordsScreenProps) {
   const { t } = useI18n();
   const router = useRouter();
-  const state = useGrowthRecords(plantId);
+  const state = useGrowthRecords(plantId, load);
   const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace({ pathname: '/plants/[id]', params: { id: String(plantId) } });
@@ -56,7 +63,7 @@ export function GrowthRecordsScreen({
       </Page>
     );
   }
-  return children(state.data.records, goBack);
+  return children(state.data.records, goBack, state.data);
 }
 
 /** The look of a date written on a photo: light text on a dark pill. */

@@ -5,6 +5,8 @@ import { journalStoreFor, type JournalEntry } from '@/journal/journalStore';
 import { deletePlantWithPhotos, savePlantDetails } from '@/journal/plantDetailsFlows';
 import {
   gardenListing,
+  firstPhotoRecordEntry,
+  latestPhotoRecordEntry,
   photoRecordsEntry,
   plantEntry,
   recordEntry,
@@ -63,6 +65,8 @@ function entries(): Record<string, JournalEntry<unknown>> {
     fern: plantEntry(fern.plant.id),
     'fern timeline': timelineEntry(fern.plant.id),
     'fern photos': photoRecordsEntry(fern.plant.id),
+    'fern first photo': firstPhotoRecordEntry(fern.plant.id),
+    'fern latest photo': latestPhotoRecordEntry(fern.plant.id),
     'fern first record': recordEntry(fern.plant.id, first),
     'fern newest record': recordEntry(fern.plant.id, newest),
     ivy: plantEntry(ivy.plant.id),
@@ -91,7 +95,7 @@ const writes: [string, Write, string[]][] = [
         plantId: fern.plant.id,
         recordId: fern.recordIds[2],
       }),
-    ['today'],
+    ['today', 'fern first photo', 'fern latest photo'],
   ],
   [
     'a note saved',
@@ -137,6 +141,8 @@ const writes: [string, Write, string[]][] = [
       'fern',
       'fern timeline',
       'fern photos',
+      'fern first photo',
+      'fern latest photo',
       'fern first record',
       'fern newest record',
     ],

@@ -6,6 +6,7 @@ import {
   gardenListing,
   isFilteredTimelineKey,
   isPlantKey,
+  latestPhotoRecordKey,
   photoRecordsKey,
   plantKey,
   recordKey,
@@ -49,6 +50,7 @@ export function recordAdded(
   store.drop(recordNotesKey(plantId));
   // A first photo record once the plant had none (a save always has its photo).
   store.change<PhotoRecord | null>(firstPhotoRecordKey(plantId), (first) => first ?? listed);
+  store.write(latestPhotoRecordKey(plantId), listed);
   store.drop(plantKey(plantId));
   store.drop(timelineKey(plantId));
   dropCareMoments(store, plantId);
@@ -117,6 +119,7 @@ export function recordDeleted(connection: SqlConnection, plantId: number, record
   store.write(recordKey(plantId, recordId), null);
   store.drop(recordNotesKey(plantId));
   store.drop(firstPhotoRecordKey(plantId));
+  store.drop(latestPhotoRecordKey(plantId));
   dropCareMoments(store, plantId);
   // Its plant's newest record may have been this one.
   store.drop(todayListing.key);

@@ -322,6 +322,16 @@ export function firstPhotoRecordEntry(plantId: number): JournalEntry<PhotoRecord
   };
 }
 
+export const latestPhotoRecordKey = (plantId: number) => `latest-photo ${plantId}`;
+
+/** The plant's newest record with a photo (a comparison's default "now"). */
+export function latestPhotoRecordEntry(plantId: number): JournalEntry<PhotoRecord | null> {
+  return {
+    key: latestPhotoRecordKey(plantId),
+    read: (connection) => findFirstPhotoRecord(connection, plantId, 'newest'),
+  };
+}
+
 export const recordNotesKey = (plantId: number) => `record-notes ${plantId}`;
 
 /** The note of each of the plant's observations, by id: for a list that shows them all. */

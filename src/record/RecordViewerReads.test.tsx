@@ -9,44 +9,10 @@ import { Dimensions } from 'react-native';
 
 import { deleteRecord } from '@/journal/recordFlows';
 import { formatRecordDate } from '@/localization/dates';
-import { SerialConnection } from '@/platform/serialConnection';
-import type { SqlValue } from '@/platform/sqlConnection.types';
 import { eventually, screensLoaded } from '@test/eventually';
+import { RowCounts } from '@test/rowCounts';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
-
-/** The app's connection, noting how many rows each kind of read gave. */
-class RowCounts extends SerialConnection {
-  lightLists = 0;
-  wholeRecords = 0;
-  counts = 0;
-
-  private note(source: string, rows: number): void {
-    if (!source.includes('FROM plant_events')) return;
-    if (
-      source.includes("json_extract(data_json, '$.media')") &&
-      source.includes('ORDER BY id DESC')
-    ) {
-      this.lightLists += 1;
-    } else if (source.includes('SELECT count(*)')) {
-      this.counts += 1;
-    } else if (source.includes('data_json, created_at FROM plant_events')) {
-      this.wholeRecords += rows;
-    }
-  }
-
-  override async getFirstAsync<Row>(source: string, params: readonly SqlValue[] = []) {
-    const row = await super.getFirstAsync<Row>(source, params);
-    this.note(source, row === null ? 0 : 1);
-    return row;
-  }
-
-  override async getAllAsync<Row>(source: string, params: readonly SqlValue[] = []) {
-    const rows = await super.getAllAsync<Row>(source, params);
-    this.note(source, rows.length);
-    return rows;
-  }
-}
 
 let app: TestApp;
 let counts: RowCounts;
@@ -208,8 +174,8 @@ test.each([
 
 test('a light list another screen holds places the window without counting', async () => {
   const fern = await seedPlant(app, { name: 'Fern', records: 40 });
-  renderApp(app, `/plants/${fern.id}/compare`);
-  await eventually(() => screen.getByTestId('compare'));
+  renderApp(app, `/plants/${fern.id}/timelapse`);
+  await eventually(() => expect(counts.lightLists).toBe(1));
   await screensLoaded();
   expect(counts.lightLists).toBe(1);
 

@@ -285,20 +285,31 @@ export async function findFirstPhotoRecord(
 
 /**
  * How many of the plant's observations made from `from` up to (not including) `to` name a
- * readable photo: the records of one day, found through the time index.
+ * readable photo, counted up to `upTo`: the records of one day, found through the time index and
+ * read a few at a time, so telling whether another shares a date stops at the second.
  */
 export async function countPhotoRecordsBetween(
   connection: SqlConnection,
   plantId: number,
   from: number,
   to: number,
+  upTo = Number.POSITIVE_INFINITY,
 ): Promise<number> {
-  const rows = await connection.getAllAsync<Row>(
-    `SELECT CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.media') END AS media
-    FROM plant_events WHERE plant_id = ? AND event_type = ? AND created_at >= ? AND created_at < ?`,
-    [plantId, PlantEventType.Observation, from, to],
-  );
-  return rows.filter((row) => firstReadablePhoto(row.media) !== null).length;
+  const batch = 4;
+  let found = 0;
+  for (let offset = 0; ; offset += batch) {
+    const rows = await connection.getAllAsync<Row>(
+      `SELECT CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.media') END AS media
+      FROM plant_events WHERE plant_id = ? AND event_type = ? AND created_at >= ? AND created_at < ?
+      LIMIT ? OFFSET ?`,
+      [plantId, PlantEventType.Observation, from, to, batch, offset],
+    );
+    for (const row of rows) {
+      if (firstReadablePhoto(row.media) !== null) found += 1;
+      if (found >= upTo) return found;
+    }
+    if (rows.length < batch) return found;
+  }
 }
 
 /**

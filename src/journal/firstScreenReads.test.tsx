@@ -2,6 +2,7 @@ import { screen } from 'expo-router/testing-library';
 
 import type { SqlConnection, SqlValue } from '@/platform/sqlConnection.types';
 import { screensLoaded } from '@test/eventually';
+import { ListingGate } from '@test/listingGate';
 import { seedPlant } from '@test/seed';
 import { createTestApp, renderApp, type TestApp } from '@test/testApp';
 
@@ -18,21 +19,14 @@ const listings = {
 type Listing = keyof typeof listings;
 
 /** Each listing asked, and whether the start-up view was still showing when it was. */
-class ListingLog implements SqlConnection {
+class ListingLog extends ListingGate {
   readonly asked: { listing: Listing; duringStartUp: boolean }[] = [];
 
-  constructor(private readonly inner: SqlConnection) {}
+  constructor(inner: SqlConnection) {
+    super(inner, () => false);
+  }
 
-  execAsync(source: string) {
-    return this.inner.execAsync(source);
-  }
-  runAsync(source: string, params?: readonly SqlValue[]) {
-    return this.inner.runAsync(source, params);
-  }
-  getFirstAsync<Row>(source: string, params?: readonly SqlValue[]) {
-    return this.inner.getFirstAsync<Row>(source, params);
-  }
-  getAllAsync<Row>(source: string, params?: readonly SqlValue[]) {
+  override getAllAsync<Row>(source: string, params?: readonly SqlValue[]) {
     for (const [listing, pattern] of Object.entries(listings)) {
       if (pattern.test(source)) {
         this.asked.push({
@@ -41,7 +35,7 @@ class ListingLog implements SqlConnection {
         });
       }
     }
-    return this.inner.getAllAsync<Row>(source, params);
+    return super.getAllAsync<Row>(source, params);
   }
 
   /** How often `listing` was asked, and how often while the start-up view showed. */

@@ -269,7 +269,11 @@ describe('a failure in the schema step', () => {
   test('that SQLite refuses after the tables are made rolls the whole new file back; the next start climbs it', async () => {
     // The refusal comes from SQLite inside the one trip, with the transaction open.
     const refusing = [
-      { version: 1, statements: [...schemaStatements, 'CREATE TABLE plants (id INTEGER)'] },
+      {
+        version: 1,
+        summary: 'the tables, then one SQLite refuses',
+        statements: [...schemaStatements, 'CREATE TABLE plants (id INTEGER)'],
+      },
     ];
     await expect(migrateDatabase(database.connection, { steps: refusing })).rejects.toThrow(
       /already exists/,

@@ -57,20 +57,29 @@ test('a wheel scroll closes the open row; a mouse drag on a card opens nothing',
   await expect.poll(left).toBeGreaterThan(restingX - 1);
   await expect(deleteButton).toHaveCount(0);
 
-  // A drag that is no swipe (downwards, across the card) ends on the same page.
-  await page.getByTestId('plant-timeline').evaluate((list) => list.scrollTo(0, 0));
+  // Drags that are no swipe (downwards, across the card; from the title above onto the card) end
+  // on the same page. The list scrolls back smoothly: the card is measured once it has settled.
+  const timeline = page.getByTestId('plant-timeline');
+  await timeline.evaluate((list) => list.scrollTo(0, 0));
+  await expect.poll(() => timeline.evaluate((list) => list.scrollTop)).toBe(0);
   const box = await first.boundingBox();
   if (box === null) throw new Error('The card is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) {
-    await page.mouse.move(box.x + box.width / 2 + step, box.y + 40 + step * 8);
+  const historyEntries = () => page.evaluate(() => window.history.length);
+  const entriesBefore = await historyEntries();
+  for (const startY of [box.y + 40, box.y - 12]) {
+    await page.mouse.move(box.x + box.width / 2, startY);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) {
+      await page.mouse.move(box.x + box.width / 2 + step, startY + step * 8);
+    }
+    await page.mouse.up();
+    await expect(page).toHaveURL(new RegExp(`/plants/${plantId}$`));
   }
-  await page.mouse.up();
-  await expect(page).toHaveURL(new RegExp(`/plants/${plantId}$`));
   // A plain click still opens the record.
   await first.click();
   await expect(page).toHaveURL(new RegExp(`/plants/${plantId}/records/\\d+$`));
+  // The click's is the only navigation: a drag's late one would have added an entry too.
+  expect(await historyEntries()).toBe(entriesBefore + 1);
   pageErrors.expectNone();
 });
 

@@ -170,7 +170,9 @@ export const ObservationTimelineItem = memo(function ObservationTimelineItem({
               const start = pressStart.current;
               const travelled = start?.moved === true || leftSlop(start, release?.nativeEvent);
               pressStart.current = null;
-              if (!dragging.current && !travelled) onPress(event);
+              if (!dragging.current && !travelled && !pressedElsewhere(start, release)) {
+                onPress(event);
+              }
             }}
             style={styles.card}
           >
@@ -238,6 +240,20 @@ function leftSlop(
 ): boolean {
   if (start === null || point?.pageX === undefined || point.pageY === undefined) return false;
   return Math.hypot(point.pageX - start.x, point.pageY - start.y) > tapSlopPx;
+}
+
+/**
+ * Whether the release ends a pointer press that went down outside the card: a browser sends the
+ * click of a drag from the title onto the card to the card. A click with no pointer behind it
+ * (a screen reader's, or a key's) has no pointer type and stays a tap.
+ */
+function pressedElsewhere(
+  start: { x: number; y: number } | null,
+  release: GestureResponderEvent | undefined,
+): boolean {
+  if (start !== null) return false;
+  const pointerType = (release?.nativeEvent as { pointerType?: unknown } | undefined)?.pointerType;
+  return typeof pointerType === 'string' && pointerType !== '';
 }
 
 const railWidth = 16;

@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const absentElementMatcher = require('./scripts/eslint/absentElementMatcher');
 const layerImports = require('./scripts/eslint/layerImports');
 const noOuterConnectionInTransaction = require('./scripts/eslint/noOuterConnectionInTransaction');
 const reportOrRethrow = require('./scripts/eslint/reportOrRethrow');
@@ -9,6 +10,7 @@ const reportOrRethrow = require('./scripts/eslint/reportOrRethrow');
 // The project's own rules; one plugin object, as every block that names it must share it.
 const sprigline = {
   rules: {
+    'absent-element-matcher': absentElementMatcher,
     'layer-imports': layerImports,
     'no-outer-connection-in-transaction': noOuterConnectionInTransaction,
     'report-or-rethrow': reportOrRethrow,
@@ -88,6 +90,13 @@ module.exports = defineConfig([
     rules: {
       'sprigline/no-outer-connection-in-transaction': 'error',
     },
+  },
+  {
+    // A failed toBeNull prints a queried element fiber by fiber; polled in a wait, that made
+    // whole test files run out of time under load.
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    plugins: { sprigline },
+    rules: { 'sprigline/absent-element-matcher': 'error' },
   },
   {
     // Every handled failure reaches the error-reporting seam (src/app/errorReport.ts).

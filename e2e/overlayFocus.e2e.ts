@@ -76,3 +76,46 @@ test('a confirmation opened from an action sheet takes the focus and gives it to
   await expect(opener).toBeFocused();
   pageErrors.expectNone();
 });
+
+test('Escape in the note editor’s field closes it, but only once no input method is composing', async ({
+  page,
+}) => {
+  const pageErrors = trackPageErrors(page);
+  await openWithHooks(page);
+  const { plantId, recordIds } = await seedPlant(page, { name: 'Fernanda', records: 1 });
+  await page.goto(hooksUrl(`/plants/${plantId}/records/${recordIds[0]}`));
+  const actions = page.getByRole('button', { name: 'More record actions' });
+  const editor = page.getByTestId('record-note-sheet');
+  const field = editor.getByRole('textbox', { name: 'Note' });
+  const openEditor = async () => {
+    await actions.click();
+    await page
+      .getByTestId('record-actions-sheet')
+      .getByRole('button', { name: 'Edit note', exact: true })
+      .click();
+    await expect(field).toBeFocused();
+  };
+
+  await openEditor();
+  const saved = await field.inputValue();
+  await page.keyboard.type(' Moved to the east window');
+  await page.keyboard.press('Escape');
+  // Closed as its other ways out close it: the draft goes, nothing is saved.
+  await expect(editor).toHaveCount(0);
+  await openEditor();
+  await expect(field).toHaveValue(saved);
+
+  // Pinyin being composed: the input method takes Escape to cancel it, and the editor stays.
+  const cdp = await page.context().newCDPSession(page);
+  await field.press('End');
+  await cdp.send('Input.imeSetComposition', { text: 'shui', selectionStart: 4, selectionEnd: 4 });
+  await expect(field).toHaveValue(`${saved}shui`);
+  await page.keyboard.press('Escape');
+  await expect(field).toBeFocused();
+  await expect(editor).toBeVisible();
+  await cdp.send('Input.insertText', { text: '水' });
+  await expect(field).toHaveValue(`${saved}水`);
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  pageErrors.expectNone();
+});

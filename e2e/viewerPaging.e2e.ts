@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessibleScreen } from './support/axe';
 import { hooksUrl, openWithHooks } from './support/journeyHooks';
 import { trackPageErrors } from './support/pageErrors';
 import { seedPlant } from './support/seedPlant';
@@ -100,6 +101,26 @@ test('the keys are the note editor’s while it is open, and the pages’ again 
   pageErrors.expectNone();
 });
 
+/** The pager's scroll area: a region named for screen readers, which a keyboard can focus. */
+async function expectNamedPager(page: Page, name: string) {
+  const pager = page.getByRole('region', { name, exact: true });
+  await expect(pager).toHaveAttribute('data-testid', 'record-pager');
+  await pager.focus();
+  await expect(pager).toBeFocused();
+}
+
+test('the pager is a named region, and the viewer passes the axe scan', async ({
+  page,
+}, testInfo) => {
+  const pageErrors = trackPageErrors(page);
+  await openWithHooks(page);
+  const { plantId, recordIds } = await seedPlant(page, { name: 'Monty', records: 2 });
+  await openViewerFromTimeline(page, plantId, recordIds[1]);
+  await expectNamedPager(page, 'Record photos');
+  await expectAccessibleScreen(page, testInfo, 'record viewer');
+  pageErrors.expectNone();
+});
+
 test.describe('in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
@@ -111,6 +132,8 @@ test.describe('in Chinese', () => {
     await expect(page.getByRole('button', { name: '较新的一条记录', exact: true })).toBeDisabled();
     await page.getByRole('button', { name: '较早的一条记录', exact: true }).click();
     await expectShown(page, plantId, recordIds[0], '2 / 2');
+    await expectNamedPager(page, '记录的照片');
+    await expectAccessibleScreen(page, test.info(), 'record viewer in Chinese');
     pageErrors.expectNone();
   });
 });

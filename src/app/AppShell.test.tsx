@@ -44,7 +44,7 @@ describe('the app shell', () => {
     app.db.connection = gated;
     renderApp(app);
     expect(screen.getByTestId('database-opening')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /, tab, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /, tab, / })).not.toBeOnTheScreen();
     open();
     expect(await screen.findByRole('button', { name: /^Today, tab/ })).toBeOnTheScreen();
   });
@@ -109,7 +109,7 @@ describe('a journal that cannot be opened as it is', () => {
 
     expect(await screen.findByText("Your journal can't be read")).toBeOnTheScreen();
     expect(screen.getByText(/Nothing has been changed or deleted/)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /, tab, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /, tab, / })).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText("Your journal can't be read")).toBeOnTheScreen();
     await act(async () => {});

@@ -54,7 +54,7 @@ describe.each([
   it('is offered above the app once it waits, and Reload asks for it once', async () => {
     renderApp(app, '/');
     await eventually(() => screen.getByText(todayShown));
-    expect(screen.queryByRole('button', { name: reload })).toBeNull();
+    expect(screen.queryByRole('button', { name: reload })).not.toBeOnTheScreen();
 
     act(() => mockUpdates.arrive());
     expect(screen.getByText(line)).toBeTruthy();

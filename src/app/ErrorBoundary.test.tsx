@@ -109,12 +109,12 @@ describe.each(Object.entries(texts))('a render fault, in %s', (language, text) =
     mockFaults.today = true;
     renderApp(app, '/');
     expect(await screen.findByText(text.appTitle)).toBeOnTheScreen();
-    expect(screen.queryByText('Fern')).toBeNull();
+    expect(screen.queryByText('Fern')).not.toBeOnTheScreen();
 
     mockFaults.today = false;
     reload(text.reload);
     expect(await screen.findByText('Fern')).toBeOnTheScreen();
-    expect(screen.queryByText(text.appTitle)).toBeNull();
+    expect(screen.queryByText(text.appTitle)).not.toBeOnTheScreen();
   });
 
   it('in the story preview leaves the rest of the studio usable', async () => {
@@ -123,8 +123,8 @@ describe.each(Object.entries(texts))('a render fault, in %s', (language, text) =
     mockFaults.storyCard = true;
     renderApp(app, `/plants/${plant.id}/records/${plant.eventIds[0]}/share`);
     expect(await screen.findByText(text.sectionTitle)).toBeOnTheScreen();
-    expect(screen.queryByText(text.appTitle)).toBeNull();
-    expect(screen.queryByTestId('share-template-card')).toBeNull();
+    expect(screen.queryByText(text.appTitle)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('share-template-card')).not.toBeOnTheScreen();
     // The template choice is still there and takes a tap.
     const immersive = screen.getByRole('button', { name: text.immersive });
     fireEvent.press(immersive);
@@ -133,7 +133,7 @@ describe.each(Object.entries(texts))('a render fault, in %s', (language, text) =
     mockFaults.storyCard = false;
     reload(text.reload);
     expect(await screen.findByTestId('share-template-card')).toBeOnTheScreen();
-    expect(screen.queryByText(text.sectionTitle)).toBeNull();
+    expect(screen.queryByText(text.sectionTitle)).not.toBeOnTheScreen();
   });
 
   it('in one page of the record viewer leaves the viewer usable', async () => {
@@ -143,11 +143,11 @@ describe.each(Object.entries(texts))('a render fault, in %s', (language, text) =
     renderApp(app, `/plants/${plant.id}/records/${plant.eventIds[1]}`);
     expect(await screen.findByText(text.sectionTitle)).toBeOnTheScreen();
     expect(screen.getByText('new leaf')).toBeOnTheScreen();
-    expect(screen.queryByText(text.appTitle)).toBeNull();
+    expect(screen.queryByText(text.appTitle)).not.toBeOnTheScreen();
 
     mockFaults.photoWith = null;
     reload(text.reload);
-    await eventually(() => expect(screen.queryByText(text.sectionTitle)).toBeNull());
+    await eventually(() => expect(screen.queryByText(text.sectionTitle)).not.toBeOnTheScreen());
     expect(screen.getByTestId(`record-page-${plant.eventIds[1]}`)).toBeOnTheScreen();
   });
 });

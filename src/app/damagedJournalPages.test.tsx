@@ -65,8 +65,8 @@ async function settleFile(): Promise<void> {
 async function expectDamagedScreen(path: string): Promise<void> {
   renderApp(app, path, { openDatabase: openFile });
   expect(await screen.findByText("Your journal can't be read")).toBeOnTheScreen();
-  expect(screen.queryByText('Start with your first plant')).toBeNull();
-  expect(screen.queryByRole('button', { name: /, tab, / })).toBeNull();
+  expect(screen.queryByText('Start with your first plant')).not.toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /, tab, / })).not.toBeOnTheScreen();
 }
 
 // Every tree a kept journal holds, each table and each index (sqlite_sequence too), with the

@@ -57,6 +57,6 @@ describe('the overlay host', () => {
       },
     });
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
-    expect(screen.queryByTestId('layer-body')).toBeNull();
+    expect(screen.queryByTestId('layer-body')).not.toBeOnTheScreen();
   });
 });

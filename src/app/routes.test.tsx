@@ -22,14 +22,14 @@ describe('the route table', () => {
     ['/plants/7/records/9/share', ['plants', '[id]', 'records', '[eventId]', 'share']],
   ])('%s opens its own screen', async (url, segments) => {
     const rendered = renderApp(app, url);
-    await waitFor(() => expect(screen.queryByTestId('database-opening')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('database-opening')).not.toBeOnTheScreen());
     expect(rendered.getSegments()).toEqual(segments);
     expect(screen).toHavePathname(url);
   });
 
   it('gives a fixed segment precedence over a parameter', async () => {
     const rendered = renderApp(app, '/plants/3/records/new');
-    await waitFor(() => expect(screen.queryByTestId('database-opening')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('database-opening')).not.toBeOnTheScreen());
     expect(rendered.getSearchParams()).toEqual({ id: '3' });
     expect(rendered.getSegments()).toEqual(['plants', '[id]', 'records', 'new']);
   });
@@ -59,9 +59,9 @@ describe('an app started on a deeper address', () => {
         .replace(':plant', String(fern.id))
         .replace(':record', String(fern.eventIds[0]));
       renderApp(app, url);
-      await waitFor(() => expect(screen.queryByTestId('database-opening')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('database-opening')).not.toBeOnTheScreen());
       expect(screen).toHavePathname(url);
-      expect(screen.queryByRole('button', { name: /^Today, tab/ })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Today, tab/ })).not.toBeOnTheScreen();
 
       let consumed = false;
       act(() => {
@@ -97,7 +97,7 @@ describe('an address that leads nowhere', () => {
   ])('%s shows our own page, whose button leads to the one Today beneath', async (url) => {
     renderApp(app, url);
     expect(await screen.findByText('Nothing here')).toBeOnTheScreen();
-    expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
+    expect(screen.queryByText(/Unmatched Route|Sitemap/)).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Go to Today' }));
     await eventually(() => expect(screen).toHavePathname('/'));

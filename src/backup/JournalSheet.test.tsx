@@ -135,7 +135,7 @@ describe('backing up from Garden', () => {
     await eventually(() => expect(app.archiveFiles.delivered).toHaveLength(1));
     await eventually(() => expect(fakeKeepAwake.held.size).toBe(0));
     await eventually(() => screen.getByText('Shared a copy on March 14, 2025'));
-    expect(screen.queryByText(/Last backup/)).toBeNull();
+    expect(screen.queryByText(/Last backup/)).not.toBeOnTheScreen();
     expect(app.keyValueStore.values.has(LAST_BACKUP_KEY)).toBe(false);
     const stored = Number(app.keyValueStore.values.get(SHARED_COPY_KEY));
     expect(new Date(stored).toDateString()).toBe(new Date(now).toDateString());

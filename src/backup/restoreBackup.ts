@@ -134,13 +134,13 @@ async function placePhotos(
         added.push(names);
       } else {
         // The archive is read again here, so a file changed since it was checked is caught.
-        const placed = await media.placePhoto(
+        const copied = await media.placePhoto(
           names,
           async (staged) =>
             (await copyEntry(devices, source, photo, staged)) === expected.get(photo.name),
         );
         // Its digest was right when it was checked: the file has changed since.
-        if (!placed) throw changed(`${photo.name} differs from the photo checked`);
+        if (!copied) throw changed(`${photo.name} differs from the photo checked`);
         added.push(names);
       }
       placed += 1;

@@ -106,12 +106,12 @@ describe('the permission', () => {
     device.answer = permission;
     renderCamera();
     await settle();
-    expect(screen.queryByTestId('camera-permission-loading')).toBeNull();
+    expect(screen.queryByTestId('camera-permission-loading')).not.toBeOnTheScreen();
     if (button === null) {
       expect(screen.getByTestId('camera-preview')).toBeTruthy();
-      expect(screen.queryByText('Camera access')).toBeNull();
+      expect(screen.queryByText('Camera access')).not.toBeOnTheScreen();
     } else {
-      expect(screen.queryByTestId('camera-preview')).toBeNull();
+      expect(screen.queryByTestId('camera-preview')).not.toBeOnTheScreen();
       expect(screen.getByText('Camera access')).toBeTruthy();
       expect(screen.getByRole('button', { name: button })).toBeTruthy();
     }
@@ -122,7 +122,7 @@ describe('the permission', () => {
     renderCamera();
     await settle();
     expect(screen.getByTestId('camera-permission-loading')).toBeTruthy();
-    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).not.toBeOnTheScreen();
     await act(async () => device.heldReadings[0].resolve({ ...grantedResponse }));
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
   });
@@ -334,7 +334,7 @@ describe('the camera screen', () => {
     expect(device.preview).toMatchObject({ facing: 'front', flash: 'auto' });
 
     camera.setVisible(false);
-    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).not.toBeOnTheScreen();
     camera.setVisible(true);
     await settle();
     expect(device.preview).toMatchObject({ facing: 'back', flash: 'off' });
@@ -418,6 +418,6 @@ describe('the camera screen', () => {
     renderCamera(false);
     await settle();
     expect(device.readings).toBe(0);
-    expect(screen.queryByTestId('camera-permission-loading')).toBeNull();
+    expect(screen.queryByTestId('camera-permission-loading')).not.toBeOnTheScreen();
   });
 });

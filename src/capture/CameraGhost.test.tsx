@@ -38,7 +38,7 @@ test("a new record's camera offers the last photo as a guide: off at first, then
   await openCamera(`/plants/${plant.id}/records/new`);
 
   await eventually(() => expect(ghostToggle()).not.toBeSelected());
-  expect(screen.queryByTestId('camera-ghost', hidden)).toBeNull();
+  expect(screen.queryByTestId('camera-ghost', hidden)).not.toBeOnTheScreen();
 
   fireEvent.press(ghostToggle());
   expect(ghostToggle()).toBeSelected();
@@ -48,13 +48,13 @@ test("a new record's camera offers the last photo as a guide: off at first, then
   await eventually(() => expect(app.keyValueStore.getItemSync(CAMERA_GHOST_KEY)).toBe('on'));
 
   closeCamera();
-  await eventually(() => expect(screen.queryByTestId('camera-preview')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('camera-preview')).not.toBeOnTheScreen());
   fireEvent.press(screen.getByRole('button', { name: 'Take photo' }));
   await eventually(() => screen.getByTestId('camera-ghost', hidden));
   expect(ghostToggle()).toBeSelected();
 
   fireEvent.press(ghostToggle());
-  expect(screen.queryByTestId('camera-ghost', hidden)).toBeNull();
+  expect(screen.queryByTestId('camera-ghost', hidden)).not.toBeOnTheScreen();
   await eventually(() => expect(app.keyValueStore.getItemSync(CAMERA_GHOST_KEY)).toBe('off'));
 });
 
@@ -84,5 +84,7 @@ test("the picture taken is the camera's own, with the guide shown", async () => 
 
 test('a new plant has no last photo, so its camera offers no guide', async () => {
   await openCamera('/plants/new');
-  expect(screen.queryByRole('button', { name: 'Line up with the last photo' })).toBeNull();
+  expect(
+    screen.queryByRole('button', { name: 'Line up with the last photo' }),
+  ).not.toBeOnTheScreen();
 });

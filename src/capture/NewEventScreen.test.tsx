@@ -71,7 +71,7 @@ async function expectSaveFailedDialog() {
   await eventually(() => expect(screen.getByText("Couldn't save")).toBeOnTheScreen());
   expect(screen.getByText('Please try again.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  await eventually(() => expect(screen.queryByText("Couldn't save")).toBeNull());
+  await eventually(() => expect(screen.queryByText("Couldn't save")).not.toBeOnTheScreen());
 }
 
 function newest(events: readonly PlantEvent[]): PlantEvent {

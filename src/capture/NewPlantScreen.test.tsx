@@ -55,7 +55,7 @@ async function expectSaveFailedDialog() {
   await eventually(() => expect(screen.getByText("Couldn't save")).toBeOnTheScreen());
   expect(screen.getByText('Please try again.')).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByText("Couldn't save")).toBeNull());
+  await waitFor(() => expect(screen.queryByText("Couldn't save")).not.toBeOnTheScreen());
 }
 
 describe('the new plant form', () => {
@@ -153,7 +153,7 @@ describe('the new plant form', () => {
     // The form left the history: back returns to the screen that opened it.
     act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
-    expect(screen.queryByText("Let's meet")).toBeNull();
+    expect(screen.queryByText("Let's meet")).not.toBeOnTheScreen();
     // Today loads again on its return, and puts the new plant forward.
     expect(await screen.findByRole('button', { name: 'View Fern' })).toBeOnTheScreen();
   });
@@ -276,7 +276,7 @@ describe('leaving the new plant form', () => {
     leave();
     await eventually(() => expect(question()).toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(question()).toBeNull());
+    await waitFor(() => expect(question()).not.toBeOnTheScreen());
     expect(nickname()).toHaveDisplayValue('Fern');
 
     leave();
@@ -307,12 +307,12 @@ describe('leaving the new plant form', () => {
     fireEvent.press(backButton());
     await screen.findByRole('header', { name: 'Today' });
     await screensLoaded();
-    expect(question()).toBeNull();
+    expect(question()).not.toBeOnTheScreen();
     act(() => router.push('/plants/new'));
     await screen.findByText("Let's meet");
     act(() => void back.press());
     await screen.findByRole('header', { name: 'Today' });
     await screensLoaded();
-    expect(question()).toBeNull();
+    expect(question()).not.toBeOnTheScreen();
   });
 });

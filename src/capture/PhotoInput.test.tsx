@@ -43,11 +43,11 @@ describe('choosing a photo', () => {
   test('shows the placeholder, then the chosen photo; a second choice replaces the first', async () => {
     const current = await openForm();
     expect(screen.getByText('Natural color and light are all you need.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('photo-input-preview')).toBeNull();
+    expect(screen.queryByTestId('photo-input-preview')).not.toBeOnTheScreen();
 
     current.picker.willAnswer(plantPhoto, leafPhoto);
     await choose();
-    expect(screen.queryByText('Choose a photo')).toBeNull();
+    expect(screen.queryByText('Choose a photo')).not.toBeOnTheScreen();
     expect(shownUri()).toBe(plantPhoto.uri);
     expect(screen.getByTestId('photo-input-photo', hidden).props.contentFit).toBe('contain');
 
@@ -62,7 +62,7 @@ describe('choosing a photo', () => {
     await choose();
     await choose();
     expect(shownUri()).toBe(plantPhoto.uri);
-    expect(screen.queryByText("Couldn't add photo")).toBeNull();
+    expect(screen.queryByText("Couldn't add photo")).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -119,7 +119,7 @@ describe('taking a photo', () => {
     await eventually(() => expect(screen.getByTestId('camera-shutter')).toBeEnabled());
     fireEvent.press(screen.getByTestId('camera-shutter'));
     await act(async () => device.pictures[0].resolve(picture));
-    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).not.toBeOnTheScreen();
     expect(shownUri()).toBe(picture.uri);
     expect(screen.getByRole('button', { name: 'Save this record' })).toBeEnabled();
   });
@@ -137,7 +137,7 @@ describe('taking a photo', () => {
     await eventually(() => expect(screen.getByTestId('camera-shutter')).toBeEnabled());
     fireEvent.press(screen.getByTestId('camera-shutter'));
     await act(async () => device.pictures[0].resolve({ ...picture, width: 0, height: 0 }));
-    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).not.toBeOnTheScreen();
     expect(screen.getByText("Couldn't add photo")).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -154,9 +154,9 @@ describe('taking a photo', () => {
     await choose();
     await openCamera();
     fireEvent.press(screen.getByRole('button', { name: 'Close camera' }));
-    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).not.toBeOnTheScreen();
     expect(shownUri()).toBe(leafPhoto.uri);
-    expect(screen.queryByText("Couldn't add photo")).toBeNull();
+    expect(screen.queryByText("Couldn't add photo")).not.toBeOnTheScreen();
   });
 
   test('a camera that cannot start closes, and the generic message is shown', async () => {
@@ -165,10 +165,10 @@ describe('taking a photo', () => {
     await openForm();
     await openCamera();
     act(() => device.preview.onMountError?.({ message: 'Camera is in use' }));
-    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByTestId('camera-preview')).not.toBeOnTheScreen();
     expect(screen.getByText("Couldn't add photo")).toBeOnTheScreen();
     expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('photo-input-preview')).toBeNull();
+    expect(screen.queryByTestId('photo-input-preview')).not.toBeOnTheScreen();
   });
 
   test('each opening of the camera starts afresh', async () => {

@@ -98,7 +98,7 @@ describe.each(forms)('the $form form, back after a reload during its save', (for
     ).toBeOnTheScreen();
     expect(mockPage.note).toBeNull();
     fireEvent.press(dialog.getByRole('button', { name: 'OK' }));
-    await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen());
     expect(screen).toHavePathname(form.url(fernId));
     await screensLoaded();
   });
@@ -110,7 +110,7 @@ describe.each(forms)('the $form form, back after a reload during its save', (for
     renderApp(current, form.url(fernId));
 
     await eventually(() => expect(screen).toHavePathname(`/plants/${savedPlant}`));
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
     expect(mockPage.note).toBeNull();
     await screensLoaded();
   });
@@ -122,7 +122,7 @@ test('a note of another form’s save says nothing here', async () => {
   renderApp(current, `/plants/${fernId}/records/new`);
   await screen.findByText('Capture this moment');
   await screensLoaded();
-  expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+  expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
   expect(mockPage.note).not.toBeNull();
 });
 
@@ -135,7 +135,7 @@ test('a failed look at the journal says nothing and keeps the note for the next 
   renderApp(current, '/plants/new');
   await screen.findByText("Let's meet");
   await screensLoaded();
-  expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+  expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
   expect(mockPage.note).toBe(note);
 });
 

@@ -225,8 +225,8 @@ describe('then and now', () => {
     const single = await seedPlant(app, { name: 'Fern', records: 1 });
     renderApp(app, `/plants/${single.id}`);
     await eventually(() => screen.getByTestId('plant-details'));
-    expect(screen.queryByTestId('open-compare')).toBeNull();
-    expect(screen.queryByTestId('open-timelapse')).toBeNull();
+    expect(screen.queryByTestId('open-compare')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('open-timelapse')).not.toBeOnTheScreen();
   });
 
   test('the plant page opens then and now from two records on', async () => {

@@ -72,8 +72,8 @@ describe('Garden', () => {
     await renderGarden();
     expect(screen.getByText('0 plants')).toBeOnTheScreen();
     expect(screen.getByText('Your garden is quiet')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Show plants in a grid' })).toBeNull();
-    expect(screen.queryByTestId('garden-list')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show plants in a grid' })).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('garden-list')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Add plant' }));
     await waitFor(() => expect(screen).toHavePathname('/plants/new'));
@@ -198,7 +198,7 @@ describe('loading', () => {
       await Promise.resolve();
     });
     await waitFor(() => expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1));
-    expect(screen.queryByRole('header', { name: 'My Garden' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'My Garden' })).not.toBeOnTheScreen();
 
     listing.failing = false;
     await go('/');

@@ -41,13 +41,13 @@ describe('the notice in the garden', () => {
     await screensLoaded();
     expect(await screen.findByText('Your browser may clear this journal')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
-    expect(screen.queryByTestId('storage-notice')).toBeNull();
+    expect(screen.queryByTestId('storage-notice')).not.toBeOnTheScreen();
     expect(app.services.keyValueStore.getItemSync(STORAGE_NOTICE_KEY)).toBe('dismissed');
 
     view.unmount();
     renderApp(app, '/plants');
     await screensLoaded();
     expect(await screen.findByText('Monty')).toBeOnTheScreen();
-    expect(screen.queryByTestId('storage-notice')).toBeNull();
+    expect(screen.queryByTestId('storage-notice')).not.toBeOnTheScreen();
   });
 });

@@ -292,14 +292,16 @@ export async function readRecordWindowAround(
   record: PlantEvent;
 } | null> {
   const { connection } = store;
-  const [record, total, index, newer, older] = await Promise.all([
+  // The records either side of it, counted, make the total: the index is gone through once.
+  const [record, index, olderCount, newer, older] = await Promise.all([
     store.read(recordEntry(plantId, recordId)),
-    countPlantObservations(connection, plantId),
-    countPlantObservations(connection, plantId, recordId),
+    countPlantObservations(connection, plantId, 'newer', recordId),
+    countPlantObservations(connection, plantId, 'older', recordId),
     readObservations(store, plantId, { afterId: recordId, limit: reach }),
     readObservations(store, plantId, { beforeId: recordId, limit: reach }),
   ]);
-  if (record === null || index >= total) return null;
+  if (record === null) return null;
+  const total = index + 1 + olderCount;
   const records: (PhotoRecord | undefined)[] = new Array<PhotoRecord | undefined>(total);
   // The statements each see the journal as it is; a record added or gone between them would
   // place a neighbour past either end.

@@ -46,7 +46,7 @@ describe('not found', () => {
     renderAt(harness, '/plants/abc');
     expect(await eventually(() => screen.getByText('Plant not found'))).toBeTruthy();
     expect(screen.getByText('It may have already been deleted.')).toBeTruthy();
-    expect(screen.queryByTestId('plant-details-loading')).toBeNull();
+    expect(screen.queryByTestId('plant-details-loading')).not.toBeOnTheScreen();
     // A plant's loads pick rows by id; the start's sweep of leftover files reads them all.
     const loads = harness.database.statements.filter(({ source }) =>
       / WHERE (id|plant_id) /.test(source),
@@ -168,8 +168,8 @@ describe('care moments', () => {
   it('a plant without care moments shows neither the line nor the filter', async () => {
     const { plant } = await harness.seed({ records: 3 });
     await openPlant(harness, plant);
-    expect(screen.queryByTestId('plant-care-line')).toBeNull();
-    expect(screen.queryByTestId('care-moment-filter')).toBeNull();
+    expect(screen.queryByTestId('plant-care-line')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('care-moment-filter')).not.toBeOnTheScreen();
   });
 
   it('deleting the last record of a moment takes it out of the line, and keeps the chosen filter on offer', async () => {
@@ -182,11 +182,11 @@ describe('care moments', () => {
     await eventually(() => expect(shownRecordIds()).toEqual([recordIds[1]]));
     await layOutTimeline();
     await deleteRecordThroughRow(recordIds[1]);
-    await eventually(() => expect(screen.queryByTestId('plant-care-line')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('plant-care-line')).not.toBeOnTheScreen());
     expect(screen.getByText('No records with this care moment.')).toBeOnTheScreen();
     fireEvent.press(filterChip('All records'));
     await eventually(() => expect(shownRecordIds()).toEqual([recordIds[0]]));
-    expect(screen.queryByTestId('care-moment-filter')).toBeNull();
+    expect(screen.queryByTestId('care-moment-filter')).not.toBeOnTheScreen();
   });
 });
 
@@ -224,7 +224,7 @@ describe('deleting the plant', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete this plant' }));
     await findDialog();
     fireEvent.press(screen.getByTestId('app-dialog-veil', { includeHiddenElements: true }));
-    await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen());
 
     expect(await stored(plant.id)).toEqual(plant);
     expect(harness.mediaFiles()).toHaveLength(3);
@@ -265,7 +265,7 @@ describe('cover', () => {
     );
     expect(harness.database.statements.slice(before)).toEqual([]);
     expect(harness.app.files.listFiles()).toEqual(files);
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
     expect(await stored(plant.id)).toEqual(plant);
   });
 
@@ -286,7 +286,7 @@ describe('cover', () => {
       .mediaFiles()
       .filter((path) => !recordPhotos.some((photo) => path.includes(photo.id)));
     expect(covers).toEqual([expect.stringContaining(cover!.id)]);
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
   });
 
   it("deleting the cover's source record leaves the header's cover as it was", async () => {
@@ -312,11 +312,11 @@ describe('name and variety', () => {
     fireEvent.changeText(screen.getByLabelText('Nickname'), '  Boston fern \n');
     fireEvent.changeText(screen.getByLabelText('Variety (optional)'), ' \u3000 ');
     fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
-    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).not.toBeOnTheScreen());
     expect(await stored(plant.id)).toMatchObject({ name: 'Boston fern', speciesName: null });
     expect(screen.getByRole('header', { name: 'Boston fern' })).toBeTruthy();
     expect(screen.getByTestId('plant-meta').props.children).not.toContain(' · ');
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
   });
 
   it('saves once for two presses before the next render', async () => {
@@ -329,7 +329,7 @@ describe('name and variety', () => {
       fireEvent.press(save);
       fireEvent.press(save);
     });
-    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).not.toBeOnTheScreen());
     const updates = harness.database.statements.filter(({ source }) =>
       source.startsWith('UPDATE plants'),
     );
@@ -350,7 +350,7 @@ describe('name and variety', () => {
       false,
     );
     expect(screen.getByTestId('plant-edit-sheet')).toBeTruthy();
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -382,7 +382,7 @@ describe('name and variety', () => {
     expect(screen.getByLabelText('Nickname').props.value).toBe('A name far too long');
     expect(screen.getByText('19 / 20')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sheet-close'));
-    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).not.toBeOnTheScreen());
 
     await openEditSheet('Fern');
     expect(screen.getByLabelText('Nickname').props.value).toBe('Fern');
@@ -416,7 +416,7 @@ describe('name and variety', () => {
     ).toBeDisabled();
 
     release();
-    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('plant-edit-sheet')).not.toBeOnTheScreen());
     expect(screen.getByRole('button', { name: 'More actions for Ivy' })).toBeEnabled();
   });
 });
@@ -498,14 +498,14 @@ describe('failures', () => {
         expect(
           await eventually(() => screen.getByText("Couldn't load these records.")),
         ).toBeTruthy();
-        expect(screen.queryByText('No records yet. Capture this moment.')).toBeNull();
+        expect(screen.queryByText('No records yet. Capture this moment.')).not.toBeOnTheScreen();
         expect(screen.getByRole('header', { name: 'Fern' })).toBeTruthy();
         expect(shownRecordIds()).toEqual([]);
 
         database.failWhen(null);
         fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
         await eventually(() => expect(shownRecordIds()).toEqual([...recordIds].reverse()));
-        expect(screen.queryByText("Couldn't load these records.")).toBeNull();
+        expect(screen.queryByText("Couldn't load these records.")).not.toBeOnTheScreen();
       },
     },
     'save: the write fails': {
@@ -645,7 +645,7 @@ describe('failures', () => {
 
     if (failure.dialog === null) {
       await failure.check(context);
-      expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+      expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
     } else {
       const dialog = await findDialog();
       expect(dialog.getByRole('header', { name: failure.dialog })).toBeTruthy();

@@ -82,7 +82,7 @@ describe('paging', () => {
 
     fireEvent(list, 'endReached', { distanceFromEnd: 0 });
     fireEvent(list, 'endReached', { distanceFromEnd: 0 });
-    await eventually(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('timeline-spinner')).not.toBeOnTheScreen());
     await layOutTimeline();
 
     await eventually(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds).slice(0, 24)));
@@ -110,7 +110,7 @@ describe('paging', () => {
     expect(furtherPages()).toHaveLength(1);
     expect(shownRecordIds()).toHaveLength(12);
     expect(screen.getByText("Couldn't load these records.")).toBeTruthy();
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
     // The end reached again, with each layout, asks nothing more.
     for (let round = 0; round < 3; round += 1) await reachTimelineEnd();
     expect(furtherPages()).toHaveLength(1);
@@ -123,7 +123,7 @@ describe('paging', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await eventually(() => expect(shownRecordIds()).toEqual(newestFirst(recordIds)));
     expect(furtherPages()).toHaveLength(3);
-    expect(screen.queryByText("Couldn't load these records.")).toBeNull();
+    expect(screen.queryByText("Couldn't load these records.")).not.toBeOnTheScreen();
     expectErrorReports('plantDetails.timelinePage', 'plantDetails.timelinePage');
   });
 });
@@ -178,14 +178,14 @@ describe('records', () => {
     await openPlant(harness, plant);
     const item = timelineItem(recordIds[0]);
     const hiddenDelete = () => item.getByLabelText('Delete', { includeHiddenElements: true });
-    expect(item.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(item.queryByRole('button', { name: 'Delete' })).not.toBeOnTheScreen();
     expect(hiddenDelete().props.focusable).toBe(false);
 
     revealRow(recordIds[0]);
     expect(item.getByRole('button', { name: 'Delete' }).props.focusable).toBe(true);
 
     void act(() => swipeRows()[0].props.onSwipeableClose?.('left'));
-    expect(item.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(item.queryByRole('button', { name: 'Delete' })).not.toBeOnTheScreen();
     expect(hiddenDelete().props.focusable).toBe(false);
   });
 
@@ -292,7 +292,7 @@ describe('while a change runs', () => {
     }
     await pause(50);
     expect(screen).toHavePathname(`/plants/${plant.id}`);
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
 
     release();
     await eventually(() =>

@@ -7,6 +7,7 @@ import type {
 import { blobSource } from './blobSource.web';
 import { joinBytes } from './joinBytes';
 import { isMissingEntryError, parentOf, readStoredFile } from './opfsFiles.web';
+import { writeBehind } from './writeBehind.web';
 
 /** A new file of the origin-private file system, written through its writable stream. */
 async function writableAt(
@@ -20,11 +21,11 @@ async function writableAt(
     if (!isMissingEntryError(error)) throw error;
   }
   const handle = await directory.getFileHandle(name, { create: true });
-  const stream = await handle.createWritable();
+  const stream = writeBehind(await handle.createWritable());
   return {
     handle,
-    write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
-    close: () => stream.close(),
+    write: stream.write,
+    close: stream.close,
     async abort() {
       await stream.abort();
       await directory.removeEntry(name);

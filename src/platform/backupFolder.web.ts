@@ -8,6 +8,7 @@ import {
   type FolderProblem,
 } from './backupFolder.types';
 import { isMissingEntryError } from './opfsFiles.web';
+import { writeBehind } from './writeBehind.web';
 
 /** The parts of the File System Access API the browser's own types do not describe yet. */
 type PermissionMode = { mode: 'readwrite' };
@@ -145,9 +146,9 @@ function folderOver(directory: FileSystemDirectoryHandle, reference: string): Ba
           throw new DOMException(`A file already exists: ${name}`, 'InvalidModificationError');
         }
         const handle = await directory.getFileHandle(name, { create: true });
-        const stream = await handle.createWritable();
+        const stream = writeBehind(await handle.createWritable());
         const writable: WritableFile = {
-          write: (chunk) => translated(() => stream.write(chunk as Uint8Array<ArrayBuffer>)),
+          write: (chunk) => translated(() => stream.write(chunk)),
           close: () => translated(() => stream.close()),
           async abort() {
             await stream.abort();

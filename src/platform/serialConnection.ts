@@ -73,6 +73,22 @@ export class SerialConnection implements ClosableSqlConnection {
       }
     });
   }
+
+  /**
+   * Runs `source` (statements only, no rows) in one exclusive transaction, in one trip to the
+   * database: committed with it, rolled back when any of it fails (the failure is raised).
+   */
+  execTransaction(source: string): Promise<void> {
+    return this.enqueue(async () => {
+      try {
+        await this.raw.execAsync(`BEGIN EXCLUSIVE;\n${source};\nCOMMIT`);
+      } catch (error) {
+        // A statement or the commit failed with the transaction still open.
+        await rollBack(this.raw, this.report);
+        throw error;
+      }
+    });
+  }
 }
 
 async function rollBack(raw: SqlConnection, report: ReportError | undefined): Promise<void> {
@@ -129,4 +145,17 @@ export function withExclusiveTransaction<T>(
   if (connection instanceof SerialConnection) return connection.transaction(task);
   if (connection instanceof TransactionHandle) return task(connection);
   throw new Error('withExclusiveTransaction needs the app connection or a transaction handle');
+}
+
+/**
+ * Runs `source` (statements only, no rows) in one exclusive transaction of `connection`, in one
+ * trip to the database; inside a running transaction's handle, as part of that transaction.
+ */
+export function execInExclusiveTransaction(
+  connection: SqlConnection,
+  source: string,
+): Promise<void> {
+  if (connection instanceof SerialConnection) return connection.execTransaction(source);
+  if (connection instanceof TransactionHandle) return connection.execAsync(source);
+  throw new Error('execInExclusiveTransaction needs the app connection or a transaction handle');
 }

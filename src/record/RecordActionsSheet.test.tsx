@@ -76,7 +76,7 @@ describe('RecordActionsSheet', () => {
 
   test('on the current cover the cover row is marked, dimmed and ignores presses', () => {
     const callbacks = renderSheet(true);
-    expect(screen.queryByRole('button', { name: 'Set as cover' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Set as cover' })).not.toBeOnTheScreen();
     const row = screen.getByRole('button', { name: 'Current cover' });
     expect(row).toBeDisabled();
     expect(row).toBeSelected();

@@ -65,7 +65,7 @@ describe('RecordNoteSheet', () => {
     );
     expect(note.props.selectable).toBe(true);
     expect(screen.getByRole('button', { name: 'Edit note' })).toBeOnTheScreen();
-    expect(screen.queryByPlaceholderText(placeholder)).toBeNull();
+    expect(screen.queryByPlaceholderText(placeholder)).not.toBeOnTheScreen();
   });
 
   test('without a note it says so and offers "Add note", which opens an empty editor at 0 / 80', () => {
@@ -130,7 +130,7 @@ describe('RecordNoteSheet', () => {
     expect(screen.getByTestId('record-note-moments').props.accessibilityLabel).toBe(
       'Fed, Repotted',
     );
-    expect(screen.queryByRole('button', { name: 'Fed' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Fed' })).not.toBeOnTheScreen();
   });
 
   test('the editor offers every care moment as a toggle, several at once, saved in the offered order', async () => {

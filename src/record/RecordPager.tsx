@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SectionErrorBoundary } from '@/app/ErrorBoundary';
 import { useAppServices } from '@/app/AppServices';
+import { useI18n } from '@/localization/LocalizationProvider';
 import { usePagerSettle } from '@/record/pagerSettle';
 import type { PhotoRecord } from '@/storage/domain';
 import { PhotoView, storedPhotoSource } from '@/ui/PhotoView';
@@ -27,6 +28,7 @@ export function RecordPager({
   listRef,
   onSettled,
 }: RecordPagerProps) {
+  const { t } = useI18n();
   const { width } = useWindowDimensions();
   // Pages are as tall as the pager; a list cell has no height of its own to fill.
   const [height, setHeight] = useState(0);
@@ -36,6 +38,9 @@ export function RecordPager({
     <FlatList
       ref={listRef}
       testID="record-pager"
+      // The browser lets a keyboard focus the scroll area: it is named as the region it is.
+      role="region"
+      aria-label={t('recordDetails.pager')}
       style={styles.pager}
       data={records}
       // A page not read yet is known by its place until its record comes.

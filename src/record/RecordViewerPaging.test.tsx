@@ -176,7 +176,9 @@ test('while an action runs neither the keys nor the buttons page', async () => {
   );
   await nextFrame();
   await eventually(() => screen.getByTestId('record-busy'));
-  await eventually(() => expect(screen.queryByTestId('record-actions-sheet')).toBeNull());
+  await eventually(() =>
+    expect(screen.queryByTestId('record-actions-sheet')).not.toBeOnTheScreen(),
+  );
 
   pressKey(1);
   expect(disabled(earlier())).toBe(true);
@@ -186,7 +188,7 @@ test('while an action runs neither the keys nor the buttons page', async () => {
   permission.resolve(true);
   await eventually(() => screen.getByText('Original photo exported'));
   fireEvent.press(within(screen.getByTestId('app-dialog-card')).getByRole('button'));
-  await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen());
   expect(disabled(earlier())).toBe(false);
   pressKey(1);
   expect(position()).toHaveTextContent('2 / 3');
@@ -207,7 +209,7 @@ test('the keys are the shown screen’s: the growth story above the viewer takes
 test('the buttons show only with a mouse or a trackpad, following one plugged in', async () => {
   mockDevice.finePointer = false;
   await openOnNewest();
-  expect(screen.queryByRole('button', { name: 'Earlier record' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Earlier record' })).not.toBeOnTheScreen();
   // A keyboard pages without them.
   pressKey(1);
   expect(position()).toHaveTextContent('2 / 3');

@@ -101,7 +101,7 @@ describe.each([
       expect(title).toContain(pages[index].date);
       if (index === 0) expect(title).not.toMatch(/AM|PM|上午|下午/);
       fireEvent.press(dialog.getByRole('button', { name: language === 'en' ? 'Cancel' : '取消' }));
-      await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+      await eventually(() => expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen());
     }
   });
 

@@ -305,8 +305,8 @@ describe('paging', () => {
     expect(screen.getByText(await dateOf(plant.id, recordIds[1]))).toBeOnTheScreen();
     expect(notePreview()).toEqual(['Note', 'changed']);
     expect(screen.getByTestId('record-pager').props.initialScrollIndex).toBe(1);
-    expect(screen.queryByTestId('record-actions-sheet', hidden)).toBeNull();
-    expect(screen.queryByTestId('record-note-sheet', hidden)).toBeNull();
+    expect(screen.queryByTestId('record-actions-sheet', hidden)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('record-note-sheet', hidden)).not.toBeOnTheScreen();
   });
 });
 
@@ -321,7 +321,9 @@ describe('the note', () => {
     fireEvent.press(screen.getByRole('togglebutton', { name: 'Fed' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await nextFrame();
-    await eventually(() => expect(screen.queryByTestId('record-note-sheet', hidden)).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByTestId('record-note-sheet', hidden)).not.toBeOnTheScreen(),
+    );
     expect((await storedRecord(plant.id, recordIds[0]))?.data).toMatchObject({
       note: 'Sprouted',
       careMoments: ['repotted'],
@@ -334,9 +336,9 @@ describe('the note', () => {
     const { plant, recordIds } = await seed({ note: () => 'Sprouted' });
     await openViewer(plant.id, recordIds[0]);
     await saveNoteDraft('  Sprouted \n');
-    expect(screen.queryByTestId('record-note-sheet', hidden)).toBeNull();
+    expect(screen.queryByTestId('record-note-sheet', hidden)).not.toBeOnTheScreen();
     expect(noteWrites()).toEqual([]);
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
   });
 
   test('an all-blank draft stores the empty note, and the preview reads "No note yet"', async () => {
@@ -344,7 +346,7 @@ describe('the note', () => {
     const { plant, recordIds } = await seed({ note: () => 'Sprouted' });
     await openViewer(plant.id, recordIds[0]);
     await saveNoteDraft(' \n\t\u3000 ');
-    expect(screen.queryByTestId('record-note-sheet', hidden)).toBeNull();
+    expect(screen.queryByTestId('record-note-sheet', hidden)).not.toBeOnTheScreen();
     expect((await storedRecord(plant.id, recordIds[0]))?.data?.note).toBe('');
     expect(notePreview()).toEqual(['Note', 'No note yet']);
   });
@@ -361,7 +363,7 @@ describe('the note', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
     await nextFrame();
 
-    expect(screen.queryByTestId('record-note-sheet', hidden)).toBeNull();
+    expect(screen.queryByTestId('record-note-sheet', hidden)).not.toBeOnTheScreen();
     expect((await storedRecord(plant.id, recordIds[1]))?.data?.note).toBe('新叶 New leaf');
     expect(notePreview()).toEqual(['Note', '新叶 New leaf']);
     settlePagerAt(1);
@@ -460,7 +462,7 @@ describe('while an action runs', () => {
     await saveNoteDraft('Later words');
     expect(screen.getByPlaceholderText(notePlaceholder).props.value).toBe('Later words');
     expect(noteWrites()).toEqual([]);
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
 
     await act(async () => grant(true));
     expect((await findDialog()).title).toBe('Original photo exported');
@@ -514,7 +516,7 @@ describe('deleting', () => {
       expect(notePreview()).toEqual(['Note', shown]);
       const remaining = recordIds.filter((_id, index) => index !== 2 - page);
       for (const id of remaining) expect(await storedRecord(plant.id, id)).not.toBeNull();
-      expect(screen.queryByTestId(`record-page-${recordIds[2 - page]}`)).toBeNull();
+      expect(screen.queryByTestId(`record-page-${recordIds[2 - page]}`)).not.toBeOnTheScreen();
       // The address names the record now shown.
       const newestFirst = [...remaining].reverse();
       expect(screen).toHavePathname(

@@ -63,7 +63,7 @@ async function closeDialog(label?: string) {
   fireEvent.press(
     label === undefined ? card.getByRole('button') : card.getByRole('button', { name: label }),
   );
-  await waitFor(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen());
 }
 
 describe('the growth studio', () => {
@@ -78,7 +78,7 @@ describe('the growth studio', () => {
     await screen.findByTestId('share-studio');
     await screensLoaded();
     expect(screen.getByRole('button', { name: 'Save to photos' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Share image' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share image' })).not.toBeOnTheScreen();
   });
 
   test('shows the record in the editorial caption, and exports only once its photo has loaded', async () => {
@@ -126,7 +126,7 @@ describe('the growth studio', () => {
     loadPreviewPhoto();
 
     await pressAndSettle(shareButton());
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
     await pressAndSettle(saveButton());
     expect(await screen.findByText('Saved')).toBeOnTheScreen();
     expect(screen.getByText('Your growth story is now in your photo library.')).toBeOnTheScreen();
@@ -382,7 +382,7 @@ describe('the not-found view', () => {
     database?.failWhen(({ source }) => source.includes('FROM plant_events WHERE'));
     renderApp(app, studioUrl(seeded));
     expect(await screen.findByText('Record not found')).toBeOnTheScreen();
-    expect(screen.queryByTestId('share-loading')).toBeNull();
+    expect(screen.queryByTestId('share-loading')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Plant' }));
     expect(screen).toHavePathname(`/plants/${seeded.plant.id}`);
     // The plant's page cannot read its records either, and says so.

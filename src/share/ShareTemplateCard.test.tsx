@@ -145,7 +145,7 @@ describe('ShareTemplateCard', () => {
     '%s drops the note line when the note is empty, and keeps the rest',
     (template) => {
       render(<ShareTemplateCard template={template} fields={fieldsWith({ note: '' })} />);
-      expect(screen.queryByText('A new leaf unfurled overnight.')).toBeNull();
+      expect(screen.queryByText('A new leaf unfurled overnight.')).not.toBeOnTheScreen();
       expect(screen.getByText('Monstera')).toBeOnTheScreen();
       expect(screen.getByText('May 4, 2026')).toBeOnTheScreen();
       expect(
@@ -201,7 +201,7 @@ describe('ShareTemplateCard', () => {
     '%s never shows the variety',
     (template) => {
       render(<ShareTemplateCard template={template} fields={fieldsWith()} />);
-      expect(screen.queryByText(/constellation/i)).toBeNull();
+      expect(screen.queryByText(/constellation/i)).not.toBeOnTheScreen();
     },
   );
 

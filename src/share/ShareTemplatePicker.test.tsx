@@ -76,7 +76,7 @@ describe('ShareTemplatePicker', () => {
   test("draws each thumbnail from its template's layout, with the photos and no texts", () => {
     renderPicker();
     const [editorial] = screen.getAllByRole('button');
-    expect(within(editorial).queryByText(/editorial-caption/)).toBeNull();
+    expect(within(editorial).queryByText(/editorial-caption/)).not.toBeOnTheScreen();
     expect(
       within(editorial)
         .UNSAFE_getAllByType(Image)
@@ -180,13 +180,13 @@ describe('ShareActionBar', () => {
       />,
     );
     expect(screen.getByRole('button', { name: 'Download image' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Share image' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share image' })).not.toBeOnTheScreen();
   });
 
   test('saves first and shares second, showing icons only', () => {
     const { save, share, onSave, onShare } = renderBar({});
     expect(screen.getAllByRole('button')).toEqual([save, share]);
-    expect(screen.queryByText('Save to photos')).toBeNull();
+    expect(screen.queryByText('Save to photos')).not.toBeOnTheScreen();
     expect(onSave).toHaveBeenCalledTimes(1);
     expect(onShare).toHaveBeenCalledTimes(1);
     expect(save).not.toHaveStyle({ opacity: 0.45 });

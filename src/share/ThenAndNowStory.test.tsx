@@ -99,7 +99,7 @@ test.each([
   const plant = await seedPlant(app, { name: 'Fern', records: 1, photo: leafPhoto });
   renderApp(app, `/plants/${plant.id}/records/${record(plant)}/share${query}`);
   await screen.findByTestId('share-studio');
-  expect(screen.queryByRole('button', { name: 'Then and now' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Then and now' })).not.toBeOnTheScreen();
   expect(tile('Editorial')).toBeSelected();
 });
 
@@ -110,7 +110,7 @@ test("the other record's photo gone: then and now says why it can't be made; the
   await screen.findByTestId('share-studio');
 
   // The record's own photo is there: a single-photo story is made as ever.
-  expect(screen.queryByTestId('share-photo-missing')).toBeNull();
+  expect(screen.queryByTestId('share-photo-missing')).not.toBeOnTheScreen();
   cardPhotos().forEach(loadPhoto);
   expect(saveButton()).not.toBeDisabled();
 
@@ -125,5 +125,5 @@ test("the other record's photo gone: then and now says why it can't be made; the
 
   fireEvent.press(tile('Photo note'));
   await eventually(() => expect(tile('Photo note')).toBeSelected());
-  expect(screen.queryByTestId('share-photo-missing')).toBeNull();
+  expect(screen.queryByTestId('share-photo-missing')).not.toBeOnTheScreen();
 });

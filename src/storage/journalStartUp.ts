@@ -57,8 +57,12 @@ export async function startJournal(devices: JournalStartDevices): Promise<Journa
         const { fromVersion } = await migrateDatabase(connection, {
           isFirstRun: () => isFirstRun(fileStore, keyValueStore),
         });
-        if (fromVersion === 0) await markJournalCreated(keyValueStore, reportError);
-        await probeJournalTrees(connection);
+        if (fromVersion === 0) {
+          // The file was made by this start, in one transaction: there is nothing older to look at.
+          await markJournalCreated(keyValueStore, reportError);
+        } else {
+          await probeJournalTrees(connection);
+        }
       })(),
       // On the file system's own thread, beside the database's.
       listJournalFilesAtStart(fileStore),

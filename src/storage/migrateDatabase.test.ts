@@ -114,18 +114,18 @@ function createTablesByHand(): void {
 }
 
 describe('a new file', () => {
-  test('gets the pragmas, then the whole ladder with the version in one exclusive transaction', async () => {
+  test('gets the pragmas, then the whole ladder with the version in one exclusive transaction, in one trip', async () => {
     const { recording, connection } = recordingConnection();
     await migrateDatabase(connection);
 
     expect(recording.statements).toEqual([
       ...pragmaStatements,
-      'BEGIN EXCLUSIVE',
       [
+        'BEGIN EXCLUSIVE',
         ...migrationSteps.flatMap((step) => step.statements),
         `PRAGMA user_version = ${schemaVersion}`,
+        'COMMIT',
       ].join(';\n'),
-      'COMMIT',
     ]);
     expect(migrationSteps[0].statements).toEqual(schemaStatements);
     expect(schemaObjects()).toEqual(fullSchema);
@@ -261,6 +261,26 @@ describe('a failure in the schema step', () => {
     expect(schemaObjects()).toEqual([]);
 
     // The next start tries again.
+    await migrateDatabase(database.connection);
+    expect(pragma('user_version')).toBe(schemaVersion);
+    expect(schemaObjects()).toEqual(fullSchema);
+  });
+
+  test('that SQLite refuses after the tables are made rolls the whole new file back; the next start climbs it', async () => {
+    // The refusal comes from SQLite inside the one trip, with the transaction open.
+    const refusing = [
+      {
+        version: 1,
+        summary: 'the tables, then one SQLite refuses',
+        statements: [...schemaStatements, 'CREATE TABLE plants (id INTEGER)'],
+      },
+    ];
+    await expect(migrateDatabase(database.connection, { steps: refusing })).rejects.toThrow(
+      /already exists/,
+    );
+    expect(pragma('user_version')).toBe(0);
+    expect(schemaObjects()).toEqual([]);
+
     await migrateDatabase(database.connection);
     expect(pragma('user_version')).toBe(schemaVersion);
     expect(schemaObjects()).toEqual(fullSchema);

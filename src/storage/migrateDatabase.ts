@@ -1,4 +1,4 @@
-import { withExclusiveTransaction } from '@/platform/serialConnection';
+import { execInExclusiveTransaction } from '@/platform/serialConnection';
 import type { SqlConnection } from '@/platform/sqlConnection.types';
 import { DamagedJournalError, NewerJournalError } from '@/storage/journalErrors';
 import { migrationSteps, type MigrationStep } from '@/storage/schema';
@@ -63,17 +63,15 @@ export async function migrateDatabase(
   const climb = steps.filter((step) => step.version > version);
   // A kept file climbs one step per transaction, which also sets the version, so a failure leaves
   // it whole at the previous step and the next start climbs on from there. A new file holds
-  // nothing to keep at a step between: it climbs the whole ladder in one transaction.
+  // nothing to keep at a step between: it climbs the whole ladder in one transaction. Each
+  // transaction is one trip to the database's thread.
   for (const rungs of version === 0 ? [climb] : climb.map((step) => [step])) {
     if (rungs.length === 0) continue;
     const reached = rungs[rungs.length - 1].version;
-    await withExclusiveTransaction(connection, async (transaction) => {
-      await transaction.execAsync(
-        [...rungs.flatMap((step) => step.statements), `PRAGMA user_version = ${reached}`].join(
-          ';\n',
-        ),
-      );
-    });
+    await execInExclusiveTransaction(
+      connection,
+      [...rungs.flatMap((step) => step.statements), `PRAGMA user_version = ${reached}`].join(';\n'),
+    );
   }
   return { fromVersion: version, toVersion: Math.max(version, target) };
 }

@@ -132,16 +132,19 @@ describe.each([
 
 describe("the counts of a plant's observations", () => {
   test.each([
-    ['all of them', 0],
-    ['those newer than a record', 1_000],
-  ])('count %s in the latest-record index alone', async (_case, newerThan) => {
-    const details = queryPlan(
-      await capture((connection) => countPlantObservations(connection, 7, newerThan)),
-    );
-    expect(details).toEqual([
-      'SEARCH plant_events USING COVERING INDEX idx_plant_events_latest (plant_id=? AND event_type=? AND id>?)',
-    ]);
-  });
+    ['newer than a record', 'newer', '>'],
+    ['older than a record', 'older', '<'],
+  ] as const)(
+    'those %s are counted in the latest-record index alone',
+    async (_case, side, range) => {
+      const details = queryPlan(
+        await capture((connection) => countPlantObservations(connection, 7, side, 1_000)),
+      );
+      expect(details).toEqual([
+        `SEARCH plant_events USING COVERING INDEX idx_plant_events_latest (plant_id=? AND event_type=? AND id${range}?)`,
+      ]);
+    },
+  );
 });
 
 describe("the records of one day of a plant's", () => {

@@ -155,18 +155,20 @@ export async function listPlantEvents(
 }
 
 /**
- * How many observations the plant has; with `newerThanId`, how many of them have a higher id
- * (where that record stands, newest first). Counted in the latest-record index alone.
+ * How many of the plant's observations stand on one side of record `recordId`: with a higher id
+ * (`'newer'`, where that record stands, newest first) or a lower one. Counted in the
+ * latest-record index alone.
  */
 export async function countPlantObservations(
   connection: SqlConnection,
   plantId: number,
-  newerThanId = 0,
+  side: 'newer' | 'older',
+  recordId: number,
 ): Promise<number> {
   const row = await connection.getFirstAsync<Row>(
     `SELECT count(*) AS count FROM plant_events
-    WHERE plant_id = ? AND event_type = ? AND id > ?`,
-    [plantId, PlantEventType.Observation, newerThanId],
+    WHERE plant_id = ? AND event_type = ? AND id ${side === 'newer' ? '>' : '<'} ?`,
+    [plantId, PlantEventType.Observation, recordId],
   );
   return row === null ? 0 : integerColumn(row, 'count');
 }

@@ -53,7 +53,7 @@ describe('Today without a plant to show', () => {
     renderApp(app, '/');
     await waitFor(() => expect(held.waiting).toBe(1));
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
-    expect(screen.queryByRole('header', { name: 'Today' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Today' })).not.toBeOnTheScreen();
 
     await act(async () => held.release());
     expect(await screen.findByRole('header', { name: 'Today' })).toBeOnTheScreen();
@@ -72,7 +72,7 @@ describe('Today without a plant to show', () => {
     }
     await renderToday();
     expect(screen.getByText('Start with your first plant')).toBeOnTheScreen();
-    expect(screen.queryByTestId('today-spotlight-card')).toBeNull();
+    expect(screen.queryByTestId('today-spotlight-card')).not.toBeOnTheScreen();
     // Nothing was chosen, so nothing was remembered.
     expect(app.keyValueStore.values.has(SPOTLIGHT_HISTORY_KEY)).toBe(false);
   });
@@ -86,8 +86,8 @@ describe('Today without a plant to show', () => {
     await act(async () => held.release(new Error('disk I/O error')));
     // The journal's check has run on the sound file and left the screens in place.
     await waitFor(() => expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1));
-    expect(screen.queryByText('Start with your first plant')).toBeNull();
-    expect(screen.queryByText("Your journal can't be read")).toBeNull();
+    expect(screen.queryByText('Start with your first plant')).not.toBeOnTheScreen();
+    expect(screen.queryByText("Your journal can't be read")).not.toBeOnTheScreen();
 
     held.holding = false;
     await act(() => router.navigate('/plants'));
@@ -101,7 +101,7 @@ describe('the spotlight card', () => {
     const fern = await seedPlant(app, { name: 'Fern', createdAt: now - 3 * day });
     await renderToday();
     expect(within(card()).getByText('Fern')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Record another plant' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Record another plant' })).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Capture this moment' }));
     await waitFor(() => expect(screen).toHavePathname(`/plants/${fern.id}/records/new`));
@@ -127,7 +127,7 @@ describe('the spotlight card', () => {
     expect(within(card()).getByText('Recorded today')).toBeOnTheScreen();
     expect(within(card()).getByText('This moment is now part of its timeline.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Capture this moment' })).toBeOnTheScreen();
-    expect(within(card()).queryByText('See what has changed since then.')).toBeNull();
+    expect(within(card()).queryByText('See what has changed since then.')).not.toBeOnTheScreen();
   });
 
   test('a recent plant not recorded today gives its last record with the full date', async () => {
@@ -160,7 +160,7 @@ describe('the spotlight card', () => {
     expect(within(card()).getByText('Its last photo was 12 days ago')).toBeOnTheScreen();
     expect(within(card()).getByText('See what has changed since then.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Capture how it is now' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Capture this moment' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Capture this moment' })).not.toBeOnTheScreen();
   });
 
   test("revisit 1 day on (the day's earlier revisit kept): the one plural form", async () => {
@@ -220,7 +220,7 @@ describe('recording another plant', () => {
     fireEvent.press(within(picker).getByRole('button', { name: 'Add a record for Ivy' }));
     await waitFor(() => expect(screen).toHavePathname(`/plants/${ivy.id}/records/new`));
     await sheetSlidesAway();
-    expect(screen.queryByTestId('plant-record-picker', hidden)).toBeNull();
+    expect(screen.queryByTestId('plant-record-picker', hidden)).not.toBeOnTheScreen();
   });
 
   describe('closing it', () => {
@@ -242,7 +242,7 @@ describe('recording another plant', () => {
       await screen.findByTestId('plant-record-picker');
       close();
       await sheetSlidesAway();
-      expect(screen.queryByTestId('plant-record-picker', hidden)).toBeNull();
+      expect(screen.queryByTestId('plant-record-picker', hidden)).not.toBeOnTheScreen();
       expect(screen).toHavePathname('/');
       expect(within(card()).getByText('Fern')).toBeOnTheScreen();
     });
@@ -306,6 +306,6 @@ describe('focus', () => {
 
     const stillShown = screen.getByTestId('today-spotlight-card', hidden);
     expect(within(stillShown).getByText('Fern', hidden)).toBeTruthy();
-    expect(screen.queryByText('Start with your first plant', hidden)).toBeNull();
+    expect(screen.queryByText('Start with your first plant', hidden)).not.toBeOnTheScreen();
   });
 });

@@ -58,7 +58,7 @@ describe('a photo rhythm in the plant settings', () => {
     await eventually(async () =>
       expect((await getPlant(app.db.raw, monty.id))?.photoRhythm).toBe(PhotoRhythm.Monthly),
     );
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
     expect(app.notifications.log.filter((call) => call === 'request')).toHaveLength(1);
     await screensLoaded();
   });
@@ -93,7 +93,7 @@ describe('a photo rhythm in the plant settings', () => {
     await eventually(async () =>
       expect((await getPlant(app.db.raw, monty.id))?.photoRhythm).toBe(PhotoRhythm.Weekly),
     );
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
     expect(app.notifications.log).not.toContain('request');
     expect(screen.getByRole('button', { name: 'Allow reminders' })).toBeTruthy();
     await screensLoaded();
@@ -148,7 +148,7 @@ describe('Today and Garden with plants due for a photo', () => {
     await eventually(() => screen.getByTestId(`due-badge-${fern.id}`));
     expect(screen.getByRole('button', { name: 'View Fern, due for a photo' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View Ivy' })).toBeTruthy();
-    expect(screen.queryByTestId(`due-badge-${ivy.id}`)).toBeNull();
+    expect(screen.queryByTestId(`due-badge-${ivy.id}`)).not.toBeOnTheScreen();
     await screensLoaded();
   });
 

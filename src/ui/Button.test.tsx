@@ -20,8 +20,8 @@ describe('Button', () => {
       <Button label="Save note" onPress={onPress} busy icon={{ ios: 'pencil', android: 'edit' }} />,
     );
     const button = screen.getByRole('button', { name: 'Save note' });
-    expect(screen.queryByText('Save note', hidden)).toBeNull();
-    expect(screen.queryByTestId('button-icon', hidden)).toBeNull();
+    expect(screen.queryByText('Save note', hidden)).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('button-icon', hidden)).not.toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.surface);
 
     fireEvent.press(button);

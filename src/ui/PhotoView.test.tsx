@@ -72,7 +72,7 @@ describe('PhotoView', () => {
     const placeholder = screen.getByRole('image', { name: 'Photo missing' });
     expect(placeholder).toHaveStyle({ width: 56, backgroundColor: colors.paperDeep });
     // The words show once the frame is known to be wide enough for them.
-    expect(screen.queryByText('Photo missing')).toBeNull();
+    expect(screen.queryByText('Photo missing')).not.toBeOnTheScreen();
     fireEvent(placeholder, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 120 } },
     });
@@ -80,7 +80,7 @@ describe('PhotoView', () => {
     fireEvent(placeholder, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 56, height: 56 } },
     });
-    expect(screen.queryByText('Photo missing')).toBeNull();
+    expect(screen.queryByText('Photo missing')).not.toBeOnTheScreen();
   });
 
   test('without a photo to show, shows the placeholder and loads nothing', () => {

@@ -109,6 +109,37 @@ function oneOf(
 
 const counts = ({ rows: _rows, ...rest }: JournalState) => rest;
 
+/** The restore as the sheet runs it (its photos staged by the check) or as the unreadable screen does. */
+function restoreFlow(name: string, staged: boolean): Flow {
+  return {
+    name,
+    run: async ({ connection, keyValueStore, archiveFiles, media, openBackup }) => {
+      const source = await openBackup();
+      try {
+        const verified = await verifyBackup(source, {
+          files: archiveFiles,
+          stage: staged ? { media, createStoredFile: archiveFiles.createStoredFile } : undefined,
+        });
+        await restoreBackup(
+          { connection, keyValueStore, media, files: archiveFiles },
+          source,
+          verified,
+        );
+      } finally {
+        await source.close();
+      }
+    },
+    outcome: (before, after, { completed }) => {
+      // Every row as the backup has it, or as the device had it: never a mix.
+      if (after.rows === before.rows && !completed) return [];
+      if (after.rows === restored.rows) return [];
+      return [
+        `the journal is neither the old one nor the backup's: ${JSON.stringify(counts(after))}`,
+      ];
+    },
+  };
+}
+
 const flows: Flow[] = [
   {
     name: 'new plant',
@@ -183,67 +214,8 @@ const flows: Flow[] = [
         'changed',
       ),
   },
-  {
-    name: 'restore',
-    run: async ({ connection, keyValueStore, archiveFiles, media, openBackup }) => {
-      const source = await openBackup();
-      try {
-        const verified = await verifyBackup(source, { files: archiveFiles });
-        await restoreBackup(
-          {
-            connection,
-            keyValueStore,
-            media,
-            files: archiveFiles,
-          },
-          source,
-          verified,
-        );
-      } finally {
-        await source.close();
-      }
-    },
-    outcome: (before, after, { completed }) => {
-      // Every row as the backup has it, or as the device had it: never a mix.
-      if (after.rows === before.rows && !completed) return [];
-      if (after.rows === restored.rows) return [];
-      return [
-        `the journal is neither the old one nor the backup's: ${JSON.stringify(counts(after))}`,
-      ];
-    },
-  },
-  {
-    name: 'restore, its photos copied as they are checked',
-    run: async ({ connection, keyValueStore, archiveFiles, media, openBackup }) => {
-      const source = await openBackup();
-      try {
-        const verified = await verifyBackup(source, {
-          files: archiveFiles,
-          stage: { media, createStoredFile: archiveFiles.createStoredFile },
-        });
-        await restoreBackup(
-          {
-            connection,
-            keyValueStore,
-            media,
-            files: archiveFiles,
-          },
-          source,
-          verified,
-        );
-      } finally {
-        await source.close();
-      }
-    },
-    outcome: (before, after, { completed }) => {
-      // Every row as the backup has it, or as the device had it: never a mix.
-      if (after.rows === before.rows && !completed) return [];
-      if (after.rows === restored.rows) return [];
-      return [
-        `the journal is neither the old one nor the backup's: ${JSON.stringify(counts(after))}`,
-      ];
-    },
-  },
+  restoreFlow('restore', false),
+  restoreFlow('restore, its photos copied as they are checked', true),
   {
     name: 'story save',
     run: async ({ fileStore, capture, library }) => {

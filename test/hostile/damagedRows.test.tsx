@@ -218,7 +218,7 @@ describe.each(Object.entries(cases))(
         renderAt(harness, `${record}/share`);
         await eventually(() => screen.getByTestId('share-studio'));
         if (readsWhole) {
-          expect(screen.queryByTestId('share-photo-missing')).toBeNull();
+          expect(screen.queryByTestId('share-photo-missing')).not.toBeOnTheScreen();
         } else {
           expect(
             screen.getByText("This record's photo is missing, so a story can't be made from it."),

@@ -34,7 +34,7 @@ afterEach(() => app.dispose());
 
 async function opened(url: string) {
   renderApp(app, url);
-  await waitFor(() => expect(screen.queryByTestId('database-opening')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('database-opening')).not.toBeOnTheScreen());
 }
 
 describe.each(hostileIds)('the id %j', (id) => {
@@ -67,6 +67,6 @@ describe('a well-formed id of a plant that does not exist', () => {
   ])('gives the %s the plant not-found page', async (_, url) => {
     await opened(url);
     expect(await screen.findByText('Plant not found')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Save this record' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save this record' })).not.toBeOnTheScreen();
   });
 });

@@ -34,7 +34,7 @@ test('the Garden: a listing answered after the Today tab took focus is not shown
 
   await listing.release();
   // The Garden is still mounted under the tabs, blurred: it shows nothing of the late listing.
-  expect(screen.queryByTestId('garden-list', hidden)).toBeNull();
+  expect(screen.queryByTestId('garden-list', hidden)).not.toBeOnTheScreen();
 });
 
 test('a plant’s page: the first plant’s answer, arriving after the route moved to another, is dropped', async () => {
@@ -50,7 +50,7 @@ test('a plant’s page: the first plant’s answer, arriving after the route mov
   await fernRead.release();
   await screensLoaded();
   expect(screen.getByRole('header', { name: 'Ivy' })).toBeOnTheScreen();
-  expect(screen.queryByText('Fern', hidden)).toBeNull();
+  expect(screen.queryByText('Fern', hidden)).not.toBeOnTheScreen();
 });
 
 test('the record viewer: a record answered after the viewer lost focus is not shown', async () => {
@@ -64,7 +64,7 @@ test('the record viewer: a record answered after the viewer lost focus is not sh
 
   await viewerRead.release();
   // Under the plant's page the viewer still waits for its own load: no record page is drawn.
-  expect(screen.queryByTestId(`record-page-${newest}`, hidden)).toBeNull();
+  expect(screen.queryByTestId(`record-page-${newest}`, hidden)).not.toBeOnTheScreen();
 });
 
 test('the growth studio: a record answered after the route moved to another record is dropped', async () => {

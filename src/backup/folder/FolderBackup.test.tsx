@@ -69,7 +69,7 @@ async function openJournalSheet() {
 
 async function closeJournalSheet() {
   await press(screen.getByTestId('sheet-close'));
-  await eventually(() => expect(screen.queryByTestId('journal-sheet')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('journal-sheet')).not.toBeOnTheScreen());
 }
 
 /** Garden with a folder chosen in the journal sheet, the sheet still open. */
@@ -88,7 +88,7 @@ async function backUpNow() {
       disabled: false,
     }),
   );
-  await eventually(() => expect(screen.queryByTestId('folder-backup-line')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen());
 }
 
 const backupNames = () => folder.fileNames().filter((name) => name.endsWith('.zip'));
@@ -143,7 +143,9 @@ describe('backing up to a chosen folder', () => {
     await eventually(() =>
       expect(backupNames()).toEqual(['Sprigline-2025-03-14.zip', 'Sprigline-2025-03-22.zip']),
     );
-    await eventually(() => expect(screen.queryByTestId('folder-backup-line')).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen(),
+    );
   });
 
   it('tells once, calmly, when the folder may no longer be used, and asks again on "Choose folder"', async () => {
@@ -163,7 +165,9 @@ describe('backing up to a chosen folder', () => {
     expect(app.backupFolders.reopened).toHaveLength(asked);
 
     await press(within(notice).getByRole('button', { name: 'Choose folder' }));
-    await eventually(() => expect(screen.queryByTestId('folder-backup-notice')).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen(),
+    );
     expect(app.backupFolders.reopened.at(-1)).toEqual({ reference: folder.reference, ask: true });
     await comeBackAfter(0);
     await eventually(() => expect(backupNames()).toHaveLength(2));
@@ -177,9 +181,11 @@ describe('backing up to a chosen folder', () => {
     await comeBackAfter(1);
     const notice = await eventually(() => screen.getByTestId('folder-backup-notice'));
     await press(within(notice).getByRole('button', { name: 'Not now' }));
-    await eventually(() => expect(screen.queryByTestId('folder-backup-notice')).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen(),
+    );
     await comeBackAfter(1);
-    expect(screen.queryByTestId('folder-backup-notice')).toBeNull();
+    expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen();
   });
 
   it('says how old the last backup is once it is older than twice its rhythm', async () => {
@@ -205,18 +211,24 @@ describe('backing up to a chosen folder', () => {
 
     await comeBackAfter(8);
     await eventually(() => expect(reportedPlaces()).toEqual(['folderBackup.run']));
-    expect(screen.queryByTestId('folder-backup-notice')).toBeNull();
+    expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen();
     await comeBackAfter(7);
     const notice = await eventually(() => screen.getByTestId('folder-backup-notice'));
     expect(within(notice).getByText('Last backup 2 weeks ago')).toBeTruthy();
-    await eventually(() => expect(screen.queryByTestId('folder-backup-line')).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen(),
+    );
     await comeBackAfter(7);
     await eventually(() => screen.getByText('Last backup 3 weeks ago'));
-    await eventually(() => expect(screen.queryByTestId('folder-backup-line')).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-line')).not.toBeOnTheScreen(),
+    );
     expect(backupNames()).toEqual(['Sprigline-2025-03-14.zip']);
 
     await press(screen.getByRole('button', { name: 'Not now' }));
-    await eventually(() => expect(screen.queryByTestId('folder-backup-notice')).toBeNull());
+    await eventually(() =>
+      expect(screen.queryByTestId('folder-backup-notice')).not.toBeOnTheScreen(),
+    );
   });
 });
 
@@ -238,7 +250,9 @@ describe('restoring from the folder', () => {
     expect(
       within(entry).getByText('1 plant · 2 records · 3 photos and covers · 0.0 MB'),
     ).toBeTruthy();
-    expect(within(list).queryByTestId('folder-restore-Sprigline-2025-03-01.zip')).toBeNull();
+    expect(
+      within(list).queryByTestId('folder-restore-Sprigline-2025-03-01.zip'),
+    ).not.toBeOnTheScreen();
     expect(within(list).getByRole('button', { name: 'Choose a file…' })).toBeTruthy();
 
     await press(entry);

@@ -177,6 +177,8 @@ export const en = {
     /** The pager's buttons for a mouse: the page to the left, then the one to the right. */
     laterRecord: 'Later record',
     earlierRecord: 'Earlier record',
+    /** The pager's scroll area, as screen readers name it. */
+    pager: 'Record photos',
   },
   compare: {
     open: 'Then and now',

@@ -175,6 +175,8 @@ export const zhHans: Catalogue = {
     /** The pager's buttons for a mouse: the page to the left, then the one to the right. */
     laterRecord: '较新的一条记录',
     earlierRecord: '较早的一条记录',
+    /** The pager's scroll area, as screen readers name it. */
+    pager: '记录的照片',
   },
   compare: {
     open: '今昔对比',

@@ -90,7 +90,7 @@ export function renderAt(harness: PlantDetailsHarness, url: string) {
 export async function openPlant(harness: PlantDetailsHarness, plant: { id: number; name: string }) {
   renderAt(harness, `/plants/${plant.id}`);
   await eventually(() => screen.getByRole('header', { name: plant.name }));
-  await eventually(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('timeline-spinner')).not.toBeOnTheScreen());
   await layOutTimeline();
 }
 
@@ -124,7 +124,7 @@ export function storyBeginsBelow(): number | null {
 /** Scrolls to the end of the timeline, as the list reports it. */
 export async function reachTimelineEnd() {
   fireEvent(screen.getByTestId('plant-timeline'), 'endReached', { distanceFromEnd: 0 });
-  await eventually(() => expect(screen.queryByTestId('timeline-spinner')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('timeline-spinner')).not.toBeOnTheScreen());
   await layOutTimeline();
 }
 
@@ -154,7 +154,7 @@ export async function findDialog() {
 /** Presses `label` in the dialog on screen. */
 export async function answerDialog(label: string) {
   fireEvent.press((await findDialog()).getByRole('button', { name: label }));
-  await eventually(() => expect(screen.queryByTestId('app-dialog-card')).toBeNull());
+  await eventually(() => expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen());
 }
 
 export async function openSettings(plantName: string) {

@@ -50,7 +50,7 @@ describe('AppDialogProvider', () => {
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(card()).toBeNull();
+    expect(card()).not.toBeOnTheScreen();
     expect(screen.getByText('screen')).toBeOnTheScreen();
   });
 
@@ -68,7 +68,7 @@ describe('AppDialogProvider', () => {
     show({ title: 'First', actions: [{ label: 'Go', onPress: first }] });
     show({ title: 'Second', actions: [{ label: 'Go', onPress: second }] });
 
-    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.queryByText('First')).not.toBeOnTheScreen();
     expect(screen.getByText('Second')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(first).not.toHaveBeenCalled();
@@ -98,7 +98,7 @@ describe('AppDialogProvider', () => {
     expect(events).toEqual(['delete']);
     expect(card()).toBeOnTheScreen();
     expect(screen.getByText("Couldn't delete")).toBeOnTheScreen();
-    expect(screen.queryByText('Delete this plant?')).toBeNull();
+    expect(screen.queryByText('Delete this plant?')).not.toBeOnTheScreen();
   });
 
   test('a callback that shows a dialog after an asynchronous step has it shown', async () => {
@@ -119,7 +119,7 @@ describe('AppDialogProvider', () => {
     });
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(card()).toBeNull();
+    expect(card()).not.toBeOnTheScreen();
     await act(async () => {
       finish();
       await step;
@@ -157,7 +157,7 @@ describe('AppDialogProvider', () => {
       ],
     });
     dismiss();
-    expect(card()).toBeNull();
+    expect(card()).not.toBeOnTheScreen();
     expect(cancel).not.toHaveBeenCalled();
     expect(remove).not.toHaveBeenCalled();
   });
@@ -171,7 +171,9 @@ describe('AppDialogProvider', () => {
     fireEvent.press(veil);
     expect(screen.queryByTestId('overlay-host', { includeHiddenElements: true })).toBeOnTheScreen();
     act(() => jest.runAllTimers());
-    expect(screen.queryByTestId('overlay-host', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByTestId('overlay-host', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
     expect(back.listenerCount()).toBe(0);
   });
 

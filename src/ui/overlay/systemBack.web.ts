@@ -48,8 +48,14 @@ function onPopState(event: PopStateEvent): void {
   window.history.go(-step);
 }
 
+/** The key belongs to an input method's composition (Safari gives only the key code 229). */
+function isComposing(event: KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === 229;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  // An input method takes Escape to cancel what is being composed, never to close a sheet.
+  if (event.key !== 'Escape' || event.defaultPrevented || isComposing(event)) return;
   if (askHandlers()) event.preventDefault();
 }
 
@@ -57,7 +63,9 @@ function listen(): void {
   if (listening) return;
   listening = true;
   window.addEventListener('popstate', onPopState);
-  document.addEventListener('keydown', onKeyDown);
+  // Heard on the way down: react-native-web's text fields keep their keys from bubbling, and
+  // Escape in a sheet's field closes the sheet as it does anywhere else.
+  document.addEventListener('keydown', onKeyDown, true);
 }
 
 // Listeners of the window hear an event in the order they were added, and the router adds its own

@@ -71,7 +71,7 @@ describe('SheetFrame', () => {
     expect(within(sheet).getByText('sheet body')).toBeOnTheScreen();
     expect(within(sheet).getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
     // The screen behind is hidden from assistive technology while the sheet is open.
-    expect(screen.queryByText('screen')).toBeNull();
+    expect(screen.queryByText('screen')).not.toBeOnTheScreen();
     expect(screen.getByText('screen', hidden)).toBeOnTheScreen();
   });
 
@@ -128,7 +128,7 @@ describe('SheetFrame', () => {
     const onClose = renderSheet();
     act(() => setSheet({ visible: false }));
     // On its way out it takes no more requests.
-    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(screen.queryByTestId('sheet')).not.toBeOnTheScreen();
     let consumed = true;
     act(() => {
       consumed = back.press();
@@ -137,13 +137,13 @@ describe('SheetFrame', () => {
     expect(onClose).not.toHaveBeenCalled();
 
     act(() => jest.runAllTimers());
-    expect(screen.queryByTestId('sheet', hidden)).toBeNull();
+    expect(screen.queryByTestId('sheet', hidden)).not.toBeOnTheScreen();
     expect(screen.getByText('screen')).toBeOnTheScreen();
   });
 
   test('draws nothing while not visible', () => {
     renderSheet({ visible: false });
-    expect(screen.queryByTestId('overlay-host', hidden)).toBeNull();
+    expect(screen.queryByTestId('overlay-host', hidden)).not.toBeOnTheScreen();
     expect(back.listenerCount()).toBe(0);
   });
 
@@ -158,11 +158,11 @@ describe('SheetFrame', () => {
     ]);
     // The sheet stays open beneath, hidden from assistive technology until the dialog goes.
     expect(screen.getByText('sheet body', hidden)).toBeOnTheScreen();
-    expect(screen.queryByText('sheet body')).toBeNull();
+    expect(screen.queryByText('sheet body')).not.toBeOnTheScreen();
     expect(screen.getByText("Couldn't save")).toBeOnTheScreen();
 
     act(() => void back.press());
-    expect(screen.queryByTestId('app-dialog-card')).toBeNull();
+    expect(screen.queryByTestId('app-dialog-card')).not.toBeOnTheScreen();
     expect(screen.getByText('sheet body')).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
 
@@ -187,6 +187,6 @@ describe('SheetFrame', () => {
     renderSheet();
     fireEvent.press(screen.getByRole('button', { name: 'Why?' }));
     expect(screen.getByText('Because')).toBeOnTheScreen();
-    expect(screen.queryByText('sheet body')).toBeNull();
+    expect(screen.queryByText('sheet body')).not.toBeOnTheScreen();
   });
 });

@@ -144,7 +144,13 @@ export function useRecordViewer({ plantId, eventId }: RecordViewerRoute) {
       void countedLoad(readRecordWindow(store, shownPlantId, records, index)).then(
         (read) => {
           if (read !== records) {
-            setData((current) => current && withPlacesRead(current, read, index));
+            setData(
+              (current) =>
+                current &&
+                (current.plant.id === shownPlantId
+                  ? withPlacesRead(current, read, index)
+                  : current),
+            );
           }
           const record = read[index];
           if (record === undefined || shownIndex.current !== index) return;

@@ -13,6 +13,11 @@ module.exports = {
   // One budget for every test, well above a loaded machine's need; each wait for a condition
   // (test/eventually.ts) gives up sooner, so a failing wait reports its own assertion.
   testTimeout: timeouts.testMs,
+  // A worker gives its heap back page by page as it ends; grown past a gigabyte by screen files,
+  // that took longer than the half second Jest waits on a busy machine, and Jest reported the
+  // worker as failing to exit although it held no timer, socket or connection. A worker whose
+  // heap has grown past this after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '600MB',
   preset: 'jest-expo',
   // The preset's React Native environment with the phone runtime's globals (test/phoneEnvironment.ts).
   testEnvironment: '<rootDir>/test/phoneEnvironment.ts',

@@ -83,3 +83,63 @@ test('a new worker sets its engine and files up before any message reaches it', 
   // Messages to a worker just started wait for the page's thread: the engine must not.
   await expect.poll(poolFiles).toBeGreaterThan(0);
 });
+
+test('a write past the origin’s storage quota fails as SQLite’s own full disk, and the file stays whole', async ({
+  page,
+}) => {
+  await page.goto('/metadata.json');
+  const workerErrors: string[] = [];
+  page.on('worker', (worker) => {
+    worker.on('console', (message) => {
+      if (message.type() === 'error') workerErrors.push(message.text());
+    });
+  });
+  page.on('pageerror', (error) => workerErrors.push(error.message));
+  await page.evaluate((script) => {
+    const worker = new Worker(script);
+    let next = 0;
+    (window as { ask?: unknown }).ask = (type: string, data: Record<string, unknown>) =>
+      new Promise<{ error: string | null; result: unknown }>((resolve) => {
+        const id = (next += 1);
+        const onMessage = (
+          event: MessageEvent<{ id: number; error?: unknown; result?: unknown }>,
+        ) => {
+          if (event.data.id !== id) return;
+          worker.removeEventListener('message', onMessage);
+          const { error, result } = event.data;
+          resolve({ error: error == null ? null : String(error), result: result ?? null });
+        };
+        worker.addEventListener('message', onMessage);
+        worker.postMessage({ id, type, isSync: false, data: { nativeDatabaseId: 1, ...data } });
+      });
+  }, workerScript());
+  type Answer = { error: string | null; result: unknown };
+  const ask = (type: string, data: Record<string, unknown> = {}) =>
+    page.evaluate(
+      ([type, data]) =>
+        (window as unknown as { ask: (t: string, d: unknown) => Promise<Answer> }).ask(type, data),
+      [type, data] as const,
+    );
+
+  expect((await ask('open', { databasePath: 'full.db', options: {} })).error).toBeNull();
+  expect(
+    (await ask('exec', { source: "CREATE TABLE kept (value BLOB); INSERT INTO kept VALUES ('a')" }))
+      .error,
+  ).toBeNull();
+
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: (usage ?? 0) + 256 * 1024,
+  });
+  const tooLarge = await ask('exec', {
+    source: 'INSERT INTO kept VALUES (randomblob(4 * 1024 * 1024))',
+  });
+  expect(tooLarge.error).toContain('database or disk is full');
+
+  // The failed statement was rolled back; the journal still reads and writes what fits.
+  expect((await ask('exec', { source: "INSERT INTO kept VALUES ('b')" })).error).toBeNull();
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  expect(workerErrors).toEqual([]);
+});

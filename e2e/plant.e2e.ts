@@ -43,6 +43,34 @@ async function isOnScreen(page: Page, target: Locator): Promise<boolean> {
   return box !== null && box.y >= 0 && box.y + box.height <= height;
 }
 
+/** The left edge of `target` once it has stopped moving. */
+async function settledX(target: Locator): Promise<number | undefined> {
+  let last: number | undefined = Number.NaN;
+  await expect
+    .poll(async () => {
+      const previous = last;
+      last = (await target.boundingBox())?.x;
+      return last === previous;
+    })
+    .toBe(true);
+  return last;
+}
+
+/**
+ * Moves the list's scroll position from the page, as the browser does when content above the
+ * window changes height, and resolves two frames after that scroll has ended.
+ */
+async function scrollByItself(list: Locator) {
+  await list.evaluate(
+    (node) =>
+      new Promise<void>((done) => {
+        const frame = () => requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        node.addEventListener('scrollend', frame, { once: true });
+        node.scrollTop -= 3;
+      }),
+  );
+}
+
 const coverSource = (page: Page) =>
   page.getByTestId('plant-cover').locator('img').getAttribute('src');
 
@@ -80,8 +108,12 @@ test('a plant with thirty records: page through, swipe actions, settings, delete
   await expect(card(page, 'Record 1')).toBeInViewport();
   await page.screenshot({ path: testInfo.outputPath('timeline-end.png') });
 
-  // Swipe a row open and delete its record through the confirmation.
+  // Swipe a row open; a scroll the person did not make (the list settling as rows are measured
+  // and photos drawn) leaves it open. Then delete its record through the confirmation.
   await swipeOpen(page, card(page, 'Record 1'));
+  const openX = await settledX(card(page, 'Record 1'));
+  await scrollByItself(page.getByTestId('plant-timeline'));
+  expect((await card(page, 'Record 1').boundingBox())?.x).toBe(openX);
   const firstRow = row(page, 'Record 1');
   await expect(firstRow.getByRole('button', { name: 'Delete', exact: true })).toBeInViewport();
   await page.screenshot({ path: testInfo.outputPath('row-open.png') });

@@ -239,8 +239,9 @@ async function measure(
       floors.push(await floor(page));
     }
     if (withRestore) {
+      // Each restore ends on Today with the sheet gone; only the backups' sheet is still open.
+      await page.getByTestId('sheet-close').click();
       for (let round = 0; round < rounds; round += 1) {
-        await page.getByTestId('sheet-close').click();
         await emptyJournal(page);
         restores.push(await restoreFromFolder(page, name));
         floors.push(await floor(page));

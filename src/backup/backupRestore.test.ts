@@ -251,18 +251,7 @@ describe('a backup restored on a wiped device', () => {
     expect(names.filter((name) => name.startsWith('media/'))).toHaveLength(manifest.counts.photos);
 
     // A journal restored over keeps nothing of its own copies; the restored photos get new ones.
-    const other = await openJournal();
-    await seedStoredPlant(
-      { connection: other.db.connection, media: other.media },
-      {
-        name: 'Fern',
-        speciesName: null,
-        createdAt: start,
-        recordTimes: [start],
-        note: () => 'x',
-        photo: leafPhoto,
-      },
-    );
+    const other = await liveJournal();
     expect(thumbnails(other)).toHaveLength(2);
     await restoreFrom(other, path);
     expect(thumbnails(other)).toEqual([]);
@@ -282,18 +271,7 @@ describe('a backup restored on a wiped device', () => {
     const path = join(scratch, 'backup.zip');
     await backUp(phone, path);
 
-    const other = await openJournal();
-    await seedStoredPlant(
-      { connection: other.db.connection, media: other.media },
-      {
-        name: 'Fern',
-        speciesName: null,
-        createdAt: start,
-        recordTimes: [start],
-        note: () => 'x',
-        photo: leafPhoto,
-      },
-    );
+    const other = await liveJournal();
     await restoreFrom(other, path);
     expect(await tableRows(other)).toEqual(await tableRows(phone));
     expect(mediaFiles(other)).toEqual(referenced);
